@@ -1,0 +1,52 @@
+import { getStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
+
+/**
+ * Compiled-in settings. Deployment values come from Vite's build-time environment
+ * (VITE_API_BASE_URL, VITE_APP_KEY, VITE_APP_SECRET, VITE_IMG_URL, VITE_DOWNLOAD_URL);
+ * the defaults suit the development server that `npm start` runs on the same origin.
+ */
+const env = import.meta.env
+
+export interface AppConfig {
+  version: string
+  VersionCode: string | number
+  isWgt: '0'
+  pages: { login: string; myHome: string }
+  apiBaseUrl: string
+  postHeaderDefault: string
+  appkey: string
+  appsecret: string
+  notNeedLogin: string[]
+  imgUrl: string
+  downloadUrl: string
+}
+
+function buildConfig(): AppConfig {
+  const stored = getStorageSync('lol_app_versionCode')
+  return {
+    version: getSystemInfoSync().appVersion,
+    // The version code the previous launch stored: empty at the first launch after installation.
+    VersionCode: stored === undefined || stored === null ? '' : (stored as string | number),
+    isWgt: '0',
+    pages: { login: '/pages/login/login', myHome: '/pages/tabBar/my' },
+    apiBaseUrl: env.VITE_API_BASE_URL ?? '/rest/',
+    postHeaderDefault: 'application/json',
+    appkey: env.VITE_APP_KEY ?? '100001',
+    appsecret: env.VITE_APP_SECRET ?? '0123456789abcdef0123456789abcdef',
+    notNeedLogin: [
+      '/pages/tabBar/index',
+      '/pages/register/register',
+      '/pages/login/login',
+      '/pages/tabBar/playerPool',
+      '/pages/tabBar/esports',
+      '/pages/detail/playerInfo',
+      '/pages/detail/esportsMatchList',
+      '/',
+    ],
+    imgUrl: env.VITE_IMG_URL ?? '/img/',
+    downloadUrl: env.VITE_DOWNLOAD_URL ?? '/download',
+  }
+}
+
+export const config: AppConfig = buildConfig()

@@ -1,0 +1,2 @@
+// Filled in by its own module's work.
+export const members = {}

@@ -1,0 +1,11 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  plugins: [vue()],
+  base: './',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: 'dist', reportCompressedSize: true, chunkSizeWarningLimit: 600 },
+  server: { host: '127.0.0.1', proxy: { '/rest': 'http://127.0.0.1:8080', '/img': 'http://127.0.0.1:8080', '/cloud': 'http://127.0.0.1:8080' } },
+})
