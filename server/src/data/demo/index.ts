@@ -1,0 +1,190 @@
+// The embedded demo data source: a deterministic world of summoners, matches, live games and pros.
+// Everything is drawn from seeds (region, area and name for a summoner; the slot for a match), so
+// repeated calls and separate server processes agree; the injected clock only decides which
+// matches have finished and which game is running.
+import { CHINA, cnAreaIds, regionCodes, SUMMIT_AREA } from '../facts/places.ts'
+import { ARENA_QUEUE } from '../facts/queues.ts'
+import type { LadderPage, LadderRow, SummonerRecord, ZoneTeamPlayer } from '../records.ts'
+import { MATCH_PAGE_SIZE, type DataSource } from '../source.ts'
+import { finishedMatches, inHistory, runningMatch, slotHead } from './history.ts'
+import { MAX_NAME_LENGTH, parseGameId, parseSummonerId, type SummonerRef } from './ids.ts'
+import { buildMatch } from './match.ts'
+import { getDirectory, getLadder, LADDER_SIZE, profileOf } from './registry.ts'
+import { summonerRecord } from './summoners.ts'
+import * as view from './views.ts'
+
+/** Options of the demo source. */
+export interface DemoOptions {
+  /** Milliseconds since the epoch; defaults to the wall clock. */
+  clock?: () => number
+}
+
+/** Rows per ladder page. */
+export const LADDER_PAGE_SIZE = 20
+/** The ladder is refreshed every ten minutes. */
+const LADDER_PERIOD = 600_000
+
+function areaFor(region: string, areaId: string | undefined, fallback?: string): string | undefined {
+  if (region !== CHINA) return ''
+  const area = areaId === undefined || areaId === '' ? fallback : String(areaId)
+  return area !== undefined && cnAreaIds.has(area) ? area : undefined
+}
+
+function validName(name: unknown): name is string {
+  // eslint-disable-next-line no-control-regex
+  return typeof name === 'string' && name.length >= 2 && name.length <= MAX_NAME_LENGTH && !/[\u0000-\u001f\u007f]/.test(name)
+}
+
+function refOf(region: string, puuid: string): SummonerRef | undefined {
+  return regionCodes.has(region) ? parseSummonerId('puuid', region, puuid) : undefined
+}
+
+function validRef(ref: SummonerRef | undefined): ref is SummonerRef {
+  return !!ref && validName(ref.name) && areaFor(ref.region, ref.area) === ref.area
+}
+
+/** Creates the demo source. */
+export function createDemoSource(options: DemoOptions = {}): DataSource {
+  const clock = options.clock ?? Date.now
+  const ownerOf = (region: string, puuid: string) => {
+    const ref = refOf(region, puuid)
+    return validRef(ref) ? profileOf(ref) : undefined
+  }
+  const finishedMatch = (region: string, gameId: string) => {
+    if (!regionCodes.has(region)) return undefined
+    const parsed = parseGameId(region, gameId)
+    if (!parsed || !validRef(parsed.ref)) return undefined
+    const p = profileOf(parsed.ref)
+    const now = clock()
+    const head = inHistory(p, parsed.slot, now) ? slotHead(p, parsed.slot) : undefined
+    if (!head || head.start + head.duration * 1000 > now) return undefined
+    return buildMatch(p, head)
+  }
+
+  return {
+    async ladder(region, page, areaId) {
+      const area = areaFor(region, areaId, SUMMIT_AREA)
+      if (!regionCodes.has(region) || area === undefined || !Number.isInteger(page) || page < 1) return undefined
+      const update = Math.floor(clock() / LADDER_PERIOD) * LADDER_PERIOD
+      const places = getLadder(region, area).places.slice((page - 1) * LADDER_PAGE_SIZE, page * LADDER_PAGE_SIZE)
+      const list = places.map((place): LadderRow => {
+        const { rank: _position, ...record } = summonerRecord(profileOf(place.ref), update)
+        return {
+          ...record, ranking: place.ranking, tier: place.solo.tier, rank: place.solo.rank,
+          leaguePoints: place.solo.leaguePoints, wins: place.solo.wins, losses: place.solo.losses,
+        }
+      })
+      return { list, update } satisfies LadderPage
+    },
+
+    async findSummoner(region, name, areaId) {
+      const area = areaFor(region, areaId)
+      if (!regionCodes.has(region) || area === undefined || !validName(name)) return undefined
+      return summonerRecord(profileOf({ region, area, name }), clock())
+    },
+
+    async summonerByPuuid(region, puuid) {
+      const p = ownerOf(region, puuid)
+      return p && summonerRecord(p, clock())
+    },
+
+    async summonerById(region, id) {
+      if (!regionCodes.has(region)) return undefined
+      const ref = parseSummonerId('id', region, id) ?? parseSummonerId('lolId', region, id)
+      return validRef(ref) ? summonerRecord(profileOf(ref), clock()) : undefined
+    },
+
+    async matchList(region, puuid, mode, page) {
+      const p = ownerOf(region, puuid)
+      if (!p || !Number.isInteger(page) || page < 1) return undefined
+      const queueId = mode === 'all' ? undefined : /^\d{1,5}$/.test(mode) ? Number(mode) : NaN
+      if (Number.isNaN(queueId)) return []
+      const skip = (page - 1) * MATCH_PAGE_SIZE
+      const rows = []
+      let seen = 0
+      for (const head of finishedMatches(p, clock(), queueId)) {
+        if (seen++ < skip) continue
+        rows.push(view.matchRow(buildMatch(p, head)))
+        if (rows.length >= MATCH_PAGE_SIZE) break
+      }
+      return rows
+    },
+
+    async matchDetail(region, gameId) {
+      const m = finishedMatch(region, gameId)
+      return m && m.head.queueId !== ARENA_QUEUE ? view.matchDetail(m) : undefined
+    },
+
+    async matchTimeline(region, gameId) {
+      const m = finishedMatch(region, gameId)
+      return m && m.head.queueId !== ARENA_QUEUE ? view.matchTimeline(m) : undefined
+    },
+
+    async arenaDetail(region, gameId) {
+      const m = finishedMatch(region, gameId)
+      return m && m.head.queueId === ARENA_QUEUE ? view.arenaDetail(m) : undefined
+    },
+
+    async liveGame(region, puuid) {
+      const p = ownerOf(region, puuid)
+      if (!p) return undefined
+      const now = clock()
+      const head = runningMatch(p, now)
+      // The arena has no spectator view.
+      return head && head.queueId !== ARENA_QUEUE ? view.liveGame(buildMatch(p, head), now) : undefined
+    },
+
+    async coPlayers(region, puuid) {
+      const p = ownerOf(region, puuid)
+      if (!p) return undefined
+      const now = clock()
+      return view.coPlayers(p, view.recentMatches(p, now), now)
+    },
+
+    async championStats(region, puuid) {
+      const p = ownerOf(region, puuid)
+      return p && view.championStats(view.recentMatches(p, clock()))
+    },
+
+    async proDirectory() {
+      const dir = getDirectory()
+      const now = clock()
+      const teams: ZoneTeamPlayer['teams'] = {}
+      for (const t of dir.teams) {
+        const players = t.pros.map((pro) => ({ ...pro.player }))
+        const online = t.pros.filter((pro) => pro.accounts.some((a) => runningMatch(profileOf(a.ref), now))).length
+        ;(teams[t.zone] ??= []).push({ shortName: t.shortName, name: t.name, playerOnlineTotals: online, playerTotals: players.length, players })
+      }
+      return { zones: dir.zones.map((z) => ({ ...z })), teams }
+    },
+
+    async proAccounts(playerId) {
+      const pro = getDirectory().byPid.get(String(playerId))
+      if (!pro) return undefined
+      const now = clock()
+      const records = pro.accounts.map((a, i): SummonerRecord => {
+        // Accounts were last refreshed a while ago, a fixed time per account.
+        const age = ((i * 7919 + Number(pro.player.pid) * 104729) % (72 * 60)) * 60_000
+        return { ...summonerRecord(profileOf(a.ref), now - age), region: a.ref.region }
+      })
+      return records.sort(byStanding)
+    },
+  }
+}
+
+const divisions = ['I', 'II', 'III', 'IV']
+const tierOrder = ['CHALLENGER', 'GRANDMASTER', 'MASTER', 'DIAMOND', 'EMERALD', 'PLATINUM', 'GOLD', 'SILVER', 'BRONZE', 'IRON']
+
+/** Best first: ladder place, then tier, division and league points. */
+function byStanding(a: SummonerRecord, b: SummonerRecord): number {
+  const pa = a.rank ?? LADDER_SIZE + 1
+  const pb = b.rank ?? LADDER_SIZE + 1
+  if (pa !== pb) return pa - pb
+  const sa = a.RANKED_SOLO_5x5
+  const sb = b.RANKED_SOLO_5x5
+  const ta = sa ? tierOrder.indexOf(sa.tier) : 99
+  const tb = sb ? tierOrder.indexOf(sb.tier) : 99
+  if (ta !== tb) return ta - tb
+  if (sa && sb && sa.rank !== sb.rank) return divisions.indexOf(sa.rank) - divisions.indexOf(sb.rank)
+  return (sb?.leaguePoints ?? 0) - (sa?.leaguePoints ?? 0)
+}
