@@ -16,7 +16,8 @@ const fields = {
   appShowUpdate: false,
 }
 
-export const virara = Object.assign(fields, core.members, request.members, init.members, update.members)
+// Nested, because Object.assign is typed for at most three sources (more would make `virara` any).
+export const virara = Object.assign(Object.assign(fields, core.members, request.members), init.members, update.members)
 
 export type Virara = typeof virara
 export default virara

@@ -1,2 +1,277 @@
-// Filled in by its own module's work.
-export const members = {}
+// The API client of the service object: signed requests in two styles, the central handling of
+// the app-wide result codes, short notices, the forced-update dialog and the chat cloud call.
+import { decorateRequest, ResultCode, TOAST_CODES, toVarnkfReply, type ApiReply, type VarnkfReply } from '@tovalen/contract'
+import { config } from '@/config'
+import { useStore } from '@/store'
+import { request, DEFAULT_TIMEOUT_MS } from '@/platform/http'
+import { callFunction } from '@/platform/cloud'
+import { CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
+import { getClientId } from '@/platform/push'
+import { hideLoading, showModal, showToast } from '@/platform/feedback'
+import { getLocale, t } from '@/platform/i18n'
+import { navigateBack, switchTab } from '@/platform/shell'
+import { getStorageSync } from '@/platform/storage'
+import { getPackageInfo, getSystemInfoSync, openURL, setClipboardData } from '@/platform/system'
+import { virara } from './index'
+
+/** A reply as pages read it: the payload's shape is each endpoint's own. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply<D = any> = ApiReply<D>
+
+/** A request as it goes out; `requestInit` fills in what is missing. */
+export interface RequestRecord {
+  url: string
+  method?: 'POST'
+  header?: Record<string, string>
+  data?: Record<string, unknown> | null
+  timeout?: number
+  dataType?: 'json' | 'text'
+}
+
+/** Callers pass an empty text (or nothing) for a callback they do not need. */
+export type Callback<T> = ((value: T) => void) | '' | null | undefined
+
+/**
+ * What `post2` ends with: the reply (a body that is not JSON comes back as its text), false after
+ * a transport failure or a centrally handled code, or nothing when the call broke off.
+ */
+export type Post2Result = Reply | string | false | undefined
+
+/** The text of the forced-update dialog. */
+export const UPDATE_REQUIRED_TEXT = '请下载最新版使用'
+/** The notice after the download address was copied. */
+export const DOWNLOAD_COPIED_TEXT = '下载地址复制成功'
+/** The My tab, where points are earned. */
+export const MY_TAB_URL = '/pages/tabBar/my'
+
+/** True while a not-enough-points dialog is open; shared by both request styles. */
+let scoreDialogOpen = false
+
+// The distribution channel comes from the package information, which the platform gives
+// asynchronously; until it is known the channel reads as empty (and so as `plat`).
+let channel = ''
+void getPackageInfo()
+  .then((info) => {
+    channel = info.channel ?? ''
+  })
+  .catch(() => undefined)
+
+function address(name: string): string {
+  return name.includes('://') ? name : `${config.apiBaseUrl}${name}?lang=${getLocale()}`
+}
+
+function call<T>(callback: Callback<T>, value: T): void {
+  if (typeof callback === 'function') callback(value)
+}
+
+function messageText(msg: unknown): string {
+  if (typeof msg === 'string') return msg
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
+/**
+ * Shows what a centrally handled code asks for and tells whether the code was one of them.
+ * Dialogs are started, not awaited: the caller hears of the failure at once.
+ */
+function handleCentrally(reply: Reply, style: 'post' | 'post2'): boolean {
+  const code = reply.code
+  const content = messageText(reply.msg)
+  if (code === ResultCode.sessionEnded) {
+    void showModal({ title: t('modal.title'), content, showCancel: false })
+      .catch(() => undefined)
+      .then(() => useStore().logout())
+    return true
+  }
+  if (code === ResultCode.notEnoughPoints) {
+    if (!scoreDialogOpen) {
+      scoreDialogOpen = true
+      void showModal({ title: t('modal.score'), content, showCancel: true })
+        .then((answer) => {
+          scoreDialogOpen = false
+          if (answer.confirm) return switchTab({ url: MY_TAB_URL })
+        })
+        .catch(() => {
+          scoreDialogOpen = false
+        })
+    }
+    return true
+  }
+  if (TOAST_CODES.includes(code)) {
+    showToast({ title: content, icon: 'none' })
+    return true
+  }
+  if (style === 'post' && code === ResultCode.goBack) {
+    if (!virara.showUpdate) {
+      virara.showUpdate = true
+      void showModal({ title: t('modal.title'), content, showCancel: false })
+        .catch(() => undefined)
+        .then(() => {
+          virara.showUpdate = false
+          navigateBack()
+        })
+    }
+    return true
+  }
+  if (code === ResultCode.notice) {
+    void showModal({ title: t('modal.title'), content, showCancel: false })
+    return true
+  }
+  if (code === ResultCode.updateRequired) {
+    if (!virara.appShowUpdate) {
+      virara.appShowUpdate = true
+      void appUpdate({ content: UPDATE_REQUIRED_TEXT, url: config.downloadUrl })
+    }
+    return true
+  }
+  return false
+}
+
+/**
+ * Decorates and signs a request in place: common fields, timestamp, client key and `sign` in its
+ * data (every value becomes text), the content type, the session header when asked for, the
+ * time-out and the reply type. A missing data record becomes an empty one.
+ */
+function requestInit(record: RequestRecord, needsToken = false): RequestRecord & { data: Record<string, string> } {
+  const data = (record.data ??= {})
+  decorateRequest(
+    data,
+    {
+      plat: getSystemInfoSync().osName,
+      channel,
+      wgt: config.isWgt,
+      ver: config.version,
+      VersionCode: config.VersionCode,
+    },
+    { appkey: config.appkey, appsecret: config.appsecret },
+    Date.now(),
+  )
+  record.header = { ...record.header, 'content-type': config.postHeaderDefault }
+  if (needsToken) record.header.token = useStore().token
+  record.timeout ??= DEFAULT_TIMEOUT_MS
+  record.dataType ??= 'json'
+  return record as RequestRecord & { data: Record<string, string> }
+}
+
+/**
+ * A signed request in callback style. `success` gets every reply whose code is not handled here;
+ * `fail` gets the reply of a handled code, the text of a body that is not JSON, or the transport
+ * error's message; `complete` comes last, after the loading indicator is hidden when asked.
+ */
+function post(
+  name: string,
+  data?: Record<string, unknown> | null,
+  success?: Callback<Reply>,
+  fail?: Callback<unknown>,
+  complete?: Callback<void>,
+  needsToken = false,
+  hideLoadingAfter = false,
+): void {
+  const record = requestInit({ url: address(name), method: 'POST', data }, needsToken)
+  const finish = () => {
+    if (hideLoadingAfter) hideLoading()
+    call(complete, undefined)
+  }
+  request(record).then(
+    (response) => {
+      try {
+        const body = response.data
+        // A body that is not a reply at all (text, or an empty JSON null) cannot be read by any page.
+        if (typeof body === 'string' || body === null || body === undefined) {
+          console.log(body)
+          showToast({ title: 'data err', icon: 'none' })
+          call(fail, body)
+          return
+        }
+        const reply = body as Reply
+        if (handleCentrally(reply, 'post')) call(fail, reply)
+        else call(success, reply)
+      } finally {
+        finish()
+      }
+    },
+    (error: { errMsg?: string }) => {
+      try {
+        call(fail, error?.errMsg ?? String(error))
+      } finally {
+        finish()
+      }
+    },
+  )
+}
+
+/**
+ * The same request in result style. Ends with the reply for every code not handled here (888
+ * included), with false after a transport failure or a handled code, and with nothing when an
+ * exception breaks the call off. It never rejects.
+ */
+async function post2(
+  name: string,
+  data?: Record<string, unknown> | null,
+  needsToken = false,
+  hideLoadingAfter = false,
+): Promise<Post2Result> {
+  try {
+    const record = requestInit({ url: address(name), method: 'POST', data }, needsToken)
+    let response
+    try {
+      response = await request(record)
+    } catch {
+      if (hideLoadingAfter) hideLoading()
+      return false
+    }
+    if (hideLoadingAfter) hideLoading()
+    const body = response.data as Reply | string | null
+    // JSON null has no code to read: the call breaks off like any other exception.
+    if (body === null || body === undefined) throw new TypeError('empty reply')
+    if (typeof body === 'object' && handleCentrally(body, 'post2')) return false
+    return body
+  } catch (error) {
+    if (hideLoadingAfter) hideLoading()
+    console.error(error)
+    return undefined
+  }
+}
+
+/** A short notice without icon. */
+function msg(text: string): void {
+  showToast({ title: text, icon: 'none', duration: 2000 })
+}
+
+/**
+ * The forced-update dialog: each close opens the download page, copies its address and shows the
+ * dialog again. It never ends; the app stays behind it for the rest of the run.
+ */
+async function appUpdate(options: { content: string; url: string }): Promise<never> {
+  for (;;) {
+    await showModal({ title: t('modal.title'), content: options.content, showCancel: false })
+    openURL(options.url)
+    try {
+      await setClipboardData(options.url)
+      showToast({ title: DOWNLOAD_COPIED_TEXT, icon: 'none' })
+    } catch {
+      // Nothing to tell: the page has opened already.
+    }
+  }
+}
+
+/**
+ * Calls the chat cloud function. The sign-in action also carries the push client id (without one
+ * there is no call, and the result is false) and the stored chat session expiry. Ends with the
+ * mapped reply; fails with the answer when it has no result, or with the call's error.
+ */
+async function varnkf(action: string, data: Record<string, unknown> = {}): Promise<VarnkfReply | false> {
+  if (action === 'account/authLogin') {
+    let cid = getStorageSync('getui_cid')
+    if (typeof cid !== 'string' || cid === '') cid = (await getClientId()) ?? ''
+    if (!cid) return false
+    data.cid = cid
+    const expiry = getStorageSync(CLOUD_TOKEN_EXPIRED_KEY)
+    data.tokenExpired = expiry === null || expiry === undefined ? '' : expiry
+  }
+  const answer = await callFunction({ name: 'varnkf', data: { action, data } })
+  const result = answer.result
+  if (typeof result !== 'object' || result === null || Array.isArray(result)) throw answer
+  return toVarnkfReply(result as Record<string, unknown>)
+}
+
+export const members = { requestInit, post, post2, msg, appUpdate, varnkf }

@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { request } from '@/platform/http'
+import { startLoopbackApi, type LoopbackApi } from '@/platform/loopback-api.testing'
+
+describe('http request', () => {
+  let api: LoopbackApi
+  beforeAll(async () => {
+    api = await startLoopbackApi()
+  })
+  afterAll(() => api.close())
+
+  it('posts JSON with its headers and reads a JSON reply', async () => {
+    const reply = await request({ url: '/rest/answer?lang=en', header: { 'content-type': 'application/json' }, data: { code: '0' } })
+    // Unsigned, so the server refuses it; what matters is that the JSON came back parsed.
+    expect(reply.statusCode).toBe(200)
+    expect(reply.data).toMatchObject({ code: 101, msg: 'The client key is not valid.' })
+  })
+
+  it('passes any HTTP status on, and a body that is not JSON as its text', async () => {
+    const reply = await request({ url: '/raw/text', data: {}, header: { 'content-type': 'application/json' } })
+    expect(reply).toMatchObject({ statusCode: 502, data: '<html>Bad Gateway</html>' })
+  })
+
+  it('fails with errMsg when nothing answers', async () => {
+    await expect(request({ url: 'http://127.0.0.1:1/rest/appdata', data: {} })).rejects.toEqual({
+      errMsg: expect.stringMatching(/^request:fail /),
+    })
+  })
+
+  it('fails with a time-out when the reply is too slow, and the server is still there after', async () => {
+    const started = Date.now()
+    await expect(request({ url: '/raw/slow', data: {}, timeout: 200 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(Date.now() - started).toBeLessThan(1200)
+    expect((await request({ url: '/raw/slow', data: {}, timeout: 5000 })).data).toMatchObject({ msg: 'late' })
+  })
+})

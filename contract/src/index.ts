@@ -1,0 +1,4 @@
+export * from './codes'
+export * from './reply'
+export * from './signature'
+export * from './fields'

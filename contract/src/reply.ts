@@ -1,0 +1,56 @@
+import { ResultCode } from './codes'
+
+/** The reply of every API endpoint. */
+export interface ApiReply<D = unknown> {
+  code: number
+  /** A text for the user; on charging lookups the refreshed user record; "cache" on a cached list. */
+  msg: string | Record<string, unknown>
+  data: D
+}
+
+/** A success reply. */
+export function ok<D>(data: D, msg: ApiReply['msg'] = ''): ApiReply<D> {
+  return { code: ResultCode.ok, msg, data }
+}
+
+/** A refusal reply with an empty payload. */
+export function refusal(code: number, msg: string): ApiReply<null> {
+  return { code, msg, data: null }
+}
+
+/** What the chat cloud function answers: {result: CloudResult}. */
+export interface CloudResult {
+  code: number
+  msg?: string
+  message?: string
+  datas?: unknown
+  [field: string]: unknown
+}
+
+export interface CloudAnswer {
+  result: CloudResult
+}
+
+/** The app's view of a cloud call's result. */
+export interface VarnkfReply {
+  /** 200 for success, otherwise the function's own code (possibly absent). */
+  code: number | undefined
+  msg: unknown
+  datas: unknown
+  /** The function's result record without `datas`. */
+  result: Record<string, unknown>
+}
+
+/**
+ * Maps a cloud function's result to `varnkfReply`. Takes the record as it arrived (so a missing
+ * or odd field is passed on as it is) and removes `datas` from it.
+ */
+export function toVarnkfReply(result: Record<string, unknown>): VarnkfReply {
+  const success = result.code === 0
+  const code = success ? 200 : (result.code as number | undefined)
+  let msg = result.msg
+  if (!success && msg === undefined) msg = result.message
+  const datas = result.datas !== undefined ? result.datas : result
+  delete result.datas
+  return { code, msg, datas, result }
+}

@@ -1,0 +1,70 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ok } from '@tovalen/contract'
+import { defineEndpoint } from './http/endpoint'
+import { buildTestApp, type TestApp } from './testing/engines'
+import { callApi } from './testing/client'
+
+describe('serving the built app', () => {
+  let dist: string
+  let t: TestApp
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'tovalen-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tovalen</title>')
+    writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
+    t = await buildTestApp('sqlite', { settings: { appDist: dist } })
+  })
+  afterAll(async () => {
+    await t.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it('serves index.html at "/", its files, and a plain 404 elsewhere', async () => {
+    const index = await t.app.inject({ method: 'GET', url: '/' })
+    expect(index.statusCode).toBe(200)
+    expect(index.headers['content-type']).toMatch(/text\/html/)
+    expect(index.body).toContain('<title>Tovalen</title>')
+    expect((await t.app.inject({ method: 'GET', url: '/assets/main.js' })).body).toBe('console.log(1)')
+
+    for (const url of ['/pages/tabBar/index', '/../package.json', '/assets/../../etc/passwd']) {
+      const missing = await t.app.inject({ method: 'GET', url })
+      expect(missing.statusCode).toBe(404)
+      expect(missing.json()).toEqual({ error: 'Not Found' })
+    }
+  })
+
+  it('keeps the API beside it', async () => {
+    expect(await callApi(t.app, 'appdata')).toMatchObject({ code: 0 })
+  })
+})
+
+describe('error handling', () => {
+  it('logs an unexpected error with its context', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    const boom = defineEndpoint({
+      name: 'boom',
+      session: 'none',
+      handler: () => {
+        throw new Error('disk full')
+      },
+    })
+    const t = await buildTestApp('sqlite', { deps: { areas: [{ endpoints: [boom, defineEndpoint({ name: 'fine', session: 'none', handler: () => ok(1) })] }], logger: { level: 'error', stream } } })
+    expect((await callApi(t.app, 'boom')).code).toBe(105)
+    expect((await callApi(t.app, 'fine')).code).toBe(0)
+    await t.close()
+
+    const logged = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request failed')
+    expect(logged).toHaveLength(1)
+    expect(logged[0]).toMatchObject({ level: 50, url: '/rest/boom?lang=en', method: 'POST', err: { message: 'disk full' } })
+  })
+})

@@ -1,0 +1,74 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { openDatabase } from './db/connection'
+import type { Db } from './db/schema'
+import { cloudRoutes, type CloudAction } from './http/cloud'
+import type { Endpoint } from './http/endpoint'
+import { restRoutes } from './http/envelope'
+import { errorHandler, notFoundHandler } from './http/errors'
+import { decorateCore } from './http/instance'
+import { defaultServices, type Services } from './services'
+import type { Settings } from './settings'
+import * as accounts from './accounts'
+import * as appconfig from './appconfig'
+import * as chat from './chat'
+import * as lookups from './lookups'
+import { pictureRoutes } from './pictures/route'
+
+/** One area of the server: its API endpoints, its chat cloud actions, and any routes of its own. */
+export interface AreaModule {
+  endpoints?: readonly Endpoint[]
+  cloudActions?: readonly CloudAction[]
+  /** Routes outside the API envelope (pictures, push channel); registered after the envelope. */
+  routes?: FastifyPluginAsync
+}
+
+/** The areas served, in registration order. A new area folder is added here. */
+export const areas: readonly AreaModule[] = [appconfig, accounts, chat, lookups, { routes: pictureRoutes }]
+
+export interface AppDeps {
+  /** An open, migrated database; it stays open when the app closes. Without it one is opened from settings. */
+  db?: Db
+  clock?: () => number
+  services?: Partial<Services>
+  /** Replaces the area list (tests and the bench serve endpoints of their own). */
+  areas?: readonly AreaModule[]
+  logger?: FastifyServerOptions['logger']
+}
+
+export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logger ?? { level: settings.logLevel },
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+  })
+
+  // Outside plugins.
+  const appDist = settings.appDist
+  if (appDist && existsSync(join(appDist, 'index.html'))) {
+    // The app navigates by hash (#/pages/...), so only "/" needs index.html.
+    await app.register(fastifyStatic, { root: appDist, prefix: '/', index: ['index.html'], wildcard: true })
+  }
+
+  // Our own: settings, database, clock, services; one error and not-found handler for everything.
+  const db = deps.db ?? openDatabase(settings)
+  if (!deps.db) app.addHook('onClose', async () => db.destroy())
+  decorateCore(app, {
+    settings,
+    db,
+    clock: deps.clock ?? Date.now,
+    services: { ...defaultServices(settings), ...deps.services },
+  })
+  app.setErrorHandler(errorHandler)
+  app.setNotFoundHandler(notFoundHandler)
+
+  // The areas.
+  const served = deps.areas ?? areas
+  await app.register(restRoutes(served.flatMap((area) => area.endpoints ?? [])))
+  await app.register(cloudRoutes(served.flatMap((area) => area.cloudActions ?? [])))
+  for (const area of served) if (area.routes) await app.register(area.routes)
+
+  return app
+}

@@ -1,0 +1,23 @@
+import { CLOUD_OK, CloudCode } from '@tovalen/contract'
+import { defineCloudAction } from '../http/cloud'
+import { Refusal } from '../http/refusal'
+import { localText } from '../http/messages'
+
+/**
+ * "account/authLogin": the chat client signs in with the chat token it holds (header) and tells
+ * which push client id the user's device has, so agent messages can reach it.
+ */
+export const authLogin = defineCloudAction({
+  name: 'account/authLogin',
+  auth: 'required',
+  async handler({ data, user, db, lang }) {
+    const cid = data.cid
+    if (typeof cid !== 'string' || cid === '' || cid.length > 200) {
+      throw new Refusal(CloudCode.badRequest, localText(lang, { zh: '缺少推送标识 cid', en: 'The push client id "cid" is missing.' }))
+    }
+    if (cid !== user.push_cid) {
+      await db.updateTable('users').set({ push_cid: cid }).where('id', '=', user.id).execute()
+    }
+    return { code: CLOUD_OK, msg: '', datas: { uid: user.im_id, tokenExpired: user.im_token_expired } }
+  },
+})

@@ -1,0 +1,16 @@
+import type { Migration } from 'kysely'
+import * as m0001 from './0001_core'
+import * as m0010 from './0010_accounts'
+import * as m0020 from './0020_points'
+import * as m0021 from './0021_lookups'
+
+/**
+ * Every migration, by name. Names sort in the order they run; each area numbers its own range
+ * (0001–0009 core, 0010–0019 accounts, 0020–0029 lookups and points, 0030+ later areas).
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_core': m0001,
+  '0010_accounts': m0010,
+  '0020_points': m0020,
+  '0021_lookups': m0021,
+}

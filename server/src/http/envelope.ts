@@ -1,0 +1,123 @@
+import { timingSafeEqual } from 'node:crypto'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
+import { checkFields, refusal, ResultCode, signFields, type ApiReply } from '@tovalen/contract'
+import type { Endpoint, EndpointContext } from './endpoint'
+import { requestLang } from './lang'
+import { envelopeText, fieldProblemText, localText, type LocalText } from './messages'
+import { Refusal } from './refusal'
+import { findSession } from './session'
+
+/** Raw request bodies: the envelope parses and checks them itself, so each fault gets its own reply. */
+export function acceptRawBodies(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
+}
+
+type Parsed = { ok: true; texts: Record<string, string> } | { ok: false; reply: ApiReply<null> }
+
+/** Reads a body that must be a JSON object of texts. */
+function readTexts(body: unknown, lang: string): Parsed {
+  const refuse = (code: number, text: LocalText): Parsed => ({ ok: false, reply: refusal(code, localText(lang, text)) })
+  if (typeof body !== 'string') return refuse(ResultCode.refused, envelopeText.notJson)
+  let value: unknown
+  try {
+    value = JSON.parse(body)
+  } catch {
+    return refuse(ResultCode.refused, envelopeText.notJson)
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return refuse(ResultCode.refused, envelopeText.notRecord)
+  }
+  for (const [name, field] of Object.entries(value)) {
+    if (typeof field !== 'string') return refuse(ResultCode.invalidInput, envelopeText.notText(name.slice(0, 40)))
+  }
+  return { ok: true, texts: value as Record<string, string> }
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8')
+  const right = Buffer.from(b, 'utf8')
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name]
+  return Array.isArray(value) ? value[0] : value
+}
+
+/** POST /rest/<endpoint>?lang=: signature, timestamp, session and fields, then the endpoint. */
+export function restRoutes(endpoints: readonly Endpoint[]) {
+  const byName = new Map<string, Endpoint>()
+  for (const endpoint of endpoints) {
+    if (byName.has(endpoint.name)) throw new Error(`endpoint "${endpoint.name}" is defined twice`)
+    byName.set(endpoint.name, endpoint)
+  }
+
+  return async function rest(app: FastifyInstance): Promise<void> {
+    acceptRawBodies(app)
+
+    app.post<{ Params: { endpoint: string } }>('/rest/:endpoint', async (request): Promise<ApiReply> => {
+      const { settings, db, clock, services } = app
+      const lang = requestLang(request.query)
+      const refuse = (code: number, text: LocalText) => refusal(code, localText(lang, text))
+
+      const parsed = readTexts(request.body, lang)
+      if (!parsed.ok) return parsed.reply
+      const texts = parsed.texts
+
+      if (texts.appkey !== settings.appkey) return refuse(ResultCode.refused, envelopeText.badAppkey)
+      if (typeof texts.sign !== 'string' || !sameText(signFields(texts, settings.appsecret), texts.sign)) {
+        return refuse(ResultCode.refused, envelopeText.badSign)
+      }
+      if (!/^\d{10}$/.test(texts.timestamp ?? '')) return refuse(ResultCode.refused, envelopeText.badTimestamp)
+      const now = clock()
+      if (Math.abs(Number(texts.timestamp) - Math.floor(now / 1000)) > settings.timestampWindowS) {
+        return refuse(ResultCode.notice, envelopeText.clockSkew)
+      }
+
+      const name = request.params.endpoint
+      const endpoint = byName.get(name)
+      if (!endpoint) return refuse(ResultCode.refused, envelopeText.unknownEndpoint(name.slice(0, 40)))
+
+      let signedIn = null
+      if (endpoint.session !== 'none') {
+        signedIn = (await findSession(db, headerText(request, 'token'), now)) ?? null
+        if (!signedIn && endpoint.session === 'required') return refuse(ResultCode.sessionEnded, envelopeText.sessionEnded)
+      }
+
+      const checked = checkFields(endpoint.fields, texts)
+      if (!checked.ok) return refusal(ResultCode.invalidInput, fieldProblemText(lang, checked.field, checked.problem))
+
+      let log: FastifyBaseLogger | undefined
+      const context: EndpointContext = {
+        body: checked.values,
+        texts,
+        client: {
+          plat: texts.plat ?? '',
+          channel: texts.channel ?? '',
+          wgt: texts.wgt ?? '',
+          ver: texts.ver ?? '',
+          VersionCode: texts.VersionCode ?? '',
+        },
+        lang,
+        ip: request.ip,
+        db,
+        settings,
+        clock,
+        user: signedIn?.user ?? null,
+        session: signedIn?.session ?? null,
+        services,
+        // Made on first use: most handlers never log, and a child logger per request is not free.
+        get log() {
+          return (log ??= request.log.child({ endpoint: name, userId: signedIn?.user.id }))
+        },
+      }
+      try {
+        return await endpoint.handler(context)
+      } catch (error) {
+        if (error instanceof Refusal) return { code: error.code, msg: error.message, data: error.data }
+        throw error
+      }
+    })
+  }
+}

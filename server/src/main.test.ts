@@ -1,0 +1,36 @@
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+/** Runs the server until it exits or prints its address (then stops it). */
+function start(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env: { ...process.env, ...env } })
+    let output = ''
+    const collect = (chunk: Buffer) => {
+      output += chunk
+      if (/serving on/.test(output)) child.kill('SIGTERM')
+    }
+    child.stdout.on('data', collect)
+    child.stderr.on('data', collect)
+    child.on('exit', (code) => resolve({ code, output }))
+    setTimeout(() => child.kill('SIGKILL'), 15000)
+  })
+}
+
+describe('main', () => {
+  it('stops a production start on a development secret with a clear message', async () => {
+    const { code, output } = await start({ NODE_ENV: 'production', LOG_LEVEL: 'silent' })
+    expect(code).toBe(1)
+    expect(output).toMatch(/APP_SECRET is the development default/)
+    expect(output).not.toMatch(/at .*\.ts:\d+/)
+  })
+
+  it('migrates, listens and prints its address', async () => {
+    const { output } = await start({ PORT: '0', SQLITE_PATH: ':memory:', LOG_LEVEL: 'silent', DATABASE_URL: '' })
+    expect(output).toMatch(/serving on http:\/\/127\.0\.0\.1:\d+\//)
+    expect(output).toMatch(/applied 0001_core/)
+  })
+})

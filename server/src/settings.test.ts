@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { loadSettings, SettingsError } from './settings'
+
+describe('loadSettings', () => {
+  it('runs out of the box with development defaults', () => {
+    const settings = loadSettings({})
+    expect(settings).toMatchObject({
+      production: false,
+      host: '127.0.0.1',
+      port: 8080,
+      databaseUrl: undefined,
+      appkey: '100001',
+      appsecret: '0123456789abcdef0123456789abcdef',
+      timestampWindowS: 300,
+      bodyLimitBytes: 65536,
+    })
+    expect(settings.chatTokenLifetimeMs).toBeGreaterThan(settings.sessionLifetimeMs)
+  })
+
+  it('reads the environment', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      DATABASE_URL: 'postgres://u:p@db/x',
+      APP_KEY: '200002',
+      SESSION_LIFETIME_S: '3600',
+      CHAT_TOKEN_LIFETIME_S: '7200',
+      TRUST_PROXY: 'true',
+    })
+    expect(settings).toMatchObject({ port: 9000, databaseUrl: 'postgres://u:p@db/x', appkey: '200002', sessionLifetimeMs: 3_600_000, chatTokenLifetimeMs: 7_200_000, trustProxy: true })
+  })
+
+  it('lists every problem at once', () => {
+    try {
+      loadSettings({ PORT: 'eighty', APP_KEY: '12', SESSION_LIFETIME_S: '99999999', LOG_LEVEL: 'loud' })
+      expect.unreachable()
+    } catch (error) {
+      expect(error).toBeInstanceOf(SettingsError)
+      const { problems } = error as SettingsError
+      expect(problems).toHaveLength(4)
+      expect(problems.join('\n')).toMatch(/PORT.*APP_KEY.*CHAT_TOKEN_LIFETIME_S.*LOG_LEVEL/s)
+    }
+  })
+
+  it('refuses the development secret in production, and only there', () => {
+    expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(/APP_SECRET is the development default/)
+    expect(loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length' }).production).toBe(true)
+  })
+})

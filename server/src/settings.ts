@@ -1,0 +1,188 @@
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { readPointsSettings, type PointsSettings } from './points/settings'
+
+/** Everything the server reads from its environment. Built once at start; tests build their own. */
+export interface Settings {
+  /** NODE_ENV is "production": development defaults of secrets are refused. */
+  production: boolean
+  host: string
+  port: number
+  /** PostgreSQL connection address; when absent the embedded SQLite file is used. */
+  databaseUrl: string | undefined
+  /** The SQLite database file (":memory:" for a throw-away one). */
+  sqlitePath: string
+  /** Client key and signing secret that the app ships with. */
+  appkey: string
+  appsecret: string
+  /** How far (seconds) a request's timestamp may be from the server clock. */
+  timestampWindowS: number
+  /** Largest request body accepted (bytes). */
+  bodyLimitBytes: number
+  /** How long an API session lasts (ms). */
+  sessionLifetimeMs: number
+  /** How long a chat token lasts (ms); longer than a session, so the app keeps the chat signed in. */
+  chatTokenLifetimeMs: number
+  /** The download page that an app told to update (code 777) opens. */
+  downloadUrl: string
+  /** Version of the server configuration record; the app's "lol_config" cache key. */
+  configVersion: string
+  /** The built app served at "/"; absent or missing on disk means not served. */
+  appDist: string | undefined
+  /** Take the client address from X-Forwarded-For (behind a load balancer). */
+  trustProxy: boolean
+  /** Fastify log level: fatal, error, warn, info, debug, trace or silent. */
+  logLevel: string
+
+  // Accounts and SMS codes.
+  /** Who delivers SMS codes: "outbox" keeps them in the database (development only). */
+  smsProvider: string
+  /** How long an SMS code can be used (ms). */
+  smsCodeLifetimeMs: number
+  /** Checks allowed against one SMS code before a new one is needed. */
+  smsMaxAttempts: number
+  /** Shortest gap between two codes to one phone, or from one client address (ms). */
+  smsIntervalMs: number
+  /** Most codes to one phone, or from one client address, in 24 hours. */
+  smsDailyLimit: number
+  /** Points a new account starts with. */
+  newUserPoints: number
+
+  // The server configuration record (`set`).
+  /** `onload`: the app's full feature set is on. */
+  featuresOn: boolean
+  /** `appDownload`: region "cn" may be offered at all. */
+  cnOpen: boolean
+  /** `ok` and `userLevel`: the user values that region "cn" needs. */
+  cnMinOk: number
+  cnMinLevel: number
+  /** `adNum`: in-app rewarded videos a day. */
+  adVideosPerDay: number
+  /** `kfUid`: the support agent's chat id. */
+  kfUid: string
+
+  // Lookups and points.
+  /** Lookup prices (PRICE_SEARCH, PRICE_UPDATE, PRICE_GAMELIST, PRICE_WITHPLAY, PRICE_USECHAMPIONS)
+   *  and the match-list repeat window (GAMELIST_REPEAT_MINUTES). */
+  points: PointsSettings
+}
+
+export type Env = Record<string, string | undefined>
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The server settings cannot be used:\n${problems.map((p) => `  - ${p}`).join('\n')}`)
+    this.name = 'SettingsError'
+  }
+}
+
+const DAY_MS = 24 * 3600 * 1000
+
+/** Development defaults. Secrets among them are refused in production. */
+export const DEV_DEFAULTS = {
+  appkey: '100001',
+  appsecret: '0123456789abcdef0123456789abcdef',
+}
+
+export const DEFAULT_SESSION_LIFETIME_MS = 30 * DAY_MS
+export const DEFAULT_CHAT_TOKEN_LIFETIME_MS = 31 * DAY_MS
+
+// From the module's own path (a text, so it works under any global URL class, e.g. in DOM tests).
+const defaultAppDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist')
+
+/** SMS providers the server can use. "outbox" is development only (see accounts/sms). */
+export const SMS_PROVIDERS = ['outbox']
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+/** Reads the settings from environment variables; throws SettingsError listing every problem. */
+export function loadSettings(env: Env): Settings {
+  const problems: string[] = []
+  const read = (name: string, fallback: string): string => {
+    const value = env[name]
+    return value === undefined || value.trim() === '' ? fallback : value.trim()
+  }
+  const whole = (name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number => {
+    const raw = env[name]
+    if (raw === undefined || raw.trim() === '') return fallback
+    const value = Number(raw)
+    if (!Number.isSafeInteger(value) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
+      return fallback
+    }
+    return value
+  }
+
+  const flag = (name: string, fallback: boolean): boolean => {
+    const raw = read(name, fallback ? 'true' : 'false').toLowerCase()
+    if (['1', 'true', 'yes', 'on'].includes(raw)) return true
+    if (['0', 'false', 'no', 'off'].includes(raw)) return false
+    problems.push(`${name} must be true or false, not "${env[name]}"`)
+    return fallback
+  }
+
+  const production = env.NODE_ENV === 'production'
+  const settings: Settings = {
+    production,
+    host: read('HOST', '127.0.0.1'),
+    port: whole('PORT', 8080, 0, 65535),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    sqlitePath: read('SQLITE_PATH', 'data/tovalen.sqlite'),
+    appkey: read('APP_KEY', DEV_DEFAULTS.appkey),
+    appsecret: read('APP_SECRET', DEV_DEFAULTS.appsecret),
+    timestampWindowS: whole('TIMESTAMP_WINDOW_S', 300, 1, 86400),
+    bodyLimitBytes: whole('BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
+    sessionLifetimeMs: whole('SESSION_LIFETIME_S', DEFAULT_SESSION_LIFETIME_MS / 1000, 60) * 1000,
+    chatTokenLifetimeMs: whole('CHAT_TOKEN_LIFETIME_S', DEFAULT_CHAT_TOKEN_LIFETIME_MS / 1000, 60) * 1000,
+    downloadUrl: read('DOWNLOAD_URL', '/download'),
+    configVersion: read('CONFIG_VERSION', '1'),
+    appDist: read('APP_DIST', defaultAppDist),
+    trustProxy: ['1', 'true', 'yes'].includes(read('TRUST_PROXY', 'false').toLowerCase()),
+    logLevel: read('LOG_LEVEL', 'info'),
+    smsProvider: read('SMS_PROVIDER', 'outbox'),
+    smsCodeLifetimeMs: whole('SMS_CODE_LIFETIME_S', 600, 60, 86400) * 1000,
+    smsMaxAttempts: whole('SMS_MAX_ATTEMPTS', 5, 1, 100),
+    smsIntervalMs: whole('SMS_INTERVAL_S', 60, 0, 86400) * 1000,
+    smsDailyLimit: whole('SMS_DAILY_LIMIT', 10, 1, 100000),
+    newUserPoints: whole('NEW_USER_POINTS', 100, 0, 1_000_000_000),
+    featuresOn: flag('CONFIG_ONLOAD', true),
+    cnOpen: flag('CN_OPEN', true),
+    cnMinOk: whole('CN_MIN_OK', 1, 0, 1_000_000_000),
+    cnMinLevel: whole('CN_MIN_LEVEL', 1, 0, 1_000_000_000),
+    adVideosPerDay: whole('AD_VIDEOS_PER_DAY', 5, 0, 1000),
+    kfUid: read('KF_UID', 'varnkf-agent'),
+    points: readPointsSettings(whole),
+  }
+
+  if (!/^\d{6}$/.test(settings.appkey)) problems.push(`APP_KEY must be 6 decimal digits, not "${settings.appkey}"`)
+  if (settings.appsecret.length < 16) problems.push('APP_SECRET must be at least 16 characters long')
+  if (settings.chatTokenLifetimeMs <= settings.sessionLifetimeMs) {
+    problems.push('CHAT_TOKEN_LIFETIME_S must be longer than SESSION_LIFETIME_S (the app keeps the chat signed in only then)')
+  }
+  if (!SMS_PROVIDERS.includes(settings.smsProvider)) problems.push(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}`)
+  if (!LOG_LEVELS.includes(settings.logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
+  if (production) problems.push(...productionProblems(settings))
+
+  if (problems.length > 0) throw new SettingsError(problems)
+  return settings
+}
+
+/** Development secrets still in place; a production start stops on any of them. */
+export function productionProblems(settings: Settings): string[] {
+  const problems: string[] = []
+  if (settings.appsecret === DEV_DEFAULTS.appsecret) {
+    problems.push('APP_SECRET is the development default; set the secret that the production app ships with')
+  }
+  return problems
+}
+
+/** Settings for tests and the bench: development defaults, an in-memory database, quiet logs. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...loadSettings({}),
+    sqlitePath: ':memory:',
+    appDist: undefined,
+    logLevel: 'silent',
+    ...overrides,
+  }
+}

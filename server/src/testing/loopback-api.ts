@@ -1,0 +1,75 @@
+// A real API server on a loopback port for the app's client tests: the real envelope, the real
+// chat cloud call and "appdata", plus test endpoints that answer what the test asks for.
+import { int, text, type ApiReply } from '@tovalen/contract'
+import { defineEndpoint } from '../http/endpoint'
+import { issueChatToken } from '../http/chat-token'
+import { createSession } from '../http/session'
+import * as appconfig from '../appconfig'
+import * as chat from '../chat'
+import { buildTestApp } from './engines'
+import { insertUser } from './fixtures'
+
+export interface LoopbackApi {
+  origin: string
+  appkey: string
+  appsecret: string
+  /** A signed-in user: the API session token and the chat token. */
+  signIn(): Promise<{ userId: string; token: string; tokenExpired: number; imToken: string; imTokenExpired: number; imId: string }>
+  /** How many calls each test endpoint has seen. */
+  calls: Record<string, number>
+  close(): Promise<void>
+}
+
+export async function startLoopbackApi(): Promise<LoopbackApi> {
+  const calls: Record<string, number> = {}
+  const count = (name: string) => (calls[name] = (calls[name] ?? 0) + 1)
+
+  const testEndpoints = {
+    endpoints: [
+      // Answers the code and msg given in the body, and echoes what arrived.
+      defineEndpoint({
+        name: 'answer',
+        session: 'none',
+        fields: { code: int(), msg: text({ max: 200, optional: true }) },
+        handler: ({ body, texts }): ApiReply => {
+          count('answer')
+          return { code: body.code, msg: body.msg ?? '', data: { received: texts } }
+        },
+      }),
+      defineEndpoint({
+        name: 'whoami',
+        session: 'required',
+        handler: ({ user }) => {
+          count('whoami')
+          return { code: 0, msg: '', data: { id: String(user.id) } }
+        },
+      }),
+    ],
+    routes: async (app: import('fastify').FastifyInstance) => {
+      app.post('/raw/text', async (_request, reply) => reply.code(502).type('text/html').send('<html>Bad Gateway</html>'))
+      app.post('/raw/null', async (_request, reply) => reply.type('application/json').send('null'))
+      app.post('/raw/slow', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        return { code: 0, msg: 'late', data: null }
+      })
+    },
+  }
+
+  const t = await buildTestApp('sqlite', { deps: { areas: [appconfig, chat, testEndpoints] }, clock: Object.assign(() => Date.now(), { set() {}, advance() {} }) })
+  const origin = await t.app.listen({ host: '127.0.0.1', port: 0 })
+
+  return {
+    origin,
+    appkey: t.settings.appkey,
+    appsecret: t.settings.appsecret,
+    calls,
+    async signIn() {
+      const user = await insertUser(t.db)
+      const now = Date.now()
+      const session = await createSession(t.db, user.id, now, t.settings.sessionLifetimeMs)
+      const chatToken = await issueChatToken(t.db, user.id, now, t.settings.chatTokenLifetimeMs)
+      return { userId: String(user.id), ...session, ...chatToken }
+    },
+    close: () => t.close(),
+  }
+}
