@@ -1,0 +1,239 @@
+import type { Component } from 'vue'
+
+/** Who draws a page's title bar: the shell ("platform"), the page itself ("own"), or nobody ("none"). */
+export type TitleBar = 'platform' | 'own' | 'none'
+
+/** A page or sub-window component, loaded when the page is first opened. */
+export type PageComponentLoader = () => Promise<{ default: Component }>
+
+/** A popup sub-window declared on its host page; shown and hidden by `id`. */
+export interface SubWindowDecl {
+  id: string
+  /** The sub-window's own page, e.g. "pages/subwindows/index-popup". */
+  path: string
+  style: {
+    type: 'popup'
+    position: 'absolute'
+    bottom: string
+    width: string
+    height: string
+    background: string
+  }
+  component: PageComponentLoader
+}
+
+/** Window settings of one page beyond its title and bar. */
+export interface WindowStyle {
+  /** Window and top background; "transparent" lets the page below show through. */
+  background?: string
+  disableScroll?: boolean
+  disableSwipeBack?: boolean
+  /** How the page appears when opened. */
+  animation?: { type: 'fade-in'; duration: number }
+}
+
+/** The tab-bar entry of a tab page. */
+export interface TabItem {
+  index: number
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+/** One row of the page table. */
+export interface PageEntry {
+  /** Page path without the leading "/", e.g. "pages/my/about". */
+  path: string
+  /** Fixed text, "%key%" placeholder, or empty. */
+  title: string
+  bar: TitleBar
+  tab?: TabItem
+  pullDownRefresh?: boolean
+  nativeRendered?: boolean
+  subWindows?: SubWindowDecl[]
+  window?: WindowStyle
+  component: PageComponentLoader
+}
+
+/** Meta record of a route: tab pages are also the pages from which the back key leaves the app. */
+export interface RouteMeta {
+  isTabBar?: true
+  isQuit?: true
+  isNView?: true
+}
+
+/** One row of the route table the shell navigates by. */
+export interface RouteEntry {
+  /** "/" followed by the page path. */
+  path: string
+  meta: RouteMeta
+  window: {
+    title: string
+    bar: TitleBar
+    pullDownRefresh: boolean
+    subWindows: SubWindowDecl[]
+  } & WindowStyle
+  component: PageComponentLoader
+}
+
+const subWindowStyle: SubWindowDecl['style'] = {
+  type: 'popup',
+  position: 'absolute',
+  bottom: '0',
+  width: '100%',
+  height: '100%',
+  background: 'transparent',
+}
+
+const icon = (name: string) => `static/menu_imgs/${name}.svg`
+
+/** All pages, in declared order; the first is the entry page. */
+export const pages: readonly PageEntry[] = [
+  {
+    path: 'pages/tabBar/index',
+    title: '%page.index%',
+    bar: 'own',
+    tab: { index: 0, text: '%tabbar.index%', iconPath: icon('menu_index'), selectedIconPath: icon('menu_indexa') },
+    subWindows: [
+      {
+        id: 'indexPopop',
+        path: 'pages/subwindows/index-popup',
+        style: subWindowStyle,
+        component: () => import('@/pages/subwindows/index-popup.vue'),
+      },
+    ],
+    component: () => import('@/pages/tabBar/index.vue'),
+  },
+  { path: 'pages/search/search', title: '%page.search%', bar: 'own', component: () => import('@/pages/search/search.vue') },
+  { path: 'pages/login/login', title: '%page.login%', bar: 'own', component: () => import('@/pages/login/login.vue') },
+  {
+    path: 'pages/tabBar/playerPool',
+    title: '%page.playerPool%',
+    bar: 'own',
+    tab: { index: 1, text: '%tabbar.playerPool%', iconPath: icon('menu_playerPool'), selectedIconPath: icon('menu_playerPoola') },
+    component: () => import('@/pages/tabBar/playerPool.vue'),
+  },
+  {
+    path: 'pages/tabBar/esports',
+    title: '%page.match%',
+    bar: 'own',
+    tab: { index: 2, text: '%tabbar.match%', iconPath: icon('menu-match'), selectedIconPath: icon('menu-matcha') },
+    component: () => import('@/pages/tabBar/esports.vue'),
+  },
+  {
+    path: 'pages/tabBar/favorites',
+    title: '%page.collect%',
+    bar: 'own',
+    tab: { index: 3, text: '%tabbar.collect%', iconPath: icon('menu_collect'), selectedIconPath: icon('menu_collecta') },
+    component: () => import('@/pages/tabBar/favorites.vue'),
+  },
+  {
+    path: 'pages/tabBar/my',
+    title: '%page.my%',
+    bar: 'own',
+    tab: { index: 4, text: '%tabbar.my%', iconPath: icon('menu_my'), selectedIconPath: icon('menu_mya') },
+    component: () => import('@/pages/tabBar/my.vue'),
+  },
+  { path: 'pages/my/ad', title: '%page.ad%', bar: 'platform', component: () => import('@/pages/my/ad.vue') },
+  { path: 'pages/my/taskCenter', title: '%page.taskCenter%', bar: 'platform', component: () => import('@/pages/my/taskCenter.vue') },
+  {
+    path: 'pages/my/scoreRecord',
+    title: '%page.scoreRecord%',
+    bar: 'platform',
+    pullDownRefresh: true,
+    nativeRendered: true,
+    component: () => import('@/pages/my/scoreRecord.vue'),
+  },
+  { path: 'pages/my/kf', title: '%page.kf%', bar: 'own', component: () => import('@/pages/my/kf.vue') },
+  { path: 'pages/my/question', title: '%page.question%', bar: 'platform', component: () => import('@/pages/my/question.vue') },
+  { path: 'pages/my/setPhoneNumber', title: '%page.setPhoneNumber%', bar: 'platform', component: () => import('@/pages/my/setPhoneNumber.vue') },
+  { path: 'pages/my/setPassword', title: '%page.setPassword%', bar: 'platform', component: () => import('@/pages/my/setPassword.vue') },
+  { path: 'pages/my/setUserinfo', title: '%page.setUserinfo%', bar: 'platform', component: () => import('@/pages/my/setUserinfo.vue') },
+  { path: 'pages/my/deactivate', title: '%page.deactivate%', bar: 'platform', component: () => import('@/pages/my/deactivate.vue') },
+  { path: 'pages/my/about', title: '%page.about%', bar: 'platform', component: () => import('@/pages/my/about.vue') },
+  {
+    path: 'pages/detail/index',
+    title: '',
+    bar: 'own',
+    subWindows: [
+      {
+        id: 'iswhoPopup',
+        path: 'pages/subwindows/iswho-popup',
+        style: subWindowStyle,
+        component: () => import('@/pages/subwindows/iswho-popup.vue'),
+      },
+    ],
+    component: () => import('@/pages/detail/index.vue'),
+  },
+  { path: 'pages/detail/gameInfo', title: '', bar: 'own', component: () => import('@/pages/detail/gameInfo.vue') },
+  { path: 'pages/detail/esportsMatchList', title: '', bar: 'own', component: () => import('@/pages/detail/esportsMatchList.vue') },
+  { path: 'pages/detail/playerInfo', title: '', bar: 'own', component: () => import('@/pages/detail/playerInfo.vue') },
+  {
+    path: 'pages/update/update',
+    title: '',
+    bar: 'none',
+    window: {
+      background: 'transparent',
+      disableScroll: true,
+      disableSwipeBack: true,
+      animation: { type: 'fade-in', duration: 200 },
+    },
+    component: () => import('@/pages/update/update.vue'),
+  },
+  { path: 'pages/ostra-happy/ostra-happy', title: '系统管理', bar: 'platform', component: () => import('@/pages/ostra-happy/ostra-happy.vue') },
+  { path: 'pages/ostra-happy/serverStatus', title: '服务器状态管理', bar: 'platform', component: () => import('@/pages/ostra-happy/serverStatus.vue') },
+  { path: 'pages/ostra-happy/user', title: '用户管理', bar: 'platform', component: () => import('@/pages/ostra-happy/user.vue') },
+  { path: 'pages/detail/arenaInfo', title: '', bar: 'own', component: () => import('@/pages/detail/arenaInfo.vue') },
+  { path: 'pages/my/buyMh/buyMh', title: '商品详情', bar: 'platform', component: () => import('@/pages/my/buyMh/buyMh.vue') },
+  { path: 'pages/my/buyMh/buyMhPay', title: '提交订单', bar: 'platform', component: () => import('@/pages/my/buyMh/buyMhPay.vue') },
+  { path: 'pages/my/buyMh/buyOk', title: '购买成功', bar: 'platform', component: () => import('@/pages/my/buyMh/buyOk.vue') },
+  { path: 'pages/my/buyMh/buyMhList', title: '鼠标垫购买', bar: 'platform', component: () => import('@/pages/my/buyMh/buyMhList.vue') },
+]
+
+/** The route table, derived from the page table so the two cannot disagree. */
+export const routes: readonly RouteEntry[] = pages.map((page) => ({
+  path: `/${page.path}`,
+  meta: page.tab
+    ? { isTabBar: true, isQuit: true }
+    : page.nativeRendered
+      ? { isNView: true }
+      : {},
+  window: {
+    title: page.title,
+    bar: page.bar,
+    pullDownRefresh: page.pullDownRefresh === true,
+    subWindows: page.subWindows ?? [],
+    ...page.window,
+  },
+  component: page.component,
+}))
+
+/** The tab bar: five tabs, the tab index being the position in `list`. */
+export const tabBar = {
+  color: '#B6C3D2',
+  selectedColor: '#f38021',
+  backgroundColor: '#F8F8F8',
+  borderStyle: 'black',
+  list: pages
+    .filter((page): page is PageEntry & { tab: TabItem } => page.tab !== undefined)
+    .sort((a, b) => a.tab.index - b.tab.index)
+    .map((page) => ({ pagePath: page.path, ...page.tab })),
+} as const
+
+/** App-wide window and language settings. */
+export const appSettings = {
+  name: 'Tovalen',
+  entryPagePath: pages[0].path,
+  navigationBar: { titleColor: '#000000', backgroundColor: '#FFFFFF' },
+  backgroundColor: '#FFFFFF',
+  darkMode: false,
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  fallbackLocale: 'zh-Hans',
+  localeTables: ['de', 'en', 'fr', 'ja', 'ko', 'zh-Hans', 'zh-Hant'],
+} as const
+
+/** Finds a page's entry by its address ("/pages/my/kf?x=1" or "pages/my/kf"). */
+export function findPage(address: string): PageEntry | undefined {
+  const path = address.split('?')[0].replace(/^\//, '')
+  return pages.find((page) => page.path === path)
+}

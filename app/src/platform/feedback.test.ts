@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLocale } from './i18n'
+import { modalButtonTexts, showModal } from './feedback'
+
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const button = (kind: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${kind}`)
+
+beforeEach(() => setLocale('zh-Hans'))
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('modal buttons', () => {
+  it.each([
+    ['ja', { confirm: 'かくにん', cancel: 'キャンセル' }],
+    ['ko', { confirm: '확인', cancel: '취소' }],
+    ['zh-Hans', { confirm: '确定', cancel: '取消' }],
+    ['en', { confirm: 'OK', cancel: 'Cancel' }],
+    ['pt-BR', { confirm: '确定', cancel: '取消' }],
+  ])('under %s read %j', (code, texts) => {
+    setLocale(code)
+    expect(modalButtonTexts()).toEqual(texts)
+  })
+})
+
+describe('showModal', () => {
+  it('resolves with the tapped button, one dialog after another', async () => {
+    setLocale('ja')
+    const first = showModal({ title: 'T', content: 'first' })
+    const second = showModal({ content: 'second', showCancel: false, confirmText: 'Go' })
+    await vi.waitFor(() => expect(button('cancel')?.textContent).toBe('キャンセル'))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(document.body.textContent).toContain('first')
+    expect(document.body.textContent).not.toContain('second')
+    expect(button('confirm')?.textContent).toBe('かくにん')
+
+    button('cancel')?.click()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('second'))
+    expect(button('cancel')).toBeNull()
+    button('confirm')?.click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})

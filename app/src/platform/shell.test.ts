@@ -1,0 +1,205 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+type Shell = typeof import('./shell')
+let shell: Shell
+
+const routes = () => shell.getCurrentPages().map((page) => page.route)
+
+// Each test starts a fresh shell at the given address.
+async function start(hash = '') {
+  vi.resetModules()
+  history.replaceState(null, '', `/${hash}`)
+  shell = await import('./shell')
+  shell.launchApp({ globalData: {} })
+}
+
+beforeEach(() => start())
+
+describe('start', () => {
+  it('opens the home tab and mirrors it in the address', () => {
+    expect(routes()).toEqual(['pages/tabBar/index'])
+    expect(location.hash).toBe('#/pages/tabBar/index')
+  })
+
+  it('opens a deep link above the home tab, with its query decoded', async () => {
+    await start('#/pages/detail/index?data=%7B%22name%22%3A%22Faker%20%26%20Co%22%7D')
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/detail/index'])
+    expect(JSON.parse(shell.getCurrentPages()[1].query.data)).toEqual({ name: 'Faker & Co' })
+  })
+
+  it.each([
+    ['#/pages/tabBar/my', ['pages/tabBar/my']],
+    ['#/pages/nowhere', ['pages/tabBar/index']],
+  ])('opens %s as %j', async (hash, expected) => {
+    await start(hash)
+    expect(routes()).toEqual(expected)
+  })
+
+  it('runs the foreground handler while the launch handler waits', async () => {
+    const order: string[] = []
+    let release = () => {}
+    shell.launchApp({
+      globalData: {},
+      async onLaunch() {
+        order.push('launch')
+        await new Promise<void>((resolve) => (release = resolve))
+        order.push('launched')
+      },
+      onShow: (options) => order.push(`show:${options.launcher}:${options.path}`),
+    })
+    release()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(order).toEqual(['launch', 'show:default:pages/tabBar/index', 'launched'])
+  })
+})
+
+describe('navigation', () => {
+  it('pushes, replaces, goes back and switches tabs like a phone', async () => {
+    await shell.navigateTo({ url: '/pages/search/search' })
+    await shell.navigateTo({ url: '/pages/detail/index?data=x' })
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/search/search', 'pages/detail/index'])
+    expect(location.hash).toBe('#/pages/detail/index?data=x')
+
+    await shell.redirectTo({ url: '/pages/login/login?curIndex=1' })
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/search/search', 'pages/login/login'])
+
+    shell.navigateBack({ delta: 5 })
+    expect(routes()).toEqual(['pages/tabBar/index'])
+    shell.navigateBack()
+    expect(routes()).toEqual(['pages/tabBar/index'])
+
+    await shell.navigateTo({ url: '/pages/my/about' })
+    await shell.switchTab({ url: '/pages/tabBar/my' })
+    expect(routes()).toEqual(['pages/tabBar/my'])
+    await shell.redirectTo({ url: '/pages/my/buyMh/buyMhList' })
+    expect(routes()).toEqual(['pages/tabBar/my', 'pages/my/buyMh/buyMhList'])
+
+    await shell.reLaunch({ url: '/pages/login/login' })
+    expect(routes()).toEqual(['pages/login/login'])
+  })
+
+  it('keeps a tab page instance across switches and makes a new one after a relaunch', async () => {
+    const homeId = shell.getCurrentPages()[0].id
+    await shell.switchTab({ url: '/pages/tabBar/my' })
+    await shell.switchTab({ url: '/pages/tabBar/index' })
+    expect(shell.getCurrentPages()[0].id).toBe(homeId)
+    await shell.reLaunch({ url: '/pages/tabBar/index' })
+    expect(shell.getCurrentPages()[0].id).not.toBe(homeId)
+  })
+
+  it.each([
+    ['navigateTo', '/pages/tabBar/my'],
+    ['redirectTo', '/pages/tabBar/my'],
+    ['switchTab', '/pages/my/about'],
+    ['navigateTo', '/pages/none'],
+  ] as const)('%s to %s is refused and changes nothing', async (op, url) => {
+    await expect(shell[op]({ url })).rejects.toBeInstanceOf(shell.NavigationError)
+    expect(routes()).toEqual(['pages/tabBar/index'])
+  })
+})
+
+describe('interceptors', () => {
+  it('see the four navigation operations and may cancel them', async () => {
+    const seen: string[] = []
+    shell.addInterceptor((op, url) => {
+      seen.push(`${op} ${url}`)
+      return !url.startsWith('/pages/my/')
+    })
+    await shell.navigateTo({ url: '/pages/search/search' })
+    await shell.redirectTo({ url: '/pages/login/login' })
+    await expect(shell.navigateTo({ url: '/pages/my/kf' })).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateTo:fail') })
+    await expect(shell.reLaunch({ url: '/pages/my/about' })).rejects.toBeInstanceOf(shell.NavigationError)
+    await shell.switchTab({ url: '/pages/tabBar/my' })
+    shell.tapTabBar(1)
+    shell.navigateBack()
+    expect(seen).toEqual([
+      'navigateTo /pages/search/search',
+      'redirectTo /pages/login/login',
+      'navigateTo /pages/my/kf',
+      'reLaunch /pages/my/about',
+      'switchTab /pages/tabBar/my',
+    ])
+    expect(routes()).toEqual(['pages/tabBar/playerPool'])
+  })
+
+  it('may open another page while cancelling, and can be removed', async () => {
+    const remove = shell.addInterceptor((_op, url) => {
+      if (url.startsWith('/pages/login/')) return true
+      void shell.navigateTo({ url: `/pages/login/login?url=${encodeURIComponent(url)}` })
+      return false
+    })
+    await expect(shell.navigateTo({ url: '/pages/search/search?q=1' })).rejects.toBeInstanceOf(shell.NavigationError)
+    expect(shell.getCurrentPages().map((page) => [page.route, page.query])).toEqual([
+      ['pages/tabBar/index', {}],
+      ['pages/login/login', { url: '/pages/search/search?q=1' }],
+    ])
+    remove()
+    await shell.navigateTo({ url: '/pages/search/search' })
+    expect(routes().at(-1)).toBe('pages/search/search')
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['data=%7B%22a%22%3A1%7D', { data: '{"a":1}' }],
+    ['data={"name":"A&B","x":1}&obj=2', { data: '{"name":"A&B","x":1}', obj: '2' }],
+    ['data={"ratio":"50%"}', { data: '{"ratio":"50%"}' }],
+    ['a=1&b=&c=3', { a: '1', b: '', c: '3' }],
+    ['', {}],
+  ])('parses %s', (text, query) => {
+    expect(shell.parseQuery(text)).toEqual(query)
+  })
+
+  it('writes an address that reads back to the same query', async () => {
+    const query = { data: '{"name":"Faker & Co","tag":"#1 100%"}', page: '2' }
+    const address = shell.formatAddress('pages/detail/index', query)
+    expect(shell.parseAddress(address)?.query).toEqual(query)
+    await shell.navigateTo({ url: address })
+    expect(shell.parseAddress(location.hash.slice(1))?.query).toEqual(query)
+  })
+
+  it('follows a link pasted into the running app', async () => {
+    await shell.navigateTo({ url: '/pages/search/search' })
+    location.hash = '#/pages/my/about'
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/my/about'])
+  })
+})
+
+describe('tab bar, sub-windows and events', () => {
+  it('sets and removes badges', async () => {
+    const { state } = await import('./shell/state')
+    shell.setTabBarBadge(4, '3')
+    expect(state.badges).toEqual({ 4: '3' })
+    shell.removeTabBarBadge(4)
+    expect(state.badges).toEqual({})
+  })
+
+  it('shows and hides a sub-window on its host, and the back key closes it first', async () => {
+    const { state } = await import('./shell/state')
+    const shown = () => state.stack[0].subWindows.map((sub) => [sub.decl.id, sub.shown])
+    shell.showSubWindow('indexPopop')
+    expect(shown()).toEqual([['indexPopop', true]])
+    shell.hideSubWindow('indexPopop')
+    expect(shown()).toEqual([['indexPopop', false]])
+
+    await shell.navigateTo({ url: '/pages/detail/index' })
+    shell.showSubWindow('iswhoPopup')
+    shell.pressBack()
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/detail/index'])
+    expect(state.stack[1].subWindows[0].shown).toBe(false)
+    shell.pressBack()
+    expect(routes()).toEqual(['pages/tabBar/index'])
+  })
+
+  it('delivers app-wide events to listeners until they stop', () => {
+    const heard = vi.fn()
+    shell.on('iswho-popup', heard)
+    shell.emit('iswho-popup', { zone: 'LCK' })
+    shell.off('iswho-popup', heard)
+    shell.emit('iswho-popup', { zone: 'LPL' })
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(heard).toHaveBeenCalledWith({ zone: 'LCK' })
+  })
+})

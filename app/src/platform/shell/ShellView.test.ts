@@ -1,0 +1,213 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Node cannot load the kit's stylesheets; the tests need none.
+vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/pull-refresh/style', () => ({}))
+
+// Every page and sub-window is replaced by a probe that logs its lifecycle and renders its name.
+const { log, refuseBack } = vi.hoisted(() => ({ log: [] as string[], refuseBack: { value: false } }))
+
+vi.mock('@/config/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/config/pages')>()
+  const { defineComponent, h, ref } = await import('vue')
+  const probe = (path: string) => async () => {
+    const shell = await import('@/platform/shell')
+    const name = path.split('/').pop()
+    return {
+      default: defineComponent({
+        setup() {
+          const text = ref('')
+          shell.onLoad((query) => log.push(`${name}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`))
+          shell.onShow(() => log.push(`${name}:show`))
+          shell.onHide(() => log.push(`${name}:hide`))
+          shell.onUnload(() => log.push(`${name}:unload`))
+          shell.onBackPress(() => refuseBack.value)
+          shell.onPullDownRefresh(() => log.push(`${name}:pullDownRefresh`))
+          shell.onReachBottom(() => log.push(`${name}:reachBottom`))
+          shell.onPageScroll(({ scrollTop }) => log.push(`${name}:scroll ${scrollTop}`))
+          return () =>
+            h('div', { 'data-probe': name }, [
+              h('input', { value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) }),
+            ])
+        },
+      }),
+    }
+  }
+  const pages = real.pages.map((page) => ({
+    ...page,
+    component: probe(page.path),
+    subWindows: page.subWindows?.map((sub) => ({ ...sub, component: probe(sub.path) })),
+  }))
+  return { ...real, pages, findPage: (address: string) => pages.find((p) => p.path === address.split('?')[0].replace(/^\//, '')) }
+})
+
+type Shell = typeof import('@/platform/shell')
+let shell: Shell
+let wrapper: VueWrapper
+
+async function settle(probe?: string) {
+  if (probe) await vi.waitFor(() => expect(wrapper.find(`[data-probe="${probe}"]`).exists()).toBe(true))
+  await nextTick()
+  await nextTick()
+}
+
+beforeEach(async () => {
+  vi.resetModules()
+  log.length = 0
+  refuseBack.value = false
+  history.replaceState(null, '', '/')
+  shell = await import('@/platform/shell')
+  const { setLocale } = await import('@/platform/i18n')
+  setLocale('zh-Hans')
+  const ShellView = (await import('./ShellView.vue')).default
+  shell.launchApp({ globalData: {} })
+  wrapper = mount(ShellView, { attachTo: document.body })
+  await settle('index')
+  await settle('index-popup')
+})
+
+afterEach(() => wrapper.unmount())
+
+const pageEl = (route: string) => wrapper.find(`[data-page="${route}"]`)
+
+describe('page lifecycle', () => {
+  it('loads and shows the home tab with its sub-window made but hidden', () => {
+    expect(log).toEqual(expect.arrayContaining(['index:load', 'index:show', 'index-popup:load']))
+    expect(log).not.toContain('index-popup:show')
+  })
+
+  it('hides the page below, keeps it mounted with its state, and shows it again on back', async () => {
+    await pageEl('pages/tabBar/index').find('input').setValue('typed')
+    log.length = 0
+    await shell.navigateTo({ url: '/pages/search/search?q=%E9%9F%A9' })
+    await settle('search')
+    expect(log).toEqual(['index:hide', 'search:load{"q":"韩"}', 'search:show'])
+    expect(pageEl('pages/tabBar/index').classes()).toContain('tv-page--hidden')
+
+    log.length = 0
+    shell.navigateBack()
+    await settle()
+    expect(log).toEqual(['search:unload', 'index:show'])
+    expect(pageEl('pages/search/search').exists()).toBe(false)
+    expect((pageEl('pages/tabBar/index').find('input').element as HTMLInputElement).value).toBe('typed')
+  })
+
+  it('creates a tab page on its first visit only', async () => {
+    shell.tapTabBar(3)
+    await settle('favorites')
+    shell.tapTabBar(0)
+    await settle()
+    shell.tapTabBar(3)
+    await settle()
+    expect(log.filter((entry) => entry.startsWith('favorites'))).toEqual([
+      'favorites:load',
+      'favorites:show',
+      'favorites:hide',
+      'favorites:show',
+    ])
+  })
+
+  it('lets onBackPress refuse a back call', async () => {
+    await shell.navigateTo({ url: '/pages/update/update' })
+    await settle('update')
+    refuseBack.value = true
+    shell.navigateBack()
+    shell.pressBack()
+    expect(shell.getCurrentPages().at(-1)?.route).toBe('pages/update/update')
+    refuseBack.value = false
+    shell.navigateBack()
+    expect(shell.getCurrentPages().at(-1)?.route).toBe('pages/tabBar/index')
+  })
+
+  it('hides the top page in the background and shows it on return', () => {
+    log.length = 0
+    shell.background()
+    shell.foreground()
+    expect(log).toEqual(['index:hide', 'index:show'])
+  })
+})
+
+describe('page scroll', () => {
+  it('reports scrolling, reaches the bottom once per approach, and scrolls on request', async () => {
+    await shell.switchTab({ url: '/pages/tabBar/esports' })
+    await settle('esports')
+    const body = pageEl('pages/tabBar/esports').find('.tv-page__body').element as HTMLElement
+    Object.defineProperty(body, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(body, 'clientHeight', { value: 500 })
+    log.length = 0
+    for (const top of [100, 460, 470, 100, 455]) {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    expect(log).toEqual([
+      'esports:scroll 100',
+      'esports:scroll 460',
+      'esports:reachBottom',
+      'esports:scroll 470',
+      'esports:scroll 100',
+      'esports:scroll 455',
+      'esports:reachBottom',
+    ])
+    await shell.pageScrollTo({ scrollTop: 0, duration: 0 })
+    expect(body.scrollTop).toBe(0)
+  })
+
+  it('pulls to refresh only on the points ledger', async () => {
+    await shell.navigateTo({ url: '/pages/my/about' })
+    await settle('about')
+    expect(pageEl('pages/my/about').find('.van-pull-refresh').exists()).toBe(false)
+    await shell.navigateTo({ url: '/pages/my/scoreRecord' })
+    await settle('scoreRecord')
+    const refresh = wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(refresh.exists()).toBe(true)
+    refresh.vm.$emit('update:modelValue', true)
+    refresh.vm.$emit('refresh')
+    await nextTick()
+    expect(log).toContain('scoreRecord:pullDownRefresh')
+    expect(refresh.props('modelValue')).toBe(true)
+    shell.stopPullDownRefresh()
+    await nextTick()
+    expect(refresh.props('modelValue')).toBe(false)
+  })
+})
+
+describe('frame', () => {
+  it('keeps the page below a transparent window visible', async () => {
+    await shell.navigateTo({ url: '/pages/update/update' })
+    await settle('update')
+    expect(pageEl('pages/tabBar/index').classes()).not.toContain('tv-page--hidden')
+    expect(pageEl('pages/update/update').classes()).toContain('tv-page--transparent')
+  })
+
+  it('draws the platform title bar with a back arrow only where the table asks', async () => {
+    expect(pageEl('pages/tabBar/index').find('.tv-titlebar').exists()).toBe(false)
+    await shell.navigateTo({ url: '/pages/my/about' })
+    await settle('about')
+    const bar = pageEl('pages/my/about').find('.tv-titlebar')
+    expect(bar.text()).toBe('关于我们')
+    await bar.find('button').trigger('click')
+    expect(shell.getCurrentPages().map((page) => page.route)).toEqual(['pages/tabBar/index'])
+  })
+
+  it('shows tab texts in the current language, the selected tab and badges', async () => {
+    const tabs = () => wrapper.findAll('.tv-tabbar__item')
+    expect(tabs().map((tab) => tab.text())).toEqual(['首页', '选手库', '比赛', '收藏', '我的'])
+    expect(tabs().map((tab) => tab.classes().includes('tv-tabbar__item--selected'))).toEqual([true, false, false, false, false])
+    shell.setTabBarBadge(4, '2')
+    await nextTick()
+    expect(wrapper.find('[data-test="tab-badge-4"]').text()).toBe('2')
+    shell.removeTabBarBadge(4)
+    await nextTick()
+    expect(wrapper.find('[data-test="tab-badge-4"]').exists()).toBe(false)
+  })
+
+  it('shows a sub-window on its host page and tells the sub-window', async () => {
+    shell.showSubWindow('indexPopop')
+    await nextTick()
+    expect(log).toContain('index-popup:show')
+    expect(wrapper.find('[data-subwindow="indexPopop"]').isVisible()).toBe(true)
+  })
+})

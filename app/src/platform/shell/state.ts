@@ -1,0 +1,178 @@
+// The shell's live state: the page stack, the kept tab pages and each page's lifecycle.
+// Only the shell and its own view components import this module; pages use '@/platform/shell'.
+import { markRaw, reactive, type InjectionKey, type Raw } from 'vue'
+import type { PageEntry, SubWindowDecl } from '@/config/pages'
+
+/** A page's query, values already URI-decoded. */
+export type Query = Record<string, string>
+
+/** Where a back request came from: the title bar's arrow or the system back key, or a `navigateBack` call. */
+export type BackPressFrom = 'backbutton' | 'navigateBack'
+
+/** The handlers a page (or a component inside it) registers for its lifecycle. */
+export interface HookMap {
+  load: (query: Query) => void
+  show: () => void
+  hide: () => void
+  unload: () => void
+  pullDownRefresh: () => void
+  reachBottom: () => void
+  pageScroll: (event: { scrollTop: number }) => void
+  /** Returning true keeps the page: the back request is refused. */
+  backPress: (event: { from: BackPressFrom }) => boolean | void
+}
+
+export type HookName = keyof HookMap
+
+/** The lifecycle of one page or sub-window: its hooks and whether it is loaded, mounted and shown. */
+export class PageContext {
+  readonly hooks: { [K in HookName]: Set<HookMap[K]> } = {
+    load: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    pullDownRefresh: new Set(),
+    reachBottom: new Set(),
+    pageScroll: new Set(),
+    backPress: new Set(),
+  }
+  loaded = false
+  closed = false
+  private mounted = false
+  private active = false
+  private shown = false
+  /** The page's scroll container, once its view is mounted. */
+  scrollEl: HTMLElement | null = null
+
+  constructor(
+    readonly id: number,
+    readonly route: string,
+    readonly query: Query,
+  ) {}
+
+  /** Calls every handler of one kind; a failing handler is logged and the others still run. */
+  emit<K extends HookName>(kind: K, ...args: Parameters<HookMap[K]>): unknown[] {
+    const results: unknown[] = []
+    for (const fn of [...this.hooks[kind]]) {
+      try {
+        results.push((fn as (...a: Parameters<HookMap[K]>) => unknown)(...args))
+      } catch (error) {
+        console.error(`[shell] ${kind} handler of ${this.route} failed`, error)
+      }
+    }
+    return results
+  }
+
+  /** The page component has run its setup and is about to render: its onLoad handlers run. */
+  beforeMount(): void {
+    if (this.loaded || this.closed) return
+    this.loaded = true
+    this.emit('load', this.query)
+  }
+
+  /** The page's view is in the document; onShow follows when the page is the active one. */
+  markMounted(): void {
+    this.mounted = true
+    this.sync()
+  }
+
+  /** Whether this page is the one the user sees (top of the stack, app in the foreground). */
+  setActive(active: boolean): void {
+    this.active = active
+    this.sync()
+  }
+
+  /** The page leaves the stack for good. */
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.shown = false
+    if (this.loaded) this.emit('unload')
+  }
+
+  private sync(): void {
+    if (this.closed) return
+    const want = this.active && this.mounted
+    if (want && !this.shown) {
+      this.shown = true
+      this.emit('show')
+    } else if (!want && this.shown) {
+      this.shown = false
+      this.emit('hide')
+    }
+  }
+}
+
+/** A sub-window declared on its host page. */
+export interface SubWindowRecord {
+  decl: Raw<SubWindowDecl>
+  ctx: Raw<PageContext>
+  shown: boolean
+}
+
+/** One page instance: on the stack, or a kept tab page. */
+export interface PageRecord {
+  id: number
+  route: string
+  query: Query
+  entry: Raw<PageEntry>
+  ctx: Raw<PageContext>
+  subWindows: SubWindowRecord[]
+  /** The pull-down refresh indicator is showing. */
+  refreshing: boolean
+}
+
+/** Lets pages and their child components find their own page's lifecycle. */
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('tv-page-context')
+
+export const state = reactive({
+  /** The page stack, bottom first; the top page is the last. */
+  stack: [] as PageRecord[],
+  /** Tab pages created so far; each is made on first visit and kept until a relaunch. */
+  tabs: [] as PageRecord[],
+  /** Tab-bar badge texts by tab index. */
+  badges: {} as Record<number, string>,
+  /** The app is in the foreground. */
+  appVisible: true,
+})
+
+let nextId = 1
+
+/** Creates a page instance (and its sub-windows) for an entry of the page table. */
+export function createRecord(entry: PageEntry, query: Query): PageRecord {
+  const id = nextId++
+  return reactive({
+    id,
+    route: entry.path,
+    query,
+    entry: markRaw(entry),
+    ctx: markRaw(new PageContext(id, entry.path, query)),
+    subWindows: (entry.subWindows ?? []).map((decl) => ({
+      decl: markRaw(decl),
+      ctx: markRaw(new PageContext(nextId++, decl.path, {})),
+      shown: false,
+    })),
+    refreshing: false,
+  }) as PageRecord
+}
+
+/** The page on top of the stack. */
+export function topRecord(): PageRecord | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+/** Pages the user can see: the top page, and the pages beneath while those above are transparent. */
+export function visibleIds(): Set<number> {
+  const ids = new Set<number>()
+  for (let i = state.stack.length - 1; i >= 0; i--) {
+    const record = state.stack[i]
+    ids.add(record.id)
+    if (record.entry.window?.background !== 'transparent') break
+  }
+  return ids
+}
+
+/** Shows or ends a page's pull-down refresh indicator. */
+export function setRefreshing(record: PageRecord, refreshing: boolean): void {
+  record.refreshing = refreshing
+}

@@ -1,0 +1,211 @@
+// System facilities, browser versions. The app is shown in a phone-width column on wide windows,
+// so window and screen widths report that column, not the whole browser window.
+
+/** The widest the app's column gets on a desktop window (px). */
+export const COLUMN_MAX_WIDTH = 480
+
+export interface SafeArea {
+  left: number
+  right: number
+  top: number
+  bottom: number
+  width: number
+  height: number
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  osName: 'android' | 'ios' | 'web'
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeArea: SafeArea
+  pixelRatio: number
+  brand: string
+  model: string
+  language: string
+  system: string
+  /** Version of the shell itself. */
+  version: string
+  /** Version name of the installed app. */
+  appVersion: string
+  theme: 'light' | 'dark'
+}
+
+export interface PackageInfo {
+  versionCode?: number
+  versionName: string
+  channel: string
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+const env = import.meta.env
+const APP_VERSION: string = env.VITE_APP_VERSION ?? '1.0.0'
+const APP_VERSION_CODE = Number(env.VITE_APP_VERSION_CODE) || undefined
+const SHELL_VERSION = '1.0.0'
+
+/** Screen, window, safe area, device and locale. */
+export function getSystemInfoSync(): SystemInfo {
+  const ua = navigator.userAgent
+  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  const width = Math.min(window.innerWidth, COLUMN_MAX_WIDTH)
+  const height = window.innerHeight
+  const insets = safeAreaInsets()
+  return {
+    platform,
+    osName: platform,
+    screenWidth: width,
+    screenHeight: height,
+    windowWidth: width,
+    windowHeight: height,
+    statusBarHeight: insets.top,
+    safeArea: {
+      left: insets.left,
+      right: width - insets.right,
+      top: insets.top,
+      bottom: height - insets.bottom,
+      width: width - insets.left - insets.right,
+      height: height - insets.top - insets.bottom,
+    },
+    pixelRatio: window.devicePixelRatio || 1,
+    brand: '',
+    model: platform === 'web' ? 'browser' : '',
+    language: navigator.language,
+    system: systemName(ua, platform),
+    version: SHELL_VERSION,
+    appVersion: APP_VERSION,
+    theme: getTheme(),
+  }
+}
+
+/** The installed package; a browser has no version code unless the build names one. */
+export function getPackageInfo(): Promise<PackageInfo> {
+  return Promise.resolve({ versionCode: APP_VERSION_CODE, versionName: APP_VERSION, channel: 'web' })
+}
+
+/** Current network type; 'none' when offline. */
+export function getNetworkType(): Promise<{ networkType: NetworkType }> {
+  return Promise.resolve({ networkType: currentNetworkType() })
+}
+
+/** Calls `fn` on every change of connectivity. */
+export function onNetworkStatusChange(fn: (status: { isConnected: boolean; networkType: NetworkType }) => void): void {
+  const report = () => {
+    const networkType = currentNetworkType()
+    fn({ isConnected: networkType !== 'none', networkType })
+  }
+  window.addEventListener('online', report)
+  window.addEventListener('offline', report)
+  connection()?.addEventListener?.('change', report)
+}
+
+/** Opens an address in the system browser (a new browser tab here). */
+export function openURL(url: string): void {
+  window.open(url, '_blank', 'noopener')
+}
+
+/** Copies a text to the clipboard. */
+export async function setClipboardData(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return
+    } catch {
+      // Fall through: the clipboard API needs focus and a secure context.
+    }
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  const copied = document.execCommand('copy')
+  area.remove()
+  if (!copied) throw { errMsg: 'setClipboardData:fail' }
+}
+
+/** Locks the screen orientation where the browser allows it (installed web apps, full screen). */
+export function lockOrientation(orientation: 'portrait-primary' | 'portrait' | 'landscape'): void {
+  const target = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+  target?.lock?.(orientation).catch(() => {
+    // Ordinary browser tabs refuse the lock; the column layout is portrait anyway.
+  })
+}
+
+/** Sets the app icon's badge number (0 clears it) where the browser supports badges. */
+export function setAppBadge(count: number): void {
+  const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+  const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
+  done?.catch(() => {})
+}
+
+/** A short vibration. */
+export function vibrate(): void {
+  navigator.vibrate?.(15)
+}
+
+/** Hides the on-screen keyboard by taking the focus away from the input. */
+export function hideKeyboard(): void {
+  const active = document.activeElement
+  if (active instanceof HTMLElement) active.blur()
+}
+
+/** The system's colour theme. */
+export function getTheme(): 'light' | 'dark' {
+  return window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'
+}
+
+/** Restarts the app: a fresh load of the page in a browser. */
+export function restartApp(): void {
+  window.location.reload()
+}
+
+function currentNetworkType(): NetworkType {
+  if (!navigator.onLine) return 'none'
+  const info = connection()
+  if (info?.type === 'wifi') return 'wifi'
+  if (info?.type === 'ethernet') return 'ethernet'
+  if (info?.type === 'none') return 'none'
+  const effective = info?.effectiveType
+  if (effective === 'slow-2g' || effective === '2g') return '2g'
+  if (effective === '3g' || effective === '4g') return effective
+  return 'unknown'
+}
+
+interface NetworkInformationLike extends EventTarget {
+  type?: string
+  effectiveType?: string
+}
+
+function connection(): NetworkInformationLike | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformationLike }).connection
+}
+
+// The browser exposes the notch and home-indicator insets only to CSS; a probe element reads them.
+function safeAreaInsets(): { top: number; right: number; bottom: number; left: number } {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  document.body.appendChild(probe)
+  const style = getComputedStyle(probe)
+  const insets = {
+    top: parseFloat(style.paddingTop) || 0,
+    right: parseFloat(style.paddingRight) || 0,
+    bottom: parseFloat(style.paddingBottom) || 0,
+    left: parseFloat(style.paddingLeft) || 0,
+  }
+  probe.remove()
+  return insets
+}
+
+function systemName(ua: string, platform: SystemInfo['platform']): string {
+  if (platform === 'android') return `Android ${/Android ([\d.]+)/.exec(ua)?.[1] ?? ''}`.trim()
+  if (platform === 'ios') return `iOS ${(/OS ([\d_]+)/.exec(ua)?.[1] ?? '').replace(/_/g, '.')}`.trim()
+  return navigator.platform || 'web'
+}

@@ -1,0 +1,162 @@
+// Browser-test harness. As vitest's global setup it builds the app when the sources are newer than
+// app/dist. In a test file, `useHarness()` starts the real server in-process on a loopback port
+// (temporary SQLite file, the built app at "/") and Chromium, and opens the app in a phone-sized
+// browser context per `openApp` call.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../server/src/db/schema'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const appDir = join(root, 'app')
+const appDist = join(appDir, 'dist')
+
+/** Vitest global setup: build the app once, only when a source is newer than the last build. */
+export async function setup(): Promise<void> {
+  if (!appNeedsBuild()) return
+  const { build } = await import('vite')
+  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn' })
+}
+
+function appNeedsBuild(): boolean {
+  const built = join(appDist, 'index.html')
+  if (!existsSync(built)) return true
+  const builtAt = statSync(built).mtimeMs
+  const sources = [join(appDir, 'src'), join(appDir, 'index.html'), join(appDir, 'vite.config.ts'), join(root, 'contract', 'src')]
+  return sources.some((path) => newestChange(path) > builtAt)
+}
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0
+  const info = statSync(path)
+  if (!info.isDirectory()) return info.mtimeMs
+  let newest = info.mtimeMs
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, name)))
+  return newest
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH')
+  }
+}
+
+export interface OpenAppOptions {
+  /** The device locale, e.g. "en-US" (Chromium's default when absent). */
+  locale?: string
+  /** A page address to open directly, e.g. "/pages/my/about". */
+  path?: string
+}
+
+export interface Harness {
+  /** "http://127.0.0.1:<port>" of the running server. */
+  readonly baseUrl: string
+  readonly server: FastifyInstance
+  /** The server's database, for arranging data and reading what the app caused. */
+  readonly db: Db
+  /** Opens the app in a fresh phone-sized context (empty storage) and waits for its first page. */
+  openApp(options?: OpenAppOptions): Promise<Page>
+}
+
+/** Starts server and browser for the calling test file; contexts close after each test. */
+export function useHarness(): Harness {
+  let server: FastifyInstance | undefined
+  let db: Db | undefined
+  let browser: Browser | undefined
+  let baseUrl = ''
+  let dataDir = ''
+  const contexts: BrowserContext[] = []
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tovalen-e2e-'))
+    const [{ buildApp }, { testSettings }, { openDatabase }, { migrateToLatest }] = await Promise.all([
+      import('../server/src/app'),
+      import('../server/src/settings'),
+      import('../server/src/db/connection'),
+      import('../server/src/db/migrate'),
+    ])
+    const settings = testSettings({ sqlitePath: join(dataDir, 'tovalen.sqlite'), appDist })
+    db = openDatabase(settings)
+    await migrateToLatest(db)
+    server = await buildApp(settings, { db })
+    baseUrl = (await server.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1')
+    // Playwright gives every launch a fresh temporary profile directory.
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-gpu',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    })
+  })
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()))
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+    await db?.destroy()
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  return {
+    get baseUrl() {
+      return baseUrl
+    },
+    get server() {
+      if (!server) throw new Error('the server is not started yet')
+      return server
+    },
+    get db() {
+      if (!db) throw new Error('the database is not open yet')
+      return db
+    },
+    async openApp(options: OpenAppOptions = {}) {
+      if (!browser) throw new Error('the browser is not started yet')
+      const context = await browser.newContext({
+        locale: options.locale,
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+      })
+      contexts.push(context)
+      const page = await context.newPage()
+      page.on('pageerror', (error) => console.error(`[browser] ${error.message}`))
+      await page.goto(`${baseUrl}/${options.path ? `#${options.path}` : ''}`)
+      await waitForTopPage(page)
+      return page
+    },
+  }
+}
+
+/** Waits until the top page of the app's stack has rendered. */
+export async function waitForTopPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const handle = (window as unknown as { __tovalen?: { shell: { getCurrentPages(): { route: string }[] } } }).__tovalen
+    const top = handle?.shell.getCurrentPages().at(-1)
+    const host = top && document.querySelector(`[data-page="${top.route}"]:not(.tv-page--hidden) .tv-page__body > *`)
+    return Boolean(host && host.childElementCount > 0)
+  })
+}
