@@ -3,6 +3,7 @@ import { getStorageSync, setStorageSync, setStorage, removeStorageSync } from '@
 import { navigateTo, setTabBarBadge, removeTabBarBadge } from '@/platform/shell'
 import { config } from '@/config'
 import { CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
+import { virara } from '@/custom/virara'
 
 /** The signed-in user as the server sends it; only the fields the app reads are named. */
 export interface UserInfo {
@@ -52,9 +53,9 @@ export const useStore = defineStore('tovalen', {
     // Mutations: the only writers of the shared state.
     login(session: SessionRecord) {
       assignSession(this, session)
-      setStorage('lol_token', session.token)
-      setStorage('lol_userinfo', session.userinfo)
-      setStorage('lol_tokenExpired', session.tokenExpired)
+      writeLater('lol_token', session.token)
+      writeLater('lol_userinfo', session.userinfo)
+      writeLater('lol_tokenExpired', session.tokenExpired)
       applyChatToken(this, session)
     },
     putLogin(session: SessionRecord) {
@@ -73,11 +74,11 @@ export const useStore = defineStore('tovalen', {
       for (const key of ['lol_token', 'lol_userinfo', 'lol_tokenExpired', CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY, 'varnkf_islogin', 'lol_ad']) {
         removeStorageSync(key)
       }
-      void navigateTo({ url: config.pages.login })
+      navigateTo({ url: config.pages.login }).catch((error) => console.error(error))
     },
     putUser(user: UserInfo) {
       this.userinfo = user
-      setStorage('lol_userinfo', user)
+      writeLater('lol_userinfo', user)
     },
     setMsgNum(count: number) {
       this.msgNum = count
@@ -98,12 +99,91 @@ export const useStore = defineStore('tovalen', {
       this.zoneTeamPlayer = directory
     },
 
+    /**
+     * Builds `set` from the cached "config" data and the fresh "appdata" and, when the cache does
+     * not hold (none, or another `ver`), a fresh "config". `set` is committed once, at the end.
+     */
+    async loadConfig(): Promise<void> {
+      const cached = getStorageSync('lol_config')
+      let working: ServerSet = isRecord(cached) ? { ...cached } : {}
 
-    // Actions: filled in with the configuration and sign-in work.
-    async loadConfig(): Promise<void> {},
-    async loadUserInfo(): Promise<void> {},
+      const app = await virara.post2('appdata', {}, false, false)
+      const appData = isRecord(app) && isRecord(app.data) && has(app.data, 'ver') ? app.data : undefined
+      if (appData) {
+        if (!(has(working, 'ver') && sameVersion(working.ver, appData.ver))) working = {}
+        if (appData.onload && appData.update) startUpdateCheck(appData.update)
+        Object.assign(working, appData)
+      }
+
+      if (!has(working, 'gameQueue')) {
+        const reply = await virara.post2('config', {}, false, false)
+        const data = isRecord(reply) && isRecord(reply.data) && has(reply.data, 'gameQueue') ? reply.data : undefined
+        if (data) {
+          // The cache holds the "config" data alone, so its `ver` is the one that reply carried.
+          setStorageSync('lol_config', data)
+          Object.assign(working, data)
+        }
+      }
+
+      this.putSet(working)
+    },
+
+    /**
+     * Restores a stored, unexpired session before its first request, then refreshes the user.
+     * A missing or ended session changes nothing: no request, no key removed.
+     */
+    async loadUserInfo(): Promise<void> {
+      const token = getStorageSync('lol_token')
+      const expired = Number(getStorageSync('lol_tokenExpired') || 0)
+      const stored = getStorageSync('lol_userinfo')
+      if (typeof token !== 'string' || token === '' || !(expired > Date.now())) return
+
+      const session: SessionRecord = { token, userinfo: isRecord(stored) ? (stored as UserInfo) : {}, tokenExpired: expired }
+      this.putLogin(session)
+
+      const reply = await virara.post2('userinfo', { refresh: 1, region: this.region }, true, false)
+      if (isRecord(reply) && isRecord(reply.data) && has(reply.data, 'id')) {
+        const user = { ...reply.data } as UserInfo
+        if (has(user, 'favoriteList')) {
+          if (Array.isArray(user.favoriteList)) this.putFavoriteList(user.favoriteList as Record<string, any>[]) // eslint-disable-line @typescript-eslint/no-explicit-any
+          delete user.favoriteList
+        }
+        session.userinfo = user
+      }
+      // Also after a failed refresh: the stored user then simply applies again.
+      this.putLogin(session)
+    },
   },
 })
+
+/** A storage write that is started, not awaited; nothing reads it back during this run. */
+function writeLater(key: string, value: unknown): void {
+  setStorage(key, value).catch((error) => console.error(error))
+}
+
+function isRecord(value: unknown): value is Record<string, any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function has(record: Record<string, unknown>, field: string): boolean {
+  return record[field] !== undefined && record[field] !== null
+}
+
+/** Configuration versions compare by value: the text "5" and the number 5 are the same version. */
+export function sameVersion(a: unknown, b: unknown): boolean {
+  if (typeof a === typeof b) return a === b
+  if ((typeof a === 'number' && typeof b === 'string') || (typeof a === 'string' && typeof b === 'number')) {
+    const text = String(typeof a === 'string' ? a : b).trim()
+    return text !== '' && Number(text) === (typeof a === 'number' ? a : b)
+  }
+  return false
+}
+
+/** The start-up update check, not awaited; the update flow is optional in this build. */
+function startUpdateCheck(update: unknown): void {
+  const check = (virara as { checkAppUpdate?: (record: unknown) => unknown }).checkAppUpdate
+  if (typeof check === 'function') void Promise.resolve(check(update)).catch((error) => console.error(error))
+}
 
 export type Store = ReturnType<typeof useStore>
 
@@ -119,7 +199,7 @@ function applyChatToken(store: Store, session: SessionRecord) {
   const user = session.userinfo ?? {}
   if (user.imId && Number(user.imTokenExpired) > Number(session.tokenExpired)) {
     store.putKfLogin()
-    setStorage(CLOUD_TOKEN_KEY, user.imToken)
-    setStorage(CLOUD_TOKEN_EXPIRED_KEY, user.imTokenExpired)
+    writeLater(CLOUD_TOKEN_KEY, user.imToken)
+    writeLater(CLOUD_TOKEN_EXPIRED_KEY, user.imTokenExpired)
   }
 }

@@ -1,2 +1,58 @@
-// Filled in by its own module's work.
-export const members = {}
+// Start-up initialisation of the service object and the route guard that keeps signed-out users
+// away from every page outside the public list.
+import { config } from '@/config'
+import { useStore } from '@/store'
+import { onLocaleChange } from '@/platform/i18n'
+import { onPushMessage, type PushMessagePayload } from '@/platform/push'
+import { addInterceptor, navigateTo, type NavOp } from '@/platform/shell'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getSystemInfoSync, restartApp } from '@/platform/system'
+import { virara } from './index'
+
+/** The login page with the target to return to after a sign-in. */
+export function loginAddress(target: string): string {
+  return `${config.pages.login}?url=${encodeURIComponent(target)}`
+}
+
+/**
+ * The route guard: a navigation passes for a signed-in user, to the login page, or to a public
+ * page (compared by the path before "?"). Any other is cancelled and the login page opens on top
+ * of the current page, with the target to come back to.
+ */
+export function routeGuard(_op: NavOp, url: string): boolean {
+  if (url.includes(config.pages.login)) return true
+  const path = url.split('?')[0]
+  if (useStore().isLogin || config.notNeedLogin.includes(path)) return true
+  navigateTo({ url: loginAddress(url) }).catch((error) => console.error(error))
+  return false
+}
+
+let installed = false
+
+/**
+ * Runs at launch, and again when the network comes back after a start without it. Only the first
+ * run installs the push handler, the guard and the locale hook; every run restores the region and
+ * starts loading the configuration and the user.
+ */
+function init(): void {
+  const store = useStore()
+  if (!installed) {
+    installed = true
+    onPushMessage((message: PushMessagePayload) => {
+      const handler = (virara as { pushMsg?: (message: PushMessagePayload) => void }).pushMsg
+      handler?.(message)
+    })
+    addInterceptor(routeGuard)
+    onLocaleChange(() => {
+      // Texts of the cached configuration follow the language: the next start asks again.
+      removeStorageSync('lol_config')
+      if (getSystemInfoSync().platform === 'ios') restartApp()
+    })
+  }
+  const region = getStorageSync('lol_region')
+  store.setRegion(typeof region === 'string' && region !== '' ? region : 'kr')
+  void store.loadConfig()
+  void store.loadUserInfo()
+}
+
+export const members: { init: () => void } = { init }

@@ -1,0 +1,191 @@
+import { oneOf, ok, ResultCode, text } from '@tovalen/contract'
+import { regionCodes } from '../data/facts'
+import type { Db } from '../db/schema'
+import { defineEndpoint, type EndpointContext } from '../http/endpoint'
+import { localText } from '../http/messages'
+import { Refusal } from '../http/refusal'
+import { favoritesOf } from '../lookups/favorites'
+import { movePoints } from '../points/ledger'
+import { hashPassword, verifyPassword } from './passwords'
+import { phoneByIndex, phoneByLabel } from './phone'
+import { isUniqueViolation, startSession } from './sign-in'
+import { checkCode, consumeCode, sendCode, SmsSendError, type CodeContext, type Phone } from './sms'
+import { accountText } from './texts'
+import { userRecord } from './user-record'
+import type { CodePurpose } from '../db/tables/accounts'
+
+// Every field is read as optional text and checked here, so each bad input gets its own message.
+const phoneForm = {
+  phoneRegionIndex: text({ max: 8, optional: true }),
+  mobile: text({ max: 32, optional: true }),
+  password: text({ max: 200, optional: true }),
+}
+const codeForm = { ...phoneForm, code: text({ max: 32, optional: true }) }
+
+type Lang = { lang: string }
+
+function refuse(context: Lang, message: { zh: string; en: string }, code: number = ResultCode.invalidInput): Refusal {
+  return new Refusal(code, localText(context.lang, message))
+}
+
+function newPassword(context: Lang, password: string | undefined): string {
+  const length = [...(password ?? '')].length
+  if (length < 6 || length > 16) throw refuse(context, accountText.badPassword)
+  return password as string
+}
+
+function smsCode(context: Lang, code: string | undefined): string {
+  const digits = (code ?? '').trim()
+  if (!/^\d{6}$/.test(digits)) throw refuse(context, accountText.badCode)
+  return digits
+}
+
+async function userIdOf(db: Db, phone: Phone): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('phone_region', '=', phone.phoneRegion)
+    .where('mobile', '=', phone.mobile)
+    .executeTakeFirst()
+  return row?.id
+}
+
+function codeContext(context: EndpointContext): CodeContext {
+  return { db: context.db, settings: context.settings, sms: context.services.sms, now: context.clock(), ip: context.ip, lang: context.lang }
+}
+
+/** "getCode": an SMS code for a phone change (0), a registration (1) or a password reset (2). */
+export const getCode = defineEndpoint({
+  name: 'getCode',
+  session: 'none',
+  fields: {
+    mobile: text({ max: 32, optional: true }),
+    phoneRegion: text({ max: 16, optional: true }),
+    type: oneOf(['0', '1', '2'] as const),
+  },
+  async handler(context) {
+    const { body, db } = context
+    const phone = phoneByLabel(body.phoneRegion, body.mobile, context.lang)
+    const purpose = Number(body.type) as CodePurpose
+    const exists = (await userIdOf(db, phone)) !== undefined
+    // A registration or a phone change needs a free number; a reset needs an account.
+    if (purpose === 2 && !exists) throw refuse(context, accountText.phoneUnknown)
+    if (purpose !== 2 && exists) throw refuse(context, accountText.phoneTaken)
+    try {
+      await sendCode(codeContext(context), phone, purpose)
+    } catch (error) {
+      if (!(error instanceof SmsSendError)) throw error
+      context.log.error({ err: error.reason }, 'SMS provider refused a message')
+      throw refuse(context, accountText.sendFailed, ResultCode.unavailable)
+    }
+    return ok(null, localText(context.lang, { zh: '验证码已发送', en: 'The verification code has been sent.' }))
+  },
+})
+
+/** "loginByName": sign-in with phone number and password. */
+export const loginByName = defineEndpoint({
+  name: 'loginByName',
+  session: 'none',
+  fields: phoneForm,
+  async handler(context) {
+    const { body, db, settings } = context
+    const phone = phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang)
+    const password = body.password ?? ''
+    if (password === '') throw refuse(context, accountText.wrongPassword)
+    const row = await db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('phone_region', '=', phone.phoneRegion)
+      .where('mobile', '=', phone.mobile)
+      .executeTakeFirst()
+    if (!row) throw refuse(context, accountText.phoneUnknown)
+    if (!(await verifyPassword(password, row.password_hash))) throw refuse(context, accountText.wrongPassword)
+    const now = context.clock()
+    const reply = await db.transaction().execute((tx) => startSession(tx, row.id, now, settings))
+    return ok(reply)
+  },
+})
+
+/** "register": a new account for a phone that has none, with an SMS code of type 1. */
+export const register = defineEndpoint({
+  name: 'register',
+  session: 'none',
+  fields: codeForm,
+  async handler(context) {
+    const { body, db, settings } = context
+    const phone = phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang)
+    const password = newPassword(context, body.password)
+    const code = smsCode(context, body.code)
+    if ((await userIdOf(db, phone)) !== undefined) throw refuse(context, accountText.phoneTaken)
+    const codes = codeContext(context)
+    const codeId = await checkCode(codes, phone, 1, code)
+    const passwordHash = await hashPassword(password)
+    const now = context.clock()
+    try {
+      const reply = await db.transaction().execute(async (tx) => {
+        await consumeCode(tx, codeId, now, context.lang)
+        const user = await tx
+          .insertInto('users')
+          .values({
+            phone_region: phone.phoneRegion,
+            mobile: phone.mobile,
+            password_hash: passwordHash,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        // The starting balance is a ledger entry like every other change of points.
+        await movePoints(tx, user.id, settings.newUserPoints, { type: 'system' }, now)
+        return startSession(tx, user.id, now, settings)
+      })
+      return ok(reply)
+    } catch (error) {
+      // Another registration of the same phone got there first.
+      if (isUniqueViolation(error)) throw refuse(context, accountText.phoneTaken)
+      throw error
+    }
+  },
+})
+
+/** "getPwd": a new password for an existing account, with an SMS code of type 2; signs the user in. */
+export const getPwd = defineEndpoint({
+  name: 'getPwd',
+  session: 'none',
+  fields: codeForm,
+  async handler(context) {
+    const { body, db, settings } = context
+    const phone = phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang)
+    const password = newPassword(context, body.password)
+    const code = smsCode(context, body.code)
+    const userId = await userIdOf(db, phone)
+    if (userId === undefined) throw refuse(context, accountText.phoneUnknown)
+    const codeId = await checkCode(codeContext(context), phone, 2, code)
+    const passwordHash = await hashPassword(password)
+    const now = context.clock()
+    const reply = await db.transaction().execute(async (tx) => {
+      await consumeCode(tx, codeId, now, context.lang)
+      await tx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
+      // Whoever knew the old password is signed out everywhere.
+      await tx.deleteFrom('sessions').where('user_id', '=', userId).execute()
+      return startSession(tx, userId, now, settings)
+    })
+    return ok(reply)
+  },
+})
+
+/** "userinfo": the signed-in user's record; with `region`, that region's favourites as well. */
+export const userinfo = defineEndpoint({
+  name: 'userinfo',
+  session: 'required',
+  fields: {
+    refresh: text({ max: 8, optional: true }),
+    region: oneOf([...regionCodes], { optional: true }),
+  },
+  async handler({ body, user, db }) {
+    const record = userRecord(user)
+    if (body.region === undefined) return ok(record)
+    return ok({ ...record, favoriteList: await favoritesOf(db, user.id, body.region) })
+  },
+})
+
+export const endpoints = [getCode, loginByName, register, getPwd, userinfo]

@@ -1,0 +1,27 @@
+import type { Db } from '../db/schema'
+import { issueChatToken } from '../http/chat-token'
+import { createSession } from '../http/session'
+import type { Settings } from '../settings'
+import { userRecord, type AppUser } from './user-record'
+
+/** What a successful sign-in, registration or reset answers. */
+export interface SessionReply {
+  userinfo: AppUser
+  token: string
+  /** End of the session, ms. */
+  tokenExpired: number
+}
+
+/** Starts a session and a chat token for the user, inside the caller's transaction. */
+export async function startSession(tx: Db, userId: number, now: number, settings: Settings): Promise<SessionReply> {
+  const session = await createSession(tx, userId, now, settings.sessionLifetimeMs)
+  const chat = await issueChatToken(tx, userId, now, settings.chatTokenLifetimeMs)
+  const row = await tx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
+  return { userinfo: userRecord(row, chat), token: session.token, tokenExpired: session.tokenExpired }
+}
+
+/** A write refused by a unique index (SQLite or PostgreSQL). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
+}

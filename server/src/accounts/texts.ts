@@ -1,0 +1,33 @@
+import type { LocalText } from '../http/messages'
+
+/** What the accounts endpoints tell the user, in Chinese and English. */
+export const accountText = {
+  badMobile: { zh: '请输入正确的手机号码', en: 'Please enter a correct mobile number.' },
+  badRegion: { zh: '请选择手机号码所属地区', en: 'Please select the region of your mobile number.' },
+  badPassword: { zh: '密码长度须为 6 到 16 个字符', en: 'The password must be 6 to 16 characters long.' },
+  badCode: { zh: '请输入 6 位数字验证码', en: 'Please enter the 6-digit verification code.' },
+  phoneTaken: { zh: '该手机号已注册，请直接登录', en: 'This mobile number is already registered. Please sign in.' },
+  phoneUnknown: { zh: '该手机号尚未注册', en: 'No account uses this mobile number. Please register first.' },
+  wrongPassword: { zh: '密码错误', en: 'The password is wrong.' },
+  noCode: { zh: '请先获取验证码', en: 'Please request a verification code first.' },
+  codeWrong: { zh: '验证码错误', en: 'The verification code is wrong.' },
+  codeExpired: { zh: '验证码已过期，请重新获取', en: 'The verification code has expired. Please request a new one.' },
+  codeUsed: { zh: '验证码已使用，请重新获取', en: 'This verification code has already been used. Please request a new one.' },
+  codeTries: {
+    zh: '验证码错误次数过多，请重新获取',
+    en: 'Too many wrong tries for this verification code. Please request a new one.',
+  },
+  tooSoon: (seconds: number): LocalText => ({
+    zh: `验证码发送过于频繁，请 ${seconds} 秒后再试`,
+    en: `Codes are requested too often. Please try again in ${seconds} s.`,
+  }),
+  tooMany: {
+    zh: '今日获取验证码次数已达上限，请明天再试',
+    en: 'Too many verification codes were requested today. Please try again tomorrow.',
+  },
+  sendFailed: { zh: '短信发送失败，请稍后再试', en: 'The SMS could not be sent. Please try again later.' },
+  smsBody: (code: string, minutes: number): LocalText => ({
+    zh: `【Tovalen】您的验证码是 ${code}，${minutes} 分钟内有效。请勿告诉他人。`,
+    en: `[Tovalen] Your verification code is ${code}. It is valid for ${minutes} minutes. Do not share it.`,
+  }),
+} satisfies Record<string, LocalText | ((...args: never[]) => LocalText)>

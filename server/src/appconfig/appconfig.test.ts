@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { champions } from '../data/facts'
+import { callApi } from '../testing/client'
+import { buildTestApp, type TestApp } from '../testing/engines'
+
+describe('appdata and config', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await buildTestApp('sqlite', { settings: { configVersion: '7', cnMinOk: 2, cnMinLevel: 3, adVideosPerDay: 4 } })
+  })
+  afterAll(async () => t.close())
+
+  it('"appdata" carries the switches, thresholds, update record and ads', async () => {
+    const reply = await callApi(t.app, 'appdata')
+    expect(reply).toMatchObject({ code: 0 })
+    expect(reply.data).toEqual({
+      ver: '7',
+      onload: 1,
+      update: { ver: 0, wgt: 0, silence: 0, url: t.settings.downloadUrl, describe: '', force: 0 },
+      appDownload: 1,
+      ok: 2,
+      userLevel: 3,
+      ad: { my: { banners: [], pop: {} }, search: { banners: [] } },
+      adNum: 4,
+      kfUid: t.settings.kfUid,
+    })
+  })
+
+  it('"config" carries the tables with the same ver, in the request language', async () => {
+    const en = (await callApi(t.app, 'config', {}, { lang: 'en' })).data as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+    const zh = (await callApi(t.app, 'config', {}, { lang: 'zh-Hans' })).data as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect(en.ver).toBe('7')
+    for (const field of ['regions', 'championList', 'gameQueue', 'gameListPicker', 'summonerskill', 'dhSkill', 'spell', 'runesMap', 'cnArea', 'esports', 'phoneRegion']) {
+      expect(en, field).toHaveProperty(field)
+    }
+    expect(Object.keys(en.regions)).toHaveLength(17)
+    expect(Object.keys(en.regions)[0]).toBe('kr')
+    expect(Object.keys(en.championList)).toHaveLength(champions.length)
+    expect(en.regions.kr.shortName).toBe('KR')
+    expect(zh.regions.kr.shortName).toBe('韩服')
+    expect(en.phoneRegion[1]).toBe('+86')
+    expect(en.esports).toEqual({})
+  })
+})

@@ -1,0 +1,19 @@
+import { ok } from '@tovalen/contract'
+import { defineEndpoint } from '../http/endpoint'
+import { appData, configData } from './record'
+
+/** "appdata": asked at every start; its `ver` decides whether the app's cached "config" still holds. */
+export const appdata = defineEndpoint({
+  name: 'appdata',
+  session: 'none',
+  handler: ({ settings }) => ok(appData(settings)),
+})
+
+/** "config": the large tables, in the request's language. */
+export const config = defineEndpoint({
+  name: 'config',
+  session: 'none',
+  handler: ({ settings, lang }) => ok(configData(settings, lang)),
+})
+
+export const endpoints = [appdata, config]

@@ -1,0 +1,2 @@
+/** The server configuration record `set`: "appdata" and "config". */
+export { endpoints } from './endpoints'
