@@ -1,0 +1,53 @@
+import type { ExtractPublicPropTypes, PropType } from 'vue'
+
+export interface LiveParticipant {
+  championId?: number
+  spell1Id?: number | string
+  spell2Id?: number | string
+  perks?: { perkStyle?: number | string; perkSubStyle?: number | string } | null
+  summonerName?: string
+  teamId?: number
+  [field: string]: unknown
+}
+
+export interface LiveBan {
+  championId?: number
+  [field: string]: unknown
+}
+
+export interface LiveSide {
+  summoner: LiveParticipant[]
+  /** That side's bans, or null when it has none. */
+  ban: LiveBan[] | null
+}
+
+/** The live game handed to the tab; an empty record means no game is running. */
+export interface LiveGameInfo {
+  gameId?: number | string
+  gameLength?: number
+  gameMode?: string
+  gameQueueConfigId?: number | string
+  /** Start of the game, milliseconds since the epoch. */
+  gameStartTime?: number
+  gameType?: string
+  mapId?: number
+  observers?: unknown
+  team100?: LiveSide
+  team200?: LiveSide
+}
+
+export const tabIndexTwoProps = {
+  /** True until the first "liveGame" request has completed. */
+  load: { type: Boolean, default: true },
+  info: { type: Object as PropType<LiveGameInfo>, default: () => ({}) },
+} as const
+
+export const tabIndexTwoEmits = {
+  /** Asks the profile page to look the live game up again. */
+  reloadOnlive: (reload: true) => reload === true,
+}
+
+export type TabIndexTwoProps = ExtractPublicPropTypes<typeof tabIndexTwoProps>
+
+/** Clock ticks (one a second) between two reload requests. */
+export const RELOAD_TICKS = 300
