@@ -10,7 +10,7 @@ import * as lookups from '../src/lookups'
 import { testSettings } from '../src/settings'
 import { signedBody } from '../src/testing/client'
 
-type Measure = (name: string, options: Parameters<typeof autocannon>[0]) => Promise<autocannon.Result>
+type Measure = (name: string, options: Parameters<typeof autocannon>[0]) => Promise<Awaited<ReturnType<typeof autocannon>>>
 
 export async function benchLookups(measure: Measure): Promise<void> {
   // Every page is charged (no repeat window), so each request runs the points transaction.
@@ -54,7 +54,7 @@ export async function benchLookups(measure: Measure): Promise<void> {
   const bare = await measure('GET /bench/bare', { url: `${origin}/bench/bare` })
   const after = await db.selectFrom('score_log').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   console.log(`search / bare: ${(searched.requests.average / bare.requests.average).toFixed(2)}   gameLists / bare: ${(paged.requests.average / bare.requests.average).toFixed(2)}`)
-  console.log(`ledger rows written during the run: ${Number(after.n) - Number(before.n)} (${searched.requests.total + paged.requests.total} lookups answered)`)
+  console.log(`ledger rows written: ${Number(after.n) - Number(before.n)} for ${searched.requests.total + paged.requests.total} lookups answered in time (the rest were in flight at the end)`)
 
   await app.close()
   await db.destroy()

@@ -1,4 +1,6 @@
 import { smsSenderFor, type SmsSender } from './accounts/sms'
+import { createDemoSource } from './data/demo'
+import type { DataSource } from './data/source'
 import type { Settings } from './settings'
 
 /**
@@ -8,10 +10,13 @@ import type { Settings } from './settings'
 export interface Services {
   /** Delivers the SMS codes of the accounts area. */
   sms: SmsSender
+  /** Game and esports data: the embedded demo source unless a test or deployment passes another. */
+  data: DataSource
 }
 
 export function defaultServices(settings: Settings): Services {
   return {
     sms: smsSenderFor(settings),
+    data: createDemoSource(),
   }
 }

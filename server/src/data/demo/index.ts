@@ -30,9 +30,12 @@ function areaFor(region: string, areaId: string | undefined, fallback?: string):
   return area !== undefined && cnAreaIds.has(area) ? area : undefined
 }
 
+// Letters of any script (CJK, Hangul, kana included), digits, combining marks and blanks; any
+// other character makes a name nobody in the demo world has, so lookups can say "not found".
+const NAME_CHARS = /^[\p{L}\p{N}\p{M} ]+$/u
+
 function validName(name: unknown): name is string {
-  // eslint-disable-next-line no-control-regex
-  return typeof name === 'string' && name.length >= 2 && name.length <= MAX_NAME_LENGTH && !/[\u0000-\u001f\u007f]/.test(name)
+  return typeof name === 'string' && name.length >= 2 && name.length <= MAX_NAME_LENGTH && NAME_CHARS.test(name)
 }
 
 function refOf(region: string, puuid: string): SummonerRef | undefined {

@@ -1,0 +1,76 @@
+import { ok, ResultCode, text } from '@tovalen/contract'
+import { defineEndpoint } from '../http/endpoint'
+import { localText, type LocalText } from '../http/messages'
+import { Refusal } from '../http/refusal'
+import { areaField, idField, regionField } from './fields'
+import { lookupText } from './messages'
+import { placeOf } from './places'
+import { dataOf } from './source'
+
+const POSITIONS = new Set(['top', 'jug', 'mid', 'ad', 'sup'])
+
+// Lengths count UTF-16 units, as the claim form counts them.
+const claimLimits = {
+  zone: { min: 2, max: 32, short: lookupText.claimZone },
+  team: { min: 2, max: 32, short: lookupText.claimTeam },
+  playerName: { min: 2, max: 32, short: lookupText.claimPlayer },
+  text: { min: 10, max: 1000, short: lookupText.claimText },
+} satisfies Record<string, { min: number; max: number; short: LocalText }>
+
+function claimField(lang: string, value: string | undefined, limit: (typeof claimLimits)[keyof typeof claimLimits]): string {
+  const v = value ?? ''
+  if (v.length < limit.min) throw new Refusal(ResultCode.invalidInput, localText(lang, limit.short))
+  if (v.length > limit.max) throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.claimTooLong))
+  return v
+}
+
+const loose = (max: number) => text({ max, optional: true })
+
+/** "feedback": a claim that the summoner is a pro player's account, kept for review. */
+export const feedback = defineEndpoint({
+  name: 'feedback',
+  session: 'required',
+  fields: {
+    zone: loose(200),
+    team: loose(200),
+    playerName: loose(200),
+    position: loose(16),
+    text: loose(4000),
+    lolId: idField(),
+    region: regionField(),
+    areaId: areaField(),
+  },
+  async handler({ body, lang, db, clock, user }) {
+    const zone = claimField(lang, body.zone, claimLimits.zone)
+    const team = claimField(lang, body.team, claimLimits.team)
+    const playerName = claimField(lang, body.playerName, claimLimits.playerName)
+    if (body.position === undefined || !POSITIONS.has(body.position)) {
+      throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.claimPosition))
+    }
+    const claimText = claimField(lang, body.text, claimLimits.text)
+    const place = placeOf(lang, body.region, body.areaId)
+    await db
+      .insertInto('feedback')
+      .values({
+        user_id: user.id,
+        zone,
+        team,
+        player_name: playerName,
+        position: body.position,
+        text: claimText,
+        lol_id: body.lolId,
+        region: place.region,
+        area_id: place.areaId ?? '',
+        created_at: clock(),
+      })
+      .execute()
+    return ok(null, localText(lang, lookupText.claimSent))
+  },
+})
+
+/** "playerList": the pro-player directory; open to everyone. */
+export const playerList = defineEndpoint({
+  name: 'playerList',
+  session: 'none',
+  handler: async ({ services }) => ok(await dataOf(services).proDirectory()),
+})

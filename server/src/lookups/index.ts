@@ -1,0 +1,21 @@
+import { feedback, playerList } from './claims'
+import { favorite, favoriteList } from './favorites'
+import { gameLists, liveGame, useChampions, withPlay } from './matches'
+import { rank, search, updateSummoners } from './summoners'
+
+export { favoritesOf, type FavoriteEntry } from './favorites'
+
+/** Summoner lookups, favourites, pro-player claims and the pro directory. */
+export const endpoints = [
+  rank,
+  search,
+  updateSummoners,
+  gameLists,
+  liveGame,
+  withPlay,
+  useChampions,
+  favorite,
+  favoriteList,
+  feedback,
+  playerList,
+]

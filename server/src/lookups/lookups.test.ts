@@ -1,0 +1,313 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { ResultCode, type ApiReply } from '@tovalen/contract'
+import { createDemoSource } from '../data/demo'
+import type { DataSource, LiveGame, MatchRow, SummonerRecord } from '../data/source'
+import { createSession } from '../http/session'
+import { ledgerPage } from '../points/ledger'
+import type { Settings } from '../settings'
+import { callApi } from '../testing/client'
+import { buildTestApp, forEachEngine, testClock, type TestApp } from '../testing/engines'
+import { insertUser } from '../testing/fixtures'
+import { favoritesOf } from './favorites'
+
+type Reply<D = unknown> = ApiReply<D>
+const HOUR = 3_600_000
+const MINUTE = 60_000
+
+forEachEngine('summoner lookups', (engine) => {
+  let t: TestApp
+  let source: DataSource
+  const open = async (settings: Partial<Settings> = {}) => {
+    const clock = testClock()
+    const data = createDemoSource({ clock })
+    return { data, app: await buildTestApp(engine, { settings, clock, deps: { services: { data } } }) }
+  }
+  beforeAll(async () => {
+    ;({ app: t, data: source } = await open())
+  })
+  afterAll(() => t.close())
+
+  /** A signed-in user with a balance. */
+  async function player(goldCoins = 10) {
+    const user = await insertUser(t.db, { gold_coins: goldCoins })
+    const { token } = await createSession(t.db, user.id, t.clock(), 30 * 24 * HOUR)
+    const api = <D = unknown>(endpoint: string, data: Record<string, unknown> = {}, lang = 'en') =>
+      callApi(t.app, endpoint, data, { token, lang }) as Promise<Reply<D>>
+    const balance = async () =>
+      (await t.db.selectFrom('users').select('gold_coins').where('id', '=', user.id).executeTakeFirstOrThrow()).gold_coins
+    const ledger = () => ledgerPage(t.db, user.id, 1)
+    return { user, token, api, balance, ledger }
+  }
+
+  const faker = async () => (await source.findSummoner('kr', 'Hide on bush'))!
+
+  it('asks for a session on every lookup but the ladder and the pro directory', async () => {
+    for (const endpoint of ['search', 'updateSummoners', 'gameLists', 'liveGame', 'withPlay', 'useChampions', 'favorite', 'favoriteList', 'feedback']) {
+      const reply = await callApi(t.app, endpoint, { region: 'kr' })
+      expect(reply.code, endpoint).toBe(ResultCode.sessionEnded)
+    }
+    const ladder = (await callApi(t.app, 'rank', { page: 1, region: 'kr', areaId: 31 })) as Reply<{ list: { ranking: number; id: unknown }[]; update: number }>
+    expect(ladder.code).toBe(0)
+    expect(ladder.data.list).toHaveLength(20)
+    expect(ladder.data.list[0]).toMatchObject({ ranking: 1, id: expect.any(String) })
+    const pros = (await callApi(t.app, 'playerList')) as Reply<{ zones: unknown[]; teams: Record<string, unknown[]> }>
+    expect(pros.code).toBe(0)
+    expect(pros.data.zones.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['kr', undefined, 'Hide on bush', 'KR'],
+    ['cn', '1', '测试召唤师', '艾欧尼亚'],
+    ['euw', undefined, ' a', 'EUW'],
+  ])('searches %s (area %s) for %j, charging one ledger row', async (region, areaId, name, areaName) => {
+    const p = await player(5)
+    const reply = await p.api<SummonerRecord>('search', { name, region, areaId })
+    expect(reply.code, String(reply.msg)).toBe(0)
+    expect(reply.data).toMatchObject({ name, id: expect.any(String), lolId: expect.any(String), puuid: expect.any(String) })
+    if (areaId) expect(reply.data.areaId).toBe(areaId)
+    expect(reply.msg).toMatchObject({ id: String(p.user.id), goldCoins: 4 })
+    expect(await p.balance()).toBe(4)
+    expect(await p.ledger()).toEqual([expect.objectContaining({ type: 'search', score: '-1', newScore: 4, summonerName: name, areaName })])
+  })
+
+  it.each([
+    ['a one-character name', 'search', { name: 'a', region: 'kr' }, ResultCode.notice, /correct Summoner ID/],
+    ['"cn" without an area', 'search', { name: 'Hide on bush', region: 'cn' }, ResultCode.notice, /select the area/],
+    ['"cn" with an area it does not list', 'search', { name: 'Hide on bush', region: 'cn', areaId: '99' }, ResultCode.notice, /select the area/],
+    ['a region that is not offered', 'search', { name: 'Hide on bush', region: 'xx' }, ResultCode.invalidInput, /region is not offered/],
+    ['a name nobody has (punctuation)', 'search', { name: 'Faker?!', region: 'kr' }, ResultCode.notice, /No summoner of that name/],
+    ['a name nobody has (control character)', 'search', { name: 'no\u0007body', region: 'kr' }, ResultCode.notice, /No summoner of that name/],
+    ['an unknown puuid', 'updateSummoners', { by: 'puuid', value: 'not-a-puuid', region: 'kr' }, ResultCode.notice, /could not be found/],
+    ['page 0', 'gameLists', { name: 'x', puuid: 'p', region: 'kr', mode: 'all', page: 0 }, ResultCode.invalidInput, /page/],
+    ['a page that is not a number', 'gameLists', { name: 'x', puuid: 'p', region: 'kr', mode: 'all', page: 'two' }, ResultCode.invalidInput, /page/],
+    ['a mode the picker does not offer', 'gameLists', { name: 'x', puuid: 'p', region: 'kr', mode: '999', page: 1 }, ResultCode.invalidInput, /mode/],
+    ['matches of an unknown summoner', 'gameLists', { name: 'x', puuid: 'p', region: 'kr', mode: 'all', page: 1 }, ResultCode.notice, /could not be found/],
+    ['co-players of an unknown summoner', 'withPlay', { name: 'x', puuid: 'p', region: 'kr' }, ResultCode.notice, /could not be found/],
+  ])('refuses %s with a centrally handled code and charges nothing', async (_case, endpoint, body, code, text) => {
+    const p = await player(5)
+    const reply = await p.api(endpoint, body)
+    expect(reply.code).toBe(code)
+    expect(String(reply.msg)).toMatch(text)
+    expect(await p.balance()).toBe(5)
+    expect(await p.ledger()).toEqual([])
+  })
+
+  it('answers in the language of the request', async () => {
+    const p = await player()
+    const texts = await Promise.all(['zh-Hans', 'zh-Hant', 'en', 'ja'].map(async (lang) => (await p.api('search', { name: 'a', region: 'kr' }, lang)).msg))
+    expect(texts).toEqual(['请输入正确的召唤师名称', '请输入正确的召唤师名称', 'Please enter the correct Summoner ID.', 'Please enter the correct Summoner ID.'])
+  })
+
+  it('refuses a lookup the balance cannot pay with 109 and takes nothing', async () => {
+    const p = await player(0)
+    const reply = await p.api('search', { name: 'Hide on bush', region: 'kr' })
+    expect(reply).toMatchObject({ code: ResultCode.notEnoughPoints, msg: expect.stringMatching(/costs 1 and you have 0/) })
+    expect(await p.balance()).toBe(0)
+    expect(await p.ledger()).toEqual([])
+  })
+
+  it('charges the configured prices', async () => {
+    const { app: priced } = await open({ points: { prices: { search: 3, update: 0, gameList: 1, withPlay: 1, useChampions: 1 }, gameListRepeatMs: 0 } })
+    try {
+      const user = await insertUser(priced.db, { gold_coins: 5 })
+      const { token } = await createSession(priced.db, user.id, priced.clock(), HOUR)
+      const ask = (endpoint: string, data: Record<string, unknown>) => callApi(priced.app, endpoint, data, { token })
+      expect((await ask('search', { name: 'Hide on bush', region: 'kr' })).msg).toMatchObject({ goldCoins: 2 })
+      expect((await ask('search', { name: 'Hide on bush', region: 'kr' })).code).toBe(ResultCode.notEnoughPoints)
+      const free = await ask('updateSummoners', { by: 'puuid', value: (await faker()).puuid, region: 'kr' })
+      expect(free.msg).toMatchObject({ goldCoins: 2 })
+      expect((await ledgerPage(priced.db, user.id, 1)).map((e) => [e.type, e.score])).toEqual([['search', '-3']])
+    } finally {
+      await priced.close()
+    }
+  })
+
+  it('lets exactly one of two concurrent lookups through when the balance pays for one', async () => {
+    const p = await player(1)
+    const replies = await Promise.all([
+      p.api('search', { name: 'Hide on bush', region: 'kr' }),
+      p.api('search', { name: 'Chovy', region: 'kr' }),
+    ])
+    expect(replies.map((r) => r.code).sort()).toEqual([0, ResultCode.notEnoughPoints])
+    expect(await p.balance()).toBe(0)
+    expect(await p.ledger()).toHaveLength(1)
+  })
+
+  it('refreshes a summoner by puuid or by record id, answering both lolId and id', async () => {
+    const p = await player(5)
+    const known = await faker()
+    for (const [by, value] of [['puuid', known.puuid], ['id', known.id]]) {
+      const reply = await p.api<SummonerRecord>('updateSummoners', { by, value, region: 'kr' })
+      expect(reply.code, String(reply.msg)).toBe(0)
+      expect(reply.data).toMatchObject({ id: known.id, lolId: known.lolId, puuid: known.puuid, name: known.name })
+    }
+    expect((await p.ledger()).map((e) => [e.type, e.summonerName, e.areaName])).toEqual([
+      ['update', known.name, 'KR'],
+      ['update', known.name, 'KR'],
+    ])
+  })
+
+  it('pages the match list by 20 and charges a page asked again only after the repeat window', async () => {
+    const p = await player(20)
+    const known = await faker()
+    const page = (n: number, extra: Record<string, unknown> = {}) =>
+      p.api<MatchRow[]>('gameLists', { name: known.name, puuid: known.puuid, region: 'kr', mode: 'all', page: n, ...extra })
+
+    const first = await page(1)
+    expect(first.code).toBe(0)
+    expect(first.data).toHaveLength(20)
+    expect(first.msg).toMatchObject({ goldCoins: 19 })
+    expect((await p.ledger())[0]).toMatchObject({ type: 'gameList', page: 1, summonerName: known.name, areaName: 'KR' })
+
+    // The live tab asks page 1 again every five minutes: free, and each ask keeps the window open.
+    for (let i = 0; i < 3; i++) {
+      t.clock.advance(6 * MINUTE)
+      const again = await page(1)
+      expect(again.code).toBe(0)
+      expect(again.msg).toMatchObject({ id: String(p.user.id), goldCoins: 19 })
+    }
+    expect(await p.balance()).toBe(19)
+
+    // Another page, another mode, an explicit refresh, or the window run out: charged.
+    expect((await page(2)).msg).toMatchObject({ goldCoins: 18 })
+    expect((await page(1, { mode: '420' })).msg).toMatchObject({ goldCoins: 17 })
+    expect((await page(1, { refresh: 1 })).msg).toMatchObject({ goldCoins: 16 })
+    t.clock.advance(11 * MINUTE)
+    expect((await page(1)).msg).toMatchObject({ goldCoins: 15 })
+    expect((await p.ledger()).map((e) => e.page)).toEqual([1, 1, 1, 2, 1])
+
+    // The window belongs to the user: someone else asking the same page pays.
+    const other = await player(5)
+    const theirs = await other.api('gameLists', { name: known.name, puuid: known.puuid, region: 'kr', mode: 'all', page: 1 })
+    expect(theirs.msg).toMatchObject({ goldCoins: 4 })
+
+    // Past the end of the history the page is short (here empty): the app's last page.
+    expect((await page(500)).data).toEqual([])
+  })
+
+  it.each([
+    ['withPlay', 'withPlay'],
+    ['useChampions', 'useChamp'],
+  ])('%s answers its rows and charges a %s ledger row', async (endpoint, type) => {
+    const p = await player(3)
+    const known = await faker()
+    const reply = await p.api<unknown[]>(endpoint, { puuid: known.puuid, region: 'kr', name: known.name })
+    expect(reply.code, String(reply.msg)).toBe(0)
+    expect(reply.data.length).toBeGreaterThan(0)
+    expect(reply.msg).toMatchObject({ goldCoins: 2 })
+    expect(await p.ledger()).toEqual([expect.objectContaining({ type, summonerName: known.name, areaName: 'KR', score: '-1' })])
+  })
+
+  it('answers a live game free, bans lined up with the participants and the summoner on its side', async () => {
+    let playing: { summoner: SummonerRecord; game: LiveGame } | undefined
+    let idle: SummonerRecord | undefined
+    for (let i = 0; i < 400 && !(playing && idle); i++) {
+      const summoner = (await source.findSummoner('kr', `Live${i}`))!
+      const game = await source.liveGame('kr', summoner.puuid)
+      if (game && game.bannedChampions.length > 0) playing ??= { summoner, game }
+      else if (!game) idle ??= summoner
+    }
+    if (!playing || !idle) throw new Error('the demo world has no live game to look at')
+    const p = await player(0)
+    const ask = (s: SummonerRecord) => p.api<LiveGame | Record<string, never>>('liveGame', { lolId: s.lolId, region: 'kr', name: s.name })
+
+    expect(await ask(idle)).toMatchObject({ code: 0, data: {} })
+    const reply = await ask(playing.summoner)
+    expect(reply.code, String(reply.msg)).toBe(0)
+    const game = reply.data as LiveGame
+    expect(game.gameId).toBe(playing.game.gameId)
+    expect(game.bannedChampions.map((b) => b.teamId)).toEqual(game.participants.map((x) => x.teamId))
+    const own = game.participants.find((x) => x.puuid === playing.summoner.puuid)!
+    expect(own).toBeDefined()
+    expect(await p.balance()).toBe(0)
+
+    // Once the game is over it is the newest match, and its detail puts the summoner on the side
+    // its row says won or lost, with the same team id as in the live game.
+    const saved = t.clock()
+    t.clock.set(game.gameStartTime + 3 * HOUR)
+    try {
+      const rows = (await source.matchList('kr', playing.summoner.puuid, 'all', 1))!
+      const row = rows.find((r) => r.gameId === game.gameId)!
+      expect(row).toBeDefined()
+      const detail = (await source.matchDetail('kr', game.gameId))!
+      const side = row.win ? detail.wins : detail.loses
+      const me = side.list.find((x) => x.puuid2 === playing.summoner.puuid)
+      expect(me?.teamId).toBe(own.teamId)
+      expect(me?.participantId).toBe(row.participantId)
+    } finally {
+      t.clock.set(saved)
+    }
+  })
+
+  it('keeps favourites per user and region, with text ids, and removes them by id alone', async () => {
+    const p = await player(0)
+    const kr = await faker()
+    const cn = (await source.findSummoner('cn', '测试召唤师', '1'))!
+
+    const added = await p.api<(SummonerRecord & { areaName?: string })[]>('favorite', { id: kr.id, region: 'kr', favorite: 1 })
+    expect(added).toMatchObject({ code: 0, msg: 'Added to favorites' })
+    expect(added.data).toEqual([expect.objectContaining({ id: kr.id, puuid: kr.puuid, name: kr.name })])
+    expect(added.data[0].areaName).toBeUndefined()
+    // Starring twice keeps one entry; lookups are free of charge here.
+    expect((await p.api<unknown[]>('favorite', { id: kr.id, region: 'kr', favorite: 1 })).data).toHaveLength(1)
+
+    const star = await p.api<(SummonerRecord & { areaName?: string })[]>('favorite', { id: cn.id, region: 'cn', favorite: 1, areaId: '1' })
+    expect(star.data).toEqual([expect.objectContaining({ id: cn.id, areaId: '1', areaName: '艾欧尼亚' })])
+    // The profile's star compares strictly.
+    expect(star.data.some((e) => e.puuid === cn.puuid && e.areaId === cn.areaId)).toBe(true)
+
+    expect((await p.api('favoriteList', { region: 'kr' })).data).toEqual(added.data)
+    expect((await p.api('favoriteList', { region: 'euw' })).data).toEqual([])
+    expect(await favoritesOf(t.db, p.user.id, 'cn')).toEqual(star.data)
+    const stranger = await player(0)
+    expect((await stranger.api('favoriteList', { region: 'kr' })).data).toEqual([])
+
+    // The favourites tab removes with id and region only, also in "cn".
+    const removed = await p.api('favorite', { id: cn.id, region: 'cn', favorite: 0 })
+    expect(removed).toMatchObject({ code: 0, msg: 'Removed from favorites', data: [] })
+    expect((await p.api('favorite', { id: kr.id, region: 'kr', favorite: 0 })).data).toEqual([])
+    expect(await p.balance()).toBe(0)
+  })
+
+  it('refuses a favourite of an unknown summoner or of "cn" without an area', async () => {
+    const p = await player()
+    const cn = (await source.findSummoner('cn', '测试召唤师', '1'))!
+    expect((await p.api('favorite', { id: 'nobody', region: 'kr', favorite: 1 })).code).toBe(ResultCode.notice)
+    expect((await p.api('favorite', { id: cn.id, region: 'cn', favorite: 1 })).code).toBe(ResultCode.notice)
+    expect((await p.api('favorite', { id: cn.id, region: 'kr', favorite: 2 })).code).toBe(ResultCode.invalidInput)
+    expect(await favoritesOf(t.db, p.user.id, 'cn')).toEqual([])
+  })
+
+  const claim = { zone: 'LCK', team: 'T1', playerName: 'Faker', position: 'mid', text: 'Seen on stream, same name.', lolId: 'L1', region: 'kr' }
+
+  it('keeps a pro-player claim for review', async () => {
+    const p = await player()
+    // Ten UTF-16 units: five characters outside the basic plane.
+    const emoji = '😀😀😀😀😀'
+    for (const body of [claim, { ...claim, text: emoji, region: 'cn', areaId: '31' }]) {
+      const reply = await p.api('feedback', body)
+      expect(reply, String(reply.msg)).toMatchObject({ code: 0, msg: 'Submitted. The claim will be reviewed.' })
+    }
+    const rows = await t.db.selectFrom('feedback').selectAll().where('user_id', '=', p.user.id).orderBy('id').execute()
+    expect(rows).toEqual([
+      expect.objectContaining({ zone: 'LCK', team: 'T1', player_name: 'Faker', position: 'mid', text: claim.text, lol_id: 'L1', region: 'kr', area_id: '', is_verify: 0 }),
+      expect.objectContaining({ text: emoji, region: 'cn', area_id: '31', is_verify: 0 }),
+    ])
+  })
+
+  it.each([
+    ['a one-character zone', { zone: 'L' }, /competition area/],
+    ['no team', { team: '' }, /team/],
+    ['a one-character handle', { playerName: 'F' }, /nickname/],
+    ['a position word the form does not offer', { position: 'jungle' }, /position/],
+    ['a text of nine characters', { text: '123456789' }, /not less than 10/],
+    ['a text that is too long', { text: 'x'.repeat(1001) }, /too long/],
+    ['"cn" without an area', { region: 'cn' }, /select the area/],
+  ])('refuses a claim with %s and keeps nothing', async (_case, change, text) => {
+    const p = await player()
+    const reply = await p.api('feedback', { ...claim, ...change })
+    expect([ResultCode.invalidInput, ResultCode.notice]).toContain(reply.code)
+    expect(String(reply.msg)).toMatch(text)
+    expect(await t.db.selectFrom('feedback').selectAll().where('user_id', '=', p.user.id).execute()).toEqual([])
+  })
+})

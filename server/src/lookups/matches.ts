@@ -1,0 +1,124 @@
+import { createHash } from 'node:crypto'
+import { ok, oneOf, ResultCode, text } from '@tovalen/contract'
+import { modeChoices } from '../data/facts'
+import type { LiveGame } from '../data/source'
+import { defineEndpoint } from '../http/endpoint'
+import { localText } from '../http/messages'
+import { Refusal } from '../http/refusal'
+import { payForLookup, userMsg } from './charging'
+import { areaField, idField, nameField, optionalId, pageField, regionField } from './fields'
+import { lookupText } from './messages'
+import { placeOf } from './places'
+import { dataOf, found } from './source'
+import { MAX_SUMMONER_NAME } from './summoners'
+
+const modes = new Set(modeChoices.map((m) => m.mode))
+
+/** The summoner name a ledger row shows: as the app sent it, within bounds. */
+function ledgerName(name: string | undefined): string {
+  return (name ?? '').slice(0, MAX_SUMMONER_NAME)
+}
+
+/** "gameLists": a page (20) of a summoner's matches by mode; a page asked again soon is free. */
+export const gameLists = defineEndpoint({
+  name: 'gameLists',
+  session: 'required',
+  fields: {
+    name: nameField(),
+    puuid: idField(),
+    region: regionField(),
+    mode: text({ max: 16 }),
+    page: pageField(),
+    areaId: areaField(),
+    lolId: optionalId(),
+    refresh: oneOf(['0', '1'], { optional: true }),
+  },
+  async handler({ body, lang, db, settings, clock, user, services }) {
+    const place = placeOf(lang, body.region, body.areaId)
+    if (!modes.has(body.mode)) throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.badMode))
+    const rows = found(lang, await dataOf(services).matchList(place.region, body.puuid, body.mode, body.page))
+    const repeatKey = createHash('sha256')
+      .update([place.region, place.areaId ?? '', body.puuid, body.mode, body.page].join('\u0001'))
+      .digest('hex')
+    const paid = await payForLookup(
+      { db, settings, lang, now: clock(), user },
+      {
+        lookup: 'gameList',
+        note: { summonerName: ledgerName(body.name), areaName: place.areaName, page: body.page },
+        repeatKey,
+        refresh: body.refresh === '1',
+      },
+    )
+    return ok(rows, userMsg(paid))
+  },
+})
+
+/**
+ * Bans in the order of the participants: entry i belongs to participant i's side, as the profile
+ * pairs them. A side with fewer bans than players gets empty turns (-1).
+ */
+export function lineUpBans(game: LiveGame): LiveGame {
+  if (game.bannedChampions.length === 0) return game
+  const bySide = new Map<number, LiveGame['bannedChampions']>()
+  for (const ban of game.bannedChampions) {
+    const side = bySide.get(ban.teamId) ?? []
+    side.push(ban)
+    bySide.set(ban.teamId, side)
+  }
+  const bannedChampions = game.participants.map((p, i) => bySide.get(p.teamId)?.shift() ?? { championId: -1, pickTurn: i + 1, teamId: p.teamId })
+  return { ...game, bannedChampions }
+}
+
+/** "liveGame": the game the summoner plays now, or an empty record. Free: the live tab re-asks it. */
+export const liveGame = defineEndpoint({
+  name: 'liveGame',
+  session: 'required',
+  fields: { lolId: idField(), region: regionField(), name: nameField(), areaId: areaField() },
+  async handler({ body, lang, services }) {
+    const place = placeOf(lang, body.region, body.areaId)
+    const data = dataOf(services)
+    const summoner = found(lang, await data.summonerById(place.region, body.lolId))
+    const game = await data.liveGame(place.region, summoner.puuid)
+    return ok(game ? lineUpBans(game) : {})
+  },
+})
+
+const playerFields = {
+  puuid: idField(),
+  region: regionField(),
+  name: nameField(),
+  areaId: areaField(),
+  lolId: optionalId(),
+}
+
+/** "withPlay": the players met most often; costs points. */
+export const withPlay = defineEndpoint({
+  name: 'withPlay',
+  session: 'required',
+  fields: playerFields,
+  async handler({ body, lang, db, settings, clock, user, services }) {
+    const place = placeOf(lang, body.region, body.areaId)
+    const rows = found(lang, await dataOf(services).coPlayers(place.region, body.puuid))
+    const paid = await payForLookup(
+      { db, settings, lang, now: clock(), user },
+      { lookup: 'withPlay', note: { summonerName: ledgerName(body.name), areaName: place.areaName } },
+    )
+    return ok(rows, userMsg(paid))
+  },
+})
+
+/** "useChampions": the champions played most; costs points. */
+export const useChampions = defineEndpoint({
+  name: 'useChampions',
+  session: 'required',
+  fields: playerFields,
+  async handler({ body, lang, db, settings, clock, user, services }) {
+    const place = placeOf(lang, body.region, body.areaId)
+    const rows = found(lang, await dataOf(services).championStats(place.region, body.puuid))
+    const paid = await payForLookup(
+      { db, settings, lang, now: clock(), user },
+      { lookup: 'useChampions', note: { summonerName: ledgerName(body.name), areaName: place.areaName } },
+    )
+    return ok(rows, userMsg(paid))
+  },
+})

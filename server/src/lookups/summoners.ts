@@ -1,0 +1,72 @@
+import { ok, oneOf, ResultCode } from '@tovalen/contract'
+import { CHINA, SUMMIT_AREA } from '../data/facts'
+import { defineEndpoint } from '../http/endpoint'
+import { localText } from '../http/messages'
+import { Refusal } from '../http/refusal'
+import { payForLookup, userMsg } from './charging'
+import { areaField, idField, nameField, pageField, regionField } from './fields'
+import { lookupText } from './messages'
+import { cnAreaName, isOfferedRegion, placeOf } from './places'
+import { dataOf, found } from './source'
+
+/** Longest summoner name looked up, in UTF-16 units. */
+export const MAX_SUMMONER_NAME = 64
+
+/** "rank": one page of a region's solo-queue ladder; open to everyone. */
+export const rank = defineEndpoint({
+  name: 'rank',
+  session: 'optional',
+  fields: { page: pageField(), region: regionField(), areaId: areaField() },
+  async handler({ body, lang, services }) {
+    if (!isOfferedRegion(body.region)) throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.badRegion))
+    // The home page sends area 31 for every region; only the China server has areas.
+    let areaId: string | undefined
+    if (body.region === CHINA) {
+      areaId = body.areaId ?? SUMMIT_AREA
+      if (cnAreaName(areaId) === undefined) throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.badArea))
+    }
+    const ladder = await dataOf(services).ladder(body.region, body.page, areaId)
+    if (!ladder) throw new Refusal(ResultCode.unavailable, localText(lang, lookupText.sourceDown))
+    return ok(ladder)
+  },
+})
+
+/** "search": the summoner of a name in a region (and area); costs points. */
+export const search = defineEndpoint({
+  name: 'search',
+  session: 'required',
+  fields: { name: nameField(), region: regionField(), areaId: areaField() },
+  async handler({ body, lang, db, settings, clock, user, services }) {
+    const place = placeOf(lang, body.region, body.areaId)
+    const name = body.name ?? ''
+    if (name.length < 2) throw new Refusal(ResultCode.notice, localText(lang, lookupText.shortName))
+    if (name.length > MAX_SUMMONER_NAME) throw new Refusal(ResultCode.notice, localText(lang, lookupText.longName))
+    const record = await dataOf(services).findSummoner(place.region, name, place.areaId)
+    if (!record) throw new Refusal(ResultCode.notice, localText(lang, lookupText.notFound))
+    const paid = await payForLookup(
+      { db, settings, lang, now: clock(), user },
+      { lookup: 'search', note: { summonerName: record.name, areaName: place.areaName } },
+    )
+    return ok(record, userMsg(paid))
+  },
+})
+
+/** "updateSummoners": a summoner's record afresh, by puuid or by record id; costs points. */
+export const updateSummoners = defineEndpoint({
+  name: 'updateSummoners',
+  session: 'required',
+  fields: { by: oneOf(['puuid', 'id']), value: idField(), region: regionField(), areaId: areaField() },
+  async handler({ body, lang, db, settings, clock, user, services }) {
+    const place = placeOf(lang, body.region, body.areaId)
+    const data = dataOf(services)
+    const record = found(
+      lang,
+      body.by === 'puuid' ? await data.summonerByPuuid(place.region, body.value) : await data.summonerById(place.region, body.value),
+    )
+    const paid = await payForLookup(
+      { db, settings, lang, now: clock(), user },
+      { lookup: 'update', note: { summonerName: record.name, areaName: place.areaName } },
+    )
+    return ok(record, userMsg(paid))
+  },
+})

@@ -1,0 +1,100 @@
+import type { Db, Tx } from '../db/schema'
+import type { UserRow } from '../db/tables/core'
+import type { ScoreLogRow } from '../db/tables/points'
+
+/** What a balance change was for, as the ledger screen names it. */
+export interface LedgerNote {
+  /** "search", "update", "gameList", "withPlay", "useChamp", "sign", "ad", "system", … */
+  type: string
+  summonerName?: string
+  areaName?: string
+  page?: number
+  gameTime?: string
+}
+
+/** One ledger line as the app shows it. */
+export interface ScoreLogEntry {
+  addTime: string
+  newScore: number
+  type: string
+  /** The change with its sign: "-1", "+5". */
+  score: string
+  summonerName: string
+  areaName: string
+  page: number | ''
+  gameTime: string
+}
+
+export const LEDGER_PAGE_SIZE = 20
+
+/**
+ * Moves a balance by `delta` and writes the ledger row, inside the caller's transaction. A debit
+ * is one conditional UPDATE, so concurrent debits can never take the balance below zero: the
+ * refused one gets undefined and nothing changes. Returns the user as it is afterwards.
+ */
+export async function movePoints(
+  trx: Tx,
+  userId: number,
+  delta: number,
+  note: LedgerNote,
+  now: number,
+): Promise<UserRow | undefined> {
+  if (!Number.isSafeInteger(delta)) throw new Error(`a points change must be a whole number, not ${delta}`)
+  let update = trx
+    .updateTable('users')
+    .set((eb) => ({ gold_coins: eb('gold_coins', '+', delta) }))
+    .where('id', '=', userId)
+  if (delta < 0) update = update.where('gold_coins', '>=', -delta)
+  const user = await update.returningAll().executeTakeFirst()
+  if (!user) return undefined
+  if (delta !== 0) {
+    await trx
+      .insertInto('score_log')
+      .values({
+        user_id: userId,
+        type: note.type,
+        score: delta,
+        new_score: user.gold_coins,
+        summoner_name: note.summonerName ?? '',
+        area_name: note.areaName ?? '',
+        page: note.page ?? null,
+        game_time: note.gameTime ?? '',
+        created_at: now,
+      })
+      .execute()
+  }
+  return user
+}
+
+/** A page (from 1) of a user's ledger, newest first. */
+export async function ledgerPage(db: Db, userId: number, page: number): Promise<ScoreLogEntry[]> {
+  const rows = await db
+    .selectFrom('score_log')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(LEDGER_PAGE_SIZE)
+    .offset((page - 1) * LEDGER_PAGE_SIZE)
+    .execute()
+  return rows.map(scoreLogEntry)
+}
+
+export function scoreLogEntry(row: ScoreLogRow): ScoreLogEntry {
+  return {
+    addTime: chinaTimeText(row.created_at),
+    newScore: row.new_score,
+    type: row.type,
+    score: row.score > 0 ? `+${row.score}` : String(row.score),
+    summonerName: row.summoner_name,
+    areaName: row.area_name,
+    page: row.page ?? '',
+    gameTime: row.game_time,
+  }
+}
+
+const UTC8_MS = 8 * 3600 * 1000
+
+/** "YYYY-MM-DD HH:MM:SS" in UTC+8, the server's way of writing times for the screens. */
+export function chinaTimeText(ms: number): string {
+  return new Date(ms + UTC8_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
