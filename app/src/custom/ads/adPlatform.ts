@@ -1,0 +1,32 @@
+// The ad runner bound to the app's platform layer and service object.
+import virara from '@/custom/virara'
+import { t } from '@/platform/i18n'
+import { showModal } from '@/platform/feedback'
+import { getSystemInfoSync, openURL } from '@/platform/system'
+import * as shell from '@/platform/shell'
+import { runAd, type AdPlatform } from './gotoAd'
+import type { AdHost, AdRecord } from './types'
+
+interface SchemeReply {
+  data?: { openlink?: string } | null
+}
+
+export const adPlatform: AdPlatform = {
+  os: () => getSystemInfoSync().platform,
+  // A browser cannot ask which apps are installed: the link opens and the system decides.
+  isWechatInstalled: async () => true,
+  openURL,
+  // A browser launches another app by opening its address.
+  launchApp: async (url) => openURL(url),
+  generateScheme: async (key) => {
+    const reply = (await virara.post2('generateScheme', { type: 'ad', key: key ?? '' }, true)) as SchemeReply | false | undefined
+    return (reply && reply.data?.openlink) || null
+  },
+  alert: (content) => void showModal({ title: t('modal.title'), content, showCancel: false }),
+  navigate: (type, url) => shell[type]({ url }),
+}
+
+/** Runs a tapped ad; `host` gives the page's own actions and pop-up, when it has them. */
+export function gotoAd(ad: AdRecord, host: AdHost = {}): Promise<void> {
+  return runAd(adPlatform, ad, host)
+}

@@ -1,0 +1,30 @@
+import type { ProPlayer, ProTeam } from '@/components/gui-switch-teams/types'
+import type { ProZone } from '@/components/gui-switch-player/types'
+
+/** The "playerList" payload. */
+export interface ZoneTeamPlayer {
+  zones?: ProZone[]
+  teams?: Record<string, ProTeam[]>
+}
+
+/** The pro as the profile page gets it: the record of that card with its team's shortName. */
+export function proRecord(
+  teams: Record<string, ProTeam[]>,
+  zone: string,
+  teamIndex: number,
+  playerIndex: number,
+): ProPlayer | null {
+  const team = teams[zone]?.[teamIndex]
+  const player = team?.players?.[playerIndex]
+  return team && player ? { ...player, teamName: team.shortName } : null
+}
+
+/** The address of the pro-player profile; the record goes as plain JSON text. */
+export function proProfileUrl(player: ProPlayer): string {
+  return `/pages/detail/playerInfo?data=${JSON.stringify(player)}`
+}
+
+/** The second line of a card: the full name, with the native one in brackets when there is one. */
+export function fullName(player: ProPlayer): string {
+  return player.nativeName ? `${player.name ?? ''}(${player.nativeName})` : (player.name ?? '')
+}
