@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstScreenReport } from './build/firstScreen'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), firstScreenReport('/src/pages/tabBar/index.vue')],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', reportCompressedSize: true, chunkSizeWarningLimit: 600 },

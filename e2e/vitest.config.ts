@@ -10,6 +10,9 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/harness.ts'],
     testTimeout: 30000,
+    // A screen waits on the real server (scrypt, transactions) and a busy CI machine: poll for
+    // up to 10 s rather than the default 1 s before calling a wait a failure.
+    expect: { poll: { timeout: 10000 } },
     hookTimeout: 180000,
     maxWorkers: 2,
   },

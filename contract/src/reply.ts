@@ -1,4 +1,4 @@
-import { ResultCode } from './codes'
+import { CLOUD_OK, ResultCode, VARNKF_OK } from './codes'
 
 /** The reply of every API endpoint. */
 export interface ApiReply<D = unknown> {
@@ -46,8 +46,8 @@ export interface VarnkfReply {
  * or odd field is passed on as it is) and removes `datas` from it.
  */
 export function toVarnkfReply(result: Record<string, unknown>): VarnkfReply {
-  const success = result.code === 0
-  const code = success ? 200 : (result.code as number | undefined)
+  const success = result.code === CLOUD_OK
+  const code = success ? VARNKF_OK : (result.code as number | undefined)
   let msg = result.msg
   if (!success && msg === undefined) msg = result.message
   const datas = result.datas !== undefined ? result.datas : result

@@ -17,9 +17,6 @@ export interface SigningKeys {
   appsecret: string
 }
 
-/** Names of the fields that the envelope adds; an endpoint never declares them itself. */
-export const ENVELOPE_FIELDS = ['plat', 'channel', 'wgt', 'ver', 'VersionCode', 'timestamp', 'appkey', 'sign'] as const
-
 /**
  * A value as it travels in a body: absent and null are empty, whole numbers are their decimal
  * digits (never an exponent), other numbers their shortest decimal form.

@@ -41,10 +41,12 @@ export interface Settings {
   smsCodeLifetimeMs: number
   /** Checks allowed against one SMS code before a new one is needed. */
   smsMaxAttempts: number
-  /** Shortest gap between two codes to one phone, or from one client address (ms). */
+  /** Shortest gap between two codes to one phone (ms). */
   smsIntervalMs: number
-  /** Most codes to one phone, or from one client address, in 24 hours. */
+  /** Most codes to one phone in 24 hours. */
   smsDailyLimit: number
+  /** Most codes requested from one client address in 24 hours. */
+  smsAddressDailyLimit: number
   /** Points a new account starts with. */
   newUserPoints: number
 
@@ -144,6 +146,7 @@ export function loadSettings(env: Env): Settings {
     smsMaxAttempts: whole('SMS_MAX_ATTEMPTS', 5, 1, 100),
     smsIntervalMs: whole('SMS_INTERVAL_S', 60, 0, 86400) * 1000,
     smsDailyLimit: whole('SMS_DAILY_LIMIT', 10, 1, 100000),
+    smsAddressDailyLimit: whole('SMS_ADDRESS_DAILY_LIMIT', 50, 1, 1000000),
     newUserPoints: whole('NEW_USER_POINTS', 100, 0, 1_000_000_000),
     featuresOn: flag('CONFIG_ONLOAD', true),
     cnOpen: flag('CN_OPEN', true),

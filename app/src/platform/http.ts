@@ -1,5 +1,6 @@
 // HTTP requests over fetch. Any HTTP reply counts as an answer (the status is passed on, never
 // judged); only a request that gets no reply at all, or none within the time-out, fails.
+import { appSettings } from '@/config/pages'
 
 export interface RequestOptions {
   url: string
@@ -24,7 +25,7 @@ export interface HttpFailure {
   errMsg: string
 }
 
-export const DEFAULT_TIMEOUT_MS = 60000
+export const DEFAULT_TIMEOUT_MS: number = appSettings.networkTimeout.request
 
 /** Sends one request; resolves with any reply, rejects with {errMsg} on a transport failure or time-out. */
 export async function request(options: RequestOptions): Promise<HttpReply> {

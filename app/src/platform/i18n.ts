@@ -2,6 +2,7 @@
 // Lookups read the `locale` ref, so a template that calls `t` renders again after a change.
 import { ref, type App } from 'vue'
 import { catalogueIndex, titleTables } from '@/catalogues'
+import { appSettings } from '@/config/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 /** Key to text for one language. */
@@ -10,7 +11,7 @@ export type Catalogue = Readonly<Record<string, string>>
 export type CatalogueIndex = Readonly<Record<string, Catalogue>>
 
 /** The language whose texts stand in where the current language has none. */
-export const FALLBACK_LOCALE = 'zh-Hans'
+export const FALLBACK_LOCALE: string = appSettings.fallbackLocale
 
 /** The user's pick survives restarts under this storage key, as the platform keeps it. */
 export const LOCALE_STORAGE_KEY = '__app_locale'

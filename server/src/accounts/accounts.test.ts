@@ -190,27 +190,28 @@ forEachEngine('accounts', (engine) => {
     expect(await t.db.selectFrom('users').select('id').execute()).toEqual([])
   })
 
-  it('keeps one code per phone and per address per interval', async () => {
+  it('keeps one code per phone per interval', async () => {
     await requestCode(1)
     const again = await api('getCode', { mobile: MOBILE, phoneRegion: '+86', type: 1 })
     expect(again).toMatchObject({ code: 103, msg: accountText.tooSoon(60).en })
-    // Another phone from the same address waits as well.
+    // Another phone behind the same address does not wait: addresses have only a daily count.
     const other = await api('getCode', { mobile: '13900139000', phoneRegion: '+86', type: 1 })
-    expect(other.code).toBe(103)
+    expect(other.code).toBe(0)
     t.clock.advance(59_000)
     expect((await api('getCode', { mobile: MOBILE, phoneRegion: '+86', type: 1 })).msg).toBe(accountText.tooSoon(1).en)
     t.clock.advance(1_000)
     await requestCode(1)
-    expect(await t.db.selectFrom('sms_outbox').select('id').execute()).toHaveLength(2)
+    expect(await t.db.selectFrom('sms_outbox').select('id').execute()).toHaveLength(3)
   })
 
-  it('stops at the daily limit of a phone and of an address', async () => {
+  it('stops at the daily limit of a phone and of an address, with no interval between phones', async () => {
     await t.close()
-    await start({ smsIntervalMs: 0, smsDailyLimit: 3 })
+    await start({ smsIntervalMs: 0, smsDailyLimit: 3, smsAddressDailyLimit: 4 })
     for (let i = 0; i < 3; i++) await requestCode(1)
     refusedWith(await api('getCode', { mobile: MOBILE, phoneRegion: '+86', type: 1 }), 103, accountText.tooMany)
-    // The address has used its three codes too.
-    refusedWith(await api('getCode', { mobile: '13900139000', phoneRegion: '+86', type: 1 }), 103, accountText.tooMany)
+    // Another phone from the same address may have the address's last code, and no more.
+    expect((await api('getCode', { mobile: '13900139000', phoneRegion: '+86', type: 1 })).code).toBe(0)
+    refusedWith(await api('getCode', { mobile: '13700137000', phoneRegion: '+86', type: 1 }), 103, accountText.tooMany)
     t.clock.advance(24 * 3600 * 1000)
     await requestCode(1)
   })

@@ -1,6 +1,6 @@
-import { oneOf, ok, ResultCode, text } from '@tovalen/contract'
+import { oneOf, ok, ResultCode, text, type FieldValues } from '@tovalen/contract'
 import { regionCodes } from '../data/facts'
-import type { Db } from '../db/schema'
+import type { Db, Tx } from '../db/schema'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
@@ -40,18 +40,51 @@ function smsCode(context: Lang, code: string | undefined): string {
   return digits
 }
 
-async function userIdOf(db: Db, phone: Phone): Promise<number | undefined> {
-  const row = await db
+function userOf(db: Db, phone: Phone): Promise<{ id: number; password_hash: string } | undefined> {
+  return db
     .selectFrom('users')
-    .select('id')
+    .select(['id', 'password_hash'])
     .where('phone_region', '=', phone.phoneRegion)
     .where('mobile', '=', phone.mobile)
     .executeTakeFirst()
-  return row?.id
 }
 
 function codeContext(context: EndpointContext): CodeContext {
   return { db: context.db, settings: context.settings, sms: context.services.sms, now: context.clock(), ip: context.ip, lang: context.lang }
+}
+
+interface CodeForm {
+  phone: Phone
+  password: string
+  code: string
+}
+
+/** The phone, the new password and the SMS code of a code form, each checked in that order. */
+function readCodeForm(context: Lang, body: FieldValues<typeof codeForm>): CodeForm {
+  return {
+    phone: phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang),
+    password: newPassword(context, body.password),
+    code: smsCode(context, body.code),
+  }
+}
+
+/**
+ * Checks the form's SMS code for `purpose`, then runs `work` with the new password's hash in
+ * one transaction that also spends the code, so a code changes an account at most once.
+ */
+async function withSpentCode<T>(
+  context: EndpointContext,
+  form: CodeForm,
+  purpose: CodePurpose,
+  work: (tx: Tx, passwordHash: string, now: number) => Promise<T>,
+): Promise<T> {
+  const codeId = await checkCode(codeContext(context), form.phone, purpose, form.code)
+  const passwordHash = await hashPassword(form.password)
+  const now = context.clock()
+  return context.db.transaction().execute(async (tx) => {
+    await consumeCode(tx, codeId, now, context.lang)
+    return work(tx, passwordHash, now)
+  })
 }
 
 /** "getCode": an SMS code for a phone change (0), a registration (1) or a password reset (2). */
@@ -67,7 +100,7 @@ export const getCode = defineEndpoint({
     const { body, db } = context
     const phone = phoneByLabel(body.phoneRegion, body.mobile, context.lang)
     const purpose = Number(body.type) as CodePurpose
-    const exists = (await userIdOf(db, phone)) !== undefined
+    const exists = (await userOf(db, phone)) !== undefined
     // A registration or a phone change needs a free number; a reset needs an account.
     if (purpose === 2 && !exists) throw refuse(context, accountText.phoneUnknown)
     if (purpose !== 2 && exists) throw refuse(context, accountText.phoneTaken)
@@ -92,12 +125,7 @@ export const loginByName = defineEndpoint({
     const phone = phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang)
     const password = body.password ?? ''
     if (password === '') throw refuse(context, accountText.wrongPassword)
-    const row = await db
-      .selectFrom('users')
-      .select(['id', 'password_hash'])
-      .where('phone_region', '=', phone.phoneRegion)
-      .where('mobile', '=', phone.mobile)
-      .executeTakeFirst()
+    const row = await userOf(db, phone)
     if (!row) throw refuse(context, accountText.phoneUnknown)
     if (!(await verifyPassword(password, row.password_hash))) throw refuse(context, accountText.wrongPassword)
     const now = context.clock()
@@ -112,18 +140,12 @@ export const register = defineEndpoint({
   session: 'none',
   fields: codeForm,
   async handler(context) {
-    const { body, db, settings } = context
-    const phone = phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang)
-    const password = newPassword(context, body.password)
-    const code = smsCode(context, body.code)
-    if ((await userIdOf(db, phone)) !== undefined) throw refuse(context, accountText.phoneTaken)
-    const codes = codeContext(context)
-    const codeId = await checkCode(codes, phone, 1, code)
-    const passwordHash = await hashPassword(password)
-    const now = context.clock()
+    const { db, settings } = context
+    const form = readCodeForm(context, context.body)
+    const { phone } = form
+    if ((await userOf(db, phone)) !== undefined) throw refuse(context, accountText.phoneTaken)
     try {
-      const reply = await db.transaction().execute(async (tx) => {
-        await consumeCode(tx, codeId, now, context.lang)
+      const reply = await withSpentCode(context, form, 1, async (tx, passwordHash, now) => {
         const user = await tx
           .insertInto('users')
           .values({
@@ -153,17 +175,11 @@ export const getPwd = defineEndpoint({
   session: 'none',
   fields: codeForm,
   async handler(context) {
-    const { body, db, settings } = context
-    const phone = phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang)
-    const password = newPassword(context, body.password)
-    const code = smsCode(context, body.code)
-    const userId = await userIdOf(db, phone)
+    const { db, settings } = context
+    const form = readCodeForm(context, context.body)
+    const userId = (await userOf(db, form.phone))?.id
     if (userId === undefined) throw refuse(context, accountText.phoneUnknown)
-    const codeId = await checkCode(codeContext(context), phone, 2, code)
-    const passwordHash = await hashPassword(password)
-    const now = context.clock()
-    const reply = await db.transaction().execute(async (tx) => {
-      await consumeCode(tx, codeId, now, context.lang)
+    const reply = await withSpentCode(context, form, 2, async (tx, passwordHash, now) => {
       await tx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
       // Whoever knew the old password is signed out everywhere.
       await tx.deleteFrom('sessions').where('user_id', '=', userId).execute()

@@ -97,12 +97,14 @@ export interface CodeContext {
 }
 
 /**
- * Sends a new six-digit code for one purpose, within the send limits of the phone and of the
- * client address. Only its hash is kept. A refused or failed send leaves no trace.
+ * Sends a new six-digit code for one purpose, within the send limits of the phone (an interval and
+ * a daily count) and of the client address (a daily count). Only its hash is kept. A refused or failed send leaves no trace.
  */
 export async function sendCode(context: CodeContext, phone: Phone, purpose: CodePurpose): Promise<void> {
   const { db, settings, now, ip, lang } = context
-  const keys = [`phone:${phoneLabel(phone)}`, `ip:${ip}`]
+  // The interval holds per phone only: many phones share one address behind a carrier's NAT,
+  // so an address is held to its daily count alone.
+  const keys = [`phone:${phoneLabel(phone)}`]
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
 
   const codeId = await db.transaction().execute(async (tx) => {
@@ -133,7 +135,7 @@ export async function sendCode(context: CodeContext, phone: Phone, purpose: Code
       .where('ip', '=', ip)
       .where('created_at', '>', since)
       .executeTakeFirstOrThrow()
-    if (Number(byPhone.n) >= settings.smsDailyLimit || Number(byIp.n) >= settings.smsDailyLimit) {
+    if (Number(byPhone.n) >= settings.smsDailyLimit || Number(byIp.n) >= settings.smsAddressDailyLimit) {
       throw new Refusal(ResultCode.invalidInput, localText(lang, accountText.tooMany))
     }
     const row = await tx

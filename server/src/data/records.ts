@@ -9,8 +9,10 @@ export const TIERS = ['CHALLENGER', 'GRANDMASTER', 'MASTER', 'DIAMOND', 'EMERALD
 export type Tier = (typeof TIERS)[number]
 /** A division inside a tier (always "I" from MASTER up). */
 export type Division = 'I' | 'II' | 'III' | 'IV'
+/** Pro players' position words, in team order. */
+export const PRO_POSITIONS = ['top', 'jug', 'mid', 'ad', 'sup'] as const
 /** A pro player's position word. */
-export type ProPosition = 'top' | 'jug' | 'mid' | 'ad' | 'sup'
+export type ProPosition = (typeof PRO_POSITIONS)[number]
 /** An assigned map position, or empty for modes without positions. */
 export type TeamPosition = 'TOP' | 'JUNGLE' | 'MIDDLE' | 'BOTTOM' | 'UTILITY' | ''
 
@@ -118,25 +120,20 @@ export interface MatchRow extends ItemSlots, Multikills {
   assists: number
 }
 
-/** One player of a match detail. `userInfo` is present when the server holds the player's record. */
-export interface MatchParticipant extends ItemSlots, Multikills {
+/** What every match detail tells of one player. `userInfo` is present when the server holds the
+ *  player's record. */
+export interface DetailPlayer extends ItemSlots, Multikills {
   participantId: number
-  teamId: number
   win: boolean
   champLevel: number
   cId: number
   championName: string
   summoner1Id: number
   summoner2Id: number
-  perks: Perks
   summonerName: string
   puuid2: string
   summonerId: string
   profileIcon: number
-  teamPosition: TeamPosition
-  teamName?: string
-  playerName?: string
-  position?: ProPosition
   userInfo?: SummonerRecord
   kills: number
   deaths: number
@@ -144,6 +141,16 @@ export interface MatchParticipant extends ItemSlots, Multikills {
   goldEarned: number
   totalDamageDealtToChampions: number
   totalDamageTaken: number
+}
+
+/** One player of a ten-player match detail. */
+export interface MatchParticipant extends DetailPlayer {
+  teamId: number
+  perks: Perks
+  teamPosition: TeamPosition
+  teamName?: string
+  playerName?: string
+  position?: ProPosition
   wardsPlaced: number
   wardsKilled: number
   visionScore: number
@@ -209,31 +216,13 @@ export interface TimelineEntry {
 export type Timeline = Record<string, TimelineEntry>
 
 /** One player of an arena match. */
-export interface ArenaPlayer extends ItemSlots, Multikills {
-  participantId: number
+export interface ArenaPlayer extends DetailPlayer {
   placement: number
   playerSubteamId: number
-  win: boolean
-  champLevel: number
-  cId: number
-  championName: string
-  summoner1Id: number
-  summoner2Id: number
   playerAugment1: number
   playerAugment2: number
   playerAugment3: number
   playerAugment4: number
-  summonerName: string
-  puuid2: string
-  summonerId: string
-  profileIcon: number
-  userInfo?: SummonerRecord
-  kills: number
-  deaths: number
-  assists: number
-  goldEarned: number
-  totalDamageDealtToChampions: number
-  totalDamageTaken: number
 }
 
 /** An arena match: bans and the eight players, pairs in placement order. */

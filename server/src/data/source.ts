@@ -7,9 +7,6 @@ import type {
 
 export type * from './records.ts'
 
-/** Rows per page of a match list; a shorter page is the last. */
-export const MATCH_PAGE_SIZE = 20
-
 /** Game and esports data. Every lookup answers undefined when the region, summoner or match is
  *  unknown; `region` is a region code ("kr", "cn", …); `areaId` matters for "cn" only. */
 export interface DataSource {

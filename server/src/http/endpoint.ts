@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { ApiReply, Fields, FieldValues } from '@tovalen/contract'
+import type { ApiReply, ClientFields, Fields, FieldValues } from '@tovalen/contract'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 import type { Services } from '../services'
@@ -13,13 +13,7 @@ import type { SessionInfo } from './session'
 export type SessionMode = 'required' | 'optional' | 'none'
 
 /** The app's common fields as they arrived (all texts). */
-export interface ClientInfo {
-  plat: string
-  channel: string
-  wgt: string
-  ver: string
-  VersionCode: string
-}
+export type ClientInfo = Record<keyof ClientFields, string>
 
 type Signed<S extends SessionMode, T> = S extends 'required' ? T : S extends 'optional' ? T | null : null
 

@@ -58,8 +58,3 @@ export async function findSession(db: Db, token: string | undefined, now: number
   const { session_expires_at: expiresAt, ...user } = row
   return { session: { tokenHash, userId: user.id, expiresAt }, user }
 }
-
-/** Ends one session (the token's), whether or not it is still live. */
-export async function endSession(db: Db, tokenHash: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
-}

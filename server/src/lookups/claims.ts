@@ -1,4 +1,5 @@
 import { ok, ResultCode, text } from '@tovalen/contract'
+import { PRO_POSITIONS } from '../data/records'
 import { defineEndpoint } from '../http/endpoint'
 import { localText, type LocalText } from '../http/messages'
 import { Refusal } from '../http/refusal'
@@ -7,7 +8,7 @@ import { lookupText } from './messages'
 import { placeOf } from './places'
 import { dataOf } from './source'
 
-const POSITIONS = new Set(['top', 'jug', 'mid', 'ad', 'sup'])
+const POSITIONS = new Set<string>(PRO_POSITIONS)
 
 // Lengths count UTF-16 units, as the claim form counts them.
 const claimLimits = {

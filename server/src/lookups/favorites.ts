@@ -1,13 +1,12 @@
-import { ok, oneOf, ResultCode } from '@tovalen/contract'
+import { ok, oneOf } from '@tovalen/contract'
 import { CHINA } from '../data/facts'
 import type { SummonerRecord } from '../data/source'
 import type { Db } from '../db/schema'
 import { defineEndpoint } from '../http/endpoint'
 import { localText } from '../http/messages'
-import { Refusal } from '../http/refusal'
 import { areaField, idField, regionField } from './fields'
 import { lookupText } from './messages'
-import { cnAreaName, isOfferedRegion, placeOf } from './places'
+import { checkRegion, cnAreaName, placeOf } from './places'
 import { dataOf, found } from './source'
 
 /** A followed summoner: the record as it was starred, with the China area's name. */
@@ -27,10 +26,6 @@ export async function favoritesOf(db: Db, userId: number, region: string): Promi
     const areaName = row.area_id === '' ? undefined : cnAreaName(row.area_id)
     return areaName === undefined ? entry : { ...entry, areaName }
   })
-}
-
-function checkRegion(lang: string, region: string): void {
-  if (!isOfferedRegion(region)) throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.badRegion))
 }
 
 /** "favoriteList": the signed-in user's favourites of a region. */

@@ -1,4 +1,4 @@
-import { int, oneOf, text } from '@tovalen/contract'
+import { int, text } from '@tovalen/contract'
 
 // Ids of the data source are opaque texts of up to a few hundred characters.
 export const idField = () => text({ max: 400 })
@@ -8,4 +8,3 @@ export const areaField = () => text({ max: 16, optional: true })
 export const pageField = () => int({ min: 1, max: 10_000 })
 /** A summoner name as typed, checked by the endpoint itself (its lengths count UTF-16 units). */
 export const nameField = () => text({ max: 200, optional: true })
-export const positionField = () => oneOf(['top', 'jug', 'mid', 'ad', 'sup'])

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { ok, oneOf, ResultCode, text } from '@tovalen/contract'
 import { modeChoices } from '../data/facts'
-import type { LiveGame } from '../data/source'
+import type { DataSource, LiveGame } from '../data/source'
 import { defineEndpoint } from '../http/endpoint'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
@@ -91,34 +91,32 @@ const playerFields = {
   lolId: optionalId(),
 }
 
+/**
+ * A priced list about one player: looked up first, so a summoner the source does not know costs
+ * nothing, then charged, with the charged user in `msg`.
+ */
+function playerList(
+  name: 'withPlay' | 'useChampions',
+  list: (data: DataSource, region: string, puuid: string) => Promise<unknown[] | undefined>,
+) {
+  return defineEndpoint({
+    name,
+    session: 'required',
+    fields: playerFields,
+    async handler({ body, lang, db, settings, clock, user, services }) {
+      const place = placeOf(lang, body.region, body.areaId)
+      const rows = found(lang, await list(dataOf(services), place.region, body.puuid))
+      const paid = await payForLookup(
+        { db, settings, lang, now: clock(), user },
+        { lookup: name, note: { summonerName: ledgerName(body.name), areaName: place.areaName } },
+      )
+      return ok(rows, userMsg(paid))
+    },
+  })
+}
+
 /** "withPlay": the players met most often; costs points. */
-export const withPlay = defineEndpoint({
-  name: 'withPlay',
-  session: 'required',
-  fields: playerFields,
-  async handler({ body, lang, db, settings, clock, user, services }) {
-    const place = placeOf(lang, body.region, body.areaId)
-    const rows = found(lang, await dataOf(services).coPlayers(place.region, body.puuid))
-    const paid = await payForLookup(
-      { db, settings, lang, now: clock(), user },
-      { lookup: 'withPlay', note: { summonerName: ledgerName(body.name), areaName: place.areaName } },
-    )
-    return ok(rows, userMsg(paid))
-  },
-})
+export const withPlay = playerList('withPlay', (data, region, puuid) => data.coPlayers(region, puuid))
 
 /** "useChampions": the champions played most; costs points. */
-export const useChampions = defineEndpoint({
-  name: 'useChampions',
-  session: 'required',
-  fields: playerFields,
-  async handler({ body, lang, db, settings, clock, user, services }) {
-    const place = placeOf(lang, body.region, body.areaId)
-    const rows = found(lang, await dataOf(services).championStats(place.region, body.puuid))
-    const paid = await payForLookup(
-      { db, settings, lang, now: clock(), user },
-      { lookup: 'useChampions', note: { summonerName: ledgerName(body.name), areaName: place.areaName } },
-    )
-    return ok(rows, userMsg(paid))
-  },
-})
+export const useChampions = playerList('useChampions', (data, region, puuid) => data.championStats(region, puuid))

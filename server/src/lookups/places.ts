@@ -21,6 +21,11 @@ export function isOfferedRegion(region: string): boolean {
   return Object.hasOwn(configTables('en').regions, region)
 }
 
+/** Refuses a region the configuration record does not offer. */
+export function checkRegion(lang: string, region: string): void {
+  if (!isOfferedRegion(region)) throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.badRegion))
+}
+
 /** The name of a China area, or undefined for an area the configuration does not list. */
 export function cnAreaName(areaId: string): string | undefined {
   return areaNames.get(areaId)
@@ -31,7 +36,7 @@ export function cnAreaName(areaId: string): string | undefined {
  * area is the dialog that sends the user to the area picker.
  */
 export function placeOf(lang: string, region: string, areaId: string | undefined): Place {
-  if (!isOfferedRegion(region)) throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.badRegion))
+  checkRegion(lang, region)
   if (region !== CHINA) return { region, areaId: undefined, areaName: shortNames.get(region) ?? region.toUpperCase() }
   const areaName = areaId === undefined ? undefined : cnAreaName(areaId)
   if (areaId === undefined || areaName === undefined) {

@@ -6,7 +6,7 @@ import { Refusal } from '../http/refusal'
 import { payForLookup, userMsg } from './charging'
 import { areaField, idField, nameField, pageField, regionField } from './fields'
 import { lookupText } from './messages'
-import { cnAreaName, isOfferedRegion, placeOf } from './places'
+import { checkRegion, cnAreaName, placeOf } from './places'
 import { dataOf, found } from './source'
 
 /** Longest summoner name looked up, in UTF-16 units. */
@@ -18,7 +18,7 @@ export const rank = defineEndpoint({
   session: 'optional',
   fields: { page: pageField(), region: regionField(), areaId: areaField() },
   async handler({ body, lang, services }) {
-    if (!isOfferedRegion(body.region)) throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.badRegion))
+    checkRegion(lang, body.region)
     // The home page sends area 31 for every region; only the China server has areas.
     let areaId: string | undefined
     if (body.region === CHINA) {

@@ -1,5 +1,5 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
-import { stripProps } from './strip'
+import { stripProps } from '../switch-strip/strip'
 
 /** One league of the pro-player directory, or the catch-all zone when `other` is set. */
 export interface ProZone {
@@ -19,9 +19,3 @@ export const guiSwitchPlayerEmits = {
 }
 
 export type GuiSwitchPlayerProps = ExtractPublicPropTypes<typeof guiSwitchPlayerProps>
-
-/** Logo of a zone under the picture root; the active item shows the white variant. */
-export function zoneLogo(imgUrl: string, zone: ProZone, active: boolean): string {
-  const name = zone.other ? 'Other' : zone.shortName
-  return `${imgUrl}zone/${name}${active ? 'W' : ''}.svg`
-}

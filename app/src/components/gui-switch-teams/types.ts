@@ -1,5 +1,5 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
-import { stripProps } from '../gui-switch-player/strip'
+import { stripProps } from '../switch-strip/strip'
 
 /** One pro player as the directory lists it. */
 export interface ProPlayer {
@@ -35,10 +35,6 @@ export const guiSwitchTeamsEmits = {
 }
 
 export type GuiSwitchTeamsProps = ExtractPublicPropTypes<typeof guiSwitchTeamsProps>
-
-export function teamLogo(imgUrl: string, team: ProTeam): string {
-  return `${imgUrl}zone/team/${team.shortName}.png`
-}
 
 /** "online / total", a missing count read as 0. */
 export function onlineText(team: ProTeam): string {

@@ -1,7 +1,8 @@
+import { CHINA } from '@tovalen/contract'
 import type { QueueRank } from './types'
 
 /** The apex tiers are shown by name alone; every other tier with its division. */
-const APEX_TIERS = new Set(['CHALLENGER', 'GRANDMASTER', 'MASTER'])
+export const APEX_TIERS: ReadonlySet<string> = new Set(['CHALLENGER', 'GRANDMASTER', 'MASTER'])
 
 /** Tier word of a queue, or undefined when the queue is unranked. */
 export function queueTier(queue: QueueRank | null | undefined): string | undefined {
@@ -38,7 +39,7 @@ export function winLossLine(queue: QueueRank | null | undefined, getRegion: stri
   const tier = queueTier(queue)
   if (tier === undefined) return { kind: 'unranked' }
   const wins = whole(queue?.wins)
-  if (getRegion === 'cn' && !APEX_TIERS.has(tier)) return { kind: 'winsOnly', wins }
+  if (getRegion === CHINA && !APEX_TIERS.has(tier)) return { kind: 'winsOnly', wins }
   const losses = whole(queue?.losses)
   const games = wins + losses
   return { kind: 'full', wins, losses, rate: games === 0 ? 0 : Math.floor((wins * 100) / games) }

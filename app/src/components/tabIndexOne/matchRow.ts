@@ -1,3 +1,4 @@
+import { CHINA } from '@tovalen/contract'
 import { ARENA_QUEUE, type MatchRow } from './types'
 
 export function isArena(row: MatchRow): boolean {
@@ -50,7 +51,7 @@ export function buildMatchKey(row: MatchRow, getRegion: string, summonerName: st
     getRegion,
   }
   if (row.placement !== undefined && row.placement !== null) key.placement = row.placement
-  if (getRegion === 'cn') {
+  if (getRegion === CHINA) {
     key.areaId = row.areaId
     key.summonerName = summonerName
   }

@@ -21,8 +21,8 @@ export interface LiveSide {
   ban: LiveBan[] | null
 }
 
-/** The live game handed to the tab; an empty record means no game is running. */
-export interface LiveGameInfo {
+/** The facts of a running game that the server's reply and the tab's record share. */
+export interface LiveGameFacts {
   gameId?: number | string
   gameLength?: number
   gameMode?: string
@@ -32,6 +32,17 @@ export interface LiveGameInfo {
   gameType?: string
   mapId?: number
   observers?: unknown
+}
+
+/** A record describes a running game when it carries a game id. */
+export function isLiveGame<T extends LiveGameFacts>(info: T | null | undefined): info is T {
+  if (info === null || typeof info !== 'object') return false
+  const id = info.gameId
+  return id !== undefined && id !== null && id !== ''
+}
+
+/** The live game handed to the tab; an empty record means no game is running. */
+export interface LiveGameInfo extends LiveGameFacts {
   team100?: LiveSide
   team200?: LiveSide
 }

@@ -3,7 +3,7 @@
 // pictures, position labels. Each reads the configuration at the moment it is called.
 import { t } from '@/platform/i18n'
 import { useStore, type ServerSet } from '@/store'
-import { dateParts, imgUrl } from './mixin'
+import { dateParts, imgUrl, picture } from './mixin'
 
 /** One champion of `championList`, keyed there by its English id. */
 export interface ChampionEntry {
@@ -109,13 +109,13 @@ export function championEnName(set: ServerSet | undefined, id: unknown): string 
 }
 
 export function championImg(set: ServerSet | undefined, champion: unknown): string {
-  if (isNone(champion)) return `${imgUrl}champion/-1.png`
+  if (isNone(champion)) return picture.noChampion()
   if (isNumericId(champion)) {
     const entry = byKey(set, champion)
-    return entry ? `${imgUrl}champion/${entry[1].id}.png` : ''
+    return entry ? picture.champion(entry[1].id) : ''
   }
   if (champion === undefined || champion === null || champion === '') return ''
-  return `${imgUrl}champion/${String(champion)}.png`
+  return picture.champion(champion)
 }
 
 function lookup(table: unknown, id: unknown): string | undefined {
@@ -132,7 +132,7 @@ export function summonerskillImg(set: ServerSet | undefined, spellId: unknown): 
 
 export function dhSkillImg(set: ServerSet | undefined, augmentId: unknown): string {
   const name = lookup(set?.dhSkill, augmentId)
-  return name === undefined ? '' : `${imgUrl}arena/augments/${name}.png`
+  return name === undefined ? '' : picture.augment(name)
 }
 
 const POSITION_WORDS: Record<string, string> = { TOP: 'top', JUNGLE: 'jug', MIDDLE: 'mid', BOTTOM: 'ad', UTILITY: 'sup' }

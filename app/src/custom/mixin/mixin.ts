@@ -1,6 +1,7 @@
 // Shared page members: the settings, the picture root, read-only mirrors of the store, the region
 // and feature gates, and the time formatter. Store-derived members are computed refs, so a page
 // sees a change of the store at once; none of them writes anything.
+import { CHINA } from '@tovalen/contract'
 import { computed, type ComputedRef } from 'vue'
 import { config, type AppConfig } from '@/config'
 import { locale } from '@/platform/i18n'
@@ -43,7 +44,7 @@ export function regionListFor(set: ServerSet | undefined, seeCn: boolean): Recor
   if (!regions || typeof regions !== 'object') return {}
   const list: Record<string, RegionEntry> = {}
   for (const [code, entry] of Object.entries(regions as Record<string, RegionEntry>)) {
-    if (code === 'cn' && !seeCn) continue
+    if (code === CHINA && !seeCn) continue
     list[code] = entry
   }
   return list

@@ -1,12 +1,10 @@
+import { CHINA } from '@tovalen/contract'
 import type { SummonerRecord } from '@/components/profile/types'
 import type { HeaderBackground, HeaderButtons } from '@/components/profile/types'
-import type { LiveBan, LiveGameInfo, LiveParticipant } from '@/components/tabIndexTwo/types'
+import type { LiveBan, LiveGameFacts, LiveGameInfo, LiveParticipant } from '@/components/tabIndexTwo/types'
 
 /** A record older than this is refreshed before its matches are asked for. */
 export const STALE_AFTER_MS = 600_000
-
-/** Matches per "gameLists" page; a shorter page is the last one. */
-export const MATCH_PAGE_SIZE = 20
 
 const SERVER_OFFSET_MS = 8 * 3_600_000
 const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
@@ -28,6 +26,11 @@ export function updateTimeMs(value: unknown): number | undefined {
 export function isStale(updateTime: unknown, now: number): boolean {
   const at = updateTimeMs(updateTime)
   return at !== undefined && now - at > STALE_AFTER_MS
+}
+
+/** The address that opens the profile of `record`; `parseRecord` reads it back. */
+export function profileUrl(record: object): string {
+  return `/pages/detail/index?data=${encodeURIComponent(JSON.stringify(record))}`
 }
 
 /** The `?data=` record, or undefined when it is missing or not a JSON record. */
@@ -63,7 +66,7 @@ export function profileTabs(getRegion: string): TabEntry[] {
     { id: 2, name: 'detail.tabs.withPlay' },
     { id: 3, name: 'detail.tabs.champion' },
   ]
-  return getRegion === 'cn' ? tabs.filter((tab) => tab.id !== 1) : tabs
+  return getRegion === CHINA ? tabs.filter((tab) => tab.id !== 1) : tabs
 }
 
 function hasValue(value: unknown): boolean {
@@ -88,19 +91,11 @@ export function withRegionFields<T extends Record<string, unknown>>(
   info: SummonerRecord,
   withLolId: boolean,
 ): T & { areaId?: unknown; lolId?: unknown } {
-  if (getRegion !== 'cn') return body
+  if (getRegion !== CHINA) return body
   return withLolId ? { ...body, areaId: info.areaId, lolId: info.lolId } : { ...body, areaId: info.areaId }
 }
 
-export interface LiveGameReply {
-  gameId?: number | string
-  gameLength?: number
-  gameMode?: string
-  gameQueueConfigId?: number | string
-  gameStartTime?: number
-  gameType?: string
-  mapId?: number
-  observers?: unknown
+export interface LiveGameReply extends LiveGameFacts {
   participants?: LiveParticipant[]
   bannedChampions?: LiveBan[]
 }

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { CHINA, MATCH_PAGE_SIZE } from '@tovalen/contract'
 import virara from '@/custom/virara'
 import type { Reply } from '@/custom/virara/request'
 import { useStore } from '@/store'
@@ -6,13 +7,13 @@ import { lolMixin } from '@/custom/mixin/lolMixin'
 import { readHistory, writeHistory } from '@/pages/search/history'
 import { showLoading } from '@/platform/feedback'
 import { hideSubWindow, showSubWindow } from '@/platform/shell'
-import type { SummonerRecord, HeaderButtons } from '@/components/profile/types'
+import type { SummonerRecord } from '@/components/profile/types'
 import type { MatchRow } from '@/components/tabIndexOne/types'
-import type { LiveGameInfo } from '@/components/tabIndexTwo/types'
+import { isLiveGame, type LiveGameInfo } from '@/components/tabIndexTwo/types'
 import type { CoPlayerRow } from '@/components/tabIndexThree/types'
 import type { ChampionStatRow } from '@/components/tabIndexFour/types'
+import type { LoadStatus } from '@/components/load-more/types'
 import {
-  MATCH_PAGE_SIZE,
   buildLiveGameInfo,
   chargedUser,
   headerLook,
@@ -23,14 +24,13 @@ import {
   parseRecord,
   profileTabs,
   withRegionFields,
+  type HeaderLook,
   type LiveGameReply,
   type TabEntry,
 } from './profile'
 
 export const CLAIM_WINDOW = 'iswhoPopup'
 
-/** The load-more line under the match list. */
-export type LoadStatus = 'idle' | 'loading' | 'done'
 
 /** The claim form that the sub-window hands over. */
 export interface ClaimForm {
@@ -56,14 +56,15 @@ export function useProfile() {
   const getRegion = ref('')
   const tabs = ref<TabEntry[]>([])
   const tabIndex = ref(0)
-  const isCn = computed(() => getRegion.value === 'cn')
+  const isCn = computed(() => getRegion.value === CHINA)
 
   const gameList = ref<MatchRow[]>([])
   const modeIndex = ref(0)
   const gameWinRate = ref(0)
   const gameListCache = ref(false)
   const firstLoad = ref(true)
-  const loadStatus = ref<LoadStatus>('idle')
+  // Paging has no error state: a failed page ends the list.
+  const loadStatus = ref<Exclude<LoadStatus, 'error'>>('idle')
   let page = 1
   let busy = false
   let moreTimer: ReturnType<typeof setTimeout> | undefined
@@ -79,7 +80,7 @@ export function useProfile() {
   const starred = computed(() => isFavoriteSet(info.value, inFavoriteList.value))
 
   const top = ref(0)
-  const header = ref<{ background: 'none' | 'translucent' | 'white'; buttons: HeaderButtons }>({ background: 'none', buttons: 'white' })
+  const header = ref<HeaderLook>({ background: 'none', buttons: 'white' })
 
   function commitUser(msg: unknown) {
     const user = chargedUser(msg)
@@ -224,7 +225,7 @@ export function useProfile() {
       { lolId: info.value.lolId, region: getRegion.value, name: info.value.name },
       (res) => {
         const data = res?.data as LiveGameReply | null | undefined
-        if (data && typeof data === 'object' && data.gameId !== undefined && data.gameId !== null && data.gameId !== '') {
+        if (isLiveGame(data)) {
           liveGameInfo.value = buildLiveGameInfo(data)
         } else if (reload) {
           liveGameInfo.value = {}
@@ -263,8 +264,7 @@ export function useProfile() {
     const entry = tabs.value[position]
     if (!entry) return
     tabIndex.value = entry.id
-    const live = liveGameInfo.value.gameId
-    if (entry.id === 1 && (live === undefined || live === null || live === '')) liveGame()
+    if (entry.id === 1 && !isLiveGame(liveGameInfo.value)) liveGame()
     else if (entry.id === 2 && withPlayList.value.length === 0) listLookup('withPlay')
     else if (entry.id === 3 && championsList.value.length === 0) listLookup('useChampions')
   }

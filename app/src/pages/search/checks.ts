@@ -1,3 +1,4 @@
+import { CHINA } from '@tovalen/contract'
 export type SearchRefusal = 'selectArea' | 'noSummoner'
 
 export interface SearchInput {
@@ -12,7 +13,7 @@ export interface SearchInput {
 
 /** Why a search may not start yet, in the order the user is told; null when it may. */
 export function searchRefusal(input: SearchInput): SearchRefusal | null {
-  const china = input.region === 'cn'
+  const china = input.region === CHINA
   if (china && input.areaName === input.noAreaText) return 'selectArea'
   // Counted in UTF-16 units and not trimmed: blanks are part of a name as typed.
   if (input.keyword.length < 2) return 'noSummoner'
@@ -23,7 +24,7 @@ export function searchRefusal(input: SearchInput): SearchRefusal | null {
 /** Request body of "search"; the area only for the China server. */
 export function searchBody(input: SearchInput): Record<string, unknown> {
   const body: Record<string, unknown> = { name: input.keyword, region: input.region }
-  if (input.region === 'cn') body.areaId = input.cnArea?.[input.areaName]
+  if (input.region === CHINA) body.areaId = input.cnArea?.[input.areaName]
   return body
 }
 

@@ -1,5 +1,4 @@
-/** Tiers that have no divisions: their name stands alone. */
-const APEX_TIERS = new Set(['CHALLENGER', 'GRANDMASTER', 'MASTER'])
+import { APEX_TIERS } from '@/components/profile/rank'
 
 type Translate = (key: string) => string
 

@@ -1,15 +1,16 @@
+import { CHINA } from '@tovalen/contract'
 import type { RegionEntry } from '@/custom/mixin/mixin'
 
 type Regions = Record<string, RegionEntry>
 
 /** Region "cn" is not offered to this user while "kr" is: the page moves to "kr". */
 export function needsKrFallback(region: string, regions: Regions): boolean {
-  return region === 'cn' && !('cn' in regions) && 'kr' in regions
+  return region === CHINA && !(CHINA in regions) && 'kr' in regions
 }
 
 /** The ladder's title; empty while a move off "cn" is pending. */
 export function ladderTitle(region: string, regions: Regions, t: (key: string) => string): string {
-  if (region === 'cn') return needsKrFallback(region, regions) ? '' : `峡谷之巅${t('index.rankName')}`
+  if (region === CHINA) return needsKrFallback(region, regions) ? '' : `峡谷之巅${t('index.rankName')}`
   const entry = Object.hasOwn(regions, region) ? regions[region] : undefined
   return entry ? `${entry.shortName}${t('index.rankName')}` : t('index.rankName')
 }

@@ -1,4 +1,6 @@
+import { SUMMIT_AREA } from '@tovalen/contract'
 import { ref, shallowRef } from 'vue'
+import type { LoadStatus } from '@/components/load-more/types'
 
 /** One "rank" row: a summoner record with the ladder's own fields on top. */
 export interface LadderRow {
@@ -35,14 +37,12 @@ export type PostFn = (
   hideLoading?: boolean,
 ) => void
 
-export type LoadStatus = 'idle' | 'loading' | 'error' | 'done'
-
 /** Rows the podium takes from the first page. */
 const PODIUM = 3
 /** Waiting time that folds several reach-bottom events into one load. */
 export const REACH_BOTTOM_DELAY_MS = 80
 /** The "rank" lookup selects every region's ladder with this area. */
-const LADDER_AREA_ID = 31
+const LADDER_AREA_ID = Number(SUMMIT_AREA)
 
 /** The record the profile page gets for a ladder row: `rank` carries the ladder position. */
 export function ladderProfileRecord(row: LadderRow): Record<string, unknown> {

@@ -2,10 +2,11 @@
 // Everything is drawn from seeds (region, area and name for a summoner; the slot for a match), so
 // repeated calls and separate server processes agree; the injected clock only decides which
 // matches have finished and which game is running.
+import { MATCH_PAGE_SIZE } from '@tovalen/contract'
 import { CHINA, cnAreaIds, regionCodes, SUMMIT_AREA } from '../facts/places.ts'
 import { ARENA_QUEUE } from '../facts/queues.ts'
 import type { LadderPage, LadderRow, SummonerRecord, ZoneTeamPlayer } from '../records.ts'
-import { MATCH_PAGE_SIZE, type DataSource } from '../source.ts'
+import type { DataSource } from '../source.ts'
 import { finishedMatches, inHistory, runningMatch, slotHead } from './history.ts'
 import { MAX_NAME_LENGTH, parseGameId, parseSummonerId, type SummonerRef } from './ids.ts'
 import { buildMatch } from './match.ts'

@@ -2,7 +2,7 @@
 // each region's ladder. Both are drawn from constant seeds once and then looked up, so the same
 // names always stand at the same places, in every server process.
 import { CHINA, SUMMIT_AREA } from '../facts/places.ts'
-import type { ProPlayer, ProPosition, RankEntry } from '../records.ts'
+import { PRO_POSITIONS, type ProPlayer, type RankEntry } from '../records.ts'
 import type { SummonerRef } from './ids.ts'
 import { proFullName, proHandle, summonerName } from './names.ts'
 import { hashText, mix, Rng } from './rng.ts'
@@ -85,7 +85,6 @@ export function getDirectory(): Directory {
   const dir: Directory = { zones: [], teams: [], byPid: new Map(), byAccount: new Map(), accountsIn: new Map() }
   const handles = new Set<string>()
   let nextPid = 1001
-  const positions: ProPosition[] = ['top', 'jug', 'mid', 'ad', 'sup']
   for (const z of zoneDefs) {
     dir.zones.push({ shortName: z.shortName, name: z.name, ...(z.other ? { other: true } : {}) })
     for (const [short, teamName] of z.teams) {
@@ -93,7 +92,7 @@ export function getDirectory(): Directory {
       const pros: ProEntry[] = []
       const count = short === 'NEW' ? 0 : 5 + rng.int(0, 2)
       for (let i = 0; i < count; i++) {
-        const position = i < 5 ? positions[i] : rng.pick(positions)
+        const position = i < 5 ? PRO_POSITIONS[i] : rng.pick(PRO_POSITIONS)
         let nickName = proHandle(rng)
         while (handles.has(nickName.toLowerCase())) nickName = proHandle(rng)
         handles.add(nickName.toLowerCase())

@@ -1,7 +1,7 @@
 // Turns generated matches into the records the lookups return.
 import { CHINA } from '../facts/places.ts'
 import type {
-  ArenaDetail, ArenaPlayer, ChampionStatRow, CoPlayerRow, LiveGame, MatchDetail, MatchParticipant, MatchRow,
+  ArenaDetail, ArenaPlayer, ChampionStatRow, CoPlayerRow, DetailPlayer, LiveGame, MatchDetail, MatchParticipant, MatchRow,
   MatchTeam, SummonerRecord, Timeline,
 } from '../records.ts'
 import { finishedMatches } from './history.ts'
@@ -69,39 +69,48 @@ function playerRecord(m: Match, pl: Player): { profile: Profile; userInfo?: Summ
   return hasRecord(m, pl.ref) ? { profile, userInfo: summonerRecord(profile, end) } : { profile }
 }
 
-function participant(m: Match, pl: Player): MatchParticipant {
+/** The fields a ten-player and an arena detail show alike for one player. */
+function detailPlayer(m: Match, pl: Player): { profile: Profile; player: DetailPlayer } {
   const { profile, userInfo } = playerRecord(m, pl)
-  const out: MatchParticipant = {
+  const player: DetailPlayer = {
     participantId: pl.participantId,
-    teamId: pl.teamId,
     win: pl.win,
     champLevel: pl.level,
     cId: pl.champ.key,
     championName: pl.champ.id,
     summoner1Id: pl.spells[0],
     summoner2Id: pl.spells[1],
-    perks: structuredClone(pl.perks!),
     summonerName: pl.ref.name,
     puuid2: summonerIdOf('puuid', pl.ref),
     summonerId: summonerIdOf('id', pl.ref),
     profileIcon: profile.icon,
-    teamPosition: pl.role,
     kills: pl.kills,
     deaths: pl.deaths,
     assists: pl.assists,
     goldEarned: pl.gold,
     totalDamageDealtToChampions: pl.damage,
     totalDamageTaken: pl.taken,
+    ...items(pl),
+    ...multis(pl),
+  }
+  if (userInfo) player.userInfo = userInfo
+  return { profile, player }
+}
+
+function participant(m: Match, pl: Player): MatchParticipant {
+  const { profile, player } = detailPlayer(m, pl)
+  const out: MatchParticipant = {
+    ...player,
+    teamId: pl.teamId,
+    perks: structuredClone(pl.perks!),
+    teamPosition: pl.role,
     wardsPlaced: pl.wards,
     wardsKilled: pl.wardsKilled,
     visionScore: pl.vision,
     totalMinionsKilled: pl.cs,
     neutralMinionsKilled: pl.neutral,
-    ...items(pl),
-    ...multis(pl),
   }
   if (profile.pro) Object.assign(out, { teamName: profile.pro.teamName, playerName: profile.pro.playerName, position: profile.pro.position })
-  if (userInfo) out.userInfo = userInfo
   return out
 }
 
@@ -148,38 +157,15 @@ export function matchTimeline(m: Match): Timeline {
 
 /** The detail of an arena match: players in placement order. */
 export function arenaDetail(m: Match): ArenaDetail {
-  const list = m.players.map((pl): ArenaPlayer => {
-    const { profile, userInfo } = playerRecord(m, pl)
-    const out: ArenaPlayer = {
-      participantId: pl.participantId,
-      placement: pl.placement,
-      playerSubteamId: pl.subteam,
-      win: pl.win,
-      champLevel: pl.level,
-      cId: pl.champ.key,
-      championName: pl.champ.id,
-      summoner1Id: pl.spells[0],
-      summoner2Id: pl.spells[1],
-      playerAugment1: pl.augments[0],
-      playerAugment2: pl.augments[1],
-      playerAugment3: pl.augments[2],
-      playerAugment4: pl.augments[3],
-      summonerName: pl.ref.name,
-      puuid2: summonerIdOf('puuid', pl.ref),
-      summonerId: summonerIdOf('id', pl.ref),
-      profileIcon: profile.icon,
-      kills: pl.kills,
-      deaths: pl.deaths,
-      assists: pl.assists,
-      goldEarned: pl.gold,
-      totalDamageDealtToChampions: pl.damage,
-      totalDamageTaken: pl.taken,
-      ...items(pl),
-      ...multis(pl),
-    }
-    if (userInfo) out.userInfo = userInfo
-    return out
-  })
+  const list = m.players.map((pl): ArenaPlayer => ({
+    ...detailPlayer(m, pl).player,
+    placement: pl.placement,
+    playerSubteamId: pl.subteam,
+    playerAugment1: pl.augments[0],
+    playerAugment2: pl.augments[1],
+    playerAugment3: pl.augments[2],
+    playerAugment4: pl.augments[3],
+  }))
   return {
     gameId: gameIdOf(m.owner, m.head.slot),
     queueId: m.head.queueId,

@@ -39,8 +39,7 @@ export const regions: readonly RegionFact[] = rows.map(([code, zn, zs, en, es]) 
 /** Region codes. */
 export const regionCodes: ReadonlySet<string> = new Set(regions.map((r) => r.code))
 
-/** The China server's region code; it has areas of its own. */
-export const CHINA = 'cn'
+export { CHINA, SUMMIT_AREA } from '@tovalen/contract'
 
 /** China-server areas by area id. Area 31, 峡谷之巅, is the cross-area high-ranked server whose
  *  ladder the home page shows. */
@@ -54,8 +53,6 @@ export const cnAreas: readonly { id: string; name: string }[] = [
 ].map(([id, name]) => ({ id, name }))
 /** China area ids. */
 export const cnAreaIds: ReadonlySet<string> = new Set(cnAreas.map((a) => a.id))
-/** The area whose ladder the home page asks for. */
-export const SUMMIT_AREA = '31'
 
 /** Phone-region labels of the phone pickers; the login form starts on index 1 (+86). */
 export const phoneRegions: readonly string[] = ['+82', '+86', '+852', '+853', '+886', '+81', '+1', '+44', '+61', '+65', '+60', '+66', '+84', '+63', '+7', '+55', '+90']

@@ -1,5 +1,5 @@
-import { ref, watch, type PropType, type Ref } from 'vue'
-import type { GuiSize } from '../gui-size'
+import { ref, watch, type ExtractPropTypes, type PropType, type Ref } from 'vue'
+import { cssSize, type GuiSize } from '../gui-size'
 
 /** Props the league and team strips share; `items` and the font size differ per strip. */
 export function stripProps(fontSize: string) {
@@ -23,6 +23,26 @@ export function stripProps(fontSize: string) {
   } as const
 }
 
+export type StripLook = ExtractPropTypes<ReturnType<typeof stripProps>>
+
+/** Inline style of the strip's scroll box. */
+export function stripBoxStyle(look: StripLook) {
+  return { width: cssSize(look.width) }
+}
+
+/** Inline style of one item; the active one takes the active colours. */
+export function stripItemStyle(look: StripLook, active: boolean) {
+  return {
+    width: cssSize(look.size),
+    marginRight: cssSize(look.margin),
+    padding: cssSize(look.padding),
+    background: active ? look.activeBackground : look.background,
+    color: active ? look.activeColor : look.color,
+    fontSize: cssSize(look.fontSize),
+    lineHeight: cssSize(look.lineHeight),
+  }
+}
+
 export interface StripGeometry {
   activeIndex: number
   count: number
@@ -40,6 +60,11 @@ export function centredOffset(geometry: StripGeometry, pxPerRpx: number): number
   const target = ((geometry.activeIndex + 1) * pitch - geometry.width / 2 - pitch / 2) * pxPerRpx
   const limit = (geometry.count * pitch - geometry.width - 10) * pxPerRpx
   return Math.max(0, Math.min(target, limit))
+}
+
+/** Moves a strip's scroll box, smoothly when the strip animates. */
+export function scrollStrip(el: HTMLElement | null, left: number, animate: boolean): void {
+  el?.scrollTo({ left, behavior: animate ? 'smooth' : 'auto' })
 }
 
 /** Ids of a strip's items: "tab-" + index + a number drawn once per strip. */

@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { pageScrollTo } from '@/platform/shell'
+import BackTop from './back-top.vue'
+
+vi.mock('@/platform/shell', () => ({ pageScrollTo: vi.fn(() => Promise.resolve()) }))
+
+describe('back-top', () => {
+  it.each([
+    [0, false],
+    [400, false],
+    [401, true],
+  ])('at scroll offset %i it shows: %s', (scrollTop, shown) => {
+    const wrapper = mount(BackTop, { props: { scrollTop } })
+    expect((wrapper.element as HTMLElement).style.display !== 'none').toBe(shown)
+  })
+
+  it('scrolls the page back to the top in 300 ms and sits the given rpx above the bottom', async () => {
+    const wrapper = mount(BackTop, { props: { scrollTop: 900, bottom: 160 } })
+    expect(wrapper.attributes('style')).toContain('bottom: calc(160 * var(--rpx))')
+    await wrapper.trigger('click')
+    expect(pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 300 })
+  })
+})

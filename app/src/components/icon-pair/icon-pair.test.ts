@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import IconPair from './icon-pair.vue'
+
+describe('icon-pair', () => {
+  it('stacks its pictures at the given size, leaving an empty address without a src', () => {
+    const wrapper = mount(IconPair, { props: { srcs: ['a.png', ''], size: 38, round: true, itemTest: 'rune' } })
+    const items = wrapper.findAll('[data-test="rune"]')
+    expect(items.map((item) => item.attributes('src'))).toEqual(['a.png', undefined])
+    expect(items[0].attributes('style')).toContain('width: calc(38 * var(--rpx))')
+    expect(items[0].classes()).toEqual(expect.arrayContaining(['round']))
+    expect(items[0].classes()).not.toContain('dark')
+  })
+})

@@ -1,0 +1,4 @@
+export const retryButtonEmits = {
+  /** The user asks for the failed load again. */
+  retry: () => true,
+}
