@@ -1,5 +1,7 @@
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { readAdsFile } from './appconfig/ads'
+import type { AdSlots } from './appconfig/record'
 import { readPointsSettings, type PointsSettings } from './points/settings'
 
 /** Everything the server reads from its environment. Built once at start; tests build their own. */
@@ -62,6 +64,8 @@ export interface Settings {
   adVideosPerDay: number
   /** `kfUid`: the support agent's chat id. */
   kfUid: string
+  /** `ad`: the banner and pop-up ads, from the JSON file ADS_FILE names (none without one). */
+  ads: AdSlots
 
   // Lookups and points.
   /** Lookup prices (PRICE_SEARCH, PRICE_UPDATE, PRICE_GAMELIST, PRICE_WITHPLAY, PRICE_USECHAMPIONS)
@@ -123,6 +127,15 @@ export function loadSettings(env: Env): Settings {
     return fallback
   }
 
+  const ads = (path: string | undefined): AdSlots => {
+    try {
+      return readAdsFile(path)
+    } catch (error) {
+      problems.push(`ADS_FILE ${path}: ${error instanceof Error ? error.message : String(error)}`)
+      return readAdsFile(undefined)
+    }
+  }
+
   const production = env.NODE_ENV === 'production'
   const settings: Settings = {
     production,
@@ -154,6 +167,7 @@ export function loadSettings(env: Env): Settings {
     cnMinLevel: whole('CN_MIN_LEVEL', 1, 0, 1_000_000_000),
     adVideosPerDay: whole('AD_VIDEOS_PER_DAY', 5, 0, 1000),
     kfUid: read('KF_UID', 'varnkf-agent'),
+    ads: ads(env.ADS_FILE?.trim()),
     points: readPointsSettings(whole),
   }
 

@@ -53,11 +53,6 @@ export function latestUpdate(settings: Settings): UpdateRecord {
   return { ver: 0, wgt: 0, silence: 0, url: settings.downloadUrl, describe: '', force: 0 }
 }
 
-/** No ad is configured: every slot is empty. */
-export function noAds(): AdSlots {
-  return { my: { banners: [], pop: {} }, search: { banners: [] } }
-}
-
 export function appData(settings: Settings): AppData {
   return {
     ver: settings.configVersion,
@@ -66,7 +61,7 @@ export function appData(settings: Settings): AppData {
     appDownload: settings.cnOpen ? 1 : 0,
     ok: settings.cnMinOk,
     userLevel: settings.cnMinLevel,
-    ad: noAds(),
+    ad: settings.ads,
     adNum: settings.adVideosPerDay,
     kfUid: settings.kfUid,
   }
