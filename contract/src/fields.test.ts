@@ -35,6 +35,7 @@ describe('checkFields', () => {
     [{ ...good, page: '99999999999999999' }, 'page', 'notInteger'],
     [{ ...good, mode: 'aram' }, 'mode', 'notAllowed'],
     [{ ...good, note: 'four' }, 'note', 'tooLong'],
+    [{ ...good, note: 'a\u0000' }, 'note', 'badFormat'],
   ])('%j fails on %s (%s)', (body, field, problem) => {
     expect(checkFields(fields, body)).toEqual({ ok: false, field, problem })
   })

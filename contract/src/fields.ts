@@ -70,6 +70,8 @@ export function text<O extends boolean = false>(options: TextOptions<O>): Field<
     const length = [...raw].length
     if (length < min) return fail('tooShort')
     if (length > max) return fail('tooLong')
+    // PostgreSQL cannot store U+0000 in text; no field has a use for it.
+    if (raw.includes('\u0000')) return fail('badFormat')
     if (pattern && !pattern.test(raw)) return fail('badFormat')
     return pass(raw)
   })

@@ -234,6 +234,15 @@ forEachEngine('accounts', (engine) => {
     expect(await t.db.selectFrom('sms_codes').select('id').execute()).toHaveLength(1)
   })
 
+  it('holds an address to its daily count under concurrent requests for many phones', async () => {
+    await t.close()
+    await start({ smsAddressDailyLimit: 3 })
+    const phones = Array.from({ length: 8 }, (_, i) => `1390013900${i}`)
+    const replies = await Promise.all(phones.map((mobile) => api('getCode', { mobile, phoneRegion: '+86', type: 1 })))
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(3)
+    expect(await t.db.selectFrom('sms_codes').select('id').execute()).toHaveLength(3)
+  })
+
   it('withdraws the code when the SMS provider fails, so the user may ask again at once', async () => {
     await t.close()
     let fail = true

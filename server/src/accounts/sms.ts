@@ -121,6 +121,13 @@ export async function sendCode(context: CodeContext, phone: Phone, purpose: Code
         throw new Refusal(ResultCode.invalidInput, localText(lang, accountText.tooSoon(waitS)))
       }
     }
+    // Sends from one address take turns from here to the commit (the row stays locked), so
+    // concurrent requests for different phones cannot all pass the address's daily count.
+    await tx
+      .insertInto('sms_throttle')
+      .values({ key: `address:${ip}`, last_sent_at: now })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ last_sent_at: now }))
+      .execute()
     const since = now - DAY_MS
     const byPhone = await tx
       .selectFrom('sms_codes')

@@ -12,7 +12,7 @@ export const authLogin = defineCloudAction({
   auth: 'required',
   async handler({ data, user, db, lang }) {
     const cid = data.cid
-    if (typeof cid !== 'string' || cid === '' || cid.length > 200) {
+    if (typeof cid !== 'string' || cid === '' || cid.length > 200 || cid.includes('\u0000')) {
       throw new Refusal(CloudCode.badRequest, localText(lang, { zh: '缺少推送标识 cid', en: 'The push client id "cid" is missing.' }))
     }
     if (cid !== user.push_cid) {

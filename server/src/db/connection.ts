@@ -31,6 +31,12 @@ export function openDatabase(options: DatabaseOptions): Db {
       },
       ...(options.pgSchema ? { options: `-c search_path=${quoteSchema(options.pgSchema)}` } : {}),
     })
+    // A pooled connection that the server ends while idle (restart, failover) is reported here; the
+    // pool drops it and connects afresh, so only note it. An unheard pool error would end the process.
+    // Only the message: the error carries the client's settings, password included.
+    pool.on('error', (error) => {
+      console.error(`database: an idle connection failed: ${error.message}`)
+    })
     return new Kysely({ dialect: new PostgresDialect({ pool }) })
   }
   if (options.sqlitePath !== ':memory:') mkdirSync(dirname(options.sqlitePath), { recursive: true })

@@ -303,6 +303,7 @@ forEachEngine('summoner lookups', (engine) => {
     ['a text of nine characters', { text: '123456789' }, /not less than 10/],
     ['a text that is too long', { text: 'x'.repeat(1001) }, /too long/],
     ['"cn" without an area', { region: 'cn' }, /select the area/],
+    ['a NUL character, which PostgreSQL cannot store', { playerName: 'Fa\u0000ker' }, /"playerName" has the wrong format/],
   ])('refuses a claim with %s and keeps nothing', async (_case, change, text) => {
     const p = await player()
     const reply = await p.api('feedback', { ...claim, ...change })
