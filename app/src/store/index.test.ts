@@ -203,15 +203,26 @@ describe('mutations', () => {
     expect(getStorageSync('lol_token')).toBe('t')
   })
 
+  it.each([
+    ['null', null],
+    ['missing', undefined],
+  ])('signs in with an empty user record when the reply\'s user is %s', (_name, userinfo) => {
+    const store = useStore()
+    store.login({ token: 't', tokenExpired: 1000, userinfo } as never)
+    expect(store.isLogin).toBe(true)
+    expect(store.userinfo).toEqual({})
+  })
+
   it('logout clears the session and its keys, keeps the rest, and opens the login page without a target', () => {
     const store = useStore()
     store.login(session({ id: '1', imId: 'im', imToken: 'chat', imTokenExpired: 2000 }))
     store.setMsgNum(3)
     store.putFavoriteList([{ id: 'f' }])
     setStorageSync('lol_ad', 'link')
+    setStorageSync('varnkf_islogin', true)
     store.logout()
     expect(store.$state).toMatchObject({ isLogin: false, token: '', tokenExpired: 0, userinfo: {}, kfIsLogin: false, msgNum: 3, favoriteList: [{ id: 'f' }] })
-    for (const key of ['lol_token', 'lol_userinfo', 'lol_tokenExpired', CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY, 'lol_ad']) {
+    for (const key of ['lol_token', 'lol_userinfo', 'lol_tokenExpired', CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY, 'varnkf_islogin', 'lol_ad']) {
       expect(getStorageSync(key), key).toBe('')
     }
     expect(shell.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })

@@ -189,7 +189,8 @@ export type Store = ReturnType<typeof useStore>
 
 function assignSession(store: Store, session: SessionRecord) {
   store.isLogin = true
-  store.userinfo = session.userinfo
+  // Pages read fields of the user straight away; a reply without a user record must not break them.
+  store.userinfo = isRecord(session.userinfo) ? session.userinfo : {}
   store.token = session.token
   store.tokenExpired = session.tokenExpired
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { t } from '@/platform/i18n'
+import { getLocale, setLocale, t } from '@/platform/i18n'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 const hooks = vi.hoisted(() => ({} as Record<string, Array<(arg?: unknown) => void>>))
@@ -51,7 +51,11 @@ beforeEach(() => {
   setActivePinia(createPinia())
   useStore().putSet({ phoneRegion: ['+82', '+86', '+852'] })
 })
-afterEach(() => vi.useRealTimers())
+const startLocale = getLocale()
+afterEach(() => {
+  vi.useRealTimers()
+  setLocale(startLocale)
+})
 
 describe('login page', () => {
   it('sends nothing for a five-digit code', async () => {
@@ -134,6 +138,17 @@ describe('login page', () => {
     const wrapper = await open({ url: target })
     await wrapper.get('[data-test="to-register"]').trigger('click')
     expect(shell.redirectTo).toHaveBeenCalledWith({ url: `/pages/login/login?url=${encodeURIComponent(target)}&curIndex=1` })
+  })
+
+  it.each([
+    ['de', 'Anmeldung'],
+    ['fr', 'connexion'],
+    ['en', 'login'],
+    ['pt', '登录'],
+  ])('titles the page in %s as the tab bar would: %s', async (code, title) => {
+    setLocale(code)
+    const wrapper = await open()
+    expect(wrapper.get('[data-test="title"]').text()).toBe(title)
   })
 
   it('leaves for the home tab when shown to a signed-in user', async () => {
