@@ -177,6 +177,18 @@ describe('opening the profile', () => {
     expect(topEl().get('[data-test="summoner-name"]').text()).toBe('Faker')
   })
 
+  it('asks for no matches when the page was closed while its stale record was refreshed', async () => {
+    let release: (value: unknown) => void = () => {}
+    fake.virara.post2.mockReturnValueOnce(new Promise((resolve) => (release = resolve)))
+    await openProfile({ ...summoner, updateTime: serverTime(11) })
+    shell.navigateBack()
+    await settle()
+    release({ code: 0, data: { ...summoner } })
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sent('gameLists')).toHaveLength(0)
+  })
+
   it('keeps the opened record and still loads matches when the refresh fails', async () => {
     fake.virara.post2.mockResolvedValueOnce(false)
     await openProfile({ ...summoner, updateTime: serverTime(30) })
@@ -332,6 +344,20 @@ describe('tabs', () => {
     expect(topEl().find('[data-test="not-play"]').exists()).toBe(true)
     expect(sent('gameLists')).toHaveLength(2)
     expect(lastOf('gameLists').data.page).toBe(1)
+  })
+
+  it('asks for no matches when a live-game reload ends after the page was closed', async () => {
+    await openProfile(summoner)
+    answer(lastOf('gameLists'), { code: 0, data: matches(3) })
+    strip().vm.$emit('change', 1)
+    answer(lastOf('liveGame'), { code: 0, data: { gameId: 9, gameStartTime: NOW, participants: [], bannedChampions: [] } })
+    await settle()
+    topEl().findComponent({ name: 'tabIndexTwo' }).vm.$emit('reloadOnlive', true)
+    const reload = lastOf('liveGame')
+    shell.navigateBack()
+    await settle()
+    answer(reload, { code: 0, data: {} })
+    expect(sent('gameLists')).toHaveLength(1)
   })
 
   it('runs a cn record on its own region: no live tab, area and lolId on the lookups, the store favourites untouched', async () => {

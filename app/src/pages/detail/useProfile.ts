@@ -67,6 +67,8 @@ export function useProfile() {
   const loadStatus = ref<Exclude<LoadStatus, 'error'>>('idle')
   let page = 1
   let busy = false
+  /** The page has been closed; a refresh that ends later loads nothing more. */
+  let closed = false
   let moreTimer: ReturnType<typeof setTimeout> | undefined
 
   const liveGameInfo = shallowRef<LiveGameInfo>({})
@@ -147,7 +149,9 @@ export function useProfile() {
    * belongs to the old choice, so it is dropped and the current choice is asked for.
    */
   function getdata(extra?: { refresh: 1 }) {
-    if (busy) return
+    // Matches cost points: a reply that ends after the page closed (a refresh, a live-game
+    // reload, a dropped page) asks for none.
+    if (busy || closed) return
     busy = true
     const tag = { mode: currentMode(), page }
     const current = () => tag.mode === currentMode() && tag.page === page
@@ -352,6 +356,7 @@ export function useProfile() {
   }
 
   function close() {
+    closed = true
     if (moreTimer !== undefined) clearTimeout(moreTimer)
     moreTimer = undefined
   }

@@ -92,6 +92,21 @@ describe('search page', () => {
     expect(wrapper.findAll('[data-test="history-row"]')[0].text()).toContain(`${t('tier.GOLD')} II`)
   })
 
+  it('follows a region change made while it is open, so each region keeps only its own rows', async () => {
+    setStorageSync('lol_search_history_cn', [{ lolId: 'c1', name: 'China row' }])
+    setStorageSync('lol_search_history_kr', [{ lolId: 'k1', name: 'Korea row' }])
+    const wrapper = await mountSearch('cn')
+    useStore().setRegion('kr')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="history-row"] .history-name').map((n) => n.text())).toEqual(['Korea row'])
+
+    await typeAndSearch(wrapper, 'Faker')
+    post.mock.calls[0][2]({ code: 0, data: { lolId: 'f', name: 'Faker' } })
+    await flushPromises()
+    expect((getStorageSync('lol_search_history_kr') as { lolId: string }[]).map((r) => r.lolId)).toEqual(['f', 'k1'])
+    expect(getStorageSync('lol_search_history_cn')).toEqual([{ lolId: 'c1', name: 'China row' }])
+  })
+
   it('opens a history row with its position, deletes one row, and clears the region with a notice', async () => {
     setStorageSync('lol_search_history_kr', [{ lolId: 'a' }, { lolId: 'b' }, { lolId: 'c' }])
     const wrapper = await mountSearch()

@@ -129,6 +129,21 @@ describe('home page', () => {
     expect(wrapper.findAll('[data-test="ladder-row"]')).toHaveLength(0)
   })
 
+  it('moves a user off "cn" 3000 ms after a show, also when another page was opened over the home', async () => {
+    const store = useStore()
+    // Before the configuration arrives nothing is offered, so only the timer can move the region.
+    store.putSet({})
+    store.setRegion('cn')
+    await mountHome()
+    for (const fn of hooks.show ?? []) fn()
+    vi.advanceTimersByTime(1000)
+    for (const fn of hooks.hide ?? []) fn()
+    vi.advanceTimersByTime(1999)
+    expect(store.region).toBe('cn')
+    vi.advanceTimersByTime(1)
+    expect(store.region).toBe('kr')
+  })
+
   it('moves a user off "cn" when it is not offered', async () => {
     const store = useStore()
     store.setRegion('cn')
