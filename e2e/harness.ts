@@ -1,43 +1,37 @@
-// Browser-test harness. As vitest's global setup it builds the app when the sources are newer than
-// app/dist. In a test file, `useHarness()` starts the real server in-process on a loopback port
-// (temporary SQLite file, the built app at "/") and Chromium, and opens the app in a phone-sized
-// browser context per `openApp` call.
+// Browser-test harness. As vitest's global setup it builds the app for the run. In a test file,
+// `useHarness()` starts the real server in-process on a loopback port (temporary SQLite file, the
+// built app at "/") and Chromium, and opens the app in a phone-sized browser context per `openApp`.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import type { TestProject } from 'vitest/node'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../server/src/db/schema'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDir = join(root, 'app')
-const appDist = join(appDir, 'dist')
 
-/** Vitest global setup: build the app once, only when a source is newer than the last build. */
-export async function setup(): Promise<void> {
-  if (!appNeedsBuild()) return
+/**
+ * Vitest global setup: builds the app into a directory of this run's own, so that test runs side
+ * by side (or a rebuild by another run) never swap the files under a running server.
+ */
+export async function setup(project: TestProject): Promise<() => void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'tovalen-e2e-app-'))
   const { build } = await import('vite')
-  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn' })
+  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  project.provide('appDist', outDir)
+  return () => rmSync(outDir, { recursive: true, force: true })
 }
 
-function appNeedsBuild(): boolean {
-  const built = join(appDist, 'index.html')
-  if (!existsSync(built)) return true
-  const builtAt = statSync(built).mtimeMs
-  const sources = [join(appDir, 'src'), join(appDir, 'index.html'), join(appDir, 'vite.config.ts'), join(root, 'contract', 'src')]
-  return sources.some((path) => newestChange(path) > builtAt)
-}
-
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0
-  const info = statSync(path)
-  if (!info.isDirectory()) return info.mtimeMs
-  let newest = info.mtimeMs
-  for (const name of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, name)))
-  return newest
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The app built for this run. */
+    appDist: string
+  }
 }
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
@@ -90,7 +84,7 @@ export function useHarness(): Harness {
       import('../server/src/db/connection'),
       import('../server/src/db/migrate'),
     ])
-    const settings = testSettings({ sqlitePath: join(dataDir, 'tovalen.sqlite'), appDist })
+    const settings = testSettings({ sqlitePath: join(dataDir, 'tovalen.sqlite'), appDist: inject('appDist') })
     db = openDatabase(settings)
     await migrateToLatest(db)
     server = await buildApp(settings, { db })
