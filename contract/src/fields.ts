@@ -115,9 +115,9 @@ export function checkFields<F extends Fields>(
   body: Record<string, string>,
 ): { ok: true; values: FieldValues<F> } | ({ ok: false } & FieldError) {
   const values: Record<string, unknown> = {}
-  for (const [name, spec] of Object.entries(fields)) {
+  for (const [name, rule] of Object.entries(fields)) {
     const raw = Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined
-    const result = spec.check(raw)
+    const result = rule.check(raw)
     if (!result.ok) return { ok: false, field: name, problem: result.problem }
     values[name] = result.value
   }
