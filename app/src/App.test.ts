@@ -1,5 +1,7 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildConfig } from '@/config'
+import { virara } from '@/custom/virara'
+import { createShell, memoryAddressBar } from '@/platform/shell'
 
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/popup/style', () => ({}))
@@ -9,22 +11,21 @@ vi.mock('@/platform/system', async (importOriginal) => ({
   getPackageInfo: () => Promise.resolve({ versionCode: installed.versionCode, versionName: '1.0.0', channel: 'web' }),
 }))
 
-// One start of the app: fresh modules, the App record run by the shell; returns what happened in order.
+const { appRecord } = await import('./App.vue')
+
+// One start of the app: the settings as a fresh load reads them, the App record run by a fresh
+// shell; returns what happened in order.
 async function coldStart() {
-  vi.resetModules()
-  history.replaceState(null, '', '/')
-  setActivePinia(createPinia())
   const order: string[] = []
-  const { config } = await import('@/config')
-  const { virara } = await import('@/custom/virara')
-  const { appRecord } = await import('./App.vue')
-  const { launchApp } = await import('@/platform/shell')
-  Object.assign(virara, {
-    appOnShow: () => order.push(`appOnShow (stored code ${localStorage.getItem('lol_app_versionCode')})`),
-    init: () => order.push(`init (stored code ${localStorage.getItem('lol_app_versionCode')})`),
-  })
-  launchApp(appRecord)
+  const config = buildConfig()
+  const stored = () => localStorage.getItem('lol_app_versionCode')
+  vi.spyOn(virara, 'appOnShow').mockImplementation(() => void order.push(`appOnShow (stored code ${stored()})`))
+  vi.spyOn(virara, 'init').mockImplementation(() => void order.push(`init (stored code ${stored()})`))
+  const shell = createShell({ addressBar: memoryAddressBar(), document: null })
+  const stop = shell.launch(appRecord)
   await vi.waitFor(() => expect(order).toHaveLength(2))
+  stop()
+  vi.restoreAllMocks()
   return { order, config }
 }
 

@@ -1,11 +1,12 @@
 // Main entry: wires the store, the service object, the translator and the shell together.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { useStore, type Store } from '@/store'
+import type { Store } from '@/store'
 import { virara, type Virara } from '@/custom/virara'
 import { catalogueIndex, titleTables } from '@/catalogues'
 import { installTranslator, translatorPlugin } from '@/platform/i18n'
-import * as shell from '@/platform/shell'
+import { createShell } from '@/platform/shell'
+import { wireApp } from './wire'
 import App from './App.vue'
 
 // 1. The store and the service object are loaded above; loading them built `config`.
@@ -13,15 +14,11 @@ import App from './App.vue'
 installTranslator({ index: catalogueIndex, titleTables })
 // 3. Screen metrics.
 virara.regImStyle()
-// 4. `virara` and the store reachable from every page.
-const pinia = createPinia()
+// 4. One shell; `virara`, the store and the shell reachable from every page. App.vue launches it.
+const shell = createShell()
 const app = createApp(App)
-app.use(pinia).use(translatorPlugin)
-const store = useStore(pinia)
-app.config.globalProperties.virara = virara
-app.config.globalProperties.$store = store
-app.provide('virara', virara)
-app.provide('store', store)
+app.use(translatorPlugin)
+const store = wireApp(app, createPinia(), shell)
 // A debug handle for the browser console and the browser tests: `__tovalen.virara.pushMsg({type: 'receive'})`.
 Object.assign(window, { __tovalen: { virara, store, shell } })
 // 5. Mount.

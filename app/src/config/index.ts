@@ -22,7 +22,8 @@ export interface AppConfig {
   downloadUrl: string
 }
 
-function buildConfig(): AppConfig {
+/** Reads the settings; `config` is what it read when the app loaded. */
+export function buildConfig(): AppConfig {
   const stored = getStorageSync('lol_app_versionCode')
   return {
     version: getSystemInfoSync().appVersion,

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { CLOUD_TOKEN_EXPIRED_KEY, CLOUD_TOKEN_KEY } from '@/platform/cloud-keys'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { virara as client } from '@/custom/virara'
+import type { Post2Result } from '@/custom/virara/request'
+import { createTestApp, type TestApp } from '@/testing/testApp'
+import { sameVersion } from './index'
 
-const virara = vi.hoisted(() => ({ post2: vi.fn(), checkAppUpdate: vi.fn() }))
-const shell = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-}))
-vi.mock('@/custom/virara', () => ({ virara, default: virara }))
-vi.mock('@/platform/shell', () => shell)
-
-const { useStore, sameVersion } = await import('./index')
+const virara = { post2: vi.spyOn(client, 'post2'), checkAppUpdate: vi.fn() }
+let app: TestApp
+const useStore = () => app.store
 
 type Replies = Record<string, unknown>
 
@@ -20,17 +16,22 @@ type Replies = Record<string, unknown>
 function answer(replies: Replies, onCall?: (name: string) => void) {
   virara.post2.mockImplementation(async (name: string) => {
     onCall?.(name)
-    return replies[name]
+    return replies[name] as Post2Result
   })
 }
 const called = () => virara.post2.mock.calls.map((call) => call[0])
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   localStorage.clear()
   vi.clearAllMocks()
+  virara.post2.mockResolvedValue(false)
+  client.checkAppUpdate = virara.checkAppUpdate
+  app = createTestApp()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  delete client.checkAppUpdate
+})
 
 describe('loadConfig', () => {
   const configData = { ver: '3', gameQueue: { 420: 'Solo' }, shared: 'config', tables: 1 }
@@ -225,14 +226,17 @@ describe('mutations', () => {
     for (const key of ['lol_token', 'lol_userinfo', 'lol_tokenExpired', CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY, 'varnkf_islogin', 'lol_ad']) {
       expect(getStorageSync(key), key).toBe('')
     }
-    expect(shell.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(app.shell.getCurrentPages().map((page) => [page.route, page.query])).toEqual([
+      ['pages/tabBar/index', {}],
+      ['pages/login/login', {}],
+    ])
   })
 
   it('shows the unread count on the My tab, and removes it at 0', () => {
     const store = useStore()
     store.setMsgNum(12)
-    expect(shell.setTabBarBadge).toHaveBeenCalledWith(4, '12')
+    expect(app.shell.state.badges).toEqual({ 4: '12' })
     store.setMsgNum(0)
-    expect(shell.removeTabBarBadge).toHaveBeenCalledWith(4)
+    expect(app.shell.state.badges).toEqual({})
   })
 })

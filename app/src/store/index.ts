@@ -1,6 +1,7 @@
-import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import { defineStore, type PiniaPlugin } from 'pinia'
 import { getStorageSync, setStorageSync, setStorage, removeStorageSync } from '@/platform/storage'
-import { navigateTo, setTabBarBadge, removeTabBarBadge } from '@/platform/shell'
+import type { Shell } from '@/platform/shell'
 import { config } from '@/config'
 import { CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
 import { virara } from '@/custom/virara'
@@ -74,7 +75,7 @@ export const useStore = defineStore('tovalen', {
       for (const key of ['lol_token', 'lol_userinfo', 'lol_tokenExpired', CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY, 'varnkf_islogin', 'lol_ad']) {
         removeStorageSync(key)
       }
-      navigateTo({ url: config.pages.login }).catch((error) => console.error(error))
+      this.shell.navigateTo({ url: config.pages.login }).catch((error) => console.error(error))
     },
     putUser(user: UserInfo) {
       this.userinfo = user
@@ -82,8 +83,8 @@ export const useStore = defineStore('tovalen', {
     },
     setMsgNum(count: number) {
       this.msgNum = count
-      if (count > 0) setTabBarBadge(MY_TAB_INDEX, String(count))
-      else removeTabBarBadge(MY_TAB_INDEX)
+      if (count > 0) this.shell.setTabBarBadge(MY_TAB_INDEX, String(count))
+      else this.shell.removeTabBarBadge(MY_TAB_INDEX)
     },
     setRegion(region: string) {
       setStorageSync('lol_region', region)
@@ -179,13 +180,25 @@ export function sameVersion(a: unknown, b: unknown): boolean {
   return false
 }
 
-/** The start-up update check, not awaited; the update flow is optional in this build. */
+/** The start-up update check, not awaited. */
 function startUpdateCheck(update: unknown): void {
-  const check = (virara as { checkAppUpdate?: (record: unknown) => unknown }).checkAppUpdate
-  if (typeof check === 'function') void Promise.resolve(check(update)).catch((error) => console.error(error))
+  if (!virara.checkAppUpdate) return
+  void Promise.resolve(virara.checkAppUpdate(update)).catch((error) => console.error(error))
 }
 
 export type Store = ReturnType<typeof useStore>
+
+/** Gives the store the shell that its mutations open the login page and set the tab badge with. */
+export function storeShell(shell: Shell): PiniaPlugin {
+  return () => ({ shell: markRaw(shell) })
+}
+
+declare module 'pinia' {
+  export interface PiniaCustomProperties {
+    /** The running shell, from `storeShell`. */
+    shell: Shell
+  }
+}
 
 function assignSession(store: Store, session: SessionRecord) {
   store.isLogin = true

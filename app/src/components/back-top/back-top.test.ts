@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { pageScrollTo } from '@/platform/shell'
+import { testShell } from '@/testing/testShell'
 import BackTop from './back-top.vue'
-
-vi.mock('@/platform/shell', () => ({ pageScrollTo: vi.fn(() => Promise.resolve()) }))
 
 describe('back-top', () => {
   it.each([
@@ -11,12 +9,14 @@ describe('back-top', () => {
     [400, false],
     [401, true],
   ])('at scroll offset %i it shows: %s', (scrollTop, shown) => {
-    const wrapper = mount(BackTop, { props: { scrollTop } })
+    const wrapper = mount(BackTop, { props: { scrollTop }, global: testShell().global })
     expect((wrapper.element as HTMLElement).style.display !== 'none').toBe(shown)
   })
 
   it('scrolls the page back to the top in 300 ms and sits the given rpx above the bottom', async () => {
-    const wrapper = mount(BackTop, { props: { scrollTop: 900, bottom: 160 } })
+    const { shell, global } = testShell()
+    const pageScrollTo = vi.spyOn(shell, 'pageScrollTo')
+    const wrapper = mount(BackTop, { props: { scrollTop: 900, bottom: 160 }, global })
     expect(wrapper.attributes('style')).toContain('bottom: calc(160 * var(--rpx))')
     await wrapper.trigger('click')
     expect(pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 300 })

@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
-import { navigateTo } from '@/platform/shell'
+import type { MockInstance } from 'vitest'
+import { testShell } from '@/testing/testShell'
 import { setupStore, testSet } from '../profile/fixture'
 import TabIndexOne from './tabIndexOne.vue'
 import type { MatchRow } from './types'
 
-vi.mock('@/platform/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/shell')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
+let navigateTo: MockInstance
+let global: ReturnType<typeof testShell>['global']
 
 const ranked: MatchRow = {
   gameId: 11, gameCreation: Date.now() - 2 * 3_600_000, gameDuration: 1925, queueId: 420, win: true,
@@ -27,13 +26,15 @@ const arena: MatchRow = {
 }
 
 function mountTab(props: Record<string, unknown> = {}) {
-  return mount(TabIndexOne, { props: { load: false, list: [ranked], ...props } })
+  return mount(TabIndexOne, { props: { load: false, list: [ranked], ...props }, global })
 }
 
 describe('tabIndexOne', () => {
   beforeEach(() => {
     setupStore()
-    vi.mocked(navigateTo).mockClear()
+    const made = testShell()
+    global = made.global
+    navigateTo = vi.spyOn(made.shell, 'navigateTo')
   })
 
   it('draws a match row: result, duration, champion, spells, runes, KDA, mode, items and one badge', () => {
@@ -144,7 +145,7 @@ describe('tabIndexOne', () => {
     ['cn', ranked, '/pages/detail/gameInfo?data=', { areaId: 31, summonerName: 'Uzi' }],
   ])('a tap in %s opens the match page with its key: %#', async (getRegion, match, prefix, extra) => {
     await mountTab({ list: [match], getRegion, summonerName: 'Uzi' }).get('[data-test="match-row"]').trigger('click')
-    const url = vi.mocked(navigateTo).mock.calls[0][0].url
+    const url = navigateTo.mock.calls[0][0].url
     expect(url.startsWith(prefix)).toBe(true)
     const key = JSON.parse(decodeURIComponent(url.slice(prefix.length)))
     expect(key).toEqual({

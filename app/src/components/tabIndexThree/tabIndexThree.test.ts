@@ -1,23 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigateTo } from '@/platform/shell'
+import type { MockInstance } from 'vitest'
+import { testShell } from '@/testing/testShell'
 import { setupStore } from '../profile/fixture'
 import TabIndexThree from './tabIndexThree.vue'
 import type { CoPlayerRow } from './types'
 
-vi.mock('@/platform/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/shell')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
+let navigateTo: MockInstance
+let global: ReturnType<typeof testShell>['global']
 
 describe('tabIndexThree', () => {
   beforeEach(() => {
     setupStore()
-    vi.mocked(navigateTo).mockClear()
+    const made = testShell()
+    global = made.global
+    navigateTo = vi.spyOn(made.shell, 'navigateTo')
   })
 
   it('shows placeholders while loading and the empty state after', async () => {
-    const wrapper = mount(TabIndexThree, { props: { load: true, list: [] } })
+    const wrapper = mount(TabIndexThree, { props: { load: true, list: [] }, global })
     expect(wrapper.findAll('[data-test="placeholder"]')).toHaveLength(10)
     await wrapper.setProps({ load: false })
     expect(wrapper.get('[data-test="gui-empty"]').text()).toBe('No played-with data yet')
@@ -28,7 +29,7 @@ describe('tabIndexThree', () => {
     [54, true],
   ])('win rate %i is red: %s', (winRate, red) => {
     const list = [{ name: 'A', wins: 3, loses: 2, winRate }]
-    const rate = mount(TabIndexThree, { props: { load: false, list } }).get('[data-test="co-rate"]')
+    const rate = mount(TabIndexThree, { props: { load: false, list }, global }).get('[data-test="co-rate"]')
     expect(rate.text()).toBe(`${winRate}%`)
     expect(rate.classes().includes('red')).toBe(red)
   })
@@ -38,14 +39,14 @@ describe('tabIndexThree', () => {
       { summonerName: 'NoAccount', wins: 1, loses: 0, winRate: 100 },
       { name: 'Friend', accountId: 'acc', puuid: 'pf', wins: 2, loses: 1, winRate: 67 },
     ]
-    const wrapper = mount(TabIndexThree, { props: { load: false, list, getRegion: 'euw' } })
+    const wrapper = mount(TabIndexThree, { props: { load: false, list, getRegion: 'euw' }, global })
     const rows = wrapper.findAll('[data-test="co-player"]')
     expect(rows[0].text()).toContain('NoAccount')
     await rows[0].trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
 
     await rows[1].trigger('click')
-    const url = vi.mocked(navigateTo).mock.calls[0][0].url
+    const url = navigateTo.mock.calls[0][0].url
     expect(url.startsWith('/pages/detail/index?data=')).toBe(true)
     expect(JSON.parse(decodeURIComponent(url.split('?data=')[1]))).toMatchObject({ name: 'Friend', region: 'euw' })
     expect(list[1].region).toBe('euw')

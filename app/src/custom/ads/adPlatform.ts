@@ -3,7 +3,7 @@ import virara from '@/custom/virara'
 import { t } from '@/platform/i18n'
 import { showModal } from '@/platform/feedback'
 import { getSystemInfoSync, openURL } from '@/platform/system'
-import * as shell from '@/platform/shell'
+import { useShell, type Shell } from '@/platform/shell'
 import { runAd, type AdPlatform } from './gotoAd'
 import type { AdHost, AdRecord } from './types'
 
@@ -11,7 +11,9 @@ interface SchemeReply {
   data?: { openlink?: string } | null
 }
 
-export const adPlatform: AdPlatform = {
+/** The ad runner's platform for one shell. */
+export function adPlatform(shell: Shell): AdPlatform {
+  return {
   os: () => getSystemInfoSync().platform,
   // A browser cannot ask which apps are installed: the link opens and the system decides.
   isWechatInstalled: async () => true,
@@ -24,9 +26,11 @@ export const adPlatform: AdPlatform = {
   },
   alert: (content) => void showModal({ title: t('modal.title'), content, showCancel: false }),
   navigate: (type, url) => shell[type]({ url }),
+  }
 }
 
-/** Runs a tapped ad; `host` gives the page's own actions and pop-up, when it has them. */
-export function gotoAd(ad: AdRecord, host: AdHost = {}): Promise<void> {
-  return runAd(adPlatform, ad, host)
+/** The ad runner of the calling page: runs a tapped ad; `host` gives the page's own actions and pop-up, when it has them. */
+export function useGotoAd(): (ad: AdRecord, host?: AdHost) => Promise<void> {
+  const platform = adPlatform(useShell())
+  return (ad, host = {}) => runAd(platform, ad, host)
 }

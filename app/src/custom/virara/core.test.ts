@@ -1,5 +1,6 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, type TestApp } from '@/testing/testApp'
+import * as core from './core'
 
 vi.mock('vant/es/toast/style', () => ({}))
 const feedback = vi.hoisted(() => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
@@ -19,27 +20,22 @@ vi.mock('@/platform/system', async (importOriginal) => {
   }
 })
 
-let core: typeof import('./core')
-let shell: typeof import('@/platform/shell')
-let store: ReturnType<typeof import('@/store').useStore>
+let app: TestApp
+let shell: TestApp['shell']
+let store: TestApp['store']
 
-beforeEach(async () => {
-  vi.resetModules()
+beforeEach(() => {
   localStorage.clear()
-  history.replaceState(null, '', '/')
   feedback.showModal.mockClear()
   device.theme = 'light'
   device.badge.mockClear()
   device.statusBar = 0
-  setActivePinia(createPinia())
-  shell = await import('@/platform/shell')
-  core = await import('./core')
-  store = (await import('@/store')).useStore()
-  shell.launchApp({ globalData: {} })
+  app = createTestApp()
+  ;({ shell, store } = app)
 })
 
-const routes = () => shell.getCurrentPages().map((page) => page.route)
-const { format } = await import('./core').then((module) => module.members)
+const routes = () => app.routes()
+const { format } = core.members
 
 describe('format', () => {
   const date = new Date(2024, 2, 7, 9, 5, 3, 45)
@@ -104,10 +100,9 @@ describe('pushMsg', () => {
   })
 
   it('raises the My tab badge with the new count', async () => {
-    const { state } = await import('@/platform/shell/state')
     store.msgNum = 2
     core.members.pushMsg({ type: 'receive' })
-    expect(state.badges[4]).toBe('3')
+    expect(shell.state.badges[4]).toBe('3')
   })
 })
 

@@ -1,13 +1,13 @@
 // Start-up and app-wide members of the service object: screen metrics, the foreground handler,
 // push counting, back and the date formatter.
-import { useStore } from '@/store'
 import { config } from '@/config'
 import { catalogueIndex } from '@/catalogues'
-import { getCurrentPages, navigateBack, navigateTo, switchTab, type ShowOptions } from '@/platform/shell'
+import type { ShowOptions } from '@/platform/shell'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfoSync, getTheme, setAppBadge } from '@/platform/system'
 import { showModal } from '@/platform/feedback'
 import { createTranslator } from '@/platform/i18n'
+import { wired } from './wiring'
 
 /** The service object's own translator for its dialogs, over the same catalogues, in the current locale. */
 export const translate = createTranslator(catalogueIndex)
@@ -87,15 +87,15 @@ function getImStyle(callback?: (env: Record<string, unknown>) => void): void {
 
 /** Foreground handler: opens the chat after a push launch, clears the icon badge, warns about a dark theme. */
 function appOnShow(options?: Partial<ShowOptions>): void {
-  const store = useStore()
-  const pages = getCurrentPages()
+  const { session, shell } = wired()
+  const pages = shell.getCurrentPages()
   if (
     options?.launcher === 'push' &&
-    store.kfIsLogin &&
+    session.kfIsLogin &&
     pages.length > 0 &&
     !pages.some((page) => page.route.includes(CHAT_PAGE))
   ) {
-    navigateTo({ url: '/pages/my/kf' }).catch(ignoreCancel)
+    shell.navigateTo({ url: '/pages/my/kf' }).catch(ignoreCancel)
   }
   setAppBadge(0)
   if (getTheme() === 'dark') {
@@ -106,18 +106,19 @@ function appOnShow(options?: Partial<ShowOptions>): void {
 /** Push handler: a "receive" message raises the unread chat count, unless the open chat page shows it. */
 function pushMsg(message: PushMessage): void {
   if (message?.type !== 'receive') return
-  const store = useStore()
-  const count = store.msgNum + 1
-  const pages = getCurrentPages()
+  const { session, shell } = wired()
+  const count = session.msgNum + 1
+  const pages = shell.getCurrentPages()
   const top = pages[pages.length - 1]
-  if (store.kfIsLogin && top?.route.includes(CHAT_PAGE)) return
-  store.setMsgNum(count)
+  if (session.kfIsLogin && top?.route.includes(CHAT_PAGE)) return
+  session.setMsgNum(count)
 }
 
 /** Goes back one page, or to the My tab when this is the only page. */
 function back(): void {
-  if (getCurrentPages().length > 1) navigateBack({ delta: 1 })
-  else switchTab({ url: config.pages.myHome }).catch(ignoreCancel)
+  const { shell } = wired()
+  if (shell.getCurrentPages().length > 1) shell.navigateBack({ delta: 1 })
+  else shell.switchTab({ url: config.pages.myHome }).catch(ignoreCancel)
 }
 
 /**

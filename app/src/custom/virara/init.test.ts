@@ -1,17 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { createTestApp, type TestApp } from '@/testing/testApp'
+import { virara } from './index'
 
-const virara = vi.hoisted(() => ({ post2: vi.fn(async (_name: string) => false), pushMsg: vi.fn() }))
-const shell = vi.hoisted(() => ({
-  addInterceptor: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-}))
 const hooks = vi.hoisted(() => ({ push: [] as ((m: unknown) => void)[], locale: [] as ((code: string) => void)[] }))
-vi.mock('@/custom/virara/index', () => ({ virara, default: virara }))
-vi.mock('@/platform/shell', () => shell)
 vi.mock('@/platform/push', () => ({ onPushMessage: (fn: (m: unknown) => void) => hooks.push.push(fn) }))
 vi.mock('@/platform/i18n', async (original) => ({
   ...(await original<object>()),
@@ -19,13 +11,18 @@ vi.mock('@/platform/i18n', async (original) => ({
 }))
 
 const { members, routeGuard } = await import('./init')
-const { useStore } = await import('@/store')
 
+let app: TestApp
+let post2: MockInstance<typeof virara.post2>
 beforeEach(() => {
-  setActivePinia(createPinia())
   localStorage.clear()
-  vi.clearAllMocks()
+  hooks.push.length = 0
+  hooks.locale.length = 0
+  vi.restoreAllMocks()
+  post2 = vi.spyOn(virara, 'post2').mockResolvedValue(false)
+  app = createTestApp()
 })
+const useStore = () => app.store
 
 describe('routeGuard', () => {
   it.each([
@@ -39,7 +36,7 @@ describe('routeGuard', () => {
     '/pages/login/login?curIndex=1',
   ])('lets a signed-out user open %s', (url) => {
     expect(routeGuard('navigateTo', url)).toBe(true)
-    expect(shell.navigateTo).not.toHaveBeenCalled()
+    expect(app.routes()).toEqual(['pages/tabBar/index'])
   })
 
   it.each([
@@ -49,7 +46,10 @@ describe('routeGuard', () => {
     ['reLaunch', '/pages/my/about'],
   ] as const)('sends a signed-out %s to %s through the login page', (op, url) => {
     expect(routeGuard(op, url)).toBe(false)
-    expect(shell.navigateTo).toHaveBeenCalledWith({ url: `/pages/login/login?url=${encodeURIComponent(url)}` })
+    expect(app.shell.getCurrentPages().map((page) => [page.route, page.query])).toEqual([
+      ['pages/tabBar/index', {}],
+      ['pages/login/login', { url }],
+    ])
   })
 
   it('lets a signed-in user go anywhere', () => {
@@ -61,6 +61,7 @@ describe('routeGuard', () => {
 describe('init', () => {
   it('installs the push handler, guard and locale hook once, and restores and reloads on every run', async () => {
     const store = useStore()
+    const addInterceptor = vi.spyOn(app.shell, 'addInterceptor')
     members.init()
     expect(store.region).toBe('kr')
     expect(getStorageSync('lol_region')).toBe('kr')
@@ -68,18 +69,33 @@ describe('init', () => {
     setStorageSync('lol_region', 'euw')
     members.init()
     expect(store.region).toBe('euw')
-    await vi.waitFor(() => expect(virara.post2.mock.calls.filter((call) => call[0] === 'appdata')).toHaveLength(2))
-    expect(shell.addInterceptor).toHaveBeenCalledTimes(1)
-    expect(shell.addInterceptor).toHaveBeenCalledWith(routeGuard)
+    await vi.waitFor(() => expect(post2.mock.calls.filter((call) => call[0] === 'appdata')).toHaveLength(2))
+    expect(addInterceptor).toHaveBeenCalledTimes(1)
+    expect(addInterceptor).toHaveBeenCalledWith(routeGuard)
     expect(hooks.push).toHaveLength(1)
     expect(hooks.locale).toHaveLength(1)
 
     // One push raises the count through the one handler.
     hooks.push[0]({ type: 'receive' })
-    expect(virara.pushMsg).toHaveBeenCalledTimes(1)
+    expect(store.msgNum).toBe(1)
 
     setStorageSync('lol_config', { ver: '1' })
     hooks.locale[0]('en')
     expect(getStorageSync('lol_config')).toBe('')
+  })
+})
+
+describe('the guard after start', () => {
+  it('sends an address edited by a signed-out user through the login page, and lets a signed-in one through', () => {
+    members.init()
+    app.typeAddress('/pages/my/about')
+    expect(app.shell.getCurrentPages().map((page) => [page.route, page.query])).toEqual([
+      ['pages/tabBar/index', {}],
+      ['pages/login/login', { url: '/pages/my/about' }],
+    ])
+
+    useStore().putLogin({ token: 't', tokenExpired: Date.now() + 60_000, userinfo: { id: '1' } })
+    app.typeAddress('/pages/my/about')
+    expect(app.routes()).toEqual(['pages/tabBar/index', 'pages/my/about'])
   })
 })

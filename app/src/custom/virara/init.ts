@@ -1,13 +1,13 @@
 // Start-up initialisation of the service object and the route guard that keeps signed-out users
 // away from every page outside the public list.
 import { config } from '@/config'
-import { useStore } from '@/store'
 import { onLocaleChange } from '@/platform/i18n'
 import { onPushMessage, type PushMessagePayload } from '@/platform/push'
-import { addInterceptor, navigateTo, type NavOp } from '@/platform/shell'
+import type { NavOp } from '@/platform/shell'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, restartApp } from '@/platform/system'
-import { virara } from './index'
+import { members as core } from './core'
+import { wired, type ClientWiring } from './wiring'
 
 /** The login page with the target to return to after a sign-in. */
 export function loginAddress(target: string): string {
@@ -22,12 +22,14 @@ export function loginAddress(target: string): string {
 export function routeGuard(_op: NavOp, url: string): boolean {
   if (url.includes(config.pages.login)) return true
   const path = url.split('?')[0]
-  if (useStore().isLogin || config.notNeedLogin.includes(path)) return true
-  navigateTo({ url: loginAddress(url) }).catch((error) => console.error(error))
+  const { session, shell } = wired()
+  if (session.isLogin || config.notNeedLogin.includes(path)) return true
+  shell.navigateTo({ url: loginAddress(url) }).catch((error) => console.error(error))
   return false
 }
 
-let installed = false
+// Per wiring, so an app wired afresh (a test's, say) installs its own guard.
+const installedFor = new WeakSet<ClientWiring>()
 
 /**
  * Runs at launch, and again when the network comes back after a start without it. Only the first
@@ -35,14 +37,14 @@ let installed = false
  * starts loading the configuration and the user.
  */
 function init(): void {
-  const store = useStore()
-  if (!installed) {
-    installed = true
+  const wiring = wired()
+  const { session, shell } = wiring
+  if (!installedFor.has(wiring)) {
+    installedFor.add(wiring)
     onPushMessage((message: PushMessagePayload) => {
-      const handler = (virara as { pushMsg?: (message: PushMessagePayload) => void }).pushMsg
-      handler?.(message)
+      core.pushMsg(message)
     })
-    addInterceptor(routeGuard)
+    shell.addInterceptor(routeGuard)
     onLocaleChange(() => {
       // Texts of the cached configuration follow the language: the next start asks again.
       removeStorageSync('lol_config')
@@ -50,9 +52,9 @@ function init(): void {
     })
   }
   const region = getStorageSync('lol_region')
-  store.setRegion(typeof region === 'string' && region !== '' ? region : 'kr')
-  void store.loadConfig()
-  void store.loadUserInfo()
+  session.setRegion(typeof region === 'string' && region !== '' ? region : 'kr')
+  void session.loadConfig()
+  void session.loadUserInfo()
 }
 
 export const members: { init: () => void } = { init }

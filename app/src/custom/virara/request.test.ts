@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { signFields } from '@tovalen/contract'
 import { config } from '@/config'
-import { useStore } from '@/store'
+import { createTestApp, type TestApp } from '@/testing/testApp'
+import { settle } from '@/testing/settle'
 import { t } from '@/platform/i18n'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { CLOUD_TOKEN_EXPIRED_KEY, CLOUD_TOKEN_KEY } from '@/platform/cloud-keys'
 import { startLoopbackApi, type LoopbackApi } from '@/platform/loopback-api.testing'
 import * as feedback from '@/platform/feedback'
-import * as shell from '@/platform/shell'
 import * as system from '@/platform/system'
 import * as push from '@/platform/push'
 import * as cloud from '@/platform/cloud'
@@ -31,12 +30,6 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   showToast: vi.fn(),
   hideLoading: vi.fn(),
 }))
-vi.mock('@/platform/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/shell')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(),
-}))
 vi.mock('@/platform/system', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/system')>()),
   openURL: vi.fn(),
@@ -55,8 +48,6 @@ const showModal = vi.mocked(feedback.showModal)
 const showToast = vi.mocked(feedback.showToast)
 const hideLoading = vi.mocked(feedback.hideLoading)
 
-/** Lets replies, dialogs and their follow-ups run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
 
 /** `post` as a promise of which callback it reached and with what; `complete` must come last. */
 function postOutcome(name: string, data: Record<string, unknown>, needsToken = false, hide = false) {
@@ -93,9 +84,12 @@ beforeAll(async () => {
 })
 afterAll(() => api.close())
 
+let app: TestApp
+const useStore = () => app.store
+
 beforeEach(() => {
-  setActivePinia(createPinia())
   clearStorageSync()
+  app = createTestApp()
   config.apiBaseUrl = apiBase
   dialogs.open.length = 0
   vi.clearAllMocks()
@@ -202,7 +196,7 @@ describe('centrally handled codes', () => {
     expect(store.isLogin).toBe(false)
     expect(store.token).toBe('')
     expect(getStorageSync('lol_token')).toBe('')
-    expect(shell.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(app.routes()).toEqual(['pages/tabBar/index', 'pages/login/login'])
   })
 
   it('109: one dialog for overlapping requests of both styles; confirm goes to the My tab', async () => {
@@ -214,16 +208,18 @@ describe('centrally handled codes', () => {
     expect(viaPost2).toBe(false)
     expect(dialogs.open).toHaveLength(1)
 
+    await app.shell.navigateTo({ url: '/pages/search/search' })
     dialogs.open[0].answer(true)
     await settle()
-    expect(shell.switchTab).toHaveBeenCalledWith({ url: '/pages/tabBar/my' })
+    expect(app.routes()).toEqual(['pages/tabBar/my'])
+    await app.shell.navigateTo({ url: '/pages/my/about' })
 
     // Closed: the next 109 opens a new dialog; cancelling it goes nowhere.
     await virara.post2('answer', { code: 109, msg: 'still none' })
     expect(dialogs.open).toHaveLength(2)
     dialogs.open[1].answer(false)
     await settle()
-    expect(shell.switchTab).toHaveBeenCalledTimes(1)
+    expect(app.routes()).toEqual(['pages/tabBar/my', 'pages/my/about'])
     await virara.post2('answer', { code: 109, msg: 'again' })
     expect(dialogs.open).toHaveLength(3)
     dialogs.open[2].answer(false)
@@ -231,6 +227,7 @@ describe('centrally handled codes', () => {
   })
 
   it('888 through post: one dialog at a time, then back one page', async () => {
+    await app.shell.navigateTo({ url: '/pages/search/search' })
     const first = await postOutcome('answer', { code: 888, msg: 'gone' })
     const second = await postOutcome('answer', { code: 888, msg: 'gone' })
     expect(first.via).toBe('fail')
@@ -242,7 +239,7 @@ describe('centrally handled codes', () => {
     dialogs.open[0].answer(true)
     await settle()
     expect(virara.showUpdate).toBe(false)
-    expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+    expect(app.routes()).toEqual(['pages/tabBar/index'])
   })
 
   it('888 through post2: no dialog, the caller gets the reply', async () => {

@@ -2,17 +2,16 @@
 // the app-wide result codes, short notices, the forced-update dialog and the chat cloud call.
 import { decorateRequest, ResultCode, TOAST_CODES, toVarnkfReply, type ApiReply, type VarnkfReply } from '@tovalen/contract'
 import { config } from '@/config'
-import { useStore } from '@/store'
 import { request, DEFAULT_TIMEOUT_MS } from '@/platform/http'
 import { callFunction } from '@/platform/cloud'
 import { CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
 import { getClientId } from '@/platform/push'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getLocale, t } from '@/platform/i18n'
-import { navigateBack, switchTab } from '@/platform/shell'
 import { getStorageSync } from '@/platform/storage'
 import { getPackageInfo, getSystemInfoSync, openURL, setClipboardData } from '@/platform/system'
-import { virara } from './index'
+import { fields } from './fields'
+import { wired } from './wiring'
 
 /** A reply as pages read it: the payload's shape is each endpoint's own. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -79,7 +78,7 @@ function handleCentrally(reply: Reply, style: 'post' | 'post2'): boolean {
   if (code === ResultCode.sessionEnded) {
     void showModal({ title: t('modal.title'), content, showCancel: false })
       .catch(() => undefined)
-      .then(() => useStore().logout())
+      .then(() => wired().onSessionEnded())
     return true
   }
   if (code === ResultCode.notEnoughPoints) {
@@ -88,7 +87,7 @@ function handleCentrally(reply: Reply, style: 'post' | 'post2'): boolean {
       void showModal({ title: t('modal.score'), content, showCancel: true })
         .then((answer) => {
           scoreDialogOpen = false
-          if (answer.confirm) return switchTab({ url: MY_TAB_URL })
+          if (answer.confirm) wired().onPointsOut()
         })
         .catch(() => {
           scoreDialogOpen = false
@@ -101,13 +100,13 @@ function handleCentrally(reply: Reply, style: 'post' | 'post2'): boolean {
     return true
   }
   if (style === 'post' && code === ResultCode.goBack) {
-    if (!virara.showUpdate) {
-      virara.showUpdate = true
+    if (!fields.showUpdate) {
+      fields.showUpdate = true
       void showModal({ title: t('modal.title'), content, showCancel: false })
         .catch(() => undefined)
         .then(() => {
-          virara.showUpdate = false
-          navigateBack()
+          fields.showUpdate = false
+          wired().shell.navigateBack()
         })
     }
     return true
@@ -117,8 +116,8 @@ function handleCentrally(reply: Reply, style: 'post' | 'post2'): boolean {
     return true
   }
   if (code === ResultCode.updateRequired) {
-    if (!virara.appShowUpdate) {
-      virara.appShowUpdate = true
+    if (!fields.appShowUpdate) {
+      fields.appShowUpdate = true
       void appUpdate({ content: UPDATE_REQUIRED_TEXT, url: config.downloadUrl })
     }
     return true
@@ -146,7 +145,7 @@ function requestInit(record: RequestRecord, needsToken = false): RequestRecord &
     Date.now(),
   )
   record.header = { ...record.header, 'content-type': config.postHeaderDefault }
-  if (needsToken) record.header.token = useStore().token
+  if (needsToken) record.header.token = wired().session.token
   record.timeout ??= DEFAULT_TIMEOUT_MS
   record.dataType ??= 'json'
   return record as RequestRecord & { data: Record<string, string> }

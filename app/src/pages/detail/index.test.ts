@@ -2,6 +2,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createShell, memoryAddressBar, SHELL, type Shell } from '@/platform/shell'
+import { topRecord } from '@/platform/shell/state'
+import ShellView from '@/platform/shell/ShellView.vue'
+import { setLocale } from '@/platform/i18n'
+import { storeShell, useStore } from '@/store'
+// Loaded before any test waits for the page to appear.
+import '@/pages/detail/index.vue'
 
 // Node cannot load these stylesheets of the shell's own controls.
 vi.mock('vant/es/popup/style', () => ({}))
@@ -54,10 +61,10 @@ vi.mock('@/config/pages', async (importOriginal) => {
   return { ...real, pages, findPage: (address: string) => pages.find((p) => p.path === address.split('?')[0].replace(/^\//, '')) }
 })
 
-type Shell = typeof import('@/platform/shell')
 let shell: Shell
 let wrapper: VueWrapper
-let store: ReturnType<typeof import('@/store').useStore>
+let store: ReturnType<typeof useStore>
+let stop = () => {}
 
 const NOW = Date.UTC(2024, 4, 20, 4, 0, 0)
 
@@ -105,37 +112,34 @@ const topEl = () => {
 }
 
 async function topContext() {
-  const { topRecord } = await import('@/platform/shell/state')
-  return topRecord()!.ctx
+  return topRecord(shell.state)!.ctx
 }
 
 beforeEach(async () => {
-  vi.resetModules()
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   vi.setSystemTime(NOW)
   fake.calls.length = 0
   for (const fn of Object.values(fake.virara)) fn.mockClear()
-  history.replaceState(null, '', '/')
   localStorage.clear()
-  setActivePinia(createPinia())
-  shell = await import('@/platform/shell')
-  const { setLocale } = await import('@/platform/i18n')
+  shell = createShell({ addressBar: memoryAddressBar(), document: null })
+  const pinia = createPinia()
+  pinia.use(storeShell(shell))
+  setActivePinia(pinia)
   setLocale('en')
-  const { useStore } = await import('@/store')
   store = useStore()
   store.putSet({
     gameQueue: { 420: 'Ranked Solo' },
     gameListPicker: [{ name: 'All', mode: 'all' }, { name: 'Solo', mode: 420 }],
   })
   store.setRegion('kr')
-  const ShellView = (await import('@/platform/shell/ShellView.vue')).default
-  shell.launchApp({ globalData: {} })
-  wrapper = mount(ShellView, { attachTo: document.body })
+  stop = shell.launch({ globalData: {} })
+  wrapper = mount(ShellView, { attachTo: document.body, global: { plugins: [pinia], provide: { [SHELL as symbol]: shell } } })
   await settle()
 })
 
 afterEach(() => {
   wrapper.unmount()
+  stop()
   vi.useRealTimers()
 })
 

@@ -6,7 +6,7 @@ import { useStore } from '@/store'
 import { lolMixin } from '@/custom/mixin/lolMixin'
 import { readHistory, writeHistory } from '@/pages/search/history'
 import { showLoading } from '@/platform/feedback'
-import { hideSubWindow, showSubWindow } from '@/platform/shell'
+import { useShell } from '@/platform/shell'
 import type { SummonerRecord } from '@/components/profile/types'
 import type { MatchRow } from '@/components/tabIndexOne/types'
 import { isLiveGame, type LiveGameInfo } from '@/components/tabIndexTwo/types'
@@ -46,6 +46,7 @@ export interface ClaimForm {
  * stacked profiles keep their own lists, page counters and busy flags.
  */
 export function useProfile() {
+  const { hideSubWindow, showSubWindow } = useShell()
   const store = useStore()
   const { gameListPicker } = lolMixin()
   const toast = (msg: unknown) => {

@@ -1,56 +1,52 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { t } from '@/platform/i18n'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { virara } from '@/custom/virara'
+import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
+import type { FakeAnswer } from '@/testing/fakeClient'
+import type { Store } from '@/store'
+import SearchPage from './search.vue'
 
-const hooks = vi.hoisted(() => ({} as Record<string, Array<(arg?: unknown) => void>>))
-const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()))
-const post = vi.hoisted(() => vi.fn())
-const msg = vi.hoisted(() => vi.fn())
 const feedback = vi.hoisted(() => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   showLoading: vi.fn(),
 }))
 
-vi.mock('@/platform/shell', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] ??= []).push(fn)
-  return { navigateTo, navigateBack: vi.fn(), setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn(), onLoad: hook('load'), onShow: hook('show') }
-})
-vi.mock('@/custom/virara', () => {
-  const virara = { post, msg }
-  return { default: virara, virara }
-})
-vi.mock('@/custom/ads/adPlatform', () => ({ gotoAd: vi.fn() }))
-vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ appVersion: '1.0.0', platform: 'web' }) }))
 vi.mock('@/platform/feedback', () => feedback)
-
-const { useStore } = await import('@/store')
-const { default: SearchPage } = await import('./search.vue')
 
 const popupStub = { name: 'van-popup', props: ['show'], template: '<div v-if="show" data-test="area-popup-open"><slot /></div>' }
 
-async function mountSearch(region = 'kr') {
-  useStore().setRegion(region)
-  const wrapper = mount(SearchPage, { global: { stubs: { 'van-popup': popupStub, 'van-icon': true } } })
-  for (const name of ['load', 'show']) for (const fn of hooks[name] ?? []) fn({})
-  await flushPromises()
-  return wrapper
-}
+let page: MountedPage
+let store: Store
+const msg = vi.spyOn(virara, 'msg').mockImplementation(() => {})
+const flushPromises = () => page.settle()
 
-async function typeAndSearch(wrapper: Awaited<ReturnType<typeof mountSearch>>, text: string) {
+async function mountSearch(region = 'kr', replies: Record<string, FakeAnswer> = {}) {
+  page = await mountPage(SearchPage, {
+    route: 'pages/search/search',
+    replies,
+    before(fresh) {
+      store = fresh
+      store.putSet({ cnArea: { 艾欧尼亚: 1, 黑色玫瑰: 31 }, regions: { kr: { name: 'Korea', shortName: 'KR' } } })
+      store.setRegion(region)
+    },
+    stubs: { 'van-popup': popupStub, 'van-icon': true },
+  })
+  return page.wrapper
+}
+const useStore = () => store
+
+async function typeAndSearch(wrapper: MountedPage['wrapper'], text: string) {
   await wrapper.get('input').setValue(text)
   await wrapper.get('[data-test="search-go"]').trigger('click')
   await flushPromises()
 }
 
 beforeEach(() => {
-  for (const key of Object.keys(hooks)) delete hooks[key]
   localStorage.clear()
   vi.clearAllMocks()
-  setActivePinia(createPinia())
-  useStore().putSet({ cnArea: { 艾欧尼亚: 1, 黑色玫瑰: 31 }, regions: { kr: { name: 'Korea', shortName: 'KR' } } })
 })
+afterEach(unmountPages)
 
 describe('search page', () => {
   it('under cn asks for an area before anything else, then opens the area picker; a pick is stored', async () => {
@@ -58,34 +54,33 @@ describe('search page', () => {
     expect(wrapper.get('[data-test="search-area"]').text()).toBe(t('btn.selectArea'))
     await typeAndSearch(wrapper, 'a')
     expect(feedback.showModal).toHaveBeenCalledWith({ title: t('modal.title'), content: t('modal.selectArea'), showCancel: false })
-    expect(post).not.toHaveBeenCalled()
+    expect(page.client.calls).toEqual([])
     await wrapper.get('[data-test="area-button"]:nth-child(2)').trigger('click')
     expect(getStorageSync('lol_area_name')).toBe('黑色玫瑰')
     expect(wrapper.find('[data-test="area-popup-open"]').exists()).toBe(false)
 
     await typeAndSearch(wrapper, '小明')
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: t('loading.search'), mask: true })
-    expect(post.mock.calls[0].slice(0, 2)).toEqual(['search', { name: '小明', region: 'cn', areaId: 31 }])
-    expect(post.mock.calls[0].slice(5)).toEqual([true, true])
+    expect(page.client.calls).toEqual([
+      { endpoint: 'search', body: { name: '小明', region: 'cn', areaId: 31 }, style: 'post', withToken: true, hidesLoading: true },
+    ])
   })
 
   it('refuses one character with the summoner notice and sends nothing', async () => {
     const wrapper = await mountSearch()
     await typeAndSearch(wrapper, 'x')
     expect(feedback.showModal).toHaveBeenCalledWith({ title: t('modal.title'), content: t('modal.noSummoner'), showCancel: false })
-    expect(post).not.toHaveBeenCalled()
+    expect(page.client.calls).toEqual([])
     expect(feedback.showLoading).not.toHaveBeenCalled()
   })
 
   it('opens the found summoner, puts it first in this region\'s history and takes the refreshed user', async () => {
     setStorageSync('lol_search_history_kr', [{ lolId: 'b', name: 'Beta' }, { lolId: 'f', name: 'Old Faker' }])
-    const wrapper = await mountSearch()
-    await typeAndSearch(wrapper, 'Faker')
     const found = { lolId: 'f', name: 'Faker', RANKED_SOLO_5x5: { tier: 'GOLD', rank: 'II' } }
-    post.mock.calls[0][2]({ code: 0, msg: { id: '9', goldCoins: 5 }, data: found })
-    await flushPromises()
+    const wrapper = await mountSearch('kr', { search: { code: 0, msg: { id: '9', goldCoins: 5 }, data: found } })
+    await typeAndSearch(wrapper, 'Faker')
 
-    expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/detail/index?data=${encodeURIComponent(JSON.stringify(found))}` })
+    expect(page.top()).toEqual({ route: 'pages/detail/index', query: { data: JSON.stringify(found) } })
     expect((getStorageSync('lol_search_history_kr') as { name: string }[]).map((r) => r.name)).toEqual(['Faker', 'Beta'])
     expect(getStorageSync('lol_search_history_cn')).toBe('')
     expect(useStore().userinfo).toEqual({ id: '9', goldCoins: 5 })
@@ -95,14 +90,12 @@ describe('search page', () => {
   it('follows a region change made while it is open, so each region keeps only its own rows', async () => {
     setStorageSync('lol_search_history_cn', [{ lolId: 'c1', name: 'China row' }])
     setStorageSync('lol_search_history_kr', [{ lolId: 'k1', name: 'Korea row' }])
-    const wrapper = await mountSearch('cn')
+    const wrapper = await mountSearch('cn', { search: { code: 0, data: { lolId: 'f', name: 'Faker' } } })
     useStore().setRegion('kr')
     await flushPromises()
     expect(wrapper.findAll('[data-test="history-row"] .history-name').map((n) => n.text())).toEqual(['Korea row'])
 
     await typeAndSearch(wrapper, 'Faker')
-    post.mock.calls[0][2]({ code: 0, data: { lolId: 'f', name: 'Faker' } })
-    await flushPromises()
     expect((getStorageSync('lol_search_history_kr') as { lolId: string }[]).map((r) => r.lolId)).toEqual(['f', 'k1'])
     expect(getStorageSync('lol_search_history_cn')).toEqual([{ lolId: 'c1', name: 'China row' }])
   })
@@ -111,12 +104,13 @@ describe('search page', () => {
     setStorageSync('lol_search_history_kr', [{ lolId: 'a' }, { lolId: 'b' }, { lolId: 'c' }])
     const wrapper = await mountSearch()
     await wrapper.findAll('[data-test="history-row"]')[1].trigger('click')
-    const url = (navigateTo.mock.calls[0] as unknown as [{ url: string }])[0].url
-    expect(JSON.parse(decodeURIComponent(url.split('data=')[1]))).toEqual({ lolId: 'b', historyKey: 1 })
+    expect(page.top()?.route).toBe('pages/detail/index')
+    expect(JSON.parse(page.top()?.query.data ?? '')).toEqual({ lolId: 'b', historyKey: 1 })
+    page.shell.navigateBack()
 
     await wrapper.findAll('[data-test="history-delete"]')[1].trigger('click')
     await flushPromises()
-    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(page.routes()).toEqual(['pages/tabBar/index', 'pages/search/search'])
     expect(getStorageSync('lol_search_history_kr')).toEqual([{ lolId: 'a' }, { lolId: 'c' }])
 
     await wrapper.get('[data-test="search-delete-all"]').trigger('click')
@@ -127,11 +121,11 @@ describe('search page', () => {
   })
 
   it('shows the search banners only to a signed-in user while the app is switched on', async () => {
-    const store = useStore()
-    store.putSet({ ...store.set, onload: 1, ad: { search: { banners: [{ show: true, img: 'x.png', type: 'http' }] } } })
     const signedOut = await mountSearch()
+    store.putSet({ ...store.set, onload: 1, ad: { search: { banners: [{ show: true, img: 'x.png', type: 'http' }] } } })
+    await flushPromises()
     expect(signedOut.find('[data-test="search-banners"]').exists()).toBe(false)
-    store.putLogin({ userinfo: { id: '1' }, token: 'tk', tokenExpired: Date.now() + 1e6 })
+    useStore().putLogin({ userinfo: { id: '1' }, token: 'tk', tokenExpired: Date.now() + 1e6 })
     await flushPromises()
     expect(signedOut.find('[data-test="search-banners"]').exists()).toBe(true)
   })

@@ -1,24 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { t } from '@/platform/i18n'
-
-const hooks = vi.hoisted(() => ({} as Record<string, Array<(arg?: unknown) => void>>))
-const shell = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), pageScrollTo: vi.fn(() => Promise.resolve()) }))
-const post = vi.hoisted(() => vi.fn())
-
-vi.mock('@/platform/shell', () => {
-  const hook = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] ??= []).push(fn)
-  return { ...shell, setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn(), onLoad: hook('load') }
-})
-vi.mock('@/custom/virara', () => {
-  const virara = { post }
-  return { default: virara, virara }
-})
-vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ appVersion: '1.0.0', platform: 'web' }) }))
-
-const { useStore } = await import('@/store')
-const { default: PoolPage } = await import('./playerPool.vue')
+import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
+import type { FakeAnswer } from '@/testing/fakeClient'
+import PoolPage from './playerPool.vue'
 
 const directory = {
   zones: [{ shortName: 'LCK' }, { shortName: 'Misc', other: 1 }],
@@ -31,49 +15,48 @@ const directory = {
   },
 }
 
-async function mountPool() {
-  const wrapper = mount(PoolPage, { global: { stubs: { 'van-icon': true } } })
-  for (const fn of hooks.load ?? []) fn({})
-  await flushPromises()
-  return wrapper
+let page: MountedPage
+const useStore = () => page.store
+
+async function mountPool(playerList: FakeAnswer = { code: 0, data: directory }, hold: string[] = []) {
+  page = await mountPage(PoolPage, {
+    route: 'pages/tabBar/playerPool',
+    replies: { playerList },
+    hold,
+    before: (_store, shell) => void vi.spyOn(shell, 'pageScrollTo'),
+    stubs: { 'van-icon': true },
+  })
+  return page.wrapper
 }
 
-beforeEach(() => {
-  for (const key of Object.keys(hooks)) delete hooks[key]
-  vi.clearAllMocks()
-  setActivePinia(createPinia())
-})
+beforeEach(() => vi.clearAllMocks())
+afterEach(unmountPages)
 
 describe('player pool page', () => {
   it('keeps skeletons until the directory arrives, then shows the first zone\'s first team and stores it', async () => {
-    const wrapper = await mountPool()
-    expect(post.mock.calls[0].slice(0, 2)).toEqual(['playerList', {}])
-    expect(post.mock.calls[0][5]).toBeUndefined()
+    const wrapper = await mountPool(undefined, ['playerList'])
+    expect(page.client.calls).toEqual([{ endpoint: 'playerList', body: {}, style: 'post', withToken: false, hidesLoading: false }])
     expect(wrapper.find('[data-test="zone-strip"]').exists()).toBe(false)
-    post.mock.calls[0][2]({ code: 0, data: directory })
-    await flushPromises()
+    await page.release('playerList')
     expect(useStore().zoneTeamPlayer).toEqual(directory)
     expect(wrapper.findAll('[data-test="player-card"]').map((c) => c.find('.pool-card-nick').text())).toEqual(['Faker'])
   })
 
   it('a team switch lists its players and a card opens the pro with its team', async () => {
     const wrapper = await mountPool()
-    post.mock.calls[0][2]({ code: 0, data: directory })
-    await flushPromises()
     await wrapper.findAll('[data-test="team-item"]')[1].trigger('click')
-    expect(shell.pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 300 })
+    expect(page.shell.pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 300 })
     const card = wrapper.get('[data-test="player-card"]')
     expect(card.get('img').attributes('src')).toMatch(/zone\/player\/2\.png$/)
     await card.trigger('click')
-    expect(shell.navigateTo).toHaveBeenCalledWith({
-      url: `/pages/detail/playerInfo?data=${JSON.stringify({ ...directory.teams.LCK[1].players[0], teamName: 'GEN' })}`,
+    expect(page.top()).toEqual({
+      route: 'pages/detail/playerInfo',
+      query: { data: JSON.stringify({ ...directory.teams.LCK[1].players[0], teamName: 'GEN' }) },
     })
   })
 
   it('a zone switch starts on its first team; a team without players shows the empty state', async () => {
     const wrapper = await mountPool()
-    post.mock.calls[0][2]({ code: 0, data: directory })
-    await flushPromises()
     await wrapper.findAll('[data-test="team-item"]')[1].trigger('click')
     await wrapper.findAll('[data-test="zone-item"]')[1].trigger('click')
     const teams = wrapper.findAll('[data-test="team-item"]')
@@ -83,10 +66,8 @@ describe('player pool page', () => {
   })
 
   it('a failed load can be retried', async () => {
-    const wrapper = await mountPool()
-    post.mock.calls[0][3]('timeout')
-    await flushPromises()
+    const wrapper = await mountPool(false)
     await wrapper.get('[data-test="pool-retry"]').trigger('click')
-    expect(post).toHaveBeenCalledTimes(2)
+    expect(page.client.calls).toHaveLength(2)
   })
 })

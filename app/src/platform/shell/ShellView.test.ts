@@ -1,6 +1,12 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+// Loaded before any test waits: the pull-down control is otherwise first imported inside a wait.
+import 'vant/es/pull-refresh'
+import { createShell, memoryAddressBar, SHELL, type Shell } from '@/platform/shell'
+import { setLocale } from '@/platform/i18n'
+import { settle as flush } from '@/testing/settle'
+import ShellView from './ShellView.vue'
 
 // Node cannot load the kit's stylesheets; the tests need none.
 vi.mock('vant/es/popup/style', () => ({}))
@@ -13,8 +19,8 @@ const { log, refuseBack } = vi.hoisted(() => ({ log: [] as string[], refuseBack:
 vi.mock('@/config/pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/config/pages')>()
   const { defineComponent, h, ref } = await import('vue')
+  const shell = await import('@/platform/shell/lifecycle')
   const probe = (path: string) => async () => {
-    const shell = await import('@/platform/shell')
     const name = path.split('/').pop()
     return {
       default: defineComponent({
@@ -44,32 +50,31 @@ vi.mock('@/config/pages', async (importOriginal) => {
   return { ...real, pages, findPage: (address: string) => pages.find((p) => p.path === address.split('?')[0].replace(/^\//, '')) }
 })
 
-type Shell = typeof import('@/platform/shell')
 let shell: Shell
 let wrapper: VueWrapper
+let stop = () => {}
 
+// Every module is loaded by now, so a page appears after a few promise turns.
 async function settle(probe?: string) {
-  if (probe) await vi.waitFor(() => expect(wrapper.find(`[data-probe="${probe}"]`).exists()).toBe(true))
-  await nextTick()
-  await nextTick()
+  await flush()
+  if (probe) expect(wrapper.find(`[data-probe="${probe}"]`).exists()).toBe(true)
 }
 
 beforeEach(async () => {
-  vi.resetModules()
   log.length = 0
   refuseBack.value = false
-  history.replaceState(null, '', '/')
-  shell = await import('@/platform/shell')
-  const { setLocale } = await import('@/platform/i18n')
   setLocale('zh-Hans')
-  const ShellView = (await import('./ShellView.vue')).default
-  shell.launchApp({ globalData: {} })
-  wrapper = mount(ShellView, { attachTo: document.body })
+  shell = createShell({ addressBar: memoryAddressBar(), document: null })
+  stop = shell.launch({ globalData: {} })
+  wrapper = mount(ShellView, { attachTo: document.body, global: { provide: { [SHELL as symbol]: shell } } })
   await settle('index')
   await settle('index-popup')
 })
 
-afterEach(() => wrapper.unmount())
+afterEach(() => {
+  wrapper.unmount()
+  stop()
+})
 
 const pageEl = (route: string) => wrapper.find(`[data-page="${route}"]`)
 

@@ -1,5 +1,5 @@
 // The shell's live state: the page stack, the kept tab pages and each page's lifecycle.
-// Only the shell and its own view components import this module; pages use '@/platform/shell'.
+// Each shell owns one such state; only the shell and its own view components read it.
 import { markRaw, reactive, type InjectionKey, type Raw } from 'vue'
 import type { PageEntry, SubWindowDecl } from '@/config/pages'
 
@@ -125,22 +125,27 @@ export interface PageRecord {
 /** Lets pages and their child components find their own page's lifecycle. */
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('tv-page-context')
 
-export const state = reactive({
+/** One shell's live state. */
+export interface ShellState {
   /** The page stack, bottom first; the top page is the last. */
-  stack: [] as PageRecord[],
+  stack: PageRecord[]
   /** Tab pages created so far; each is made on first visit and kept until a relaunch. */
-  tabs: [] as PageRecord[],
+  tabs: PageRecord[]
   /** Tab-bar badge texts by tab index. */
-  badges: {} as Record<number, string>,
+  badges: Record<number, string>
   /** The app is in the foreground. */
-  appVisible: true,
-})
+  appVisible: boolean
+  /** The next page or sub-window id. */
+  nextId: number
+}
 
-let nextId = 1
+export function createShellState(): ShellState {
+  return reactive({ stack: [], tabs: [], badges: {}, appVisible: true, nextId: 1 }) as ShellState
+}
 
 /** Creates a page instance (and its sub-windows) for an entry of the page table. */
-export function createRecord(entry: PageEntry, query: Query): PageRecord {
-  const id = nextId++
+export function createRecord(state: ShellState, entry: PageEntry, query: Query): PageRecord {
+  const id = state.nextId++
   return reactive({
     id,
     route: entry.path,
@@ -149,7 +154,7 @@ export function createRecord(entry: PageEntry, query: Query): PageRecord {
     ctx: markRaw(new PageContext(id, entry.path, query)),
     subWindows: (entry.subWindows ?? []).map((decl) => ({
       decl: markRaw(decl),
-      ctx: markRaw(new PageContext(nextId++, decl.path, {})),
+      ctx: markRaw(new PageContext(state.nextId++, decl.path, {})),
       shown: false,
     })),
     refreshing: false,
@@ -157,12 +162,12 @@ export function createRecord(entry: PageEntry, query: Query): PageRecord {
 }
 
 /** The page on top of the stack. */
-export function topRecord(): PageRecord | undefined {
+export function topRecord(state: ShellState): PageRecord | undefined {
   return state.stack[state.stack.length - 1]
 }
 
 /** Pages the user can see: the top page, and the pages beneath while those above are transparent. */
-export function visibleIds(): Set<number> {
+export function visibleIds(state: ShellState): Set<number> {
   const ids = new Set<number>()
   for (let i = state.stack.length - 1; i >= 0; i--) {
     const record = state.stack[i]
@@ -171,6 +176,7 @@ export function visibleIds(): Set<number> {
   }
   return ids
 }
+
 
 /** Shows or ends a page's pull-down refresh indicator. */
 export function setRefreshing(record: PageRecord, refreshing: boolean): void {

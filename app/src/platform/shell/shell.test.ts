@@ -1,44 +1,49 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createShell, formatAddress, hashAddressBar, memoryAddressBar, NavigationError, parseAddress, parseQuery, type Shell } from '.'
 
-type Shell = typeof import('./shell')
 let shell: Shell
+let bar: ReturnType<typeof memoryAddressBar>
+let stop = () => {}
 
 const routes = () => shell.getCurrentPages().map((page) => page.route)
 
 // Each test starts a fresh shell at the given address.
-async function start(hash = '') {
-  vi.resetModules()
-  history.replaceState(null, '', `/${hash}`)
-  shell = await import('./shell')
-  shell.launchApp({ globalData: {} })
+function start(address = '') {
+  stop()
+  bar = memoryAddressBar(address)
+  shell = createShell({ addressBar: bar, document: null })
+  stop = shell.launch({ globalData: {} })
 }
 
 beforeEach(() => start())
+afterEach(() => stop())
 
 describe('start', () => {
   it('opens the home tab and mirrors it in the address', () => {
     expect(routes()).toEqual(['pages/tabBar/index'])
-    expect(location.hash).toBe('#/pages/tabBar/index')
+    expect(bar.read()).toBe('/pages/tabBar/index')
   })
 
   it('opens a deep link above the home tab, with its query decoded', async () => {
-    await start('#/pages/detail/index?data=%7B%22name%22%3A%22Faker%20%26%20Co%22%7D')
+    start('/pages/detail/index?data=%7B%22name%22%3A%22Faker%20%26%20Co%22%7D')
     expect(routes()).toEqual(['pages/tabBar/index', 'pages/detail/index'])
     expect(JSON.parse(shell.getCurrentPages()[1].query.data)).toEqual({ name: 'Faker & Co' })
   })
 
   it.each([
-    ['#/pages/tabBar/my', ['pages/tabBar/my']],
-    ['#/pages/nowhere', ['pages/tabBar/index']],
-  ])('opens %s as %j', async (hash, expected) => {
-    await start(hash)
+    ['/pages/tabBar/my', ['pages/tabBar/my']],
+    ['/pages/nowhere', ['pages/tabBar/index']],
+  ])('opens %s as %j', (address, expected) => {
+    start(address)
     expect(routes()).toEqual(expected)
   })
 
   it('runs the foreground handler while the launch handler waits', async () => {
     const order: string[] = []
     let release = () => {}
-    shell.launchApp({
+    start()
+    stop()
+    stop = shell.launch({
       globalData: {},
       async onLaunch() {
         order.push('launch')
@@ -59,7 +64,7 @@ describe('navigation', () => {
     await shell.navigateTo({ url: '/pages/search/search' })
     await shell.navigateTo({ url: '/pages/detail/index?data=x' })
     expect(routes()).toEqual(['pages/tabBar/index', 'pages/search/search', 'pages/detail/index'])
-    expect(location.hash).toBe('#/pages/detail/index?data=x')
+    expect(bar.read()).toBe('/pages/detail/index?data=x')
 
     await shell.redirectTo({ url: '/pages/login/login?curIndex=1' })
     expect(routes()).toEqual(['pages/tabBar/index', 'pages/search/search', 'pages/login/login'])
@@ -94,7 +99,7 @@ describe('navigation', () => {
     ['switchTab', '/pages/my/about'],
     ['navigateTo', '/pages/none'],
   ] as const)('%s to %s is refused and changes nothing', async (op, url) => {
-    await expect(shell[op]({ url })).rejects.toBeInstanceOf(shell.NavigationError)
+    await expect(shell[op]({ url })).rejects.toBeInstanceOf(NavigationError)
     expect(routes()).toEqual(['pages/tabBar/index'])
   })
 })
@@ -109,7 +114,7 @@ describe('interceptors', () => {
     await shell.navigateTo({ url: '/pages/search/search' })
     await shell.redirectTo({ url: '/pages/login/login' })
     await expect(shell.navigateTo({ url: '/pages/my/kf' })).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateTo:fail') })
-    await expect(shell.reLaunch({ url: '/pages/my/about' })).rejects.toBeInstanceOf(shell.NavigationError)
+    await expect(shell.reLaunch({ url: '/pages/my/about' })).rejects.toBeInstanceOf(NavigationError)
     await shell.switchTab({ url: '/pages/tabBar/my' })
     shell.tapTabBar(1)
     shell.navigateBack()
@@ -129,7 +134,7 @@ describe('interceptors', () => {
       void shell.navigateTo({ url: `/pages/login/login?url=${encodeURIComponent(url)}` })
       return false
     })
-    await expect(shell.navigateTo({ url: '/pages/search/search?q=1' })).rejects.toBeInstanceOf(shell.NavigationError)
+    await expect(shell.navigateTo({ url: '/pages/search/search?q=1' })).rejects.toBeInstanceOf(NavigationError)
     expect(shell.getCurrentPages().map((page) => [page.route, page.query])).toEqual([
       ['pages/tabBar/index', {}],
       ['pages/login/login', { url: '/pages/search/search?q=1' }],
@@ -148,28 +153,45 @@ describe('addresses', () => {
     ['a=1&b=&c=3', { a: '1', b: '', c: '3' }],
     ['', {}],
   ])('parses %s', (text, query) => {
-    expect(shell.parseQuery(text)).toEqual(query)
+    expect(parseQuery(text)).toEqual(query)
   })
 
   it('writes an address that reads back to the same query', async () => {
     const query = { data: '{"name":"Faker & Co","tag":"#1 100%"}', page: '2' }
-    const address = shell.formatAddress('pages/detail/index', query)
-    expect(shell.parseAddress(address)?.query).toEqual(query)
+    const address = formatAddress('pages/detail/index', query)
+    expect(parseAddress(address)?.query).toEqual(query)
     await shell.navigateTo({ url: address })
-    expect(shell.parseAddress(location.hash.slice(1))?.query).toEqual(query)
+    expect(parseAddress(bar.read())?.query).toEqual(query)
   })
 
   it('follows a link pasted into the running app', async () => {
     await shell.navigateTo({ url: '/pages/search/search' })
-    location.hash = '#/pages/my/about'
-    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    bar.type('/pages/my/about')
     expect(routes()).toEqual(['pages/tabBar/index', 'pages/my/about'])
+  })
+
+  it.each([
+    ['/pages/my/about', 'reLaunch /pages/my/about'],
+    ['/pages/tabBar/my', 'switchTab /pages/tabBar/my'],
+  ])('lets the interceptors decide on an edited address %s', async (address, seen) => {
+    const heard: string[] = []
+    shell.addInterceptor((op, url) => {
+      heard.push(`${op} ${url}`)
+      return false
+    })
+    await shell.navigateTo({ url: '/pages/search/search' }).catch(() => {})
+    heard.length = 0
+    bar.type(address)
+    expect(heard).toEqual([seen])
+    expect(routes()).toEqual(['pages/tabBar/index'])
+    // The address bar shows the page that is on screen again.
+    expect(bar.read()).toBe('/pages/tabBar/index')
   })
 })
 
 describe('tab bar, sub-windows and events', () => {
   it('sets and removes badges', async () => {
-    const { state } = await import('./shell/state')
+    const { state } = shell
     shell.setTabBarBadge(4, '3')
     expect(state.badges).toEqual({ 4: '3' })
     shell.removeTabBarBadge(4)
@@ -177,7 +199,7 @@ describe('tab bar, sub-windows and events', () => {
   })
 
   it('shows and hides a sub-window on its host, and the back key closes it first', async () => {
-    const { state } = await import('./shell/state')
+    const { state } = shell
     const shown = () => state.stack[0].subWindows.map((sub) => [sub.decl.id, sub.shown])
     shell.showSubWindow('indexPopop')
     expect(shown()).toEqual([['indexPopop', true]])
@@ -201,5 +223,54 @@ describe('tab bar, sub-windows and events', () => {
     shell.emit('iswho-popup', { zone: 'LPL' })
     expect(heard).toHaveBeenCalledTimes(1)
     expect(heard).toHaveBeenCalledWith({ zone: 'LCK' })
+  })
+})
+
+describe('one shell per launch', () => {
+  it('keeps stacks, interceptors and listeners of two shells apart', async () => {
+    const other = createShell({ addressBar: memoryAddressBar(), document: null })
+    const stopOther = other.launch({ globalData: {} })
+    other.addInterceptor(() => false)
+    const heard = vi.fn()
+    other.on('iswho-popup', heard)
+    await shell.navigateTo({ url: '/pages/search/search' })
+    shell.emit('iswho-popup', {})
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/search/search'])
+    expect(other.getCurrentPages().map((page) => page.route)).toEqual(['pages/tabBar/index'])
+    expect(heard).not.toHaveBeenCalled()
+    stopOther()
+  })
+
+  it('stops following visibility and the address bar once its launch is disposed', async () => {
+    stop()
+    history.replaceState(null, '', '/')
+    let visibility: DocumentVisibilityState = 'visible'
+    const visibilityState = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+    const hidden = vi.fn()
+    shell = createShell({ addressBar: hashAddressBar(), document })
+    const dispose = shell.launch({ globalData: {}, onHide: hidden })
+    const paste = (hash: string) => {
+      location.hash = hash
+      window.dispatchEvent(new HashChangeEvent('hashchange'))
+    }
+    const hide = () => {
+      visibility = 'hidden'
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+
+    paste('#/pages/my/about')
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/my/about'])
+    hide()
+    expect(hidden).toHaveBeenCalledTimes(1)
+    visibility = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+
+    dispose()
+    paste('#/pages/search/search')
+    hide()
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/my/about'])
+    expect(hidden).toHaveBeenCalledTimes(1)
+    visibilityState.mockRestore()
+    history.replaceState(null, '', '/')
   })
 })

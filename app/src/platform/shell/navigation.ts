@@ -1,0 +1,287 @@
+// The page stack's operations: the four navigations that interceptors see, back, the tab bar and
+// its badges, sub-windows, page scrolling and the pull-down indicator. Everything acts on the
+// state of the shell that made it.
+import { pages, type PageEntry } from '@/config/pages'
+import { formatAddress, parseAddress, type AddressBar, type Target } from './addresses'
+import { createRecord, topRecord, type BackPressFrom, type PageRecord, type Query, type ShellState } from './state'
+
+/** The four navigation operations that interceptors see. */
+export type NavOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+/** Returns false to cancel the navigation. */
+export type Interceptor = (op: NavOp, url: string) => boolean | void
+
+/** A page on the stack as callers see it. */
+export interface PageInfo {
+  /** Page path without the leading "/", e.g. "pages/my/kf". */
+  route: string
+  query: Query
+  id: number
+}
+
+/** A navigation that did not happen: cancelled by an interceptor, or an address that cannot be opened. */
+export class NavigationError extends Error {
+  readonly errMsg: string
+  constructor(
+    readonly op: NavOp,
+    reason: string,
+  ) {
+    super(`${op}:fail ${reason}`)
+    this.name = 'NavigationError'
+    this.errMsg = this.message
+  }
+}
+
+export interface Navigation {
+  /** Adds a check that runs before navigateTo, redirectTo, reLaunch and switchTab; returns its remover. */
+  addInterceptor(fn: Interceptor): () => void
+  /** Opens a page above the current one. */
+  navigateTo(options: { url: string }): Promise<void>
+  /** Replaces the current page; a tab page stays below the new one, since only a relaunch closes tabs. */
+  redirectTo(options: { url: string }): Promise<void>
+  /** Closes every page, tab pages included, and opens the target as the only page. */
+  reLaunch(options: { url: string }): Promise<void>
+  /** Shows a tab page, closing every other page. */
+  switchTab(options: { url: string }): Promise<void>
+  /** Goes back `delta` pages (1 by default); the top page's onBackPress may refuse it. */
+  navigateBack(options?: { delta?: number }): void
+  /** The system back key (and the title bar's arrow): closes an open sub-window, or asks the page, then goes back. */
+  pressBack(): void
+  /** The stack, bottom first. */
+  getCurrentPages(): PageInfo[]
+  /** Taps on the tab bar switch tabs without interceptors. For the shell's tab bar. */
+  tapTabBar(index: number): void
+  /** Sets the badge text of one tab. */
+  setTabBarBadge(index: number, text: string): void
+  /** Removes the badge of one tab. */
+  removeTabBarBadge(index: number): void
+  /** Shows a sub-window declared on the page that hosts it, sliding in from the bottom. */
+  showSubWindow(id: string): void
+  /** Hides a sub-window, sliding out to the bottom. */
+  hideSubWindow(id: string): void
+  /** Scrolls the top page to an offset over `duration` ms (300 by default). */
+  pageScrollTo(options: { scrollTop: number; duration?: number }): Promise<void>
+  /** Ends the pull-down refresh indicator. */
+  stopPullDownRefresh(): void
+  /**
+   * Opens what an address names, the way a start or a pasted link does: the page above its tab,
+   * or above the home tab. With `guarded` the interceptors decide first, as for any navigation.
+   */
+  openAddress(address: string, guarded: boolean): void
+  /** After the app came to the foreground or went to the background: shows or hides the top page. */
+  settle(): void
+}
+
+export function createNavigation(state: ShellState, addressBar: AddressBar): Navigation {
+  const interceptors: Interceptor[] = []
+
+  function prepare(op: NavOp, url: string): Target | NavigationError {
+    for (const fn of [...interceptors]) {
+      if (fn(op, url) === false) return new NavigationError(op, 'cancelled by an interceptor')
+    }
+    const target = parseAddress(url)
+    return target ?? new NavigationError(op, `page "${url}" is not found`)
+  }
+
+  function tabRecord(entry: PageEntry): PageRecord {
+    const existing = state.tabs.find((record) => record.route === entry.path)
+    if (existing) return existing
+    const record = createRecord(state, entry, {})
+    state.tabs.push(record)
+    return record
+  }
+
+  function showTab(entry: PageEntry): void {
+    const record = tabRecord(entry)
+    const top = topRecord(state)
+    if (top?.id === record.id && state.stack.length === 1) return
+    closeAll(false)
+    state.stack.push(record)
+    settle()
+  }
+
+  /** Empties the stack; tab pages stay alive unless `withTabs`. */
+  function closeAll(withTabs: boolean): void {
+    while (state.stack.length) {
+      const record = state.stack.pop() as PageRecord
+      if (!record.entry.tab) closeRecord(record)
+    }
+    if (withTabs) {
+      for (const record of state.tabs) closeRecord(record)
+      state.tabs.splice(0)
+    } else {
+      for (const record of state.tabs) record.ctx.setActive(false)
+    }
+  }
+
+  function popPages(count: number): void {
+    const n = Math.min(count, state.stack.length - 1)
+    if (n <= 0) return
+    for (let i = 0; i < n; i++) {
+      const record = state.stack.pop() as PageRecord
+      if (!record.entry.tab) closeRecord(record)
+    }
+    settle()
+  }
+
+  function closeRecord(record: PageRecord): void {
+    for (const sub of record.subWindows) {
+      sub.shown = false
+      sub.ctx.close()
+    }
+    record.ctx.close()
+  }
+
+  function refusesBack(record: PageRecord, from: BackPressFrom): boolean {
+    return record.ctx.emit('backPress', { from }).some((result) => result === true)
+  }
+
+  function subWindowHost(id: string): PageRecord | undefined {
+    for (let i = state.stack.length - 1; i >= 0; i--) {
+      if (state.stack[i].subWindows.some((sub) => sub.decl.id === id)) return state.stack[i]
+    }
+    return state.tabs.find((record) => record.subWindows.some((sub) => sub.decl.id === id))
+  }
+
+  function setSubWindow(host: PageRecord, id: string, shown: boolean): void {
+    const sub = host.subWindows.find((candidate) => candidate.decl.id === id)
+    if (!sub || sub.shown === shown) return
+    sub.shown = shown
+    sub.ctx.setActive(shown)
+  }
+
+  /** After any change of the stack: hide what is no longer on top, show the top page, mirror the address. */
+  function settle(): void {
+    const top = topRecord(state)
+    for (const record of [...state.tabs, ...state.stack]) {
+      if (record.id !== top?.id) record.ctx.setActive(false)
+    }
+    top?.ctx.setActive(state.appVisible)
+    if (top) addressBar.write(formatAddress(top.route, top.query))
+  }
+
+  function openAddress(address: string, guarded: boolean): void {
+    const target = address ? parseAddress(address) : undefined
+    if (guarded && target) {
+      const op: NavOp = target.entry.tab ? 'switchTab' : 'reLaunch'
+      const url = formatAddress(target.entry.path, target.query)
+      if (interceptors.some((fn) => fn(op, url) === false)) {
+        // Refused: the address bar goes back to the page that is on screen.
+        settle()
+        return
+      }
+    }
+    showTab(target?.entry.tab ? target.entry : pages[0])
+    if (target && !target.entry.tab) state.stack.push(createRecord(state, target.entry, target.query))
+    settle()
+  }
+
+  return {
+    addInterceptor(fn) {
+      interceptors.push(fn)
+      return () => {
+        const at = interceptors.indexOf(fn)
+        if (at >= 0) interceptors.splice(at, 1)
+      }
+    },
+    navigateTo(options) {
+      const target = prepare('navigateTo', options.url)
+      if (target instanceof NavigationError) return Promise.reject(target)
+      if (target.entry.tab) return Promise.reject(new NavigationError('navigateTo', 'can not navigateTo a tab page'))
+      state.stack.push(createRecord(state, target.entry, target.query))
+      settle()
+      return Promise.resolve()
+    },
+    redirectTo(options) {
+      const target = prepare('redirectTo', options.url)
+      if (target instanceof NavigationError) return Promise.reject(target)
+      if (target.entry.tab) return Promise.reject(new NavigationError('redirectTo', 'can not redirectTo a tab page'))
+      const leaving = topRecord(state)
+      if (leaving && !leaving.entry.tab) closeRecord(state.stack.pop() as PageRecord)
+      state.stack.push(createRecord(state, target.entry, target.query))
+      settle()
+      return Promise.resolve()
+    },
+    reLaunch(options) {
+      const target = prepare('reLaunch', options.url)
+      if (target instanceof NavigationError) return Promise.reject(target)
+      closeAll(true)
+      state.stack.push(target.entry.tab ? tabRecord(target.entry) : createRecord(state, target.entry, target.query))
+      settle()
+      return Promise.resolve()
+    },
+    switchTab(options) {
+      const target = prepare('switchTab', options.url)
+      if (target instanceof NavigationError) return Promise.reject(target)
+      if (!target.entry.tab) {
+        return Promise.reject(new NavigationError('switchTab', 'can not switchTab to a page that is not a tab'))
+      }
+      showTab(target.entry)
+      return Promise.resolve()
+    },
+    navigateBack(options = {}) {
+      const top = topRecord(state)
+      if (!top || refusesBack(top, 'navigateBack')) return
+      popPages(Math.max(1, Math.floor(options.delta ?? 1)))
+    },
+    pressBack() {
+      const top = topRecord(state)
+      if (!top) return
+      const open = top.subWindows.find((sub) => sub.shown)
+      if (open) {
+        setSubWindow(top, open.decl.id, false)
+        return
+      }
+      if (refusesBack(top, 'backbutton')) return
+      // On the bottom page a phone leaves the app; a browser tab has nowhere to go.
+      popPages(1)
+    },
+    getCurrentPages() {
+      return state.stack.map((record) => ({ route: record.route, query: { ...record.query }, id: record.id }))
+    },
+    tapTabBar(index) {
+      const entry = pages.find((page) => page.tab?.index === index)
+      if (entry) showTab(entry)
+    },
+    setTabBarBadge(index, text) {
+      state.badges[index] = text
+    },
+    removeTabBarBadge(index) {
+      delete state.badges[index]
+    },
+    showSubWindow(id) {
+      const host = subWindowHost(id)
+      if (host) setSubWindow(host, id, true)
+    },
+    hideSubWindow(id) {
+      const host = subWindowHost(id)
+      if (host) setSubWindow(host, id, false)
+    },
+    pageScrollTo(options) {
+      const el = topRecord(state)?.ctx.scrollEl
+      if (!el) return Promise.resolve()
+      const duration = options.duration ?? 300
+      const from = el.scrollTop
+      const to = Math.max(0, options.scrollTop)
+      if (duration <= 0 || typeof requestAnimationFrame !== 'function') {
+        el.scrollTop = to
+        return Promise.resolve()
+      }
+      return new Promise((resolve) => {
+        const start = performance.now()
+        const step = (now: number) => {
+          const progress = Math.min(1, (now - start) / duration)
+          el.scrollTop = from + (to - from) * (1 - Math.pow(1 - progress, 3))
+          if (progress < 1) requestAnimationFrame(step)
+          else resolve()
+        }
+        requestAnimationFrame(step)
+      })
+    },
+    stopPullDownRefresh() {
+      for (const record of [...state.stack, ...state.tabs]) record.refreshing = false
+    },
+    openAddress,
+    settle,
+  }
+}
