@@ -62,9 +62,16 @@ describe('app frame', () => {
     expect(await routes(page)).toEqual(['pages/tabBar/esports'])
   })
 
-  it('follows a link pasted into the address bar, and opens it again after a reload', async () => {
+  it('sends a link pasted into the running app through the route guard', async () => {
     const page = await harness.openApp({ locale: 'en-US' })
     await page.goto(`${harness.baseUrl}/#/pages/my/about`)
+    await expect.poll(() => routes(page)).toEqual(['pages/tabBar/index', 'pages/login/login'])
+    await page.goto(`${harness.baseUrl}/#/pages/tabBar/esports`)
+    await expect.poll(() => routes(page)).toEqual(['pages/tabBar/esports'])
+  })
+
+  it('opens a start address again after a reload, and goes back to its tab', async () => {
+    const page = await harness.openApp({ locale: 'en-US', path: '/pages/my/about' })
     await expect.poll(() => routes(page)).toEqual(['pages/tabBar/index', 'pages/my/about'])
     await page.reload()
     await waitForTopPage(page)
