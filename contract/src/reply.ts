@@ -1,15 +1,17 @@
 import { CLOUD_OK, ResultCode, VARNKF_OK } from './codes'
 
 /** The reply of every API endpoint. */
-export interface ApiReply<D = unknown> {
+export interface ApiReply<D = unknown, M = string | Record<string, unknown>> {
   code: number
   /** A text for the user; on charging lookups the refreshed user record; "cache" on a cached list. */
-  msg: string | Record<string, unknown>
+  msg: M
   data: D
 }
 
-/** A success reply. */
-export function ok<D>(data: D, msg: ApiReply['msg'] = ''): ApiReply<D> {
+/** A success reply; `msg` is the empty text unless given. */
+export function ok<D>(data: D): ApiReply<D, string>
+export function ok<D, M extends string | object>(data: D, msg: M): ApiReply<D, M>
+export function ok(data: unknown, msg: unknown = ''): ApiReply<unknown, unknown> {
   return { code: ResultCode.ok, msg, data }
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ok } from '@tovalen/contract'
+import { endpoint, ok, reply } from '@tovalen/contract'
 import { defineEndpoint } from './http/endpoint'
 import { buildTestApp, type TestApp } from './testing/engines'
 import { callApi } from './testing/client'
@@ -51,14 +51,13 @@ describe('error handling', () => {
         done()
       },
     })
-    const boom = defineEndpoint({
-      name: 'boom',
+    const boom = defineEndpoint(endpoint({ name: 'boom', reply: reply<null>() }), {
       session: 'none',
       handler: () => {
         throw new Error('disk full')
       },
     })
-    const t = await buildTestApp('sqlite', { deps: { areas: [{ endpoints: [boom, defineEndpoint({ name: 'fine', session: 'none', handler: () => ok(1) })] }], logger: { level: 'error', stream } } })
+    const t = await buildTestApp('sqlite', { deps: { areas: [{ endpoints: [boom, defineEndpoint(endpoint({ name: 'fine', reply: reply<number>() }), { session: 'none', handler: () => ok(1) })] }], logger: { level: 'error', stream } } })
     expect((await callApi(t.app, 'boom')).code).toBe(105)
     expect((await callApi(t.app, 'fine')).code).toBe(0)
     await t.close()

@@ -1,7 +1,7 @@
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readAdsFile } from './appconfig/ads'
-import type { AdSlots } from './appconfig/record'
+import type { AdSlots } from '@tovalen/contract'
 import { readPointsSettings, type PointsSettings } from './points/settings'
 
 /** Everything the server reads from its environment. Built once at start; tests build their own. */

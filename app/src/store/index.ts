@@ -4,27 +4,11 @@ import { getStorageSync, setStorageSync, setStorage, removeStorageSync } from '@
 import type { Shell } from '@/platform/shell'
 import { config } from '@/config'
 import { CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
+import type { RegionCode, UserinfoReply, ZoneTeamPlayer } from '@tovalen/contract'
 import { virara } from '@/custom/virara'
 
-/** The signed-in user as the server sends it; only the fields the app reads are named. */
-export interface UserInfo {
-  id?: string
-  nickname?: string
-  avatar?: string | number
-  mobile?: string
-  level?: number
-  ok?: number
-  goldCoins?: number
-  signTime?: string
-  totalSignNum?: number
-  showMh?: boolean | number
-  isOstra?: boolean | number
-  imId?: string
-  imToken?: string
-  imTokenExpired?: number
-  favoriteList?: unknown[]
-  [field: string]: unknown
-}
+/** The signed-in user as the server sent it; a stored one may lack fields, and is `{}` when signed out. */
+export type UserInfo = Partial<UserinfoReply>
 
 export interface SessionRecord {
   userinfo: UserInfo
@@ -33,6 +17,7 @@ export interface SessionRecord {
 }
 
 /** The server's configuration record, merged from "appdata" and "config". */
+// Read loosely: it is also the cache of an earlier run, possibly of another app or server version.
 export type ServerSet = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export const MY_TAB_INDEX = 4
@@ -48,7 +33,7 @@ export const useStore = defineStore('tovalen', {
     set: {} as ServerSet,
     region: 'kr',
     favoriteList: [] as Record<string, any>[], // eslint-disable-line @typescript-eslint/no-explicit-any
-    zoneTeamPlayer: {} as Record<string, any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+    zoneTeamPlayer: {} as ZoneTeamPlayer | Record<string, never>,
   }),
   actions: {
     // Mutations: the only writers of the shared state.
@@ -96,7 +81,7 @@ export const useStore = defineStore('tovalen', {
     putFavoriteList(list: Record<string, any>[]) { // eslint-disable-line @typescript-eslint/no-explicit-any
       this.favoriteList = list
     },
-    putZoneTeamPlayer(directory: Record<string, any>) { // eslint-disable-line @typescript-eslint/no-explicit-any
+    putZoneTeamPlayer(directory: ZoneTeamPlayer) {
       this.zoneTeamPlayer = directory
     },
 
@@ -142,7 +127,7 @@ export const useStore = defineStore('tovalen', {
       const session: SessionRecord = { token, userinfo: isRecord(stored) ? (stored as UserInfo) : {}, tokenExpired: expired }
       this.putLogin(session)
 
-      const reply = await virara.post2('userinfo', { refresh: 1, region: this.region }, true, false)
+      const reply = await virara.post2('userinfo', { refresh: 1, region: this.region as RegionCode }, true, false)
       if (isRecord(reply) && isRecord(reply.data) && has(reply.data, 'id')) {
         const user = { ...reply.data } as UserInfo
         if (has(user, 'favoriteList')) {
@@ -166,8 +151,9 @@ function isRecord(value: unknown): value is Record<string, any> { // eslint-disa
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function has(record: Record<string, unknown>, field: string): boolean {
-  return record[field] !== undefined && record[field] !== null
+function has(record: object, field: string): boolean {
+  const value = (record as Record<string, unknown>)[field]
+  return value !== undefined && value !== null
 }
 
 /** Configuration versions compare by value: the text "5" and the number 5 are the same version. */

@@ -73,7 +73,8 @@ export function installFakeClient(answers: Record<string, FakeAnswer> = {}): Fak
       // As the real client: a lost connection and a body that is not a reply both end in `fail`.
       if (answer === false || typeof answer === 'string') {
         if (typeof fail === 'function') fail(answer === false ? 'request:fail' : answer)
-      } else if (typeof success === 'function') success(answer)
+      // The table's answers are the test's own, not checked against the endpoint's reply type.
+      } else if (typeof success === 'function') (success as (reply: Reply) => void)(answer)
       if (typeof complete === 'function') complete()
     })
   })

@@ -1,5 +1,4 @@
-import { oneOf, ok, ResultCode, text, type FieldValues } from '@tovalen/contract'
-import { regionCodes } from '../data/facts'
+import { endpointTable, ok, ResultCode, type FieldValues } from '@tovalen/contract'
 import type { Db, Tx } from '../db/schema'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
@@ -14,13 +13,8 @@ import { accountText } from './texts'
 import { userRecord } from './user-record'
 import type { CodePurpose } from '../db/tables/accounts'
 
-// Every field is read as optional text and checked here, so each bad input gets its own message.
-const phoneForm = {
-  phoneRegionIndex: text({ max: 8, optional: true }),
-  mobile: text({ max: 32, optional: true }),
-  password: text({ max: 200, optional: true }),
-}
-const codeForm = { ...phoneForm, code: text({ max: 32, optional: true }) }
+// The form fields are all optional texts, checked here so that each bad input gets its own message.
+type CodeFormFields = (typeof endpointTable.register)['fields']
 
 type Lang = { lang: string }
 
@@ -60,7 +54,7 @@ interface CodeForm {
 }
 
 /** The phone, the new password and the SMS code of a code form, each checked in that order. */
-function readCodeForm(context: Lang, body: FieldValues<typeof codeForm>): CodeForm {
+function readCodeForm(context: Lang, body: FieldValues<CodeFormFields>): CodeForm {
   return {
     phone: phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang),
     password: newPassword(context, body.password),
@@ -88,14 +82,8 @@ async function withSpentCode<T>(
 }
 
 /** "getCode": an SMS code for a phone change (0), a registration (1) or a password reset (2). */
-export const getCode = defineEndpoint({
-  name: 'getCode',
+export const getCode = defineEndpoint(endpointTable.getCode, {
   session: 'none',
-  fields: {
-    mobile: text({ max: 32, optional: true }),
-    phoneRegion: text({ max: 16, optional: true }),
-    type: oneOf(['0', '1', '2'] as const),
-  },
   async handler(context) {
     const { body, db } = context
     const phone = phoneByLabel(body.phoneRegion, body.mobile, context.lang)
@@ -116,10 +104,8 @@ export const getCode = defineEndpoint({
 })
 
 /** "loginByName": sign-in with phone number and password. */
-export const loginByName = defineEndpoint({
-  name: 'loginByName',
+export const loginByName = defineEndpoint(endpointTable.loginByName, {
   session: 'none',
-  fields: phoneForm,
   async handler(context) {
     const { body, db, settings } = context
     const phone = phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang)
@@ -135,10 +121,8 @@ export const loginByName = defineEndpoint({
 })
 
 /** "register": a new account for a phone that has none, with an SMS code of type 1. */
-export const register = defineEndpoint({
-  name: 'register',
+export const register = defineEndpoint(endpointTable.register, {
   session: 'none',
-  fields: codeForm,
   async handler(context) {
     const { db, settings } = context
     const form = readCodeForm(context, context.body)
@@ -170,10 +154,8 @@ export const register = defineEndpoint({
 })
 
 /** "getPwd": a new password for an existing account, with an SMS code of type 2; signs the user in. */
-export const getPwd = defineEndpoint({
-  name: 'getPwd',
+export const getPwd = defineEndpoint(endpointTable.getPwd, {
   session: 'none',
-  fields: codeForm,
   async handler(context) {
     const { db, settings } = context
     const form = readCodeForm(context, context.body)
@@ -190,13 +172,8 @@ export const getPwd = defineEndpoint({
 })
 
 /** "userinfo": the signed-in user's record; with `region`, that region's favourites as well. */
-export const userinfo = defineEndpoint({
-  name: 'userinfo',
+export const userinfo = defineEndpoint(endpointTable.userinfo, {
   session: 'required',
-  fields: {
-    refresh: text({ max: 8, optional: true }),
-    region: oneOf([...regionCodes], { optional: true }),
-  },
   async handler({ body, user, db }) {
     const record = userRecord(user)
     if (body.region === undefined) return ok(record)

@@ -2,15 +2,8 @@ import type { Db } from '../db/schema'
 import { issueChatToken } from '../http/chat-token'
 import { createSession } from '../http/session'
 import type { Settings } from '../settings'
-import { userRecord, type AppUser } from './user-record'
-
-/** What a successful sign-in, registration or reset answers. */
-export interface SessionReply {
-  userinfo: AppUser
-  token: string
-  /** End of the session, ms. */
-  tokenExpired: number
-}
+import type { SessionReply } from '@tovalen/contract'
+import { userRecord } from './user-record'
 
 /** Starts a session and a chat token for the user, inside the caller's transaction. */
 export async function startSession(tx: Db, userId: number, now: number, settings: Settings): Promise<SessionReply> {

@@ -1,25 +1,6 @@
+import type { AppUser } from '@tovalen/contract'
 import type { ChatToken } from '../http/chat-token'
 import type { UserRow } from '../db/tables/core'
-
-/** The signed-in user as the app receives it. Ids are texts in every reply. */
-export interface AppUser {
-  id: string
-  nickname: string
-  avatar: string
-  mobile: string
-  level: number
-  ok: number
-  goldCoins: number
-  /** "YYYY-MM-DD" of the last daily sign-in, "0000-00-00" for never. */
-  signTime: string
-  totalSignNum: number
-  showMh: number
-  isOstra: number
-  imId: string
-  /** Only in the record of a sign-in: the chat token exists in the clear only when it is issued. */
-  imToken?: string
-  imTokenExpired?: number
-}
 
 /**
  * The user record of a row. Without a freshly issued chat token it carries no `imToken` and no

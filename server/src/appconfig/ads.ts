@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { AdRecord, AdSlots } from './record'
+import type { AdRecord, AdSlots } from '@tovalen/contract'
 
 /** Every slot empty: the default until an operator configures ads. */
 export function noAds(): AdSlots {

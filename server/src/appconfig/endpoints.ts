@@ -1,17 +1,15 @@
-import { ok } from '@tovalen/contract'
+import { endpointTable, ok } from '@tovalen/contract'
 import { defineEndpoint } from '../http/endpoint'
 import { appData, configData } from './record'
 
 /** "appdata": asked at every start; its `ver` decides whether the app's cached "config" still holds. */
-export const appdata = defineEndpoint({
-  name: 'appdata',
+export const appdata = defineEndpoint(endpointTable.appdata, {
   session: 'none',
   handler: ({ settings }) => ok(appData(settings)),
 })
 
 /** "config": the large tables, in the request's language. */
-export const config = defineEndpoint({
-  name: 'config',
+export const config = defineEndpoint(endpointTable.config, {
   session: 'none',
   handler: ({ settings, lang }) => ok(configData(settings, lang)),
 })

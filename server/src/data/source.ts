@@ -3,9 +3,7 @@
 import type {
   ArenaDetail, ChampionStatRow, CoPlayerRow, LadderPage, LiveGame, MatchDetail, MatchRow, SummonerRecord,
   Timeline, ZoneTeamPlayer,
-} from './records.ts'
-
-export type * from './records.ts'
+} from '@tovalen/contract'
 
 /** Game and esports data. Every lookup answers undefined when the region, summoner or match is
  *  unknown; `region` is a region code ("kr", "cn", …); `areaId` matters for "cn" only. */

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { ApiReply, ClientFields, Fields, FieldValues } from '@tovalen/contract'
+import type { ApiReply, ClientFields, EndpointRecord, Fields, FieldValues, ReplyData, ReplyMsg } from '@tovalen/contract'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 import type { Services } from '../services'
@@ -36,16 +36,16 @@ export interface EndpointContext<F extends Fields = Fields, S extends SessionMod
   log: FastifyBaseLogger
 }
 
-export type EndpointHandler<F extends Fields, S extends SessionMode> = (
-  context: EndpointContext<F, S>,
-) => ApiReply | Promise<ApiReply>
+/** What a handler answers: a success reply of the record's shape (refusals are thrown). */
+export type EndpointReply<E extends EndpointRecord> = ApiReply<ReplyData<E>, ReplyMsg<E>>
 
-export interface EndpointDefinition<F extends Fields, S extends SessionMode> {
-  /** The name in the address: POST /rest/<name>. */
-  name: string
+export type EndpointHandler<E extends EndpointRecord, S extends SessionMode> = (
+  context: EndpointContext<E['fields'], S>,
+) => EndpointReply<E> | Promise<EndpointReply<E>>
+
+export interface EndpointDefinition<E extends EndpointRecord, S extends SessionMode> {
   session: S
-  fields?: F
-  handler: EndpointHandler<F, S>
+  handler: EndpointHandler<E, S>
 }
 
 /** An endpoint as the envelope sees it. */
@@ -53,18 +53,22 @@ export interface Endpoint {
   name: string
   session: SessionMode
   fields: Fields
-  handler: EndpointHandler<Fields, SessionMode>
+  handler: (context: EndpointContext) => ApiReply | Promise<ApiReply>
 }
 
-/** Declares an endpoint; its handler's context is typed from `session` and `fields`. */
-export function defineEndpoint<S extends SessionMode, F extends Fields = Record<never, never>>(
-  definition: EndpointDefinition<F, S>,
+/**
+ * Serves the endpoint of a contract record: the handler's body is typed from the record's fields
+ * and its reply checked against the record's reply; its context is typed from `session`.
+ */
+export function defineEndpoint<E extends EndpointRecord, S extends SessionMode>(
+  record: E,
+  definition: EndpointDefinition<E, S>,
 ): Endpoint {
   return {
-    name: definition.name,
+    name: record.name,
     session: definition.session,
-    fields: definition.fields ?? {},
-    handler: definition.handler as unknown as EndpointHandler<Fields, SessionMode>,
+    fields: record.fields,
+    handler: definition.handler as unknown as Endpoint['handler'],
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
-import { int, ok, text } from '@tovalen/contract'
+import { endpoint, int, ok, reply, text } from '@tovalen/contract'
 import { forEachEngine, buildTestApp, type TestApp } from '../testing/engines'
 import { callApi, signedBody } from '../testing/client'
 import { insertUser } from '../testing/fixtures'
@@ -7,40 +7,40 @@ import { defineEndpoint } from './endpoint'
 import { Refusal } from './refusal'
 import { createSession } from './session'
 
+const echo = endpoint({
+  name: 'echo',
+  fields: { page: int({ min: 1 }), name: text({ max: 5 }), note: text({ max: 10, optional: true }) },
+  reply: reply<{ page: number; name: string; note: string | undefined; plat: string; lang: string }>(),
+})
+
 const testArea = {
   endpoints: [
-    defineEndpoint({
-      name: 'echo',
+    defineEndpoint(echo, {
       session: 'none',
-      fields: { page: int({ min: 1 }), name: text({ max: 5 }), note: text({ max: 10, optional: true }) },
       handler: ({ body, client, lang }) => {
         // Declared once, typed once: required fields stay required inside the handler.
         expectTypeOf(body).toEqualTypeOf<{ page: number; name: string; note: string | undefined }>()
         return ok({ ...body, plat: client.plat, lang })
       },
     }),
-    defineEndpoint({
-      name: 'whoami',
+    defineEndpoint(endpoint({ name: 'whoami', reply: reply<{ id: string; expiresAt: number }>() }), {
       session: 'required',
       handler: ({ user, session }) => {
         expectTypeOf(user.id).toEqualTypeOf<number>()
         return ok({ id: String(user.id), expiresAt: session.expiresAt })
       },
     }),
-    defineEndpoint({
-      name: 'maybe',
+    defineEndpoint(endpoint({ name: 'maybe', reply: reply<{ signedIn: boolean }>() }), {
       session: 'optional',
       handler: ({ user }) => ok({ signedIn: user !== null }),
     }),
-    defineEndpoint({
-      name: 'refuse',
+    defineEndpoint(endpoint({ name: 'refuse', reply: reply<null>() }), {
       session: 'none',
       handler: () => {
         throw new Refusal(109, 'not enough points', { need: 5 })
       },
     }),
-    defineEndpoint({
-      name: 'boom',
+    defineEndpoint(endpoint({ name: 'boom', reply: reply<null>() }), {
       session: 'none',
       handler: () => {
         throw new Error('connection to 10.0.0.7 lost at /srv/secret/path')

@@ -1,4 +1,4 @@
-import { ResultCode } from '@tovalen/contract'
+import { ResultCode, type AppUser } from '@tovalen/contract'
 import { userRecord } from '../accounts/user-record'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
@@ -79,6 +79,6 @@ export async function payForLookup(caller: Caller, payment: Payment): Promise<Us
 }
 
 /** The refreshed user record that lookup replies carry in `msg`. */
-export function userMsg(user: UserRow): Record<string, unknown> {
-  return { ...userRecord(user) }
+export function userMsg(user: UserRow): AppUser {
+  return userRecord(user)
 }

@@ -1,9 +1,7 @@
-import { ok, ResultCode, text } from '@tovalen/contract'
-import { PRO_POSITIONS } from '../data/records'
+import { endpointTable, ok, PRO_POSITIONS, ResultCode } from '@tovalen/contract'
 import { defineEndpoint } from '../http/endpoint'
 import { localText, type LocalText } from '../http/messages'
 import { Refusal } from '../http/refusal'
-import { areaField, idField, regionField } from './fields'
 import { lookupText } from './messages'
 import { placeOf } from './places'
 import { dataOf } from './source'
@@ -25,22 +23,9 @@ function claimField(lang: string, value: string | undefined, limit: (typeof clai
   return v
 }
 
-const loose = (max: number) => text({ max, optional: true })
-
 /** "feedback": a claim that the summoner is a pro player's account, kept for review. */
-export const feedback = defineEndpoint({
-  name: 'feedback',
+export const feedback = defineEndpoint(endpointTable.feedback, {
   session: 'required',
-  fields: {
-    zone: loose(200),
-    team: loose(200),
-    playerName: loose(200),
-    position: loose(16),
-    text: loose(4000),
-    lolId: idField(),
-    region: regionField(),
-    areaId: areaField(),
-  },
   async handler({ body, lang, db, clock, user }) {
     const zone = claimField(lang, body.zone, claimLimits.zone)
     const team = claimField(lang, body.team, claimLimits.team)
@@ -70,8 +55,7 @@ export const feedback = defineEndpoint({
 })
 
 /** "playerList": the pro-player directory; open to everyone. */
-export const playerList = defineEndpoint({
-  name: 'playerList',
+export const playerList = defineEndpoint(endpointTable.playerList, {
   session: 'none',
   handler: async ({ services }) => ok(await dataOf(services).proDirectory()),
 })

@@ -1,16 +1,11 @@
-import { ok, oneOf } from '@tovalen/contract'
+import { endpointTable, ok, type FavoriteEntry } from '@tovalen/contract'
 import { CHINA } from '../data/facts'
-import type { SummonerRecord } from '../data/source'
 import type { Db } from '../db/schema'
 import { defineEndpoint } from '../http/endpoint'
 import { localText } from '../http/messages'
-import { areaField, idField, regionField } from './fields'
 import { lookupText } from './messages'
 import { checkRegion, cnAreaName, placeOf } from './places'
 import { dataOf, found } from './source'
-
-/** A followed summoner: the record as it was starred, with the China area's name. */
-export type FavoriteEntry = SummonerRecord & { areaName?: string }
 
 /** A user's favourites of one region, newest first. */
 export async function favoritesOf(db: Db, userId: number, region: string): Promise<FavoriteEntry[]> {
@@ -29,10 +24,8 @@ export async function favoritesOf(db: Db, userId: number, region: string): Promi
 }
 
 /** "favoriteList": the signed-in user's favourites of a region. */
-export const favoriteList = defineEndpoint({
-  name: 'favoriteList',
+export const favoriteList = defineEndpoint(endpointTable.favoriteList, {
   session: 'required',
-  fields: { region: regionField() },
   async handler({ body, lang, db, user }) {
     checkRegion(lang, body.region)
     return ok(await favoritesOf(db, user.id, body.region))
@@ -40,10 +33,8 @@ export const favoriteList = defineEndpoint({
 })
 
 /** "favorite": stars (1) or unstars (0) a summoner by its record id; answers the region's new list. */
-export const favorite = defineEndpoint({
-  name: 'favorite',
+export const favorite = defineEndpoint(endpointTable.favorite, {
   session: 'required',
-  fields: { id: idField(), region: regionField(), favorite: oneOf(['0', '1']), areaId: areaField() },
   async handler({ body, lang, db, clock, user, services }) {
     if (body.favorite === '1') {
       const place = placeOf(lang, body.region, body.areaId)

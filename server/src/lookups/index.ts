@@ -3,7 +3,7 @@ import { favorite, favoriteList } from './favorites'
 import { gameLists, liveGame, useChampions, withPlay } from './matches'
 import { rank, search, updateSummoners } from './summoners'
 
-export { favoritesOf, type FavoriteEntry } from './favorites'
+export { favoritesOf } from './favorites'
 
 /** Summoner lookups, favourites, pro-player claims and the pro directory. */
 export const endpoints = [

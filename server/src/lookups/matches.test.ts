@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { LiveGame } from '../data/source'
+import type { LiveGame } from '@tovalen/contract'
 import { lineUpBans } from './matches'
 
 const game = (teams: number[], bans: [number, number][]): LiveGame =>

@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto'
-import { ok, oneOf, ResultCode, text } from '@tovalen/contract'
+import { endpointTable, ok, ResultCode, type ApiReply, type AppUser } from '@tovalen/contract'
 import { modeChoices } from '../data/facts'
-import type { DataSource, LiveGame } from '../data/source'
-import { defineEndpoint } from '../http/endpoint'
+import type { LiveGame } from '@tovalen/contract'
+import type { DataSource } from '../data/source'
+import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
 import { payForLookup, userMsg } from './charging'
-import { areaField, idField, nameField, optionalId, pageField, regionField } from './fields'
 import { lookupText } from './messages'
 import { placeOf } from './places'
 import { dataOf, found } from './source'
@@ -20,19 +20,8 @@ function ledgerName(name: string | undefined): string {
 }
 
 /** "gameLists": a page (20) of a summoner's matches by mode; a page asked again soon is free. */
-export const gameLists = defineEndpoint({
-  name: 'gameLists',
+export const gameLists = defineEndpoint(endpointTable.gameLists, {
   session: 'required',
-  fields: {
-    name: nameField(),
-    puuid: idField(),
-    region: regionField(),
-    mode: text({ max: 16 }),
-    page: pageField(),
-    areaId: areaField(),
-    lolId: optionalId(),
-    refresh: oneOf(['0', '1'], { optional: true }),
-  },
   async handler({ body, lang, db, settings, clock, user, services }) {
     const place = placeOf(lang, body.region, body.areaId)
     if (!modes.has(body.mode)) throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.badMode))
@@ -70,10 +59,8 @@ export function lineUpBans(game: LiveGame): LiveGame {
 }
 
 /** "liveGame": the game the summoner plays now, or an empty record. Free: the live tab re-asks it. */
-export const liveGame = defineEndpoint({
-  name: 'liveGame',
+export const liveGame = defineEndpoint(endpointTable.liveGame, {
   session: 'required',
-  fields: { lolId: idField(), region: regionField(), name: nameField(), areaId: areaField() },
   async handler({ body, lang, services }) {
     const place = placeOf(lang, body.region, body.areaId)
     const data = dataOf(services)
@@ -83,40 +70,34 @@ export const liveGame = defineEndpoint({
   },
 })
 
-const playerFields = {
-  puuid: idField(),
-  region: regionField(),
-  name: nameField(),
-  areaId: areaField(),
-  lolId: optionalId(),
-}
+type PlayerLookup = EndpointContext<(typeof endpointTable.withPlay)['fields'], 'required'>
 
 /**
  * A priced list about one player: looked up first, so a summoner the source does not know costs
  * nothing, then charged, with the charged user in `msg`.
  */
-function playerList(
-  name: 'withPlay' | 'useChampions',
-  list: (data: DataSource, region: string, puuid: string) => Promise<unknown[] | undefined>,
-) {
-  return defineEndpoint({
-    name,
-    session: 'required',
-    fields: playerFields,
-    async handler({ body, lang, db, settings, clock, user, services }) {
-      const place = placeOf(lang, body.region, body.areaId)
-      const rows = found(lang, await list(dataOf(services), place.region, body.puuid))
-      const paid = await payForLookup(
-        { db, settings, lang, now: clock(), user },
-        { lookup: name, note: { summonerName: ledgerName(body.name), areaName: place.areaName } },
-      )
-      return ok(rows, userMsg(paid))
-    },
-  })
+async function playerList<T>(
+  { body, lang, db, settings, clock, user, services }: PlayerLookup,
+  lookup: 'withPlay' | 'useChampions',
+  list: (data: DataSource, region: string, puuid: string) => Promise<T | undefined>,
+): Promise<ApiReply<T, AppUser>> {
+  const place = placeOf(lang, body.region, body.areaId)
+  const rows = found(lang, await list(dataOf(services), place.region, body.puuid))
+  const paid = await payForLookup(
+    { db, settings, lang, now: clock(), user },
+    { lookup, note: { summonerName: ledgerName(body.name), areaName: place.areaName } },
+  )
+  return ok(rows, userMsg(paid))
 }
 
 /** "withPlay": the players met most often; costs points. */
-export const withPlay = playerList('withPlay', (data, region, puuid) => data.coPlayers(region, puuid))
+export const withPlay = defineEndpoint(endpointTable.withPlay, {
+  session: 'required',
+  handler: (context) => playerList(context, 'withPlay', (data, region, puuid) => data.coPlayers(region, puuid)),
+})
 
 /** "useChampions": the champions played most; costs points. */
-export const useChampions = playerList('useChampions', (data, region, puuid) => data.championStats(region, puuid))
+export const useChampions = defineEndpoint(endpointTable.useChampions, {
+  session: 'required',
+  handler: (context) => playerList(context, 'useChampions', (data, region, puuid) => data.championStats(region, puuid)),
+})

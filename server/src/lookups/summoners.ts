@@ -1,10 +1,9 @@
-import { ok, oneOf, ResultCode } from '@tovalen/contract'
+import { endpointTable, ok, ResultCode } from '@tovalen/contract'
 import { CHINA, SUMMIT_AREA } from '../data/facts'
 import { defineEndpoint } from '../http/endpoint'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
 import { payForLookup, userMsg } from './charging'
-import { areaField, idField, nameField, pageField, regionField } from './fields'
 import { lookupText } from './messages'
 import { checkRegion, cnAreaName, placeOf } from './places'
 import { dataOf, found } from './source'
@@ -13,10 +12,8 @@ import { dataOf, found } from './source'
 export const MAX_SUMMONER_NAME = 64
 
 /** "rank": one page of a region's solo-queue ladder; open to everyone. */
-export const rank = defineEndpoint({
-  name: 'rank',
+export const rank = defineEndpoint(endpointTable.rank, {
   session: 'optional',
-  fields: { page: pageField(), region: regionField(), areaId: areaField() },
   async handler({ body, lang, services }) {
     checkRegion(lang, body.region)
     // The home page sends area 31 for every region; only the China server has areas.
@@ -32,10 +29,8 @@ export const rank = defineEndpoint({
 })
 
 /** "search": the summoner of a name in a region (and area); costs points. */
-export const search = defineEndpoint({
-  name: 'search',
+export const search = defineEndpoint(endpointTable.search, {
   session: 'required',
-  fields: { name: nameField(), region: regionField(), areaId: areaField() },
   async handler({ body, lang, db, settings, clock, user, services }) {
     const place = placeOf(lang, body.region, body.areaId)
     const name = body.name ?? ''
@@ -52,10 +47,8 @@ export const search = defineEndpoint({
 })
 
 /** "updateSummoners": a summoner's record afresh, by puuid or by record id; costs points. */
-export const updateSummoners = defineEndpoint({
-  name: 'updateSummoners',
+export const updateSummoners = defineEndpoint(endpointTable.updateSummoners, {
   session: 'required',
-  fields: { by: oneOf(['puuid', 'id']), value: idField(), region: regionField(), areaId: areaField() },
   async handler({ body, lang, db, settings, clock, user, services }) {
     const place = placeOf(lang, body.region, body.areaId)
     const data = dataOf(services)

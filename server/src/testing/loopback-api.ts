@@ -1,6 +1,6 @@
 // A real API server on a loopback port for the app's client tests: the real envelope, the real
 // chat cloud call and "appdata", plus test endpoints that answer what the test asks for.
-import { int, text, type ApiReply } from '@tovalen/contract'
+import { endpoint, int, reply, text, type ApiReply } from '@tovalen/contract'
 import { defineEndpoint } from '../http/endpoint'
 import { issueChatToken } from '../http/chat-token'
 import { createSession } from '../http/session'
@@ -20,24 +20,29 @@ export interface LoopbackApi {
   close(): Promise<void>
 }
 
+type Echo = { received: Readonly<Record<string, string>> }
+
+/** Answers the code and msg given in the body, and echoes what arrived. */
+const answer = endpoint({
+  name: 'answer',
+  fields: { code: int(), msg: text({ max: 200, optional: true }) },
+  reply: reply<Echo>(),
+})
+
 export async function startLoopbackApi(): Promise<LoopbackApi> {
   const calls: Record<string, number> = {}
   const count = (name: string) => (calls[name] = (calls[name] ?? 0) + 1)
 
   const testEndpoints = {
     endpoints: [
-      // Answers the code and msg given in the body, and echoes what arrived.
-      defineEndpoint({
-        name: 'answer',
+      defineEndpoint(answer, {
         session: 'none',
-        fields: { code: int(), msg: text({ max: 200, optional: true }) },
-        handler: ({ body, texts }): ApiReply => {
+        handler: ({ body, texts }): ApiReply<Echo, string> => {
           count('answer')
           return { code: body.code, msg: body.msg ?? '', data: { received: texts } }
         },
       }),
-      defineEndpoint({
-        name: 'whoami',
+      defineEndpoint(endpoint({ name: 'whoami', reply: reply<{ id: string }>() }), {
         session: 'required',
         handler: ({ user }) => {
           count('whoami')

@@ -1,12 +1,10 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { ProZone as ContractZone } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 import { stripProps } from '../switch-strip/strip'
 
 /** One league of the pro-player directory, or the catch-all zone when `other` is set. */
-export interface ProZone {
-  shortName: string
-  other?: unknown
-  [field: string]: unknown
-}
+export type ProZone = Held<ContractZone> & { shortName: string }
 
 export const guiSwitchPlayerProps = {
   items: { type: Array as PropType<ProZone[]>, default: () => [] },

@@ -1,28 +1,13 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { ProPlayer as ContractPlayer, ProTeam as ContractTeam } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 import { stripProps } from '../switch-strip/strip'
 
 /** One pro player as the directory lists it. */
-export interface ProPlayer {
-  pid: string | number
-  hasAvatar?: unknown
-  nickName?: string
-  name?: string
-  nativeName?: string
-  position?: string
-  hots?: number | string
-  birthdate?: string
-  teamName?: string
-  [field: string]: unknown
-}
+export type ProPlayer = Held<ContractPlayer> & { teamName?: string }
 
 /** One team of a zone with its players. */
-export interface ProTeam {
-  shortName: string
-  playerOnlineTotals?: number
-  playerTotals?: number
-  players?: ProPlayer[]
-  [field: string]: unknown
-}
+export type ProTeam = Held<Omit<ContractTeam, 'players'>> & { shortName: string; players?: ProPlayer[] }
 
 export const guiSwitchTeamsProps = {
   items: { type: Array as PropType<ProTeam[]>, default: () => [] },

@@ -1,37 +1,15 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { RankEntry, SummonerRecord as ContractSummoner } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 
-/** One queue's rank as the server sends it; without `tier` the queue is unranked. */
-export interface QueueRank {
-  tier?: string
-  rank?: string
-  leaguePoints?: number | string
-  wins?: number | string
-  losses?: number | string
-}
+/** One queue's rank; without `tier` the queue is unranked. */
+export type QueueRank = Held<RankEntry>
 
-/** One summoner as the server returns it; only the fields the profile reads are named. */
-export interface SummonerRecord {
-  id?: string | number
-  lolId?: string | number
-  puuid?: string
-  accountId?: string | number
-  name?: string
-  profileIconId?: string | number
-  summonerLevel?: string | number
-  championId?: number | string
-  RANKED_SOLO_5x5?: QueueRank | null
-  RANKED_FLEX_SR?: QueueRank | null
-  rank?: number | string
-  updateTime?: string | number
-  areaId?: number | string
-  isHide?: boolean | number
-  region?: string
-  teamName?: string
-  playerName?: string
-  position?: string
-  historyKey?: number
-  [field: string]: unknown
-}
+/**
+ * A summoner as a page holds it: from a reply, a favourite, a stored search-history row or the
+ * page's query. `historyKey` marks a row of the search history.
+ */
+export type SummonerRecord = Held<ContractSummoner> & { historyKey?: number }
 
 export const rankCardProps = {
   /** Catalogue key of the card's title. */

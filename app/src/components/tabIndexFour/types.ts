@@ -1,17 +1,8 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { ChampionStatRow as ContractRow } from '@tovalen/contract'
 
 /** One most-played champion with the summoner's totals on it. */
-export interface ChampionStatRow {
-  championName?: string
-  championId?: number
-  totalGames?: number
-  kills?: number | string
-  deaths?: number | string
-  assists?: number | string
-  wins?: number
-  loses?: number
-  [field: string]: unknown
-}
+export type ChampionStatRow = Partial<ContractRow>
 
 export const tabIndexFourProps = {
   /** True until the first "useChampions" request has completed. */

@@ -19,10 +19,10 @@ export function resultKey(row: MatchRow): string {
 
 /** Only the largest multikill of the match gets a badge. */
 export function multikillKey(row: MatchRow): string | undefined {
-  if ((row.pentaKills ?? 0) > 0) return 'lol.pentaKills'
-  if ((row.quadraKills ?? 0) > 0) return 'lol.quadraKills'
-  if ((row.tripleKills ?? 0) > 0) return 'lol.tripleKills'
-  if ((row.doubleKills ?? 0) > 0) return 'lol.doubleKills'
+  if (Number(row.pentaKills ?? 0) > 0) return 'lol.pentaKills'
+  if (Number(row.quadraKills ?? 0) > 0) return 'lol.quadraKills'
+  if (Number(row.tripleKills ?? 0) > 0) return 'lol.tripleKills'
+  if (Number(row.doubleKills ?? 0) > 0) return 'lol.doubleKills'
   return undefined
 }
 

@@ -1,38 +1,9 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { MatchRow as ContractRow } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 
 /** One match of the "gameLists" reply, seen from the looked-up summoner. */
-export interface MatchRow {
-  gameId?: number | string
-  /** Start of the match, milliseconds since the epoch. */
-  gameCreation?: number
-  /** Length of the match in seconds. */
-  gameDuration?: number
-  queueId?: number | string
-  win?: boolean
-  /** Arena placement 1 to 4 (queue 1700 only). */
-  placement?: number
-  puuid?: string
-  teamPosition?: string
-  participantId?: number
-  areaId?: number | string
-  championName?: string
-  championId?: number
-  summoner1Id?: number | string
-  summoner2Id?: number | string
-  playerAugment1?: number | string
-  playerAugment2?: number | string
-  playerAugment3?: number | string
-  playerAugment4?: number | string
-  perks?: { styles?: { style?: number | string }[] } | null
-  kills?: number
-  deaths?: number
-  assists?: number
-  pentaKills?: number
-  quadraKills?: number
-  tripleKills?: number
-  doubleKills?: number
-  [field: string]: unknown
-}
+export type MatchRow = Held<ContractRow>
 
 /** The picker's change event as the tab raises it: `detail.value` is the chosen position. */
 export interface ModeChangeEvent {

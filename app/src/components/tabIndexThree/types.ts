@@ -1,14 +1,8 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
-import type { SummonerRecord } from '../profile/types'
+import type { CoPlayerRow as ContractRow } from '@tovalen/contract'
 
 /** A summoner met often, with the tallies of the games played together. */
-export interface CoPlayerRow extends SummonerRecord {
-  summonerName?: string
-  wins?: number
-  loses?: number
-  /** Percent, a number. */
-  winRate?: number
-}
+export type CoPlayerRow = Partial<ContractRow>
 
 export const tabIndexThreeProps = {
   /** True until the first "withPlay" request has completed. */

@@ -1,19 +1,12 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { LiveGame } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 
-export interface LiveParticipant {
-  championId?: number
-  spell1Id?: number | string
-  spell2Id?: number | string
-  perks?: { perkStyle?: number | string; perkSubStyle?: number | string } | null
-  summonerName?: string
-  teamId?: number
-  [field: string]: unknown
-}
+/** One player of the "liveGame" reply. */
+export type LiveParticipant = Held<LiveGame['participants'][number]>
 
-export interface LiveBan {
-  championId?: number
-  [field: string]: unknown
-}
+/** One ban of the "liveGame" reply. */
+export type LiveBan = Held<LiveGame['bannedChampions'][number]>
 
 export interface LiveSide {
   summoner: LiveParticipant[]
@@ -22,17 +15,7 @@ export interface LiveSide {
 }
 
 /** The facts of a running game that the server's reply and the tab's record share. */
-export interface LiveGameFacts {
-  gameId?: number | string
-  gameLength?: number
-  gameMode?: string
-  gameQueueConfigId?: number | string
-  /** Start of the game, milliseconds since the epoch. */
-  gameStartTime?: number
-  gameType?: string
-  mapId?: number
-  observers?: unknown
-}
+export type LiveGameFacts = Held<Omit<LiveGame, 'participants' | 'bannedChampions'>>
 
 /** A record describes a running game when it carries a game id. */
 export function isLiveGame<T extends LiveGameFacts>(info: T | null | undefined): info is T {
@@ -42,7 +25,7 @@ export function isLiveGame<T extends LiveGameFacts>(info: T | null | undefined):
 }
 
 /** The live game handed to the tab; an empty record means no game is running. */
-export interface LiveGameInfo extends LiveGameFacts {
+export type LiveGameInfo = LiveGameFacts & {
   team100?: LiveSide
   team200?: LiveSide
 }

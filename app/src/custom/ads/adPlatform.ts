@@ -7,10 +7,6 @@ import { useShell, type Shell } from '@/platform/shell'
 import { runAd, type AdPlatform } from './gotoAd'
 import type { AdHost, AdRecord } from './types'
 
-interface SchemeReply {
-  data?: { openlink?: string } | null
-}
-
 /** The ad runner's platform for one shell. */
 export function adPlatform(shell: Shell): AdPlatform {
   return {
@@ -21,8 +17,9 @@ export function adPlatform(shell: Shell): AdPlatform {
   // A browser launches another app by opening its address.
   launchApp: async (url) => openURL(url),
   generateScheme: async (key) => {
-    const reply = (await virara.post2('generateScheme', { type: 'ad', key: key ?? '' }, true)) as SchemeReply | false | undefined
-    return (reply && reply.data?.openlink) || null
+    const reply = await virara.post2('generateScheme', { type: 'ad', key: key ?? '' }, true)
+    // A body that is not JSON arrives as its text and has no link either.
+    return (typeof reply === 'object' && reply.data?.openlink) || null
   },
   alert: (content) => void showModal({ title: t('modal.title'), content, showCancel: false }),
   navigate: (type, url) => shell[type]({ url }),

@@ -12,7 +12,16 @@ import * as system from '@/platform/system'
 import * as push from '@/platform/push'
 import * as cloud from '@/platform/cloud'
 import { virara } from './index'
-import { DOWNLOAD_COPIED_TEXT, UPDATE_REQUIRED_TEXT, type Post2Result, type Reply } from './request'
+import { DOWNLOAD_COPIED_TEXT, UPDATE_REQUIRED_TEXT, type Callback, type Post2Result } from './request'
+
+// The loopback server's test endpoints ("answer", "whoami") and raw addresses are not endpoints of
+// the app, so these tests drive the client by plain names.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = { code: number; msg: any; data: any }
+const client = virara as unknown as {
+  post(name: string, data: Record<string, unknown>, success?: Callback<Reply>, fail?: Callback<unknown>, complete?: Callback<void>, needsToken?: boolean, hide?: boolean): void
+  post2(name: string, data: Record<string, unknown>, needsToken?: boolean, hide?: boolean): Promise<Post2Result<Reply>>
+}
 
 // Dialogs stay open until the test answers them, as a user would.
 const dialogs = vi.hoisted(() => ({
@@ -55,7 +64,7 @@ function postOutcome(name: string, data: Record<string, unknown>, needsToken = f
     const order: string[] = []
     let outcome: { via: 'success' | 'fail'; value: unknown } | undefined
     hideLoading.mockImplementation(() => void order.push('hideLoading'))
-    virara.post(
+    client.post(
       name,
       data,
       (reply) => {
@@ -114,10 +123,10 @@ describe('signed requests against the server', () => {
 
   it('signs a record sent twice afresh', async () => {
     const data: Record<string, unknown> = { code: 0 }
-    const first = (await virara.post2('answer', data)) as Reply
+    const first = (await client.post2('answer', data)) as Reply
     const firstSign = data.sign
     data.extra = 'x'
-    const second = (await virara.post2('answer', data)) as Reply
+    const second = (await client.post2('answer', data)) as Reply
     expect(first.code).toBe(0)
     expect(second.code).toBe(0)
     expect(second.data.received.sign).not.toBe(firstSign)
@@ -127,8 +136,8 @@ describe('signed requests against the server', () => {
     const session = await api.signIn()
     useStore().login({ userinfo: { id: session.userId }, token: session.token, tokenExpired: session.tokenExpired })
 
-    expect(await virara.post2('whoami', {}, true)).toMatchObject({ code: 0, data: { id: session.userId } })
-    expect(await virara.post2('whoami', {})).toBe(false)
+    expect(await client.post2('whoami', {}, true)).toMatchObject({ code: 0, data: { id: session.userId } })
+    expect(await client.post2('whoami', {})).toBe(false)
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: t('modal.title'), showCancel: false }))
   })
 
@@ -166,7 +175,7 @@ describe('centrally handled codes', () => {
         failure = outcome.value
         expect(failure).toMatchObject({ code, msg: message })
       } else {
-        failure = await virara.post2('answer', { code, msg: message })
+        failure = await client.post2('answer', { code, msg: message })
         expect(failure).toBe(false)
       }
 
@@ -187,7 +196,7 @@ describe('centrally handled codes', () => {
   it('301: each reply shows its own dialog, and closing one signs the user out', async () => {
     const store = useStore()
     store.login({ userinfo: { id: '1' }, token: 'abc', tokenExpired: Date.now() + 60_000 })
-    await Promise.all([virara.post2('answer', { code: 301, msg: 'ended' }), postOutcome('answer', { code: 301, msg: 'ended' })])
+    await Promise.all([client.post2('answer', { code: 301, msg: 'ended' }), postOutcome('answer', { code: 301, msg: 'ended' })])
     expect(dialogs.open).toHaveLength(2)
     expect(store.isLogin).toBe(true)
 
@@ -202,7 +211,7 @@ describe('centrally handled codes', () => {
   it('109: one dialog for overlapping requests of both styles; confirm goes to the My tab', async () => {
     const [viaPost, viaPost2] = await Promise.all([
       postOutcome('answer', { code: 109, msg: 'no points' }),
-      virara.post2('answer', { code: 109, msg: 'no points' }),
+      client.post2('answer', { code: 109, msg: 'no points' }),
     ])
     expect(viaPost).toMatchObject({ via: 'fail', value: { code: 109 } })
     expect(viaPost2).toBe(false)
@@ -215,12 +224,12 @@ describe('centrally handled codes', () => {
     await app.shell.navigateTo({ url: '/pages/my/about' })
 
     // Closed: the next 109 opens a new dialog; cancelling it goes nowhere.
-    await virara.post2('answer', { code: 109, msg: 'still none' })
+    await client.post2('answer', { code: 109, msg: 'still none' })
     expect(dialogs.open).toHaveLength(2)
     dialogs.open[1].answer(false)
     await settle()
     expect(app.routes()).toEqual(['pages/tabBar/my', 'pages/my/about'])
-    await virara.post2('answer', { code: 109, msg: 'again' })
+    await client.post2('answer', { code: 109, msg: 'again' })
     expect(dialogs.open).toHaveLength(3)
     dialogs.open[2].answer(false)
     await settle()
@@ -243,13 +252,13 @@ describe('centrally handled codes', () => {
   })
 
   it('888 through post2: no dialog, the caller gets the reply', async () => {
-    expect(await virara.post2('answer', { code: 888, msg: 'gone' })).toMatchObject({ code: 888, msg: 'gone' })
+    expect(await client.post2('answer', { code: 888, msg: 'gone' })).toMatchObject({ code: 888, msg: 'gone' })
     expect(showModal).not.toHaveBeenCalled()
   })
 
   it('777: the update dialog opens the download page, copies it and comes back forever; later 777s add nothing', async () => {
     virara.appShowUpdate = false
-    await virara.post2('answer', { code: 777, msg: 'update' })
+    await client.post2('answer', { code: 777, msg: 'update' })
     expect(virara.appShowUpdate).toBe(true)
     for (let round = 1; round <= 3; round++) {
       expect(dialogs.open).toHaveLength(round)
@@ -260,7 +269,7 @@ describe('centrally handled codes', () => {
       expect(showToast).toHaveBeenLastCalledWith({ title: DOWNLOAD_COPIED_TEXT, icon: 'none' })
     }
     await postOutcome('answer', { code: 777, msg: 'update' })
-    await virara.post2('answer', { code: 777, msg: 'update' })
+    await client.post2('answer', { code: 777, msg: 'update' })
     await settle()
     expect(dialogs.open).toHaveLength(4)
     expect(dialogs.open[3].options.content).toBe(UPDATE_REQUIRED_TEXT)
@@ -268,7 +277,7 @@ describe('centrally handled codes', () => {
 
   it('passes every other code to the page', async () => {
     expect(await postOutcome('answer', { code: 5, msg: 'page decides' })).toMatchObject({ via: 'success', value: { code: 5 } })
-    expect(await virara.post2('answer', { code: 5, msg: 'page decides' })).toMatchObject({ code: 5 })
+    expect(await client.post2('answer', { code: 5, msg: 'page decides' })).toMatchObject({ code: 5 })
     expect(showModal).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
   })
@@ -283,7 +292,7 @@ describe('failures', () => {
     expect(outcome.order).toEqual(['fail', 'hideLoading', 'complete'])
 
     hideLoading.mockClear()
-    expect(await virara.post2('answer', { code: 0 }, false, true)).toBe(false)
+    expect(await client.post2('answer', { code: 0 }, false, true)).toBe(false)
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(showToast).not.toHaveBeenCalled()
     expect(showModal).not.toHaveBeenCalled()
@@ -303,7 +312,7 @@ describe('failures', () => {
     expect(log).toHaveBeenCalledWith('<html>Bad Gateway</html>')
 
     showToast.mockClear()
-    expect(await virara.post2(`${api.origin}/raw/text`, {})).toBe('<html>Bad Gateway</html>')
+    expect(await client.post2(`${api.origin}/raw/text`, {})).toBe('<html>Bad Gateway</html>')
     expect(showToast).not.toHaveBeenCalled()
     log.mockRestore()
   })
@@ -311,7 +320,7 @@ describe('failures', () => {
   it('a JSON null body: post2 ends with no value and still hides the loading indicator; post fails', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const result: Post2Result = await virara.post2(`${api.origin}/raw/null`, {}, false, true)
+    const result: Post2Result = await client.post2(`${api.origin}/raw/null`, {}, false, true)
     expect(result).toBeUndefined()
     expect(hideLoading).toHaveBeenCalled()
     expect((await postOutcome(`${api.origin}/raw/null`, {})).via).toBe('fail')
@@ -320,9 +329,9 @@ describe('failures', () => {
   })
 
   it('hides the loading indicator only when asked: post2 as soon as the reply is in', async () => {
-    await virara.post2('answer', { code: 0 })
+    await client.post2('answer', { code: 0 })
     expect(hideLoading).not.toHaveBeenCalled()
-    await virara.post2('answer', { code: 0 }, false, true)
+    await client.post2('answer', { code: 0 }, false, true)
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect((await postOutcome('answer', { code: 101, msg: 'x' }, false, true)).order).toEqual(['fail', 'hideLoading', 'complete'])
   })

@@ -1,6 +1,9 @@
 // The API client of the service object: signed requests in two styles, the central handling of
 // the app-wide result codes, short notices, the forced-update dialog and the chat cloud call.
-import { decorateRequest, ResultCode, TOAST_CODES, toVarnkfReply, type ApiReply, type VarnkfReply } from '@tovalen/contract'
+import {
+  decorateRequest, ResultCode, TOAST_CODES, toVarnkfReply,
+  type ApiReply, type BodyOf, type DataOf, type EndpointName, type MsgOf, type VarnkfReply,
+} from '@tovalen/contract'
 import { config } from '@/config'
 import { request, DEFAULT_TIMEOUT_MS } from '@/platform/http'
 import { callFunction } from '@/platform/cloud'
@@ -13,9 +16,14 @@ import { getPackageInfo, getSystemInfoSync, openURL, setClipboardData } from '@/
 import { fields } from './fields'
 import { wired } from './wiring'
 
-/** A reply as pages read it: the payload's shape is each endpoint's own. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Reply<D = any> = ApiReply<D>
+/** A reply of any endpoint, as the client handles it before a page reads it. */
+export type Reply = ApiReply<unknown, unknown>
+
+/**
+ * A reply of a named endpoint as a page reads it. Codes the client does not handle reach the page
+ * too, so `msg` may be a plain text and `data` null; pages test `code` (or the data) first.
+ */
+export type EndpointReply<N extends EndpointName> = ApiReply<DataOf<N> | null, MsgOf<N> | string>
 
 /** A request as it goes out; `requestInit` fills in what is missing. */
 export interface RequestRecord {
@@ -34,7 +42,26 @@ export type Callback<T> = ((value: T) => void) | '' | null | undefined
  * What `post2` ends with: the reply (a body that is not JSON comes back as its text), false after
  * a transport failure or a centrally handled code, or nothing when the call broke off.
  */
-export type Post2Result = Reply | string | false | undefined
+export type Post2Result<R = Reply> = R | string | false | undefined
+
+/** `post` by endpoint name: the body's fields and the reply's data are the endpoint's own. */
+export type Post = <N extends EndpointName>(
+  name: N,
+  data: BodyOf<N>,
+  success?: Callback<EndpointReply<N>>,
+  fail?: Callback<unknown>,
+  complete?: Callback<void>,
+  needsToken?: boolean,
+  hideLoadingAfter?: boolean,
+) => void
+
+/** `post2` by endpoint name. */
+export type Post2 = <N extends EndpointName>(
+  name: N,
+  data: BodyOf<N>,
+  needsToken?: boolean,
+  hideLoadingAfter?: boolean,
+) => Promise<Post2Result<EndpointReply<N>>>
 
 /** The text of the forced-update dialog. */
 export const UPDATE_REQUIRED_TEXT = '请下载最新版使用'
@@ -273,4 +300,5 @@ async function varnkf(action: string, data: Record<string, unknown> = {}): Promi
   return toVarnkfReply(result as Record<string, unknown>)
 }
 
-export const members = { requestInit, post, post2, msg, appUpdate, varnkf }
+// The wire does not know endpoint names; the types above tie each name to its record.
+export const members = { requestInit, post: post as Post, post2: post2 as Post2, msg, appUpdate, varnkf }

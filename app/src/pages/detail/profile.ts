@@ -1,7 +1,8 @@
-import { CHINA } from '@tovalen/contract'
+import { CHINA, type LiveGame } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 import type { SummonerRecord } from '@/components/profile/types'
 import type { HeaderBackground, HeaderButtons } from '@/components/profile/types'
-import type { LiveBan, LiveGameFacts, LiveGameInfo, LiveParticipant } from '@/components/tabIndexTwo/types'
+import type { LiveBan, LiveGameInfo, LiveParticipant } from '@/components/tabIndexTwo/types'
 
 /** A record older than this is refreshed before its matches are asked for. */
 export const STALE_AFTER_MS = 600_000
@@ -85,20 +86,18 @@ export function isFavoriteSet(info: SummonerRecord, favorites: unknown): boolean
 }
 
 /** The China server identifies a summoner within an area, and some lookups by `lolId` too. */
-export function withRegionFields<T extends Record<string, unknown>>(
+export function withRegionFields<const T extends object>(
   body: T,
   getRegion: string,
   info: SummonerRecord,
   withLolId: boolean,
-): T & { areaId?: unknown; lolId?: unknown } {
+): T & Pick<SummonerRecord, 'areaId' | 'lolId'> {
   if (getRegion !== CHINA) return body
   return withLolId ? { ...body, areaId: info.areaId, lolId: info.lolId } : { ...body, areaId: info.areaId }
 }
 
-export interface LiveGameReply extends LiveGameFacts {
-  participants?: LiveParticipant[]
-  bannedChampions?: LiveBan[]
-}
+/** The "liveGame" reply as the page reads it; an empty record when no game runs. */
+export type LiveGameReply = Held<LiveGame>
 
 /** The tab's record of a running game; bans go to the side of the participant at their index. */
 export function buildLiveGameInfo(reply: LiveGameReply): LiveGameInfo {

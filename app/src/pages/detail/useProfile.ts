@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
-import { CHINA, MATCH_PAGE_SIZE } from '@tovalen/contract'
+import { CHINA, MATCH_PAGE_SIZE, type BodyOf } from '@tovalen/contract'
 import virara from '@/custom/virara'
-import type { Reply } from '@/custom/virara/request'
+import type { EndpointReply } from '@/custom/virara/request'
 import { useStore } from '@/store'
 import { lolMixin } from '@/custom/mixin/lolMixin'
 import { readHistory, writeHistory } from '@/pages/search/history'
@@ -95,7 +95,7 @@ export function useProfile() {
     return entry?.mode === undefined ? 'all' : String(entry.mode)
   }
 
-  function lookupBody(withLolId: boolean): Record<string, unknown> {
+  function lookupBody(withLolId: boolean): BodyOf<'withPlay' | 'useChampions'> {
     return withRegionFields(
       { puuid: info.value.puuid, region: getRegion.value, name: info.value.name },
       getRegion.value,
@@ -113,7 +113,7 @@ export function useProfile() {
     )
     const res = await virara.post2('updateSummoners', body, true)
     if (!res || typeof res !== 'object') return
-    const fresh = res.data as SummonerRecord | null | undefined
+    const fresh = res.data
     if (!fresh || typeof fresh !== 'object' || fresh.lolId === undefined || fresh.lolId === null || fresh.lolId === '') return
     const opened = info.value
     if (opened.historyKey !== undefined && opened.historyKey !== null) {
@@ -124,7 +124,7 @@ export function useProfile() {
     commitUser(res.msg)
   }
 
-  function onMatchPage(res: Reply, forPage: number) {
+  function onMatchPage(res: EndpointReply<'gameLists'>, forPage: number) {
     gameListCache.value = res.msg === 'cache'
     const shown = !firstLoad.value
     if (shown) loadStatus.value = 'idle'
@@ -133,7 +133,7 @@ export function useProfile() {
       if (forPage > 1) toast(res.msg)
       return
     }
-    const matches = res.data as MatchRow[]
+    const matches: MatchRow[] = res.data
     if (forPage >= 2) {
       gameList.value = gameList.value.concat(matches)
     } else {
@@ -157,7 +157,7 @@ export function useProfile() {
     const tag = { mode: currentMode(), page }
     const current = () => tag.mode === currentMode() && tag.page === page
     let dropped = false
-    const body: Record<string, unknown> = {
+    const body: BodyOf<'gameLists'> = {
       ...withRegionFields(
         { name: info.value.name, puuid: info.value.puuid, region: getRegion.value, mode: tag.mode, page: tag.page },
         getRegion.value,
@@ -229,7 +229,7 @@ export function useProfile() {
       'liveGame',
       { lolId: info.value.lolId, region: getRegion.value, name: info.value.name },
       (res) => {
-        const data = res?.data as LiveGameReply | null | undefined
+        const data: LiveGameReply | null | undefined = res?.data
         if (isLiveGame(data)) {
           liveGameInfo.value = buildLiveGameInfo(data)
         } else if (reload) {
@@ -246,13 +246,13 @@ export function useProfile() {
   }
 
   function listLookup(name: 'withPlay' | 'useChampions') {
+    const list = name === 'withPlay' ? withPlayList : championsList
     virara.post(
       name,
       lookupBody(true),
       (res) => {
         if (Array.isArray(res?.data)) {
-          if (name === 'withPlay') withPlayList.value = res.data as CoPlayerRow[]
-          else championsList.value = res.data as ChampionStatRow[]
+          list.value = res.data
           commitUser(res.msg)
         }
       },

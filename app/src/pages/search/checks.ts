@@ -1,4 +1,4 @@
-import { CHINA } from '@tovalen/contract'
+import { CHINA, type BodyOf } from '@tovalen/contract'
 export type SearchRefusal = 'selectArea' | 'noSummoner'
 
 export interface SearchInput {
@@ -8,7 +8,8 @@ export interface SearchInput {
   areaName: string
   /** The "btn.selectArea" text. */
   noAreaText: string
-  cnArea: Record<string, unknown> | null | undefined
+  /** Area ids by name, as the configuration's `cnArea` holds them. */
+  cnArea: Record<string, string | number> | null | undefined
 }
 
 /** Why a search may not start yet, in the order the user is told; null when it may. */
@@ -22,8 +23,8 @@ export function searchRefusal(input: SearchInput): SearchRefusal | null {
 }
 
 /** Request body of "search"; the area only for the China server. */
-export function searchBody(input: SearchInput): Record<string, unknown> {
-  const body: Record<string, unknown> = { name: input.keyword, region: input.region }
+export function searchBody(input: SearchInput): BodyOf<'search'> {
+  const body: BodyOf<'search'> = { name: input.keyword, region: input.region }
   if (input.region === CHINA) body.areaId = input.cnArea?.[input.areaName]
   return body
 }

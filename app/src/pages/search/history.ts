@@ -1,17 +1,7 @@
 import { getStorageSync, removeStorage, setStorage } from '@/platform/storage'
-import type { QueueRank } from './tier'
+import type { SummonerRecord } from '@/components/profile/types'
 
-/** A summoner as the "search" reply brings it; only the fields the history reads are named. */
-export interface SummonerRecord {
-  lolId?: string | number
-  name?: string
-  profileIconId?: number | string
-  areaId?: number | string
-  RANKED_SOLO_5x5?: QueueRank | null
-  RANKED_FLEX_SR?: QueueRank | null
-  historyKey?: number
-  [field: string]: unknown
-}
+export type { SummonerRecord }
 
 export function historyStorageKey(region: string): string {
   return `lol_search_history_${region}`

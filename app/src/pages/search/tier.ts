@@ -1,4 +1,5 @@
 import { APEX_TIERS } from '@/components/profile/rank'
+import type { QueueRank } from '@/components/profile/types'
 
 type Translate = (key: string) => string
 
@@ -7,11 +8,6 @@ export function tierText(t: Translate, tier: string, division: unknown): string 
   const name = t(`tier.${tier}`)
   if (APEX_TIERS.has(tier)) return name
   return `${name} ${division ?? ''}`
-}
-
-export interface QueueRank {
-  tier?: string
-  rank?: string | number
 }
 
 export interface SummonerRank {
@@ -28,7 +24,7 @@ export function summonerRank(
 ): SummonerRank {
   for (const queue of [record.RANKED_SOLO_5x5, record.RANKED_FLEX_SR]) {
     if (queue?.tier) {
-      return { picture: `${imgUrl}tier_new/${queue.tier.toLowerCase()}.png`, text: tierText(t, queue.tier, queue.rank) }
+      return { picture: `${imgUrl}tier_new/${String(queue.tier).toLowerCase()}.png`, text: tierText(t, String(queue.tier), queue.rank) }
     }
   }
   return { picture: null, text: t('tier.NO') }

@@ -1,36 +1,17 @@
-import { SUMMIT_AREA } from '@tovalen/contract'
+import { SUMMIT_AREA, type BodyOf, type LadderRow as ContractLadderRow } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
+import type { EndpointReply } from '@/custom/virara/request'
 import { ref, shallowRef } from 'vue'
 import type { LoadStatus } from '@/components/load-more/types'
 
 /** One "rank" row: a summoner record with the ladder's own fields on top. */
-export interface LadderRow {
-  ranking?: number
-  name?: string
-  profileIconId?: number | string
-  tier?: string
-  rank?: string
-  wins?: number
-  losses?: number
-  leaguePoints?: number
-  playerId?: number
-  teamName?: string
-  playerName?: string
-  position?: string
-  RANKED_SOLO_5x5?: { leaguePoints?: number; [field: string]: unknown } | null
-  [field: string]: unknown
-}
-
-interface RankReply {
-  code?: number
-  msg?: unknown
-  data?: { list?: LadderRow[]; update?: number | string } | null
-}
+export type LadderRow = Held<ContractLadderRow>
 
 /** The callback-style request of the service object, as far as the ladder uses it. */
 export type PostFn = (
-  name: string,
-  data: Record<string, unknown>,
-  success: (reply: RankReply) => void,
+  name: 'rank',
+  data: BodyOf<'rank'>,
+  success: (reply: EndpointReply<'rank'>) => void,
   fail: (failure: unknown) => void,
   complete: '' | (() => void),
   needsToken?: boolean,
@@ -53,7 +34,7 @@ export function ladderProfileRecord(row: LadderRow): Record<string, unknown> {
 }
 
 /** Whole-percent win rate, halves up; 0 without games. */
-export function winRate(wins: number | undefined, losses: number | undefined): number {
+export function winRate(wins: number | string | null | undefined, losses: number | string | null | undefined): number {
   const won = Number(wins) || 0
   const games = won + (Number(losses) || 0)
   return games > 0 ? Math.round((won / games) * 100) : 0
@@ -67,7 +48,7 @@ export function ladderPoints(row: LadderRow): number | string {
 /** "Team Handle [Position]" of a known pro; each part only when its field is there. */
 export function proLabel(row: LadderRow, t: (key: string) => string): string {
   if (!(Number(row.playerId) > 0)) return ''
-  let label = row.teamName ?? ''
+  let label = String(row.teamName ?? '')
   if (row.playerName) label += ` ${row.playerName}`
   if (row.position) label += ` [${t(`lol.position.${row.position}`)}]`
   return label

@@ -1,11 +1,4 @@
 import type { ProPlayer, ProTeam } from '@/components/gui-switch-teams/types'
-import type { ProZone } from '@/components/gui-switch-player/types'
-
-/** The "playerList" payload. */
-export interface ZoneTeamPlayer {
-  zones?: ProZone[]
-  teams?: Record<string, ProTeam[]>
-}
 
 /** The pro as the profile page gets it: the record of that card with its team's shortName. */
 export function proRecord(
@@ -26,5 +19,6 @@ export function proProfileUrl(player: ProPlayer): string {
 
 /** The second line of a card: the full name, with the native one in brackets when there is one. */
 export function fullName(player: ProPlayer): string {
-  return player.nativeName ? `${player.name ?? ''}(${player.nativeName})` : (player.name ?? '')
+  const name = String(player.name ?? '')
+  return player.nativeName ? `${name}(${player.nativeName})` : name
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { configTables } from '../facts/index.ts'
-import type { DataSource, MatchDetail, MatchParticipant, MatchRow, SummonerRecord } from '../source.ts'
+import type { MatchDetail, MatchParticipant, MatchRow, SummonerRecord } from '@tovalen/contract'
+import type { DataSource } from '../source.ts'
 import { createDemoSource } from './index.ts'
 
 const NOW = Date.UTC(2025, 5, 1, 12, 7, 13)

@@ -5,7 +5,7 @@
 import { MATCH_PAGE_SIZE } from '@tovalen/contract'
 import { CHINA, cnAreaIds, regionCodes, SUMMIT_AREA } from '../facts/places.ts'
 import { ARENA_QUEUE } from '../facts/queues.ts'
-import type { LadderPage, LadderRow, SummonerRecord, ZoneTeamPlayer } from '../records.ts'
+import type { LadderPage, LadderRow, SummonerRecord, ZoneTeamPlayer } from '@tovalen/contract'
 import type { DataSource } from '../source.ts'
 import { finishedMatches, inHistory, runningMatch, slotHead } from './history.ts'
 import { MAX_NAME_LENGTH, parseGameId, parseSummonerId, type SummonerRef } from './ids.ts'

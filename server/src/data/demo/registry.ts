@@ -2,7 +2,7 @@
 // each region's ladder. Both are drawn from constant seeds once and then looked up, so the same
 // names always stand at the same places, in every server process.
 import { CHINA, SUMMIT_AREA } from '../facts/places.ts'
-import { PRO_POSITIONS, type ProPlayer, type RankEntry } from '../records.ts'
+import { PRO_POSITIONS, type ProPlayer, type RankEntry } from '@tovalen/contract'
 import type { SummonerRef } from './ids.ts'
 import { proFullName, proHandle, summonerName } from './names.ts'
 import { hashText, mix, Rng } from './rng.ts'

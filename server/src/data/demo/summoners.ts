@@ -2,7 +2,7 @@
 // favourite positions and champions, how often and what they play.
 import { champions, type RoleLetter } from '../facts/champions.ts'
 import { CHINA } from '../facts/places.ts'
-import type { Division, ProPosition, RankEntry, SummonerRecord, TeamPosition, Tier } from '../records.ts'
+import type { Division, ProPosition, RankEntry, SummonerRecord, TeamPosition, Tier } from '@tovalen/contract'
 import { formatUtc8, summonerIdOf, type SummonerRef } from './ids.ts'
 import { summonerName } from './names.ts'
 import { hashText, mix, Rng } from './rng.ts'

@@ -1,7 +1,7 @@
 // A player's build over a match: ability level-ups, items bought minute by minute (ending in the
 // items the player holds at the end) and per-minute gold, experience and minions.
 import { itemById, itemsFor } from '../facts/items.ts'
-import type { TimelineEntry, TimelineFrame } from '../records.ts'
+import type { TimelineEntry, TimelineFrame } from '@tovalen/contract'
 import { questItem, type Match, type Player } from './match.ts'
 import { hashText, mix, Rng } from './rng.ts'
 

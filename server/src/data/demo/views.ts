@@ -3,7 +3,7 @@ import { CHINA } from '../facts/places.ts'
 import type {
   ArenaDetail, ArenaPlayer, ChampionStatRow, CoPlayerRow, DetailPlayer, LiveGame, MatchDetail, MatchParticipant, MatchRow,
   MatchTeam, SummonerRecord, Timeline,
-} from '../records.ts'
+} from '@tovalen/contract'
 import { finishedMatches } from './history.ts'
 import { gameIdOf, summonerIdOf, type SummonerRef } from './ids.ts'
 import { buildMatch, type Match, type Player } from './match.ts'

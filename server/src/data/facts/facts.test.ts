@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { REGION_CODES } from '@tovalen/contract'
 import { champions, configTables, items, itemsFor, queueById, runeStyles, type ChampionClass } from './index.ts'
 
 describe('configTables', () => {
@@ -56,6 +57,8 @@ describe('configTables', () => {
     expect(codes).toEqual(expect.arrayContaining(['cn', 'tw', 'jp', 'na', 'vn', 'th', 'ph', 'oc', 'ru', 'br', 'tr', 'sg', 'eune', 'euw', 'lan', 'las']))
     for (const r of Object.values(zh.regions)) expect(r.name && r.shortName).toBeTruthy()
     expect(zh.regions.kr.shortName).toBe('韩服')
+    // The body fields that name a region accept exactly these codes.
+    expect(codes).toEqual([...REGION_CODES])
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { cnAreas, phoneRegions, regions } from './places.ts'
 import { modeChoices, queues } from './queues.ts'
 import { runeStyles } from './runes.ts'
 import { summonerSpells } from './spells.ts'
+import type { ConfigTables } from '@tovalen/contract'
 
 export * from './champions.ts'
 export * from './queues.ts'
@@ -13,27 +14,6 @@ export * from './augments.ts'
 export * from './runes.ts'
 export * from './items.ts'
 export * from './places.ts'
-
-/** One entry of `championList`: numeric key as text, shown name, picture name. */
-export interface ChampionEntry {
-  key: string
-  name: string
-  id: string
-}
-
-/** The configuration fields that are game facts. */
-export interface ConfigTables {
-  regions: Record<string, { name: string; shortName: string }>
-  championList: Record<string, ChampionEntry>
-  gameQueue: Record<string, string>
-  gameListPicker: { name: string; mode: string }[]
-  summonerskill: Record<string, string>
-  dhSkill: Record<string, string>
-  spell: Record<string, [string, string, string, string]>
-  runesMap: Record<string, number[][]>
-  cnArea: Record<string, string>
-  phoneRegion: string[]
-}
 
 /** Whether a locale reads the Chinese texts. Traditional Chinese reuses the Simplified names; Japanese,
  *  Korean and every other locale read English. */

@@ -1,4 +1,5 @@
 // Regions, China-server areas and phone-region labels.
+import { REGION_CODES, type RegionCode } from '@tovalen/contract'
 
 /** One game server region: its code and names. */
 export interface RegionFact {
@@ -7,7 +8,7 @@ export interface RegionFact {
   en: { name: string; shortName: string }
 }
 
-type Row = [string, string, string, string, string]
+type Row = [RegionCode, string, string, string, string]
 
 // [code, zh name, zh short name, English name, English short name]; "kr" is the default and comes first.
 const rows: Row[] = [
@@ -37,7 +38,7 @@ export const regions: readonly RegionFact[] = rows.map(([code, zn, zs, en, es]) 
   en: { name: en, shortName: es },
 }))
 /** Region codes. */
-export const regionCodes: ReadonlySet<string> = new Set(regions.map((r) => r.code))
+export const regionCodes: ReadonlySet<string> = new Set(REGION_CODES)
 
 export { CHINA, SUMMIT_AREA } from '@tovalen/contract'
 
