@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from './i18n'
 import { modalButtonTexts, showModal } from './feedback'
+import { settle } from '@/testing/settle'
+// Loaded before any test waits: showModal loads the dialog on first use.
+import 'vant/es/dialog'
 
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
@@ -31,7 +34,8 @@ describe('showModal', () => {
     const first = showModal({ title: 'T', content: 'first' })
     const second = showModal({ content: 'second', showCancel: false, confirmText: 'Go' })
     await vi.waitFor(() => expect(button('cancel')?.textContent).toBe('キャンセル'))
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    // Everything the second dialog needs is loaded, so it would be on screen after these turns.
+    await settle()
     expect(document.body.textContent).toContain('first')
     expect(document.body.textContent).not.toContain('second')
     expect(button('confirm')?.textContent).toBe('かくにん')

@@ -102,8 +102,15 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   return next
 }
 
+// The dialog control loads on first use and is kept, so later dialogs open without another load.
+let dialogKit: Promise<typeof import('vant/es/dialog')> | undefined
+function loadDialogKit(): Promise<typeof import('vant/es/dialog')> {
+  dialogKit ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([kit]) => kit)
+  return dialogKit
+}
+
 async function openDialog(options: ModalOptions): Promise<ModalResult> {
-  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  const { showDialog } = await loadDialogKit()
   const texts = modalButtonTexts()
   try {
     await showDialog({

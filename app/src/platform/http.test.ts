@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { request } from '@/platform/http'
 import { startLoopbackApi, type LoopbackApi } from '@/platform/loopback-api.testing'
 
@@ -27,10 +27,11 @@ describe('http request', () => {
     })
   })
 
-  it('fails with a time-out when the reply is too slow, and the server is still there after', async () => {
-    const started = Date.now()
-    await expect(request({ url: '/raw/slow', data: {}, timeout: 200 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    expect(Date.now() - started).toBeLessThan(1200)
-    expect((await request({ url: '/raw/slow', data: {}, timeout: 5000 })).data).toMatchObject({ msg: 'late' })
+  it('fails with a time-out when no reply comes in time, and reads the reply of a later request', async () => {
+    await expect(request({ url: '/raw/held', data: {}, timeout: 50 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    const later = request({ url: '/raw/held', data: {}, timeout: 60_000 })
+    await vi.waitFor(() => expect(api.calls.held).toBe(2))
+    api.releaseHeld()
+    expect((await later).data).toMatchObject({ msg: 'late' })
   })
 })

@@ -17,6 +17,8 @@ export interface LoopbackApi {
   signIn(): Promise<{ userId: string; token: string; tokenExpired: number; imToken: string; imTokenExpired: number; imId: string }>
   /** How many calls each test endpoint has seen. */
   calls: Record<string, number>
+  /** Answers every request waiting at "/raw/held". */
+  releaseHeld(): void
   close(): Promise<void>
 }
 
@@ -32,6 +34,7 @@ const answer = endpoint({
 export async function startLoopbackApi(): Promise<LoopbackApi> {
   const calls: Record<string, number> = {}
   const count = (name: string) => (calls[name] = (calls[name] ?? 0) + 1)
+  const held: (() => void)[] = []
 
   const testEndpoints = {
     endpoints: [
@@ -53,8 +56,10 @@ export async function startLoopbackApi(): Promise<LoopbackApi> {
     routes: async (app: import('fastify').FastifyInstance) => {
       app.post('/raw/text', async (_request, reply) => reply.code(502).type('text/html').send('<html>Bad Gateway</html>'))
       app.post('/raw/null', async (_request, reply) => reply.type('application/json').send('null'))
-      app.post('/raw/slow', async () => {
-        await new Promise((resolve) => setTimeout(resolve, 1500))
+      // Answers only when the test releases it, so a client time-out never races the reply.
+      app.post('/raw/held', async () => {
+        count('held')
+        await new Promise<void>((resolve) => held.push(resolve))
         return { code: 0, msg: 'late', data: null }
       })
     },
@@ -68,6 +73,9 @@ export async function startLoopbackApi(): Promise<LoopbackApi> {
     appkey: t.settings.appkey,
     appsecret: t.settings.appsecret,
     calls,
+    releaseHeld() {
+      for (const release of held.splice(0)) release()
+    },
     async signIn() {
       const user = await insertUser(t.db)
       const now = Date.now()
@@ -75,6 +83,9 @@ export async function startLoopbackApi(): Promise<LoopbackApi> {
       const chatToken = await issueChatToken(t.db, user.id, now, t.settings.chatTokenLifetimeMs)
       return { userId: String(user.id), ...session, ...chatToken }
     },
-    close: () => t.close(),
+    close() {
+      for (const release of held.splice(0)) release()
+      return t.close()
+    },
   }
 }
