@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { useHarness, waitForTopPage } from './harness'
 
 const harness = useHarness()
@@ -32,6 +32,27 @@ describe('app frame', () => {
     expect(await tabTexts(page)).toEqual(tabs)
     const about = await harness.openApp({ locale, path: '/pages/my/about' })
     await expect.poll(() => about.locator('[data-page="pages/my/about"] .tv-titlebar__title').innerText()).toBe(aboutTitle)
+  })
+
+  it('shows the launch screen until the first page has rendered', async () => {
+    const page = await harness.openApp({ locale: 'en-US' })
+    const launch = page.locator('[data-test="launch-screen"]')
+    await expect.poll(() => launch.count()).toBe(0)
+
+    // Scripts held back: the page shows its launch screen and nothing else.
+    const held: Route[] = []
+    let holding = true
+    await page.route(/\.js$/, (route) => (holding ? void held.push(route) : route.continue()))
+    await page.reload({ waitUntil: 'commit' })
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await expect.poll(() => launch.isVisible()).toBe(true)
+    expect(await launch.innerText()).toBe('Tovalen')
+
+    holding = false
+    for (const route of held.splice(0)) await route.continue()
+    await waitForTopPage(page)
+    await expect.poll(() => launch.count()).toBe(0)
+    expect(await routes(page)).toEqual(['pages/tabBar/index'])
   })
 
   it('keeps each tab page with its state while switching tabs', async () => {

@@ -6,6 +6,7 @@ import { virara, type Virara } from '@/custom/virara'
 import { catalogueIndex, titleTables } from '@/catalogues'
 import { installTranslator, translatorPlugin } from '@/platform/i18n'
 import { createShell } from '@/platform/shell'
+import { hideLaunchScreen } from '@/platform/launchScreen'
 import { wireApp } from './wire'
 import App from './App.vue'
 
@@ -15,7 +16,7 @@ installTranslator({ index: catalogueIndex, titleTables })
 // 3. Screen metrics.
 virara.regImStyle()
 // 4. One shell; `virara`, the store and the shell reachable from every page. App.vue launches it.
-const shell = createShell()
+const shell = createShell({ onFirstRender: () => hideLaunchScreen() })
 const app = createApp(App)
 app.use(translatorPlugin)
 const store = wireApp(app, createPinia(), shell)

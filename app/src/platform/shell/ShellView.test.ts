@@ -216,3 +216,23 @@ describe('frame', () => {
     expect(wrapper.find('[data-subwindow="indexPopop"]').isVisible()).toBe(true)
   })
 })
+
+describe('launch screen', () => {
+  it('ends once, when the first page has rendered, and not before', async () => {
+    const ended = vi.fn()
+    const other = createShell({ addressBar: memoryAddressBar(), document: null, onFirstRender: ended })
+    const stopOther = other.launch({ globalData: {} })
+    // Launched, but nothing is on screen yet.
+    expect(ended).not.toHaveBeenCalled()
+    const view = mount(ShellView, { global: { provide: { [SHELL as symbol]: other } } })
+    await flush()
+    expect(view.find('[data-probe="index"]').exists()).toBe(true)
+    expect(ended).toHaveBeenCalledTimes(1)
+    await other.navigateTo({ url: '/pages/my/about' })
+    await flush()
+    expect(view.find('[data-probe="about"]').exists()).toBe(true)
+    expect(ended).toHaveBeenCalledTimes(1)
+    view.unmount()
+    stopOther()
+  })
+})

@@ -40,6 +40,8 @@ export interface Shell extends Navigation, EventChannel {
   foreground(launcher?: ShowOptions['launcher']): void
   /** The app went to the background. */
   background(): void
+  /** A page's view is in the document (the page host says so); the first one ends the launch screen. */
+  pageRendered(): void
 }
 
 export interface ShellOptions {
@@ -47,6 +49,8 @@ export interface ShellOptions {
   addressBar?: AddressBar
   /** The document whose visibility is the app's foreground; none for a shell without a window. */
   document?: Document | null
+  /** Runs once, when the first page has rendered. */
+  onFirstRender?: () => void
 }
 
 export function createShell(options: ShellOptions = {}): Shell {
@@ -55,6 +59,7 @@ export function createShell(options: ShellOptions = {}): Shell {
   const doc = options.document === undefined ? document : options.document
   const navigation = createNavigation(state, addressBar)
   let app: AppRecord | undefined
+  let rendered = false
 
   function showOptions(launcher: ShowOptions['launcher']): ShowOptions {
     const top = topRecord(state)
@@ -104,6 +109,11 @@ export function createShell(options: ShellOptions = {}): Shell {
       state.appVisible = false
       navigation.settle()
       app?.onHide?.()
+    },
+    pageRendered() {
+      if (rendered) return
+      rendered = true
+      options.onFirstRender?.()
     },
   }
   return shell
