@@ -4,11 +4,15 @@ import { getStorageSync, setStorageSync, setStorage, removeStorageSync } from '@
 import type { Shell } from '@/platform/shell'
 import { config } from '@/config'
 import { CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
-import type { RegionCode, UserinfoReply, ZoneTeamPlayer } from '@tovalen/contract'
+import type { FavoriteEntry, RegionCode, UserinfoReply, ZoneTeamPlayer } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 import { virara } from '@/custom/virara'
 
 /** The signed-in user as the server sent it; a stored one may lack fields, and is `{}` when signed out. */
 export type UserInfo = Partial<UserinfoReply>
+
+/** A followed summoner of the current region, as "favoriteList", "favorite" and "userinfo" answer it. */
+export type FavoriteRow = Held<FavoriteEntry>
 
 export interface SessionRecord {
   userinfo: UserInfo
@@ -32,7 +36,7 @@ export const useStore = defineStore('tovalen', {
     msgNum: 0,
     set: {} as ServerSet,
     region: 'kr',
-    favoriteList: [] as Record<string, any>[], // eslint-disable-line @typescript-eslint/no-explicit-any
+    favoriteList: [] as FavoriteRow[],
     zoneTeamPlayer: {} as ZoneTeamPlayer | Record<string, never>,
   }),
   actions: {
@@ -78,7 +82,7 @@ export const useStore = defineStore('tovalen', {
     putSet(set: ServerSet) {
       this.set = set
     },
-    putFavoriteList(list: Record<string, any>[]) { // eslint-disable-line @typescript-eslint/no-explicit-any
+    putFavoriteList(list: FavoriteRow[]) {
       this.favoriteList = list
     },
     putZoneTeamPlayer(directory: ZoneTeamPlayer) {
@@ -131,7 +135,7 @@ export const useStore = defineStore('tovalen', {
       if (isRecord(reply) && isRecord(reply.data) && has(reply.data, 'id')) {
         const user = { ...reply.data } as UserInfo
         if (has(user, 'favoriteList')) {
-          if (Array.isArray(user.favoriteList)) this.putFavoriteList(user.favoriteList as Record<string, any>[]) // eslint-disable-line @typescript-eslint/no-explicit-any
+          if (Array.isArray(user.favoriteList)) this.putFavoriteList(user.favoriteList)
           delete user.favoriteList
         }
         session.userinfo = user
