@@ -14,6 +14,7 @@ import type { Settings } from './settings'
 import * as accounts from './accounts'
 import * as appconfig from './appconfig'
 import * as chat from './chat'
+import * as esports from './esports'
 import * as lookups from './lookups'
 import { pictureRoutes } from './pictures/route'
 
@@ -26,7 +27,7 @@ export interface AreaModule {
 }
 
 /** The areas served, in registration order. A new area folder is added here. */
-export const areas: readonly AreaModule[] = [appconfig, accounts, chat, lookups, { routes: pictureRoutes }]
+export const areas: readonly AreaModule[] = [appconfig, accounts, chat, lookups, esports, { routes: pictureRoutes }]
 
 export interface AppDeps {
   /** An open, migrated database; it stays open when the app closes. Without it one is opened from settings. */

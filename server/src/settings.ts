@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { readAdsFile } from './appconfig/ads'
 import type { AdSlots } from '@tovalen/contract'
 import { readPointsSettings, type PointsSettings } from './points/settings'
+import { readEsportsSettings, type EsportsSettings } from './esports/settings'
 
 /** Everything the server reads from its environment. Built once at start; tests build their own. */
 export interface Settings {
@@ -71,6 +72,8 @@ export interface Settings {
   /** Lookup prices (PRICE_SEARCH, PRICE_UPDATE, PRICE_GAMELIST, PRICE_WITHPLAY, PRICE_USECHAMPIONS)
    *  and the match-list repeat window (GAMELIST_REPEAT_MINUTES). */
   points: PointsSettings
+  /** The support vote's price (PRICE_VOTE) and the points a gift costs per size (GIFT_POINTS_PER_UNIT). */
+  esports: EsportsSettings
 }
 
 export type Env = Record<string, string | undefined>
@@ -169,6 +172,7 @@ export function loadSettings(env: Env): Settings {
     kfUid: read('KF_UID', 'varnkf-agent'),
     ads: ads(env.ADS_FILE?.trim()),
     points: readPointsSettings(whole),
+    esports: readEsportsSettings(whole),
   }
 
   if (!/^\d{6}$/.test(settings.appkey)) problems.push(`APP_KEY must be 6 decimal digits, not "${settings.appkey}"`)

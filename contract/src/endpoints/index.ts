@@ -2,6 +2,7 @@
 // in that module's array; the server's handler and the app's calls then follow from it.
 import { accountEndpoints } from './accounts'
 import { appconfigEndpoints } from './appconfig'
+import { esportsEndpoints } from './esports'
 import { tableOf, type ReplyData, type ReplyMsg, type SentBody } from './define'
 import { lookupEndpoints } from './lookups'
 import { pointsEndpoints } from './points'
@@ -9,8 +10,9 @@ import { pointsEndpoints } from './points'
 export { endpoint, reply, tableOf } from './define'
 export type { EndpointRecord, EndpointTableOf, ReplyData, ReplyMsg, ReplyShape, SentBody } from './define'
 export type { ChargedUser } from './lookups'
+export type { ScheduleReply, SupportTally } from './esports'
 
-export const endpointTable = tableOf([...appconfigEndpoints, ...accountEndpoints, ...lookupEndpoints, ...pointsEndpoints])
+export const endpointTable = tableOf([...appconfigEndpoints, ...accountEndpoints, ...lookupEndpoints, ...pointsEndpoints, ...esportsEndpoints])
 
 export type EndpointTable = typeof endpointTable
 export type EndpointName = keyof EndpointTable & string

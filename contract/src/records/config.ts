@@ -1,5 +1,6 @@
 // The server configuration record `set`: the part "appdata" answers at every start and the large
 // tables of "config" that the app caches while `ver` stays the same.
+import type { EsportsLeague } from './esports'
 
 /** An available app version, as the app's update check reads it. */
 export interface UpdateRecord {
@@ -63,7 +64,8 @@ export interface ConfigTables {
 /** The part that "config" answers, which the app caches while `ver` stays the same. */
 export interface ConfigData extends ConfigTables {
   ver: string
-  esports: Record<string, unknown>
+  /** The esports leagues by key, "Recent" first. */
+  esports: Record<string, EsportsLeague>
 }
 
 /** A mini-program link for a rewarded video or an ad; `expireTime` in seconds since the epoch. */

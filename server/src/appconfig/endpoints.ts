@@ -11,7 +11,7 @@ export const appdata = defineEndpoint(endpointTable.appdata, {
 /** "config": the large tables, in the request's language. */
 export const config = defineEndpoint(endpointTable.config, {
   session: 'none',
-  handler: ({ settings, lang }) => ok(configData(settings, lang)),
+  handler: async ({ settings, lang, services }) => ok(configData(settings, lang, await services.data.esportsLeagues())),
 })
 
 export const endpoints = [appdata, config]

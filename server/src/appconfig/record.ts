@@ -1,4 +1,4 @@
-import type { AppData, ConfigData, UpdateRecord } from '@tovalen/contract'
+import type { AppData, ConfigData, EsportsLeague, UpdateRecord } from '@tovalen/contract'
 import { configTables } from '../data/facts'
 import type { Settings } from '../settings'
 
@@ -25,11 +25,10 @@ export function appData(settings: Settings): AppData {
 }
 
 /** The configuration tables in the texts of a language. */
-export function configData(settings: Settings, lang: string): ConfigData {
+export function configData(settings: Settings, lang: string, esports: Record<string, EsportsLeague>): ConfigData {
   return {
     ver: settings.configVersion,
     ...configTables(lang),
-    // Leagues and seasons arrive with the esports data.
-    esports: {},
+    esports,
   }
 }

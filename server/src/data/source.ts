@@ -1,8 +1,8 @@
 // The game and esports lookups behind the endpoints. The embedded default is the demo source
 // (./demo); a source backed by the game's own services implements the same interface.
 import type {
-  ArenaDetail, ChampionStatRow, CoPlayerRow, LadderPage, LiveGame, MatchDetail, MatchRow, SummonerRecord,
-  Timeline, ZoneTeamPlayer,
+  ArenaDetail, ChampionStatRow, CoPlayerRow, EsportsGame, EsportsLeague, EsportsMatch, LadderPage, LiveGame,
+  MatchDetail, MatchRow, ProPlayer, SummonerRecord, Timeline, ZoneTeamPlayer,
 } from '@tovalen/contract'
 
 /** Game and esports data. Every lookup answers undefined when the region, summoner or match is
@@ -33,6 +33,17 @@ export interface DataSource {
   championStats(region: string, puuid: string): Promise<ChampionStatRow[] | undefined>
   /** The pro-player directory. */
   proDirectory(): Promise<ZoneTeamPlayer>
+  /** One pro of the directory by `pid`. */
+  proPlayer(playerId: string): Promise<ProPlayer | undefined>
   /** A pro's game accounts, best first (the first carries `rank` when on a ladder); each has `region`. */
   proAccounts(playerId: string): Promise<SummonerRecord[] | undefined>
+  /** The esports leagues by key, "Recent" first, each with its seasons. */
+  esportsLeagues(): Promise<Record<string, EsportsLeague>>
+  /** Every match of a season from today on (a finished season: all of it) in ascending start
+   *  time; -1 gives "Recent", the next days of every current season. Undefined for an unknown id. */
+  esportsSchedule(seasonId: number): Promise<EsportsMatch[] | undefined>
+  /** One match of the schedule as it stands now. */
+  esportsMatch(matchId: string): Promise<EsportsMatch | undefined>
+  /** The finished games of a match in playing order (none before its start). */
+  esportsGames(matchId: string): Promise<EsportsGame[] | undefined>
 }

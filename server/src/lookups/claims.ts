@@ -1,4 +1,5 @@
 import { endpointTable, ok, PRO_POSITIONS, ResultCode } from '@tovalen/contract'
+import { giftedHots } from '../esports/support'
 import { defineEndpoint } from '../http/endpoint'
 import { localText, type LocalText } from '../http/messages'
 import { Refusal } from '../http/refusal'
@@ -57,5 +58,14 @@ export const feedback = defineEndpoint(endpointTable.feedback, {
 /** "playerList": the pro-player directory; open to everyone. */
 export const playerList = defineEndpoint(endpointTable.playerList, {
   session: 'none',
-  handler: async ({ services }) => ok(await dataOf(services).proDirectory()),
+  async handler({ db, services }) {
+    const directory = await dataOf(services).proDirectory()
+    const gifted = await giftedHots(db)
+    if (gifted.size > 0) {
+      for (const teams of Object.values(directory.teams)) {
+        for (const team of teams) for (const pro of team.players) pro.hots += gifted.get(pro.pid) ?? 0
+      }
+    }
+    return ok(directory)
+  },
 })

@@ -7,6 +7,7 @@ import { CHINA, cnAreaIds, regionCodes, SUMMIT_AREA } from '../facts/places.ts'
 import { ARENA_QUEUE } from '../facts/queues.ts'
 import type { LadderPage, LadderRow, SummonerRecord, ZoneTeamPlayer } from '@tovalen/contract'
 import type { DataSource } from '../source.ts'
+import { demoEsports } from './esports.ts'
 import { finishedMatches, inHistory, runningMatch, slotHead } from './history.ts'
 import { MAX_NAME_LENGTH, parseGameId, parseSummonerId, type SummonerRef } from './ids.ts'
 import { buildMatch } from './match.ts'
@@ -66,6 +67,8 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
   }
 
   return {
+    ...demoEsports(clock),
+
     async ladder(region, page, areaId) {
       const area = areaFor(region, areaId, SUMMIT_AREA)
       if (!regionCodes.has(region) || area === undefined || !Number.isInteger(page) || page < 1) return undefined
@@ -160,6 +163,11 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
         ;(teams[t.zone] ??= []).push({ shortName: t.shortName, name: t.name, playerOnlineTotals: online, playerTotals: players.length, players })
       }
       return { zones: dir.zones.map((z) => ({ ...z })), teams }
+    },
+
+    async proPlayer(playerId) {
+      const pro = getDirectory().byPid.get(String(playerId))
+      return pro && { ...pro.player }
     },
 
     async proAccounts(playerId) {

@@ -186,7 +186,7 @@ class NamePicker {
   }
 }
 
-function blankPlayer(participantId: number, teamId: number, win: boolean, ref: SummonerRef, champ: ChampionFact, role: TeamPosition): Player {
+export function blankPlayer(participantId: number, teamId: number, win: boolean, ref: SummonerRef, champ: ChampionFact, role: TeamPosition): Player {
   return {
     participantId, teamId, subteam: 0, placement: 0, win, ref, champ, role,
     spells: [SPELL.flash, SPELL.ignite], augments: [0, 0, 0, 0],
@@ -200,7 +200,7 @@ const killWeight: Record<string, number> = { TOP: 1, JUNGLE: 1, MIDDLE: 1.3, BOT
 const goldRate: Record<string, number> = { TOP: 390, JUNGLE: 370, MIDDLE: 400, BOTTOM: 410, UTILITY: 260 }
 const carry = new Set<ChampionClass>(['mk', 'mg', 'as'])
 
-function fillTeam(rng: Rng, team: Player[], kills: number, deaths: number, minutes: number, queue: QueueFact, positional: boolean): void {
+export function fillTeam(rng: Rng, team: Player[], kills: number, deaths: number, minutes: number, queue: QueueFact, positional: boolean): void {
   const ks = apportion(kills, team.map((pl) => killWeight[pl.role] * (carry.has(pl.champ.cls) ? 1.2 : 0.8) * rng.range(0.4, 1.6)))
   const ds = apportion(deaths, team.map((pl) => (pl.role === 'UTILITY' || pl.role === 'BOTTOM' ? 1.1 : 1) * rng.range(0.5, 1.5)))
   const as = apportion(Math.round(kills * rng.range(1.3, 2.2)), team.map((pl) => (pl.role === 'UTILITY' ? 1.6 : pl.role === 'JUNGLE' ? 1.2 : 1) * rng.range(0.6, 1.4)))

@@ -3,6 +3,7 @@ import * as m0001 from './0001_core'
 import * as m0010 from './0010_accounts'
 import * as m0020 from './0020_points'
 import * as m0021 from './0021_lookups'
+import * as m0040 from './0040_esports'
 
 /**
  * Every migration, by name. Names sort in the order they run; each area numbers its own range
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '0010_accounts': m0010,
   '0020_points': m0020,
   '0021_lookups': m0021,
+  '0040_esports': m0040,
 }
