@@ -39,6 +39,6 @@ describe('appdata and config', () => {
     expect(en.regions.kr.shortName).toBe('KR')
     expect(zh.regions.kr.shortName).toBe('韩服')
     expect(en.phoneRegion[1]).toBe('+86')
-    expect(en.esports).toEqual({})
+    expect(Object.keys(en.esports)[0]).toBe('Recent')
   })
 })
