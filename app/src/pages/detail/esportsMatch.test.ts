@@ -26,7 +26,7 @@ describe('match page values', () => {
   })
 
   it('reads the KDA line as own kills / other kills / own assists and sums assists numerically', () => {
-    const game = { team1Kills: 12, team2Kills: 5, team1List: [player(3), player('4')], team2List: [player(1), player(undefined)] } as EsportsGame
+    const game = { team1Kills: 12, team2Kills: 5, team1List: [player(3), player('4')], team2List: [player(1), player(undefined)] } as unknown as EsportsGame
     expect(assistsTotal(game.team1List)).toBe(7)
     expect(teamKda(game, 1)).toBe('12/5/7')
     expect(teamKda(game, 2)).toBe('5/12/1')
