@@ -140,7 +140,8 @@ export interface Schedule {
   todayList: Ref<EsportsMatch[]>
   tomorrowList: Ref<EsportsMatch[]>
   afterList: Ref<DayGroup[]>
-  /** The load-more line; 'done' once a later page came short. */
+  /** The load-more line: 'loading' while a page is out, 'error' after a failed one, 'done' once a
+   *  later page came short. */
   status: Ref<LoadStatus>
   /** Asks for the page the cursor points at (the first one while nothing has come). */
   load: () => void
@@ -178,6 +179,7 @@ export function useSchedule(deps: ScheduleDeps): Schedule {
   function load() {
     const asked = choice
     const firstPage = lastId === ''
+    status.value = 'loading'
     deps.post(
       'esportsList',
       requestBody(deps.leagues() !== undefined, seasonKey.value, firstPage ? 0 : lastTime),
@@ -206,7 +208,7 @@ export function useSchedule(deps: ScheduleDeps): Schedule {
       },
       () => {
         // A failed page is shown with a retry; the lists stay as they were.
-        if (asked === choice && status.value === 'loading') status.value = 'error'
+        if (asked === choice) status.value = 'error'
       },
     )
   }
@@ -248,19 +250,14 @@ export function useSchedule(deps: ScheduleDeps): Schedule {
     if (index.value === RECENT) return
     clearTimeout(timer)
     timer = setTimeout(() => {
-      if (status.value !== 'idle') return
-      status.value = 'loading'
-      load()
+      if (status.value === 'idle') load()
     }, REACH_BOTTOM_DEBOUNCE_MS)
   }
 
   return {
     index, seasonlist, seasonKey, todayList, tomorrowList, afterList, status,
     load, changeLeague, chooseSeason, reachBottom,
-    retry: () => {
-      status.value = 'loading'
-      load()
-    },
+    retry: load,
     dispose: () => clearTimeout(timer),
   }
 }
