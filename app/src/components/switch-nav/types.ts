@@ -15,6 +15,8 @@ export const switchNavProps = {
   itemWidth: { type: Number, default: 136 },
   /** Centre the row when it is narrower than the screen. */
   center: { type: Boolean, default: true },
+  /** Let the items grow to share the whole row. */
+  fill: { type: Boolean, default: false },
 } as const
 
 export const switchNavEmits = {
