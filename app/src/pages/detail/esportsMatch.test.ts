@@ -42,8 +42,11 @@ describe('match page values', () => {
 
 describe('useVote', () => {
   function setup() {
-    const calls: { name: string; body: Record<string, unknown>; needsToken: boolean; success: Parameters<VotePost>[2]; complete: () => void }[] = []
-    const post: VotePost = (name, body, success, _fail, complete, needsToken) => calls.push({ name, body, needsToken, success, complete })
+    type Success = (reply: unknown) => void
+    const calls: { name: string; body: Record<string, unknown>; needsToken: boolean; success: Success; complete: () => void }[] = []
+    const record = (name: string, body: Record<string, unknown>, success: Success, _fail: unknown, complete: () => void, needsToken = false) =>
+      void calls.push({ name, body, needsToken, success, complete })
+    const post = record as unknown as VotePost
     const timers: (() => void)[] = []
     const toast = vi.fn()
     const putUser = vi.fn()
@@ -59,7 +62,7 @@ describe('useVote', () => {
     expect(calls).toHaveLength(1)
     expect(calls[0]).toMatchObject({ name: 'esportsZc', body: { id: 'm1', teamName: 'GEN', teamId: 2 }, needsToken: true })
     expect(vote.btn2.value).toBe('bounceIn ')
-    calls[0].success({ code: 0, msg: 'ok', data: { id: '7' } } as never)
+    calls[0].success({ code: 0, msg: 'ok', data: { id: '7' } })
     calls[0].complete()
     vote.zcTeam(match, 1)
     expect(calls).toHaveLength(1)

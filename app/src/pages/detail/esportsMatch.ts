@@ -1,8 +1,9 @@
 // The esports match page: the match handed over by the schedule, its games, the data tabs, the
 // side names and logos of a game, the team KDA line and the support vote.
 import { ref, type Ref } from 'vue'
+import type { AppUser } from '@tovalen/contract'
 import { picture } from '@/custom/mixin/mixin'
-import type { EsportsMatch } from '@/pages/tabBar/schedule'
+import type { EsportsMatch, PostOf } from '@/pages/tabBar/schedule'
 import type { SwitchNavItem } from '@/components/switch-nav/types'
 import type { EsportsGame, EsportsPlayerLine } from '@/components/esportsMatchOne/types'
 
@@ -74,19 +75,12 @@ export interface Tally {
 
 export const emptyTally = (): Tally => ({ team1: 0, team2: 0, rate: 50, counts: 0 })
 
-export type VotePost = (
-  name: string,
-  data: Record<string, unknown>,
-  success: (reply: { msg?: unknown; data?: unknown }) => void,
-  fail: (failure: unknown) => void,
-  complete: () => void,
-  needsToken: boolean,
-) => void
+export type VotePost = PostOf<'esportsZcInfo'> & PostOf<'esportsZc'>
 
 export interface VoteDeps {
   post: VotePost
   toast: (text: string) => void
-  putUser: (user: Record<string, unknown>) => void
+  putUser: (user: AppUser) => void
   /** Runs `fn` after `ms`; the page's timers. */
   later: (fn: () => void, ms: number) => void
 }
@@ -139,7 +133,7 @@ export function useVote(deps: VoteDeps): Vote {
           if (side === 1) tally.team1 += 1
           else tally.team2 += 1
           zc.value = tally
-          deps.putUser(user as Record<string, unknown>)
+          deps.putUser(user)
         }
       },
       () => {},

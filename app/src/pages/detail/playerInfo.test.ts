@@ -62,8 +62,10 @@ describe('opening an account', () => {
 
 describe('useGifts', () => {
   it('raises the popularity by an accepted gift, and returns to no gift in flight either way', () => {
-    const calls: { body: Record<string, unknown>; success: Parameters<GiftPost>[2]; fail: Parameters<GiftPost>[3]; needsToken: boolean }[] = []
-    const post: GiftPost = (_name, body, success, fail, _complete, needsToken) => calls.push({ body, success, fail, needsToken })
+    const calls: { body: Record<string, unknown>; success: (reply: unknown) => void; fail: (failure: unknown) => void; needsToken: boolean }[] = []
+    const record = (_name: string, body: Record<string, unknown>, success: (reply: unknown) => void, fail: (failure: unknown) => void, _complete: unknown, needsToken = false) =>
+      void calls.push({ body, success, fail, needsToken })
+    const post = record as unknown as GiftPost
     const toast = vi.fn()
     const putUser = vi.fn()
     const gifts = useGifts(() => ({ pid: '1001', nickName: 'Faker', hots: 100 }), { post, toast, putUser })

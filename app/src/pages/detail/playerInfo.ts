@@ -1,8 +1,10 @@
 // The pro-player profile: the pro handed over by the player pool, the tags of the best account,
 // each account's region and age, the address of an account's summoner profile, and the gifts.
 import { ref, type Ref } from 'vue'
+import type { AppUser } from '@tovalen/contract'
 import { gameCreation } from '@/custom/mixin/lolMixin'
 import type { RegionEntry } from '@/custom/mixin/mixin'
+import type { PostOf } from '@/pages/tabBar/schedule'
 import { profileUrl, updateTimeMs } from './profile'
 
 export interface ProRecord {
@@ -82,19 +84,12 @@ export function accountUrl(account: ProAccount, pro: ProRecord): string {
 /** The gift sizes, in the popup's order. */
 export const sendList: readonly number[] = [10, 99, 520, 999]
 
-export type GiftPost = (
-  name: string,
-  data: Record<string, unknown>,
-  success: (reply: { msg?: unknown; data?: unknown }) => void,
-  fail: (failure: unknown) => void,
-  complete: () => void,
-  needsToken: boolean,
-) => void
+export type GiftPost = PostOf<'sendFlower'>
 
 export interface GiftDeps {
   post: GiftPost
   toast: (text: string) => void
-  putUser: (user: Record<string, unknown>) => void
+  putUser: (user: AppUser) => void
 }
 
 export interface Gifts {
@@ -120,7 +115,7 @@ export function useGifts(pro: () => ProRecord | undefined, deps: GiftDeps): Gift
         if (typeof reply?.msg === 'string' && reply.msg !== '') deps.toast(reply.msg)
         const user = reply?.data
         if (user && typeof user === 'object') {
-          deps.putUser(user as Record<string, unknown>)
+          deps.putUser(user)
           hots.value += num
         }
         sendIndex.value = -1

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   dataResort, gameStatus, headerTitle, requestBody, seasonLabel, teamImg, teamLabel, useSchedule,
-  type EsportsLeagues, type EsportsMatch, type ScheduleReply, type SchedulePost,
+  type EsportsLeagues, type EsportsMatch, type SchedulePost,
 } from './schedule'
 
 vi.mock('@/config', () => ({ config: { imgUrl: 'https://pic/' } }))
@@ -91,10 +91,12 @@ describe('useSchedule', () => {
 
   /** A fake "esportsList" that keeps every call and answers when told. */
   function fakeServer() {
-    const calls: { body: Record<string, unknown>; answer: (data: ScheduleReply | null) => void; fail: () => void }[] = []
-    const post: SchedulePost = (_name, body, success, fail) => {
-      calls.push({ body, answer: (data) => success({ data }), fail: () => fail('down') })
+    type Reply = { today?: EsportsMatch[]; tomorrow?: EsportsMatch[]; after?: EsportsMatch[] }
+    const calls: { body: Record<string, unknown>; answer: (data: Reply | null) => void; fail: () => void }[] = []
+    const record = (_name: string, body: Record<string, unknown>, success: (reply: unknown) => void, fail: (failure: unknown) => void) => {
+      calls.push({ body, answer: (data) => success({ code: 0, msg: '', data }), fail: () => fail('down') })
     }
+    const post = record as unknown as SchedulePost
     return { calls, post }
   }
   const later = (n: number, from = 1000) => Array.from({ length: n }, (_, i) => match(from + i * 86_400))

@@ -1,6 +1,8 @@
 // The esports tab's schedule: the leagues and seasons of the configuration, the request of each
 // page, the day grouping of later matches, the cursor, and the match status.
 import { ref, shallowRef, type Ref } from 'vue'
+import type { BodyOf, EndpointName } from '@tovalen/contract'
+import type { EndpointReply } from '@/custom/virara/request'
 import type { LoadStatus } from '@/components/load-more/types'
 import { picture, timeFormat } from '@/custom/mixin/mixin'
 
@@ -44,11 +46,15 @@ export interface DayGroup {
   subList: EsportsMatch[]
 }
 
-export interface ScheduleReply {
-  today?: EsportsMatch[]
-  tomorrow?: EsportsMatch[]
-  after?: EsportsMatch[]
-}
+/** The callback-style request of one endpoint, as `virara.post` makes it. */
+export type PostOf<N extends EndpointName> = (
+  name: N,
+  data: BodyOf<N>,
+  success: (reply: EndpointReply<N>) => void,
+  fail: (failure: unknown) => void,
+  complete?: () => void,
+  needsToken?: boolean,
+) => void
 
 const isHans = (lang: string) => lang === 'zh-Hans'
 
@@ -115,17 +121,12 @@ export function dataResort(groups: DayGroup[], matches: readonly EsportsMatch[],
 }
 
 /** The body of a schedule request. */
-export function requestBody(hasLeagues: boolean, seasonKey: number, lastTime: number): Record<string, number> {
+export function requestBody(hasLeagues: boolean, seasonKey: number, lastTime: number): BodyOf<'esportsList'> {
   if (hasLeagues && seasonKey > 0) return { seasonId: seasonKey, lastTime }
   return { seasonId: -1 }
 }
 
-export type SchedulePost = (
-  name: string,
-  data: Record<string, unknown>,
-  success: (reply: { data?: ScheduleReply | null }) => void,
-  fail: (failure: unknown) => void,
-) => void
+export type SchedulePost = PostOf<'esportsList'>
 
 export interface ScheduleDeps {
   post: SchedulePost
