@@ -133,10 +133,9 @@ interface Plan {
   complete: boolean
 }
 
-function plan(id: string, s: SeasonDef, start: number, open: boolean, complete = false): Plan {
+function plan(id: string, s: SeasonDef, start: number, open: boolean, complete = false, pair?: [TeamRef, TeamRef]): Plan {
   const rng = new Rng(hashText(`esports\u0001${id}`))
-  const teams = teamsOf(s.zones)
-  const [a, b] = rng.sample(teams, 2)
+  const [a, b] = pair ?? rng.sample(teamsOf(s.zones), 2)
   const edge = rng.range(0.35, 0.65)
   const need = Math.floor(s.bestOf / 2) + 1
   const games: Plan['games'] = []
@@ -160,11 +159,13 @@ function dayPlans(s: SeasonDef, day: number, today: number, now: number): Plan[]
   if (s.seasonId === PLACED_SEASON && day === today) {
     const step = Math.floor(now / PLACEMENT_STEP) * PLACEMENT_STEP
     const later = Math.min(step + 2 * HOUR, base + DAY - 1000)
+    // Six different teams, so the day's three matches do not look alike.
+    const t = new Rng(hashText(`esports-day\u0001${s.seasonId}\u0001${day}`)).shuffle(teamsOf(s.zones))
     return [
-      plan(`${s.seasonId}-${day}-end`, s, Math.max(base, step - 4 * HOUR), false, true),
+      plan(`${s.seasonId}-${day}-end`, s, Math.max(base, step - 4 * HOUR), false, true, [t[0], t[1]]),
       // Five games: not decided within the hour and a half since it started.
-      plan(`${s.seasonId}-${day}-live`, { ...s, bestOf: 5 }, Math.max(base, step - HOUR), false),
-      plan(`${s.seasonId}-${day}-next`, s, later, false),
+      plan(`${s.seasonId}-${day}-live`, { ...s, bestOf: 5 }, Math.max(base, step - HOUR), false, false, [t[2], t[3]]),
+      plan(`${s.seasonId}-${day}-next`, s, later, false, false, [t[4], t[5]]),
     ]
   }
   const plans: Plan[] = []
