@@ -1,3 +1,4 @@
+import { PasswordGate } from './accounts/passwords'
 import { smsSenderFor, type SmsSender } from './accounts/sms'
 import { createDemoSource } from './data/demo'
 import type { DataSource } from './data/source'
@@ -12,11 +13,14 @@ export interface Services {
   sms: SmsSender
   /** Game and esports data: the embedded demo source unless a test or deployment passes another. */
   data: DataSource
+  /** Password hashing, a few at a time (scrypt shares libuv's thread pool with everything else). */
+  passwords: PasswordGate
 }
 
 export function defaultServices(settings: Settings): Services {
   return {
     sms: smsSenderFor(settings),
     data: createDemoSource(),
+    passwords: new PasswordGate(settings.passwordHashConcurrency, settings.passwordHashQueue),
   }
 }

@@ -50,6 +50,15 @@ export interface Settings {
   smsDailyLimit: number
   /** Most codes requested from one client address in 24 hours. */
   smsAddressDailyLimit: number
+  /** Wrong passwords of one phone before it is locked; the lock grows with each further one. */
+  passwordMaxFailures: number
+  /** Wrong passwords from one client address (many users may share it) before it is locked. */
+  passwordAddressMaxFailures: number
+  /** The first lock after too many wrong passwords (ms); it doubles with each further failure, up to a day. */
+  passwordLockMs: number
+  /** Password hashes computed at once, and how many more may wait before "busy" is answered. */
+  passwordHashConcurrency: number
+  passwordHashQueue: number
   /** Points a new account starts with. */
   newUserPoints: number
 
@@ -163,6 +172,11 @@ export function loadSettings(env: Env): Settings {
     smsIntervalMs: whole('SMS_INTERVAL_S', 60, 0, 86400) * 1000,
     smsDailyLimit: whole('SMS_DAILY_LIMIT', 10, 1, 100000),
     smsAddressDailyLimit: whole('SMS_ADDRESS_DAILY_LIMIT', 50, 1, 1000000),
+    passwordMaxFailures: whole('PASSWORD_MAX_FAILURES', 5, 1, 1000),
+    passwordAddressMaxFailures: whole('PASSWORD_ADDRESS_MAX_FAILURES', 50, 1, 1_000_000),
+    passwordLockMs: whole('PASSWORD_LOCK_S', 60, 1, 86400) * 1000,
+    passwordHashConcurrency: whole('PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    passwordHashQueue: whole('PASSWORD_HASH_QUEUE', 32, 0, 100_000),
     newUserPoints: whole('NEW_USER_POINTS', 100, 0, 1_000_000_000),
     featuresOn: flag('CONFIG_ONLOAD', true),
     cnOpen: flag('CN_OPEN', true),

@@ -5,10 +5,11 @@ import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
 import { favoritesOf } from '../lookups/favorites'
 import { movePoints } from '../points/ledger'
-import { hashPassword, verifyPassword } from './passwords'
+import { claimAttempt, clearPhoneFailures, releaseAttempt, type AttemptKey, type AttemptPolicy } from './attempts'
+import { HashingBusy } from './passwords'
 import { phoneByIndex, phoneByLabel } from './phone'
 import { isUniqueViolation, startSession } from './sign-in'
-import { checkCode, consumeCode, sendCode, SmsSendError, type CodeContext, type Phone } from './sms'
+import { checkCode, consumeCode, phoneLabel, sendCode, SmsSendError, type CodeContext, type Phone } from './sms'
 import { accountText } from './texts'
 import { userRecord } from './user-record'
 import type { CodePurpose } from '../db/tables/accounts'
@@ -73,12 +74,36 @@ async function withSpentCode<T>(
   work: (tx: Tx, passwordHash: string, now: number) => Promise<T>,
 ): Promise<T> {
   const codeId = await checkCode(codeContext(context), form.phone, purpose, form.code)
-  const passwordHash = await hashPassword(form.password)
+  const passwordHash = await hashed(context, () => context.services.passwords.hash(form.password))
   const now = context.clock()
   return context.db.transaction().execute(async (tx) => {
     await consumeCode(tx, codeId, now, context.lang)
     return work(tx, passwordHash, now)
   })
+}
+
+/** Password work, or the "busy" toast when the hashing line is full. */
+async function hashed<T>(context: Lang, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (error) {
+    if (error instanceof HashingBusy) throw refuse(context, accountText.busy, ResultCode.unavailable)
+    throw error
+  }
+}
+
+const phoneKey = (phone: Phone) => `phone:${phoneLabel(phone)}`
+
+/** The counters a password sign-in is held to: its phone's and its client address's. */
+function attemptKeys(context: EndpointContext, phone: Phone): { keys: AttemptKey[]; policy: AttemptPolicy } {
+  const { settings } = context
+  return {
+    keys: [
+      { key: phoneKey(phone), maxFailures: settings.passwordMaxFailures },
+      { key: `address:${context.ip}`, maxFailures: settings.passwordAddressMaxFailures },
+    ],
+    policy: { lockMs: settings.passwordLockMs },
+  }
 }
 
 /** "getCode": an SMS code for a phone change (0), a registration (1) or a password reset (2). */
@@ -111,9 +136,22 @@ export const loginByName = defineEndpoint(endpointTable.loginByName, {
     const phone = phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang)
     const password = body.password ?? ''
     if (password === '') throw refuse(context, accountText.wrongPassword)
+    const { keys, policy } = attemptKeys(context, phone)
+    const claim = await claimAttempt(db, keys, policy, context.clock())
+    if (!claim.ok) throw refuse(context, accountText.tooManyFailures(Math.ceil(claim.waitMs / 60_000)))
+    // An unknown phone and a wrong password both count, so numbers cannot be probed for free.
     const row = await userOf(db, phone)
     if (!row) throw refuse(context, accountText.phoneUnknown)
-    if (!(await verifyPassword(password, row.password_hash))) throw refuse(context, accountText.wrongPassword)
+    let right: boolean
+    try {
+      right = await hashed(context, () => context.services.passwords.verify(password, row.password_hash))
+    } catch (error) {
+      await releaseAttempt(db, keys)
+      throw error
+    }
+    if (!right) throw refuse(context, accountText.wrongPassword)
+    await releaseAttempt(db, keys)
+    await clearPhoneFailures(db, phoneKey(phone))
     const now = context.clock()
     const reply = await db.transaction().execute((tx) => startSession(tx, row.id, now, settings))
     return ok(reply)
@@ -165,6 +203,8 @@ export const getPwd = defineEndpoint(endpointTable.getPwd, {
       await tx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
       // Whoever knew the old password is signed out everywhere.
       await tx.deleteFrom('sessions').where('user_id', '=', userId).execute()
+      // The owner proved the phone: wrong passwords before the reset no longer hold it back.
+      await clearPhoneFailures(tx, phoneKey(form.phone))
       return startSession(tx, userId, now, settings)
     })
     return ok(reply)

@@ -31,3 +31,51 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, salt, { N, r, p })
   return timingSafeEqual(key, expected)
 }
+
+/** More password work is waiting than the server takes on; the caller answers "busy". */
+export class HashingBusy extends Error {
+  constructor() {
+    super('password hashing queue is full')
+    this.name = 'HashingBusy'
+  }
+}
+
+/**
+ * Runs password work a few at a time, with a bounded line behind them. scrypt runs on libuv's
+ * small thread pool, which file, DNS and other crypto work share: a flood of sign-ins must wait
+ * in this line (or be refused past it) instead of filling the pool for everyone.
+ */
+export class PasswordGate {
+  private running = 0
+  private readonly waiting: (() => void)[] = []
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queueLimit: number,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queueLimit) throw new HashingBusy()
+      // The finishing task hands its slot over directly, so `running` stays counted.
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    } else {
+      this.running += 1
+    }
+    try {
+      return await work()
+    } finally {
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running -= 1
+    }
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run(() => hashPassword(password))
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.run(() => verifyPassword(password, stored))
+  }
+}

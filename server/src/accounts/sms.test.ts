@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testSettings } from '../settings'
 import { formatOutbox } from './outbox'
-import { smsProductionProblems } from './sms'
+import { drawSmsCode, smsProductionProblems } from './sms'
 
 describe('SMS settings', () => {
   it('refuses the outbox sender in production only', () => {
@@ -18,5 +18,19 @@ describe('formatOutbox', () => {
       { id: 1, phone: '+86 13800138000', text: 'code 111111', created_at: at },
     ])
     expect(lines).toEqual(['2025-01-15 12:00:05  +86 13800138000  code 111111', '2025-01-15 12:01:05  +86 13900139000  code 222222'])
+  })
+})
+
+describe('drawSmsCode', () => {
+  // The login form checks the code as a whole number from 100000 to 999999.
+  const formAccepts = (code: string) => /^\d{6}$/.test(code) && Number(code) >= 100_000 && Number(code) <= 999_999
+  it.each([
+    ['the lowest draw', (min: number) => min],
+    ['the highest draw', (_min: number, max: number) => max - 1],
+  ])('gives a code the login form accepts for %s', (_case, draw) => {
+    expect(formAccepts(drawSmsCode(draw))).toBe(true)
+  })
+  it('draws six digits by default', () => {
+    for (let i = 0; i < 50; i++) expect(formAccepts(drawSmsCode())).toBe(true)
   })
 })

@@ -87,6 +87,14 @@ function codeMatches(code: string, stored: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right)
 }
 
+/** The lowest and highest code: the login form accepts six-digit numbers without a leading zero. */
+export const SMS_CODE_RANGE = { min: 100_000, max: 999_999 } as const
+
+/** A random code the login form accepts; `draw` is randomInt's (min, max exclusive) contract. */
+export function drawSmsCode(draw: (min: number, max: number) => number = randomInt): string {
+  return String(draw(SMS_CODE_RANGE.min, SMS_CODE_RANGE.max + 1))
+}
+
 export interface CodeContext {
   db: Db
   settings: Settings
@@ -105,7 +113,7 @@ export async function sendCode(context: CodeContext, phone: Phone, purpose: Code
   // The interval holds per phone only: many phones share one address behind a carrier's NAT,
   // so an address is held to its daily count alone.
   const keys = [`phone:${phoneLabel(phone)}`]
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const code = drawSmsCode()
 
   const codeId = await db.transaction().execute(async (tx) => {
     for (const key of keys) {

@@ -25,6 +25,11 @@ export const accountText = {
     zh: '今日获取验证码次数已达上限，请明天再试',
     en: 'Too many verification codes were requested today. Please try again tomorrow.',
   },
+  tooManyFailures: (minutes: number): LocalText => ({
+    zh: `密码错误次数过多，请 ${minutes} 分钟后再试，或用短信验证码重设密码`,
+    en: `Too many wrong passwords. Please try again in ${minutes} min, or reset the password with a verification code.`,
+  }),
+  busy: { zh: '服务器繁忙，请稍后再试', en: 'The server is busy. Please try again in a moment.' },
   sendFailed: { zh: '短信发送失败，请稍后再试', en: 'The SMS could not be sent. Please try again later.' },
   smsBody: (code: string, minutes: number): LocalText => ({
     zh: `【Tovalen】您的验证码是 ${code}，${minutes} 分钟内有效。请勿告诉他人。`,

@@ -1,6 +1,8 @@
 import type { Migration } from 'kysely'
 import * as m0001 from './0001_core'
 import * as m0010 from './0010_accounts'
+import * as m0011 from './0011_phone_forms'
+import * as m0012 from './0012_sign_in_failures'
 import * as m0020 from './0020_points'
 import * as m0021 from './0021_lookups'
 import * as m0040 from './0040_esports'
@@ -12,6 +14,8 @@ import * as m0040 from './0040_esports'
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
   '0010_accounts': m0010,
+  '0011_phone_forms': m0011,
+  '0012_sign_in_failures': m0012,
   '0020_points': m0020,
   '0021_lookups': m0021,
   '0040_esports': m0040,

@@ -38,7 +38,18 @@ export interface SmsOutboxTable {
   created_at: number
 }
 
+/** Wrong passwords of one phone ("phone:+86 138…") or one client address ("address:…"). */
+export interface SignInFailuresTable {
+  key: string
+  /** Attempts counted since the last success or the last quiet day; counted before the check. */
+  failures: number
+  last_at: number
+  /** No attempt is taken before this time (ms); 0 when not locked. */
+  locked_until: number
+}
+
 export interface AccountsTables {
+  sign_in_failures: SignInFailuresTable
   sms_codes: SmsCodesTable
   sms_throttle: SmsThrottleTable
   sms_outbox: SmsOutboxTable
