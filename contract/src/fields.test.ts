@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { checkFields, int, oneOf, text, type FieldValues } from './fields'
+import { checkFields, cutText, int, isStorableText, oneOf, text, type FieldValues } from './fields'
 
 const fields = {
   mobile: text({ max: 11, pattern: /^\d+$/ }),
@@ -36,6 +36,9 @@ describe('checkFields', () => {
     [{ ...good, mode: 'aram' }, 'mode', 'notAllowed'],
     [{ ...good, note: 'four' }, 'note', 'tooLong'],
     [{ ...good, note: 'a\u0000' }, 'note', 'badFormat'],
+    [{ ...good, note: 'a\uD83D' }, 'note', 'badFormat'],
+    [{ ...good, note: '\uDE00a' }, 'note', 'badFormat'],
+    [{ ...good, note: '\uDE00\uD83D' }, 'note', 'badFormat'],
   ])('%j fails on %s (%s)', (body, field, problem) => {
     expect(checkFields(fields, body)).toEqual({ ok: false, field, problem })
   })
@@ -47,5 +50,30 @@ describe('checkFields', () => {
 
   it('does not read fields from the prototype chain', () => {
     expect(checkFields({ toString: text({ max: 5 }) }, {})).toEqual({ ok: false, field: 'toString', problem: 'missing' })
+  })
+})
+
+describe('stored texts', () => {
+  it.each([
+    ['plain text', 'Faker', true],
+    ['a whole emoji', '😀 ok', true],
+    ['a CJK name', '测试召唤师', true],
+    ['NUL', 'a\u0000b', false],
+    ['a lone high surrogate at the end', 'ab\uD83D', false],
+    ['a lone high surrogate before a letter', '\uD83Dab', false],
+    ['a lone low surrogate', 'a\uDE00', false],
+    ['a pair in the wrong order', '\uDE00\uD83D', false],
+  ])('%s is storable: %s', (_case, raw, storable) => {
+    expect(isStorableText(raw)).toBe(storable)
+  })
+
+  it.each([
+    ['Hide on bush', 4, 'Hide'],
+    ['😀😀😀', 2, '😀😀'],
+    ['a😀b', 2, 'a😀'],
+    ['short', 10, 'short'],
+  ])('cuts %j to %i characters as %j', (raw, max, cut) => {
+    expect(cutText(raw, max)).toBe(cut)
+    expect(isStorableText(cutText(raw, max))).toBe(true)
   })
 })

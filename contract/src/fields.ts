@@ -60,6 +60,23 @@ export interface TextOptions<O extends boolean> extends Common<O> {
   pattern?: RegExp
 }
 
+// A high surrogate not followed by a low one, or a low one not preceded by a high one.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/**
+ * Whether a text can be stored as it is: no U+0000 (PostgreSQL cannot hold it in text) and no
+ * unpaired UTF-16 surrogate (it has no UTF-8 form, so other readers of the database choke on it).
+ */
+export function isStorableText(raw: string): boolean {
+  return !raw.includes('\u0000') && !LONE_SURROGATE.test(raw)
+}
+
+/** The first `max` characters (code points) of a text, never splitting a surrogate pair. */
+export function cutText(raw: string, max: number): string {
+  if (raw.length <= max) return raw
+  return Array.from(raw).slice(0, max).join('')
+}
+
 // Return types carry NoInfer so that `optional` alone decides: an endpoint's `fields` slot must not
 // widen a required field into an optional one through contextual typing.
 
@@ -70,8 +87,8 @@ export function text<O extends boolean = false>(options: TextOptions<O>): Field<
     const length = [...raw].length
     if (length < min) return fail('tooShort')
     if (length > max) return fail('tooLong')
-    // PostgreSQL cannot store U+0000 in text; no field has a use for it.
-    if (raw.includes('\u0000')) return fail('badFormat')
+    // No field has a use for NUL or a lone surrogate, and neither can be stored faithfully.
+    if (!isStorableText(raw)) return fail('badFormat')
     if (pattern && !pattern.test(raw)) return fail('badFormat')
     return pass(raw)
   })

@@ -67,3 +67,28 @@ describe('error handling', () => {
     expect(logged[0]).toMatchObject({ level: 50, url: '/rest/boom?lang=en', method: 'POST', err: { message: 'disk full' } })
   })
 })
+
+describe('malformed addresses', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await buildTestApp('sqlite')
+  })
+  afterAll(() => t.close())
+
+  it.each([
+    ['/rest/%c0%ae?lang=en', { code: 101, msg: 'The request is not valid.', data: null }],
+    ['/rest/%zz', { code: 101, msg: '请求无效', data: null }],
+    ['/cloud/%ff?lang=en', { result: { code: 400, msg: 'The request is not valid.' } }],
+  ])('%s answers in its own reply shape, without the address', async (url, reply) => {
+    const response = await t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: '{}' })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual(reply)
+    expect(response.body).not.toContain('%')
+  })
+
+  it('answers other paths with a plain 400', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/img/%ff.png' })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toEqual({ error: 'Bad Request' })
+  })
+})

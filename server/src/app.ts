@@ -40,10 +40,13 @@ export interface AppDeps {
 }
 
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger: deps.logger ?? { level: settings.logLevel },
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
+    // Faults found before routing (a malformed percent-escape in the path) get the same answer
+    // as every other error: the surface's own reply shape, without echoing the address.
+    frameworkErrors: (error, request, reply) => errorHandler.call(app, error, request, reply),
   })
 
   // Outside plugins.

@@ -57,6 +57,7 @@ forEachEngine('chat cloud call', (engine) => {
     ['a body that is not JSON', '{"action":', 400, /\{action, data\}/],
     ['sign-in without a push client id', { action: 'account/authLogin', data: {} }, 400, /push client id/],
     ['a push client id that the database cannot store', { action: 'account/authLogin', data: { cid: 'c\u0000' } }, 400, /push client id/],
+    ['a push client id with a lone surrogate', { action: 'account/authLogin', data: { cid: 'cid-\uD83D' } }, 400, /push client id/],
   ])('answers %s with a non-zero code', async (_name, body, code, message) => {
     const user = await insertUser(t.db)
     const { imToken } = await issueChatToken(t.db, user.id, t.clock())

@@ -1,4 +1,4 @@
-import { CLOUD_OK, CloudCode } from '@tovalen/contract'
+import { CLOUD_OK, CloudCode, isStorableText } from '@tovalen/contract'
 import { defineCloudAction } from '../http/cloud'
 import { Refusal } from '../http/refusal'
 import { localText } from '../http/messages'
@@ -12,8 +12,8 @@ export const authLogin = defineCloudAction({
   auth: 'required',
   async handler({ data, user, db, lang }) {
     const cid = data.cid
-    if (typeof cid !== 'string' || cid === '' || cid.length > 200 || cid.includes('\u0000')) {
-      throw new Refusal(CloudCode.badRequest, localText(lang, { zh: '缺少推送标识 cid', en: 'The push client id "cid" is missing.' }))
+    if (typeof cid !== 'string' || cid === '' || cid.length > 200 || !isStorableText(cid)) {
+      throw new Refusal(CloudCode.badRequest, localText(lang, { zh: '推送标识 cid 缺失或无效', en: 'The push client id "cid" is missing or not valid.' }))
     }
     if (cid !== user.push_cid) {
       await db.updateTable('users').set({ push_cid: cid }).where('id', '=', user.id).execute()

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
-import { CloudCode, type CloudAnswer, type CloudResult } from '@tovalen/contract'
+import { CloudCode, cutText, type CloudAnswer, type CloudResult } from '@tovalen/contract'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 import type { Services } from '../services'
@@ -79,7 +79,7 @@ export function cloudRoutes(actions: readonly CloudAction[]) {
         return refuse(CloudCode.badRequest, cloudText.badRequest)
       }
       const action = byName.get(body.action)
-      if (!action) return refuse(CloudCode.unknownAction, cloudText.unknownAction(body.action.slice(0, 40)))
+      if (!action) return refuse(CloudCode.unknownAction, cloudText.unknownAction(cutText(body.action, 40)))
 
       const { db, settings, clock, services } = app
       let user: UserRow | null = null

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
-import { checkFields, refusal, ResultCode, signFields, type ApiReply } from '@tovalen/contract'
+import { checkFields, cutText, refusal, ResultCode, signFields, type ApiReply } from '@tovalen/contract'
 import type { Endpoint, EndpointContext } from './endpoint'
 import { requestLang } from './lang'
 import { envelopeText, fieldProblemText, localText, type LocalText } from './messages'
@@ -29,7 +29,7 @@ function readTexts(body: unknown, lang: string): Parsed {
     return refuse(ResultCode.refused, envelopeText.notRecord)
   }
   for (const [name, field] of Object.entries(value)) {
-    if (typeof field !== 'string') return refuse(ResultCode.invalidInput, envelopeText.notText(name.slice(0, 40)))
+    if (typeof field !== 'string') return refuse(ResultCode.invalidInput, envelopeText.notText(cutText(name, 40)))
   }
   return { ok: true, texts: value as Record<string, string> }
 }
@@ -77,7 +77,7 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
 
       const name = request.params.endpoint
       const endpoint = byName.get(name)
-      if (!endpoint) return refuse(ResultCode.refused, envelopeText.unknownEndpoint(name.slice(0, 40)))
+      if (!endpoint) return refuse(ResultCode.refused, envelopeText.unknownEndpoint(cutText(name, 40)))
 
       let signedIn = null
       if (endpoint.session !== 'none') {

@@ -24,6 +24,14 @@ function clientText(error: FastifyError, limitBytes: number): LocalText {
   }
 }
 
+/** The request's language; from the raw address when routing failed before the query was read. */
+function langOf(request: FastifyRequest): string {
+  const query = request.query as Record<string, unknown> | undefined
+  if (query && query.lang !== undefined) return requestLang(query)
+  const search = request.url.indexOf('?')
+  return requestLang(search < 0 ? {} : { lang: new URLSearchParams(request.url.slice(search + 1)).get('lang') ?? undefined })
+}
+
 /**
  * The one error handler: every error that escapes a route is logged with its context and answered
  * in the shape of its surface, without internals. API and cloud callers always get HTTP 200 with a
@@ -36,7 +44,7 @@ export function errorHandler(this: FastifyInstance, error: FastifyError, request
   if (fromClient) request.log.info({ ...context, reason: error.message }, 'request refused')
   else request.log.error({ ...context, err: error }, 'request failed')
 
-  const lang = requestLang(request.query)
+  const lang = langOf(request)
   const text = fromClient ? clientText(error, this.settings.bodyLimitBytes) : envelopeText.failed
   switch (surfaceOf(request.url)) {
     case 'rest':

@@ -186,6 +186,15 @@ forEachEngine('summoner lookups', (engine) => {
     expect((await page(500)).data).toEqual([])
   })
 
+  it('cuts a long name for the ledger by character, never inside an emoji', async () => {
+    const p = await player(5)
+    const known = await faker()
+    const name = `${'a'.repeat(63)}😀b`
+    const reply = await p.api('gameLists', { name, puuid: known.puuid, region: 'kr', mode: 'all', page: 1 })
+    expect(reply.code, String(reply.msg)).toBe(0)
+    expect((await p.ledger())[0].summonerName).toBe(`${'a'.repeat(63)}😀`)
+  })
+
   it.each([
     ['withPlay', 'withPlay'],
     ['useChampions', 'useChamp'],
@@ -305,6 +314,7 @@ forEachEngine('summoner lookups', (engine) => {
     ['a text that is too long', { text: 'x'.repeat(1001) }, /too long/],
     ['"cn" without an area', { region: 'cn' }, /select the area/],
     ['a NUL character, which PostgreSQL cannot store', { playerName: 'Fa\u0000ker' }, /"playerName" has the wrong format/],
+    ['a lone surrogate, which has no UTF-8 form', { text: 'Seen on stream \uD83D' }, /"text" has the wrong format/],
   ])('refuses a claim with %s and keeps nothing', async (_case, change, text) => {
     const p = await player()
     const reply = await p.api('feedback', { ...claim, ...change })

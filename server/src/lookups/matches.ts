@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { endpointTable, ok, ResultCode, type ApiReply, type AppUser } from '@tovalen/contract'
+import { cutText, endpointTable, ok, ResultCode, type ApiReply, type AppUser } from '@tovalen/contract'
 import { modeChoices } from '../data/facts'
 import type { LiveGame } from '@tovalen/contract'
 import type { DataSource } from '../data/source'
@@ -16,7 +16,7 @@ const modes = new Set(modeChoices.map((m) => m.mode))
 
 /** The summoner name a ledger row shows: as the app sent it, within bounds. */
 function ledgerName(name: string | undefined): string {
-  return (name ?? '').slice(0, MAX_SUMMONER_NAME)
+  return cutText(name ?? '', MAX_SUMMONER_NAME)
 }
 
 /** "gameLists": a page (20) of a summoner's matches by mode; a page asked again soon is free. */

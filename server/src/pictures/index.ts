@@ -6,6 +6,7 @@ import { championById, championByKey } from '../data/facts/champions.ts'
 import { itemById } from '../data/facts/items.ts'
 import { runePictureIds, runeStyles } from '../data/facts/runes.ts'
 import { summonerSpells } from '../data/facts/spells.ts'
+import { cutText } from '@tovalen/contract'
 import { gradient, hsl, hueOf, initials, label, polygon, shield, svg } from './svg.ts'
 
 /** A drawn picture. */
@@ -161,7 +162,7 @@ function background(id: number): string | undefined {
 
 function teamLogo(short: string): string {
   const h = hueOf(short)
-  const text = short.length <= 4 ? short : short.slice(0, 4)
+  const text = cutText(short, 4)
   return svg(96, 96, `<path d="${shield(8, 4, 80, 88)}" fill="${hsl(h, 60, 40)}" stroke="${hsl(h, 60, 75)}" stroke-width="3"/>${label(48, 46, text.length > 3 ? 20 : 26, '#ffffff', text)}`)
 }
 

@@ -1,3 +1,4 @@
+import { cutText } from '@tovalen/contract'
 // Small SVG building blocks: deterministic colours, initials, escaping and shapes.
 
 /** A hue (0–359) from a text. */
@@ -21,7 +22,7 @@ export function esc(text: string): string {
 export function initials(name: string, max = 2): string {
   const caps = name.replace(/[^A-Z0-9]/g, '')
   if (caps.length >= 2) return caps.slice(0, max)
-  return name.slice(0, max).replace(/^./, (c) => c.toUpperCase())
+  return cutText(name, max).replace(/^./u, (c) => c.toUpperCase())
 }
 
 /** A whole SVG document. */
