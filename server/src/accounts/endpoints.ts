@@ -1,5 +1,6 @@
-import { endpointTable, ok, ResultCode, type FieldValues } from '@tovalen/contract'
+import { CHINA, endpointTable, ok, ResultCode, type FieldValues } from '@tovalen/contract'
 import type { Db, Tx } from '../db/schema'
+import { mayUseChina } from '../http/china'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
@@ -214,10 +215,13 @@ export const getPwd = defineEndpoint(endpointTable.getPwd, {
 /** "userinfo": the signed-in user's record; with `region`, that region's favourites as well. */
 export const userinfo = defineEndpoint(endpointTable.userinfo, {
   session: 'required',
-  async handler({ body, user, db }) {
+  // The user record is always answered; only the favourites of "cn" need the right to it.
+  china: 'own',
+  async handler({ body, user, db, settings }) {
     const record = userRecord(user)
     if (body.region === undefined) return ok(record)
-    return ok({ ...record, favoriteList: await favoritesOf(db, user.id, body.region) })
+    const favoriteList = body.region === CHINA && !mayUseChina(settings, user) ? [] : await favoritesOf(db, user.id, body.region)
+    return ok({ ...record, favoriteList })
   },
 })
 

@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
+  type SchemaMetadata,
+  type TableMetadata,
+} from 'kysely'
 import pg from 'pg'
 import type { Db } from './schema'
 
@@ -37,7 +46,7 @@ export function openDatabase(options: DatabaseOptions): Db {
     pool.on('error', (error) => {
       console.error(`database: an idle connection failed: ${error.message}`)
     })
-    return new Kysely({ dialect: new PostgresDialect({ pool }) })
+    return new Kysely({ dialect: new SchemaPostgresDialect({ pool }) })
   }
   if (options.sqlitePath !== ':memory:') mkdirSync(dirname(options.sqlitePath), { recursive: true })
   const database = new SQLite(options.sqlitePath)
@@ -50,4 +59,79 @@ export function openDatabase(options: DatabaseOptions): Db {
 function quoteSchema(name: string): string {
   if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`unsafe schema name: ${name}`)
   return name
+}
+
+/**
+ * PostgreSQL with an introspector that looks at the connection's own schema only. Kysely's own
+ * lists the tables of every schema and looks each schema up by name, so a schema that another
+ * process drops meanwhile (parallel test runs, other tenants) fails our migration with
+ * "schema … does not exist".
+ */
+class SchemaPostgresDialect extends PostgresDialect {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the dialect is built before the schema type is known
+  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new CurrentSchemaIntrospector(db)
+  }
+}
+
+interface ColumnRow {
+  schema: string
+  table: string
+  table_type: string
+  column: string
+  type: string
+  type_schema: string
+  not_null: boolean
+  has_default: boolean
+  identity: string
+  comment: string | null
+}
+
+class CurrentSchemaIntrospector implements DatabaseIntrospector {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  constructor(private readonly db: Kysely<any>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const { rows } = await sql<{ name: string }>`select nspname as name from pg_catalog.pg_namespace`.execute(this.db)
+    return rows
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    // Only catalogue joins and oid-based functions: nothing here resolves another schema by name.
+    const { rows } = await sql<ColumnRow>`
+      select ns.nspname as schema, c.relname as table, c.relkind as table_type, a.attname as column,
+             typ.typname as type, tns.nspname as type_schema, a.attnotnull as not_null,
+             a.atthasdef as has_default, a.attidentity as identity,
+             col_description(a.attrelid, a.attnum) as comment
+        from pg_catalog.pg_attribute a
+        join pg_catalog.pg_class c on c.oid = a.attrelid
+        join pg_catalog.pg_namespace ns on ns.oid = c.relnamespace
+        join pg_catalog.pg_type typ on typ.oid = a.atttypid
+        join pg_catalog.pg_namespace tns on tns.oid = typ.typnamespace
+       where ns.nspname = current_schema() and c.relkind in ('r', 'v', 'p')
+         and a.attnum >= 0 and not a.attisdropped
+       order by c.relname, a.attnum`.execute(this.db)
+    const tables = new Map<string, TableMetadata>()
+    for (const row of rows) {
+      let table = tables.get(row.table)
+      if (!table) {
+        table = { name: row.table, schema: row.schema, isView: row.table_type === 'v', columns: [] }
+        tables.set(row.table, table)
+      }
+      table.columns.push({
+        name: row.column,
+        dataType: row.type,
+        dataTypeSchema: row.type_schema,
+        isNullable: !row.not_null,
+        hasDefaultValue: row.has_default,
+        isAutoIncrementing: row.identity !== '',
+        comment: row.comment ?? undefined,
+      })
+    }
+    return [...tables.values()]
+  }
+
+  async getMetadata(): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables() }
+  }
 }

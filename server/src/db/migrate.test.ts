@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { forEachEngine, openTestDatabase, type TestDatabase } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
@@ -12,6 +13,17 @@ forEachEngine('core tables', (engine) => {
 
   it('migrates once; a second run applies nothing', async () => {
     expect(await migrateToLatest(t.db)).toEqual([])
+  })
+
+  it.runIf(engine === 'postgres')('looks at its own schema only, so schemas dropped meanwhile by others do not matter', async () => {
+    const others = await Promise.all([1, 2, 3].map(() => openTestDatabase(engine)))
+    const tables = await t.db.introspection.getTables({ withInternalKyselyTables: true })
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db)
+    expect(new Set(tables.map((table) => table.schema))).toEqual(new Set([rows[0].schema]))
+    expect(tables.map((table) => table.name)).toContain('kysely_migration_lock')
+    // Other runs drop their schemas while this one migrates again.
+    const [again] = await Promise.all([migrateToLatest(t.db), ...others.map((other) => other.drop())])
+    expect(again).toEqual([])
   })
 
   it('gives users their defaults and reads millisecond times back as numbers', async () => {

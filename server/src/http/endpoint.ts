@@ -45,14 +45,22 @@ export type EndpointHandler<E extends EndpointRecord, S extends SessionMode> = (
 
 export interface EndpointDefinition<E extends EndpointRecord, S extends SessionMode> {
   session: S
+  /**
+   * A body whose `region` is "cn" is refused for users who may not use it ('gated', the default);
+   * 'own': the handler decides (it serves something else besides).
+   */
+  china?: ChinaRule
   handler: EndpointHandler<E, S>
 }
+
+export type ChinaRule = 'gated' | 'own'
 
 /** An endpoint as the envelope sees it. */
 export interface Endpoint {
   name: string
   session: SessionMode
   fields: Fields
+  china: ChinaRule
   handler: (context: EndpointContext) => ApiReply | Promise<ApiReply>
 }
 
@@ -68,6 +76,7 @@ export function defineEndpoint<E extends EndpointRecord, S extends SessionMode>(
     name: record.name,
     session: definition.session,
     fields: record.fields,
+    china: definition.china ?? 'gated',
     handler: definition.handler as unknown as Endpoint['handler'],
   }
 }

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
-import { checkFields, cutText, refusal, ResultCode, signFields, type ApiReply } from '@tovalen/contract'
+import { CHINA, checkFields, cutText, refusal, ResultCode, signFields, type ApiReply } from '@tovalen/contract'
+import { chinaText, mayUseChina } from './china'
 import type { Endpoint, EndpointContext } from './endpoint'
 import { requestLang } from './lang'
 import { envelopeText, fieldProblemText, localText, type LocalText } from './messages'
@@ -87,6 +88,10 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
 
       const checked = checkFields(endpoint.fields, texts)
       if (!checked.ok) return refusal(ResultCode.invalidInput, fieldProblemText(lang, checked.field, checked.problem))
+      const region = (checked.values as { region?: unknown }).region
+      if (endpoint.china === 'gated' && region === CHINA && !mayUseChina(settings, signedIn?.user ?? null)) {
+        return refuse(ResultCode.refused, chinaText.closed)
+      }
 
       let log: FastifyBaseLogger | undefined
       const context: EndpointContext = {

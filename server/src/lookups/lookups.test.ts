@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode, type ApiReply } from '@tovalen/contract'
 import { createDemoSource } from '../data/demo'
 import type { LiveGame, MatchRow, SummonerRecord } from '@tovalen/contract'
@@ -28,9 +28,9 @@ forEachEngine('summoner lookups', (engine) => {
   })
   afterAll(() => t.close())
 
-  /** A signed-in user with a balance. */
-  async function player(goldCoins = 10) {
-    const user = await insertUser(t.db, { gold_coins: goldCoins })
+  /** A signed-in user with a balance; by default one who may use region "cn". */
+  async function player(goldCoins = 10, rights: { ok?: number; level?: number } = { ok: 1, level: 1 }) {
+    const user = await insertUser(t.db, { gold_coins: goldCoins, ...rights })
     const { token } = await createSession(t.db, user.id, t.clock(), 30 * 24 * HOUR)
     const api = <D = unknown>(endpoint: string, data: Record<string, unknown> = {}, lang = 'en') =>
       callApi(t.app, endpoint, data, { token, lang }) as Promise<Reply<D>>
@@ -105,6 +105,63 @@ forEachEngine('summoner lookups', (engine) => {
     expect(reply).toMatchObject({ code: ResultCode.notEnoughPoints, msg: expect.stringMatching(/costs 1 and you have 0/) })
     expect(await p.balance()).toBe(0)
     expect(await p.ledger()).toEqual([])
+  })
+
+  describe('region "cn" on the server', () => {
+    const cnCalls = async (): Promise<[string, Record<string, unknown>][]> => {
+      const cn = (await source.findSummoner('cn', '测试召唤师', '1'))!
+      const who = { puuid: cn.puuid, lolId: cn.lolId, name: cn.name, region: 'cn', areaId: '1' }
+      return [
+        ['rank', { page: 1, region: 'cn', areaId: 31 }],
+        ['search', { name: cn.name, region: 'cn', areaId: '1' }],
+        ['updateSummoners', { by: 'puuid', value: cn.puuid, region: 'cn', areaId: '1' }],
+        ['gameLists', { ...who, mode: 'all', page: 1 }],
+        ['liveGame', who],
+        ['withPlay', who],
+        ['useChampions', who],
+        ['favorite', { id: cn.id, region: 'cn', favorite: 1, areaId: '1' }],
+        ['favoriteList', { region: 'cn' }],
+        ['feedback', { ...claim, region: 'cn', areaId: '31' }],
+      ]
+    }
+
+    it.each([
+      ['below the level', { ok: 1, level: 0 }, {}],
+      ['below the ok mark', { ok: 0, level: 5 }, {}],
+      ['with "cn" switched off', { ok: 9, level: 9 }, { cnOpen: false }],
+    ])('refuses every "cn" lookup of a user %s, charging nothing', async (_case, rights, settings) => {
+      const { app: gated } = await open(settings)
+      try {
+        const user = await insertUser(gated.db, { gold_coins: 10, ...rights })
+        const { token } = await createSession(gated.db, user.id, gated.clock(), HOUR)
+        for (const [endpoint, data] of await cnCalls()) {
+          const reply = await callApi(gated.app, endpoint, data, { token })
+          expect(reply, endpoint).toMatchObject({ code: ResultCode.refused, msg: 'The China server is not available to your account.' })
+        }
+        // The user record itself is still answered, without "cn" favourites.
+        const record = await callApi(gated.app, 'userinfo', { region: 'cn' }, { token })
+        expect(record).toMatchObject({ code: 0, data: { id: String(user.id), favoriteList: [] } })
+        expect(await ledgerPage(gated.db, user.id, 1)).toEqual([])
+        expect(await gated.db.selectFrom('feedback').selectAll().execute()).toEqual([])
+        expect(await gated.db.selectFrom('favorites').selectAll().execute()).toEqual([])
+        expect((await gated.db.selectFrom('users').select('gold_coins').where('id', '=', user.id).executeTakeFirstOrThrow()).gold_coins).toBe(10)
+      } finally {
+        await gated.close()
+      }
+    })
+
+    it('refuses the "cn" ladder when signed out and serves the others', async () => {
+      expect((await callApi(t.app, 'rank', { page: 1, region: 'cn', areaId: 31 })).code).toBe(ResultCode.refused)
+      expect((await callApi(t.app, 'rank', { page: 1, region: 'kr', areaId: 31 })).code).toBe(0)
+    })
+
+    it('serves "cn" to a user at the thresholds', async () => {
+      const p = await player(20, { ok: 1, level: 1 })
+      for (const [endpoint, data] of await cnCalls()) {
+        const reply = await p.api(endpoint, data)
+        expect(reply.code, `${endpoint}: ${String(reply.msg)}`).toBe(0)
+      }
+    })
   })
 
   it('charges the configured prices', async () => {
