@@ -78,6 +78,10 @@ export interface Settings {
   ads: AdSlots
 
   // Lookups and points.
+  /** Most favourites one user keeps (over all regions). */
+  favoritesPerUser: number
+  /** Most pro-player claims of one user waiting for review. */
+  claimsPerUser: number
   /** Lookup prices (PRICE_SEARCH, PRICE_UPDATE, PRICE_GAMELIST, PRICE_WITHPLAY, PRICE_USECHAMPIONS)
    *  and the match-list repeat window (GAMELIST_REPEAT_MINUTES). */
   points: PointsSettings
@@ -185,6 +189,8 @@ export function loadSettings(env: Env): Settings {
     adVideosPerDay: whole('AD_VIDEOS_PER_DAY', 5, 0, 1000),
     kfUid: read('KF_UID', 'varnkf-agent'),
     ads: ads(env.ADS_FILE?.trim()),
+    favoritesPerUser: whole('FAVORITES_PER_USER', 200, 1, 100_000),
+    claimsPerUser: whole('CLAIMS_PER_USER', 10, 1, 10_000),
     points: readPointsSettings(whole),
     esports: readEsportsSettings(whole),
   }

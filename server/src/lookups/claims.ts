@@ -3,6 +3,7 @@ import { giftedHots } from '../esports/support'
 import { defineEndpoint } from '../http/endpoint'
 import { localText, type LocalText } from '../http/messages'
 import { Refusal } from '../http/refusal'
+import { countOf, holdUser } from './hold'
 import { lookupText } from './messages'
 import { placeOf } from './places'
 import { dataOf } from './source'
@@ -27,30 +28,43 @@ function claimField(lang: string, value: string | undefined, limit: (typeof clai
 /** "feedback": a claim that the summoner is a pro player's account, kept for review. */
 export const feedback = defineEndpoint(endpointTable.feedback, {
   session: 'required',
-  async handler({ body, lang, db, clock, user }) {
+  async handler({ body, lang, db, clock, user, settings }) {
     const zone = claimField(lang, body.zone, claimLimits.zone)
     const team = claimField(lang, body.team, claimLimits.team)
     const playerName = claimField(lang, body.playerName, claimLimits.playerName)
-    if (body.position === undefined || !POSITIONS.has(body.position)) {
+    const position = body.position
+    if (position === undefined || !POSITIONS.has(position)) {
       throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.claimPosition))
     }
     const claimText = claimField(lang, body.text, claimLimits.text)
     const place = placeOf(lang, body.region, body.areaId)
-    await db
-      .insertInto('feedback')
-      .values({
-        user_id: user.id,
-        zone,
-        team,
-        player_name: playerName,
-        position: body.position,
-        text: claimText,
-        lol_id: body.lolId,
-        region: place.region,
-        area_id: place.areaId ?? '',
-        created_at: clock(),
-      })
-      .execute()
+    await db.transaction().execute(async (tx) => {
+      await holdUser(tx, user.id)
+      const pending = await tx
+        .selectFrom('feedback')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id)
+        .where('is_verify', '=', 0)
+        .executeTakeFirst()
+      if (countOf(pending) >= settings.claimsPerUser) {
+        throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.claimsFull(settings.claimsPerUser)))
+      }
+      await tx
+        .insertInto('feedback')
+        .values({
+          user_id: user.id,
+          zone,
+          team,
+          player_name: playerName,
+          position,
+          text: claimText,
+          lol_id: body.lolId,
+          region: place.region,
+          area_id: place.areaId ?? '',
+          created_at: clock(),
+        })
+        .execute()
+    })
     return ok(null, localText(lang, lookupText.claimSent))
   },
 })

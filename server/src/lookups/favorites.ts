@@ -1,7 +1,9 @@
-import { endpointTable, ok, type FavoriteEntry } from '@tovalen/contract'
+import { endpointTable, ok, ResultCode, type FavoriteEntry } from '@tovalen/contract'
 import { CHINA } from '../data/facts'
 import type { Db } from '../db/schema'
 import { defineEndpoint } from '../http/endpoint'
+import { Refusal } from '../http/refusal'
+import { countOf, holdUser } from './hold'
 import { localText } from '../http/messages'
 import { lookupText } from './messages'
 import { checkRegion, cnAreaName, placeOf } from './places'
@@ -35,24 +37,45 @@ export const favoriteList = defineEndpoint(endpointTable.favoriteList, {
 /** "favorite": stars (1) or unstars (0) a summoner by its record id; answers the region's new list. */
 export const favorite = defineEndpoint(endpointTable.favorite, {
   session: 'required',
-  async handler({ body, lang, db, clock, user, services }) {
+  async handler({ body, lang, db, clock, user, services, settings }) {
     if (body.favorite === '1') {
       const place = placeOf(lang, body.region, body.areaId)
       const record = found(lang, await dataOf(services).summonerById(place.region, body.id))
       const snapshot = JSON.stringify(record)
-      await db
-        .insertInto('favorites')
-        .values({
-          user_id: user.id,
-          region: place.region,
-          puuid: record.puuid,
-          area_id: record.areaId ?? place.areaId ?? '',
-          summoner_id: record.id,
-          summoner: snapshot,
-          created_at: clock(),
-        })
-        .onConflict((oc) => oc.columns(['user_id', 'region', 'puuid', 'area_id']).doUpdateSet({ summoner_id: record.id, summoner: snapshot }))
-        .execute()
+      const areaId = record.areaId ?? place.areaId ?? ''
+      await db.transaction().execute(async (tx) => {
+        await holdUser(tx, user.id)
+        const kept = await tx
+          .selectFrom('favorites')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', user.id)
+          .executeTakeFirst()
+        const already = await tx
+          .selectFrom('favorites')
+          .select('id')
+          .where('user_id', '=', user.id)
+          .where('region', '=', place.region)
+          .where('puuid', '=', record.puuid)
+          .where('area_id', '=', areaId)
+          .executeTakeFirst()
+        // Starring one already kept only refreshes its record.
+        if (!already && countOf(kept) >= settings.favoritesPerUser) {
+          throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.favoritesFull(settings.favoritesPerUser)))
+        }
+        await tx
+          .insertInto('favorites')
+          .values({
+            user_id: user.id,
+            region: place.region,
+            puuid: record.puuid,
+            area_id: areaId,
+            summoner_id: record.id,
+            summoner: snapshot,
+            created_at: clock(),
+          })
+          .onConflict((oc) => oc.columns(['user_id', 'region', 'puuid', 'area_id']).doUpdateSet({ summoner_id: record.id, summoner: snapshot }))
+          .execute()
+      })
     } else {
       // The favourites tab removes by id alone, also in "cn", so the area only narrows when given.
       checkRegion(lang, body.region)

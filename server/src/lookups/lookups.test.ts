@@ -243,6 +243,60 @@ forEachEngine('summoner lookups', (engine) => {
     expect((await page(500)).data).toEqual([])
   })
 
+  it('charges nothing for a match-list page past the end', async () => {
+    const p = await player(3)
+    const known = await faker()
+    const reply = await p.api('gameLists', { name: known.name, puuid: known.puuid, region: 'kr', mode: 'all', page: 500 })
+    expect(reply).toMatchObject({ code: 0, data: [], msg: { id: String(p.user.id), goldCoins: 3 } })
+    expect(await p.balance()).toBe(3)
+    expect(await p.ledger()).toEqual([])
+  })
+
+  describe('per-user limits', () => {
+    it('keeps at most the configured favourites, and still refreshes one already kept', async () => {
+      const { app: small, data } = await open({ favoritesPerUser: 2 })
+      try {
+        const user = await insertUser(small.db, { ok: 1, level: 1 })
+        const { token } = await createSession(small.db, user.id, small.clock(), HOUR)
+        const star = async (name: string, region = 'kr') => {
+          const record = (await data.findSummoner(region, name, region === 'cn' ? '1' : undefined))!
+          return callApi(small.app, 'favorite', { id: record.id, region, favorite: 1, ...(region === 'cn' ? { areaId: '1' } : {}) }, { token })
+        }
+        expect((await star('Hide on bush')).code).toBe(0)
+        expect((await star('测试召唤师', 'cn')).code).toBe(0)
+        // The limit is over all regions.
+        expect(await star('Chovy')).toMatchObject({ code: ResultCode.invalidInput, msg: 'You can keep at most 2 favorites. Please remove some first.' })
+        expect((await star('Hide on bush')).code).toBe(0)
+        expect(await small.db.selectFrom('favorites').select('id').where('user_id', '=', user.id).execute()).toHaveLength(2)
+        // Sent at once, no more get through than the limit allows.
+        await callApi(small.app, 'favorite', { id: (await data.findSummoner('kr', 'Hide on bush'))!.id, region: 'kr', favorite: 0 }, { token })
+        const many = await Promise.all(['A1', 'A2', 'A3', 'A4'].map((name) => star(`Other ${name}`)))
+        expect(many.filter((r) => r.code === 0)).toHaveLength(1)
+        expect(await small.db.selectFrom('favorites').select('id').where('user_id', '=', user.id).execute()).toHaveLength(2)
+      } finally {
+        await small.close()
+      }
+    })
+
+    it('takes at most the configured claims under review, also when sent at once', async () => {
+      const { app: small } = await open({ claimsPerUser: 3 })
+      try {
+        const user = await insertUser(small.db)
+        const { token } = await createSession(small.db, user.id, small.clock(), HOUR)
+        const replies = await Promise.all(Array.from({ length: 8 }, () => callApi(small.app, 'feedback', claim, { token })))
+        expect(replies.filter((r) => r.code === 0)).toHaveLength(3)
+        expect(replies.filter((r) => r.code === ResultCode.invalidInput).map((r) => r.msg)).toEqual(
+          Array(5).fill('You have 3 claims under review. Please wait for their results before sending more.'),
+        )
+        // A reviewed claim makes room for another.
+        await small.db.updateTable('feedback').set({ is_verify: 2 }).where('user_id', '=', user.id).execute()
+        expect((await callApi(small.app, 'feedback', claim, { token })).code).toBe(0)
+      } finally {
+        await small.close()
+      }
+    })
+  })
+
   it('cuts a long name for the ledger by character, never inside an emoji', async () => {
     const p = await player(5)
     const known = await faker()

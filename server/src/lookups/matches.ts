@@ -26,6 +26,8 @@ export const gameLists = defineEndpoint(endpointTable.gameLists, {
     const place = placeOf(lang, body.region, body.areaId)
     if (!modes.has(body.mode)) throw new Refusal(ResultCode.invalidInput, localText(lang, lookupText.badMode))
     const rows = found(lang, await dataOf(services).matchList(place.region, body.puuid, body.mode, body.page))
+    // A page past the end of the history shows nothing, so it costs nothing.
+    if (rows.length === 0) return ok(rows, userMsg(user))
     const repeatKey = createHash('sha256')
       .update([place.region, place.areaId ?? '', body.puuid, body.mode, body.page].join('\u0001'))
       .digest('hex')

@@ -20,8 +20,16 @@ export const lookupText = {
   claimPosition: { zh: '请选择选手擅长的位置', en: 'Please select the position the player is good at.' },
   claimText: { zh: '请输入认证说明，不少于10个字', en: 'Please enter the authentication description, not less than 10 characters.' },
   claimTooLong: { zh: '认证内容过长', en: 'The claim is too long.' },
+  favoritesFull: (limit: number): LocalText => ({
+    zh: `最多可收藏 ${limit} 位召唤师，请先取消一些收藏`,
+    en: `You can keep at most ${limit} favorites. Please remove some first.`,
+  }),
+  claimsFull: (limit: number): LocalText => ({
+    zh: `您已有 ${limit} 条认证在审核中，请等待审核结果后再提交`,
+    en: `You have ${limit} claims under review. Please wait for their results before sending more.`,
+  }),
   sourceDown: { zh: '数据服务暂时不可用，请稍后再试', en: 'The game data service is not available right now. Please try again later.' },
-} satisfies Record<string, LocalText>
+} satisfies Record<string, LocalText | ((limit: number) => LocalText)>
 
 export function notEnoughPointsText(price: number, balance: number): LocalText {
   return {
