@@ -39,5 +39,7 @@ export const CloudCode = {
   /** No chat session, or one that is unknown or has ended. */
   tokenInvalid: 401,
   unknownAction: 404,
+  /** Too many calls in a short time; try again shortly. */
+  tooMany: 429,
   failed: 500,
 } as const

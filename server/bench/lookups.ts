@@ -15,7 +15,8 @@ type Measure = (name: string, options: Parameters<typeof autocannon>[0]) => Prom
 export async function benchLookups(measure: Measure): Promise<void> {
   // Every page is charged (no repeat window), so each request runs the points transaction.
   const base = testSettings()
-  const settings = testSettings({ points: { ...base.points, gameListRepeatMs: 0 } })
+  // One address sends the whole load, so the request-rate limits are off.
+  const settings = testSettings({ points: { ...base.points, gameListRepeatMs: 0 }, rateLimitSession: 0, rateLimitAddress: 0 })
   const db = openDatabase({ ...settings, sqlitePath: process.env.BENCH_SQLITE ?? ':memory:' })
   await migrateToLatest(db)
   const app = await buildApp(settings, {

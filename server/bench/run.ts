@@ -13,7 +13,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20)
 // The load runs in its own thread, so it does not share the server's event loop.
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 1)
 
-const settings = testSettings()
+// One address sends the whole load, so the request-rate limits would measure refusals.
+const settings = testSettings({ rateLimitSession: 0, rateLimitAddress: 0 })
 const db = openDatabase(settings)
 await migrateToLatest(db)
 const app = await buildApp(settings, {

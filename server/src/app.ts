@@ -7,6 +7,7 @@ import type { Db } from './db/schema'
 import { cloudRoutes, type CloudAction } from './http/cloud'
 import type { Endpoint } from './http/endpoint'
 import { restRoutes } from './http/envelope'
+import { apiRateLimits } from './http/rate-limits'
 import { errorHandler, notFoundHandler } from './http/errors'
 import { decorateCore } from './http/instance'
 import { defaultServices, type Services } from './services'
@@ -16,6 +17,7 @@ import * as appconfig from './appconfig'
 import * as chat from './chat'
 import * as esports from './esports'
 import * as lookups from './lookups'
+import { downloadRoutes } from './download/page'
 import { pictureRoutes } from './pictures/route'
 
 /** One area of the server: its API endpoints, its chat cloud actions, and any routes of its own. */
@@ -27,7 +29,7 @@ export interface AreaModule {
 }
 
 /** The areas served, in registration order. A new area folder is added here. */
-export const areas: readonly AreaModule[] = [appconfig, accounts, chat, lookups, esports, { routes: pictureRoutes }]
+export const areas: readonly AreaModule[] = [appconfig, accounts, chat, lookups, esports, { routes: pictureRoutes }, { routes: downloadRoutes }]
 
 export interface AppDeps {
   /** An open, migrated database; it stays open when the app closes. Without it one is opened from settings. */
@@ -70,8 +72,11 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 
   // The areas.
   const served = deps.areas ?? areas
-  await app.register(restRoutes(served.flatMap((area) => area.endpoints ?? [])))
-  await app.register(cloudRoutes(served.flatMap((area) => area.cloudActions ?? [])))
+  await app.register(async (api) => {
+    await apiRateLimits(api)
+    await api.register(restRoutes(served.flatMap((area) => area.endpoints ?? [])))
+    await api.register(cloudRoutes(served.flatMap((area) => area.cloudActions ?? [])))
+  })
   for (const area of served) if (area.routes) await app.register(area.routes)
 
   return app

@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readAdsFile } from './appconfig/ads'
 import type { AdSlots } from '@tovalen/contract'
+import { DOWNLOAD_PATH } from './download/page'
 import { readPointsSettings, type PointsSettings } from './points/settings'
 import { readEsportsSettings, type EsportsSettings } from './esports/settings'
 
@@ -34,6 +35,10 @@ export interface Settings {
   appDist: string | undefined
   /** Take the client address from X-Forwarded-For (behind a load balancer). */
   trustProxy: boolean
+  /** API and chat cloud requests per window per session and per client address, in each server process; 0 switches one off. */
+  rateLimitSession: number
+  rateLimitAddress: number
+  rateLimitWindowMs: number
   /** Fastify log level: fatal, error, warn, info, debug, trace or silent. */
   logLevel: string
 
@@ -165,10 +170,13 @@ export function loadSettings(env: Env): Settings {
     bodyLimitBytes: whole('BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
     sessionLifetimeMs: whole('SESSION_LIFETIME_S', DEFAULT_SESSION_LIFETIME_MS / 1000, 60) * 1000,
     chatTokenLifetimeMs: whole('CHAT_TOKEN_LIFETIME_S', DEFAULT_CHAT_TOKEN_LIFETIME_MS / 1000, 60) * 1000,
-    downloadUrl: read('DOWNLOAD_URL', '/download'),
+    downloadUrl: read('DOWNLOAD_URL', DOWNLOAD_PATH),
     configVersion: read('CONFIG_VERSION', '1'),
     appDist: read('APP_DIST', defaultAppDist),
     trustProxy: ['1', 'true', 'yes'].includes(read('TRUST_PROXY', 'false').toLowerCase()),
+    rateLimitSession: whole('RATE_LIMIT_SESSION', 600, 0, 10_000_000),
+    rateLimitAddress: whole('RATE_LIMIT_ADDRESS', 3000, 0, 10_000_000),
+    rateLimitWindowMs: whole('RATE_LIMIT_WINDOW_S', 60, 1, 86400) * 1000,
     logLevel: read('LOG_LEVEL', 'info'),
     smsProvider: read('SMS_PROVIDER', 'outbox'),
     smsCodeLifetimeMs: whole('SMS_CODE_LIFETIME_S', 600, 60, 86400) * 1000,
