@@ -2,9 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstScreenReport } from './build/firstScreen'
+import { localIconFont } from './build/localIconFont'
 
 export default defineConfig({
-  plugins: [vue(), firstScreenReport('/src/pages/tabBar/index.vue')],
+  plugins: [vue(), localIconFont(), firstScreenReport('/src/pages/tabBar/index.vue')],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', reportCompressedSize: true, chunkSizeWarningLimit: 600 },

@@ -65,6 +65,11 @@ export interface Harness {
   readonly db: Db
   /** Opens the app in a fresh phone-sized context (empty storage) and waits for its first page. */
   openApp(options?: OpenAppOptions): Promise<Page>
+  /**
+   * Takes what the browser has reported so far (policy violations, script and console errors),
+   * for a test that provokes them; whatever is left fails the test when it ends.
+   */
+  takeProblems(): string[]
 }
 
 /** Starts server and browser for the calling test file; contexts close after each test. */
@@ -75,6 +80,8 @@ export function useHarness(): Harness {
   let baseUrl = ''
   let dataDir = ''
   const contexts: BrowserContext[] = []
+  // What the pages of the current test reported: policy violations, script errors, console errors.
+  const problems: string[] = []
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'tovalen-e2e-'))
@@ -106,6 +113,9 @@ export function useHarness(): Harness {
 
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()))
+    const seen = problems.splice(0)
+    // The app runs under the server's security policy: anything it refuses fails the test.
+    if (seen.length > 0) throw new Error(`the browser reported:\n${seen.map((p) => `  - ${p}`).join('\n')}`)
   })
 
   afterAll(async () => {
@@ -127,6 +137,9 @@ export function useHarness(): Harness {
       if (!db) throw new Error('the database is not open yet')
       return db
     },
+    takeProblems() {
+      return problems.splice(0)
+    },
     async openApp(options: OpenAppOptions = {}) {
       if (!browser) throw new Error('the browser is not started yet')
       const context = await browser.newContext({
@@ -136,8 +149,16 @@ export function useHarness(): Harness {
         hasTouch: true,
       })
       contexts.push(context)
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`security policy violation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`)
+        })
+      })
       const page = await context.newPage()
-      page.on('pageerror', (error) => console.error(`[browser] ${error.message}`))
+      page.on('pageerror', (error) => problems.push(`script error: ${error.message}`))
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
+      })
       await page.goto(`${baseUrl}/${options.path ? `#${options.path}` : ''}`)
       await waitForTopPage(page)
       return page

@@ -8,6 +8,7 @@ import { cloudRoutes, type CloudAction } from './http/cloud'
 import type { Endpoint } from './http/endpoint'
 import { restRoutes } from './http/envelope'
 import { apiRateLimits } from './http/rate-limits'
+import { securityHeaders } from './http/security-headers'
 import { errorHandler, notFoundHandler } from './http/errors'
 import { decorateCore } from './http/instance'
 import { defaultServices, type Services } from './services'
@@ -52,6 +53,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   })
 
   // Outside plugins.
+  await securityHeaders(app, settings)
   const appDist = settings.appDist
   if (appDist && existsSync(join(appDist, 'index.html'))) {
     // The app navigates by hash (#/pages/...), so only "/" needs index.html.

@@ -35,6 +35,11 @@ export interface Settings {
   appDist: string | undefined
   /** Take the client address from X-Forwarded-For (behind a load balancer). */
   trustProxy: boolean
+  /**
+   * The API, picture and chat cloud addresses the app is built with (VITE_API_BASE_URL,
+   * VITE_IMG_URL, VITE_CLOUD_BASE_URL, read here too): the page's security policy admits them.
+   */
+  appAddresses: { api: string; img: string; cloud: string }
   /** API and chat cloud requests per window per session and per client address, in each server process; 0 switches one off. */
   rateLimitSession: number
   rateLimitAddress: number
@@ -173,6 +178,11 @@ export function loadSettings(env: Env): Settings {
     downloadUrl: read('DOWNLOAD_URL', DOWNLOAD_PATH),
     configVersion: read('CONFIG_VERSION', '1'),
     appDist: read('APP_DIST', defaultAppDist),
+    appAddresses: {
+      api: read('VITE_API_BASE_URL', '/rest/'),
+      img: read('VITE_IMG_URL', '/img/'),
+      cloud: read('VITE_CLOUD_BASE_URL', '/cloud/'),
+    },
     trustProxy: ['1', 'true', 'yes'].includes(read('TRUST_PROXY', 'false').toLowerCase()),
     rateLimitSession: whole('RATE_LIMIT_SESSION', 600, 0, 10_000_000),
     rateLimitAddress: whole('RATE_LIMIT_ADDRESS', 3000, 0, 10_000_000),

@@ -1,0 +1,64 @@
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../settings'
+
+/** The origin of an address the app is built with ("https://api.example.com/rest/"); none for a path on this server. */
+export function originOf(address: string): string | undefined {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(address)) return undefined
+  try {
+    const origin = new URL(address).origin
+    return origin === 'null' ? undefined : origin
+  } catch {
+    return undefined
+  }
+}
+
+/** The WebSocket origin beside an http(s) one: the chat push channel runs on the cloud's host. */
+function socketOrigin(origin: string): string {
+  return origin.replace(/^http/, 'ws')
+}
+
+/**
+ * The page's policy: the app's own origin plus the addresses it is built to call (API, pictures,
+ * chat cloud), no inline or evaluated script, no framing.
+ */
+export function contentSecurityPolicy(settings: Pick<Settings, 'appAddresses'>): Record<string, string[]> {
+  const { api, img, cloud } = settings.appAddresses
+  const others = (list: (string | undefined)[]) => [...new Set(list.filter((o): o is string => o !== undefined))]
+  const apiOrigin = originOf(api)
+  const imgOrigin = originOf(img)
+  const cloudOrigin = originOf(cloud)
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    // Also governs style attributes in parsed HTML. Vue and Vant set their run-time styles
+    // (positions, transforms, sizes) through the element's style object, which the policy leaves
+    // alone, so no 'unsafe-inline' is needed; the browser tests fail on any refused style.
+    'style-src': ["'self'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...others([imgOrigin, cloudOrigin])],
+    'media-src': ["'self'", 'blob:', ...others([cloudOrigin])],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...others([apiOrigin, imgOrigin, cloudOrigin, cloudOrigin && socketOrigin(cloudOrigin)])],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+}
+
+/** What a server-drawn SVG may do when opened on its own: nothing but draw itself. */
+export const PICTURE_POLICY = "default-src 'none'; sandbox"
+
+/** Security headers on every response (helmet): the policy above, no framing, no referrer, no sniffing. */
+export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Pictures and the API may be used by the app from another origin (a deployment's own host).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The server may run on plain HTTP on loopback; HSTS belongs to the TLS front of a deployment.
+    strictTransportSecurity: false,
+  })
+}
