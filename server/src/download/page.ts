@@ -16,6 +16,7 @@ const PAGE = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tovalen</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="${DOWNLOAD_PATH}/style.css">
 </head>
 <body>
