@@ -20,6 +20,24 @@ export function refusal(code: number, msg: string): ApiReply<null> {
   return { code, msg, data: null }
 }
 
+/**
+ * The payload of the timestamp refusal (code 102 for a request signed outside the server's time
+ * window): the server's clock, so that a client can correct its own and sign again.
+ */
+export interface ClockSkewData {
+  /** The server's time in Unix seconds. */
+  serverTime: number
+}
+
+/** The server time a timestamp refusal carries; undefined for any other reply. */
+export function clockSkewTime(reply: unknown): number | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined
+  const { code, data } = reply as { code?: unknown; data?: unknown }
+  if (code !== ResultCode.notice || typeof data !== 'object' || data === null) return undefined
+  const serverTime = (data as { serverTime?: unknown }).serverTime
+  return typeof serverTime === 'number' && Number.isFinite(serverTime) && serverTime > 0 ? serverTime : undefined
+}
+
 /** What the chat cloud function answers: {result: CloudResult}. */
 export interface CloudResult {
   code: number

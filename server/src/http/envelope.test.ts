@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
-import { endpoint, int, ok, reply, text } from '@tovalen/contract'
+import { clockSkewTime, endpoint, int, ok, reply, text } from '@tovalen/contract'
 import { forEachEngine, buildTestApp, type TestApp } from '../testing/engines'
 import { callApi, signedBody } from '../testing/client'
 import { insertUser } from '../testing/fixtures'
@@ -72,8 +72,6 @@ forEachEngine('API envelope', (engine) => {
       ['a lower-case signature', () => { const b = goodBody(); return JSON.stringify({ ...b, sign: b.sign.toLowerCase() }) }, 101, /signature/],
       ['a tampered field', () => JSON.stringify({ ...goodBody(), page: '3' }), 101, /signature/],
       ['another client key', () => JSON.stringify(signedBody({ ...t.settings, appkey: '100002' }, { page: 1, name: 'a' }, t.clock())), 101, /client key/],
-      ['a stale timestamp', () => JSON.stringify(signedBody(t.settings, { page: 1, name: 'a' }, t.clock() - 301_000)), 102, /clock/],
-      ['a future timestamp', () => JSON.stringify(signedBody(t.settings, { page: 1, name: 'a' }, t.clock() + 301_000)), 102, /clock/],
       ['a missing field', () => JSON.stringify(signedBody(t.settings, { page: 1 }, t.clock())), 103, /"name" is missing/],
       ['a field too long', () => JSON.stringify(signedBody(t.settings, { page: 1, name: 'abcdef' }, t.clock())), 103, /"name" is too long/],
       ['a bad number', () => JSON.stringify(signedBody(t.settings, { page: 0, name: 'a' }, t.clock())), 103, /"page" is out of range/],
@@ -93,6 +91,15 @@ forEachEngine('API envelope', (engine) => {
       expect(reply).toMatchObject({ code, data: null })
       expect(reply.msg).toMatch(message)
       expect((await callApi(t.app, 'echo', { page: 1, name: 'ok' })).code).toBe(0)
+    })
+
+    it.each([
+      ['a stale', -301_000],
+      ['a future', 301_000],
+    ])('refuses %s timestamp with the server time, so the client can correct its clock', async (_name, skew) => {
+      const reply = (await raw(JSON.stringify(signedBody(t.settings, { page: 1, name: 'a' }, t.clock() + skew)))).json()
+      expect(reply).toEqual({ code: 102, msg: expect.stringMatching(/clock/), data: { serverTime: Math.floor(t.clock() / 1000) } })
+      expect(clockSkewTime(reply)).toBe(Math.floor(t.clock() / 1000))
     })
 
     it('accepts a timestamp at the edge of the window', async () => {

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
-import { CHINA, checkFields, cutText, refusal, ResultCode, signFields, type ApiReply } from '@tovalen/contract'
+import { CHINA, checkFields, cutText, refusal, ResultCode, signFields, type ApiReply, type ClockSkewData } from '@tovalen/contract'
 import { chinaText, mayUseChina } from './china'
 import type { Endpoint, EndpointContext } from './endpoint'
 import { requestLang } from './lang'
@@ -73,7 +73,13 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
       if (!/^\d{10}$/.test(texts.timestamp ?? '')) return refuse(ResultCode.refused, envelopeText.badTimestamp)
       const now = clock()
       if (Math.abs(Number(texts.timestamp) - Math.floor(now / 1000)) > settings.timestampWindowS) {
-        return refuse(ResultCode.notice, envelopeText.clockSkew)
+        // The server's time goes with the refusal, so the app can correct its clock and sign again.
+        const skew: ApiReply<ClockSkewData, string> = {
+          code: ResultCode.notice,
+          msg: localText(lang, envelopeText.clockSkew),
+          data: { serverTime: Math.floor(now / 1000) },
+        }
+        return skew
       }
 
       const name = request.params.endpoint

@@ -31,6 +31,9 @@ const answer = endpoint({
   reply: reply<Echo>(),
 })
 
+// The server keeps the real clock even while a test moves the app's `Date.now` (same process).
+const serverNow = Date.now
+
 export async function startLoopbackApi(): Promise<LoopbackApi> {
   const calls: Record<string, number> = {}
   const count = (name: string) => (calls[name] = (calls[name] ?? 0) + 1)
@@ -65,7 +68,7 @@ export async function startLoopbackApi(): Promise<LoopbackApi> {
     },
   }
 
-  const t = await buildTestApp('sqlite', { deps: { areas: [appconfig, chat, testEndpoints] }, clock: Object.assign(() => Date.now(), { set() {}, advance() {} }) })
+  const t = await buildTestApp('sqlite', { deps: { areas: [appconfig, chat, testEndpoints] }, clock: Object.assign(() => serverNow(), { set() {}, advance() {} }) })
   const origin = await t.app.listen({ host: '127.0.0.1', port: 0 })
 
   return {

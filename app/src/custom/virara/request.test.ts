@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signFields } from '@tovalen/contract'
 import { config } from '@/config'
 import { createTestApp, type TestApp } from '@/testing/testApp'
@@ -12,6 +12,7 @@ import * as system from '@/platform/system'
 import * as push from '@/platform/push'
 import * as cloud from '@/platform/cloud'
 import { virara } from './index'
+import { forgetServerTime } from './clock'
 import { DOWNLOAD_COPIED_TEXT, UPDATE_REQUIRED_TEXT, type Callback, type Post2Result } from './request'
 
 // The loopback server's test endpoints ("answer", "whoami") and raw addresses are not endpoints of
@@ -143,6 +144,52 @@ describe('signed requests against the server', () => {
 
   it('reaches the real start-up endpoint', async () => {
     expect(await virara.post2('appdata', {})).toMatchObject({ code: 0, data: { ver: expect.anything() } })
+  })
+})
+
+describe('a device clock that is off', () => {
+  const realNow = Date.now
+  const deviceClock = (skewMs: number) => vi.spyOn(Date, 'now').mockImplementation(() => realNow() + skewMs)
+  afterEach(() => {
+    vi.mocked(Date.now).mockRestore?.()
+    forgetServerTime()
+  })
+
+  it.each([
+    ['ten minutes ahead', 600_000],
+    ['a day behind', -86_400_000],
+  ])('%s: the refused request is signed again with the server time and answered, without a dialog', async (_name, skew) => {
+    deviceClock(skew)
+    const before = api.calls.answer ?? 0
+    const viaPost2 = (await client.post2('answer', { code: 0, msg: 'in time' })) as Reply
+    expect(viaPost2).toMatchObject({ code: 0, msg: 'in time' })
+    const signedAt = Number(viaPost2.data.received.timestamp)
+    expect(Math.abs(signedAt - Math.floor(realNow() / 1000))).toBeLessThan(60)
+
+    // Learned once: the next requests of both styles go through at the first try.
+    expect(await postOutcome('answer', { code: 0 })).toMatchObject({ via: 'success', value: { code: 0 } })
+    expect(await client.post2('answer', { code: 0 })).toMatchObject({ code: 0 })
+    expect(api.calls.answer - before).toBe(3)
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('a second refusal shows the server message as any 102 does', async () => {
+    // A clock that runs away between the two signatures: each reading is ten minutes later.
+    let readings = 0
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + ++readings * 600_000)
+    const before = api.calls.answer ?? 0
+    expect(await client.post2('answer', { code: 0 })).toBe(false)
+    expect(api.calls.answer ?? 0).toBe(before)
+    expect(dialogs.open.map((dialog) => dialog.options)).toEqual([
+      { title: t('modal.title'), content: expect.stringMatching(/clock/i), showCancel: false },
+    ])
+  })
+
+  it('a 102 without the server time is a notice, not a clock correction', async () => {
+    const before = api.calls.answer ?? 0
+    expect(await client.post2('answer', { code: 102, msg: 'maintenance' })).toBe(false)
+    expect(api.calls.answer - before).toBe(1)
+    expect(dialogs.open.map((dialog) => dialog.options.content)).toEqual(['maintenance'])
   })
 })
 

@@ -1,7 +1,7 @@
 // The API client of the service object: signed requests in two styles, the central handling of
 // the app-wide result codes, short notices, the forced-update dialog and the chat cloud call.
 import {
-  decorateRequest, ResultCode, TOAST_CODES, toVarnkfReply,
+  clockSkewTime, decorateRequest, ResultCode, TOAST_CODES, toVarnkfReply,
   type ApiReply, type BodyOf, type DataOf, type EndpointName, type MsgOf, type VarnkfReply,
 } from '@tovalen/contract'
 import { config } from '@/config'
@@ -13,6 +13,7 @@ import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getLocale, t } from '@/platform/i18n'
 import { getStorageSync } from '@/platform/storage'
 import { getPackageInfo, getSystemInfoSync, openURL, setClipboardData } from '@/platform/system'
+import { learnServerTime, serverNow } from './clock'
 import { fields } from './fields'
 import { wired } from './wiring'
 
@@ -169,13 +170,26 @@ function requestInit(record: RequestRecord, needsToken = false): RequestRecord &
       VersionCode: config.VersionCode,
     },
     { appkey: config.appkey, appsecret: config.appsecret },
-    Date.now(),
+    serverNow(),
   )
   record.header = { ...record.header, 'content-type': config.postHeaderDefault }
   if (needsToken) record.header.token = wired().session.token
   record.timeout ??= DEFAULT_TIMEOUT_MS
   record.dataType ??= 'json'
   return record as RequestRecord & { data: Record<string, string> }
+}
+
+/**
+ * Sends a signed request. When the server refuses its timestamp and says what time it is, the
+ * client takes that time, signs the same request again and sends it once more, without a word
+ * to the user; a second refusal is the caller's to handle like any other reply.
+ */
+async function send(record: RequestRecord & { data: Record<string, string> }, needsToken: boolean) {
+  const response = await request(record)
+  const serverTime = clockSkewTime(response.data)
+  if (serverTime === undefined) return response
+  learnServerTime(serverTime)
+  return request(requestInit(record, needsToken))
 }
 
 /**
@@ -197,7 +211,7 @@ function post(
     if (hideLoadingAfter) hideLoading()
     call(complete, undefined)
   }
-  request(record).then(
+  send(record, needsToken).then(
     (response) => {
       try {
         const body = response.data
@@ -240,7 +254,7 @@ async function post2(
     const record = requestInit({ url: address(name), method: 'POST', data }, needsToken)
     let response
     try {
-      response = await request(record)
+      response = await send(record, needsToken)
     } catch {
       if (hideLoadingAfter) hideLoading()
       return false
