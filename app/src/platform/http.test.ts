@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { request } from '@/platform/http'
-import { startLoopbackApi, type LoopbackApi } from '@/platform/loopback-api.testing'
+import { startLoopbackApi } from '@/platform/loopback-api.testing'
+
+// Started while the file loads, where no hook's time limit applies: loading the server takes a while on a cold machine.
+const api = await startLoopbackApi()
 
 describe('http request', () => {
-  let api: LoopbackApi
-  beforeAll(async () => {
-    api = await startLoopbackApi()
-  })
   afterAll(() => api.close())
 
   it('posts JSON with its headers and reads a JSON reply', async () => {

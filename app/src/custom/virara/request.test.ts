@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signFields } from '@tovalen/contract'
 import { config } from '@/config'
 import { createTestApp, type TestApp } from '@/testing/testApp'
@@ -6,7 +6,7 @@ import { settle } from '@/testing/settle'
 import { t } from '@/platform/i18n'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { CLOUD_TOKEN_EXPIRED_KEY, CLOUD_TOKEN_KEY } from '@/platform/cloud-keys'
-import { startLoopbackApi, type LoopbackApi } from '@/platform/loopback-api.testing'
+import { startLoopbackApi } from '@/platform/loopback-api.testing'
 import * as feedback from '@/platform/feedback'
 import * as system from '@/platform/system'
 import * as push from '@/platform/push'
@@ -86,12 +86,10 @@ function postOutcome(name: string, data: Record<string, unknown>, needsToken = f
   })
 }
 
-let api: LoopbackApi
+// Started while the file loads, where no hook's time limit applies: loading the server takes a while on a cold machine.
+const api = await startLoopbackApi()
 const apiBase = config.apiBaseUrl
 
-beforeAll(async () => {
-  api = await startLoopbackApi()
-})
 afterAll(() => api.close())
 
 let app: TestApp

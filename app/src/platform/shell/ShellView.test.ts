@@ -166,8 +166,9 @@ describe('page scroll', () => {
     expect(pageEl('pages/my/about').find('.van-pull-refresh').exists()).toBe(false)
     await shell.navigateTo({ url: '/pages/my/scoreRecord' })
     await settle('scoreRecord')
+    // The control is loaded already (imported above); its lazy wrapper still resolves on its own turn.
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(true))
     const refresh = wrapper.findComponent({ name: 'van-pull-refresh' })
-    expect(refresh.exists()).toBe(true)
     refresh.vm.$emit('update:modelValue', true)
     refresh.vm.$emit('refresh')
     await nextTick()
