@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { request } from '@/platform/http'
 import { startLoopbackApi } from '@/platform/loopback-api.testing'
 
@@ -27,9 +27,9 @@ describe('http request', () => {
   })
 
   it('fails with a time-out when no reply comes in time, and reads the reply of a later request', async () => {
-    await expect(request({ url: '/raw/held', data: {}, timeout: 50 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    const later = request({ url: '/raw/held', data: {}, timeout: 60_000 })
-    await vi.waitFor(() => expect(api.calls.held).toBe(2))
+    await expect(request({ url: '/raw/held?id=early', data: {}, timeout: 50 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    const later = request({ url: '/raw/held?id=later', data: {}, timeout: 60_000 })
+    await api.whenHeld('later')
     api.releaseHeld()
     expect((await later).data).toMatchObject({ msg: 'late' })
   })

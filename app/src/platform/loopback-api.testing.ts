@@ -6,6 +6,7 @@ export interface LoopbackApi {
   origin: string
   signIn(): Promise<{ userId: string; token: string; tokenExpired: number; imToken: string; imTokenExpired: number; imId: string }>
   calls: Record<string, number>
+  whenHeld(id: string): Promise<void>
   releaseHeld(): void
   close(): Promise<void>
 }

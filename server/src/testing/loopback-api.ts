@@ -17,6 +17,8 @@ export interface LoopbackApi {
   signIn(): Promise<{ userId: string; token: string; tokenExpired: number; imToken: string; imTokenExpired: number; imId: string }>
   /** How many calls each test endpoint has seen. */
   calls: Record<string, number>
+  /** Resolves once a request "/raw/held?id=<id>" is waiting at the server. */
+  whenHeld(id: string): Promise<void>
   /** Answers every request waiting at "/raw/held". */
   releaseHeld(): void
   close(): Promise<void>
@@ -38,6 +40,12 @@ export async function startLoopbackApi(): Promise<LoopbackApi> {
   const calls: Record<string, number> = {}
   const count = (name: string) => (calls[name] = (calls[name] ?? 0) + 1)
   const held: (() => void)[] = []
+  const arrivals = new Map<string, () => void>()
+  const arrived = new Map<string, Promise<void>>()
+  const whenHeld = (id: string) => {
+    if (!arrived.has(id)) arrived.set(id, new Promise<void>((resolve) => arrivals.set(id, resolve)))
+    return arrived.get(id) as Promise<void>
+  }
 
   const testEndpoints = {
     endpoints: [
@@ -60,9 +68,12 @@ export async function startLoopbackApi(): Promise<LoopbackApi> {
       app.post('/raw/text', async (_request, reply) => reply.code(502).type('text/html').send('<html>Bad Gateway</html>'))
       app.post('/raw/null', async (_request, reply) => reply.type('application/json').send('null'))
       // Answers only when the test releases it, so a client time-out never races the reply.
-      app.post('/raw/held', async () => {
-        count('held')
-        await new Promise<void>((resolve) => held.push(resolve))
+      app.post<{ Querystring: { id?: string } }>('/raw/held', async (request) => {
+        const waiting = new Promise<void>((resolve) => held.push(resolve))
+        const id = request.query.id ?? ''
+        void whenHeld(id)
+        arrivals.get(id)?.()
+        await waiting
         return { code: 0, msg: 'late', data: null }
       })
     },
@@ -76,6 +87,7 @@ export async function startLoopbackApi(): Promise<LoopbackApi> {
     appkey: t.settings.appkey,
     appsecret: t.settings.appsecret,
     calls,
+    whenHeld,
     releaseHeld() {
       for (const release of held.splice(0)) release()
     },
