@@ -4,6 +4,9 @@
  */
 export const ResultCode = {
   ok: 0,
+  /** Not done yet: the caller's own waiting path asks again (a reward not yet credited). Never
+   *  handled centrally, so a polling page sees it. */
+  pending: 1,
   /** The request was refused (protocol, signature, unknown endpoint): a toast of `msg`. */
   refused: 101,
   /** Something the user must acknowledge: a dialog of `msg`. */

@@ -19,6 +19,7 @@ import * as chat from './chat'
 import * as esports from './esports'
 import * as lookups from './lookups'
 import { downloadRoutes } from './download/page'
+import * as points from './points'
 import { pictureRoutes } from './pictures/route'
 
 /** One area of the server: its API endpoints, its chat cloud actions, and any routes of its own. */
@@ -30,7 +31,7 @@ export interface AreaModule {
 }
 
 /** The areas served, in registration order. A new area folder is added here. */
-export const areas: readonly AreaModule[] = [appconfig, accounts, chat, lookups, esports, { routes: pictureRoutes }, { routes: downloadRoutes }]
+export const areas: readonly AreaModule[] = [appconfig, accounts, chat, lookups, esports, points, { routes: pictureRoutes }, { routes: downloadRoutes }]
 
 export interface AppDeps {
   /** An open, migrated database; it stays open when the app closes. Without it one is opened from settings. */

@@ -1,5 +1,7 @@
 import { PasswordGate } from './accounts/passwords'
 import { smsSenderFor, type SmsSender } from './accounts/sms'
+import { createDemoAdNetwork } from './adnet/demo'
+import type { AdNetwork } from './adnet/network'
 import { createDemoSource } from './data/demo'
 import type { DataSource } from './data/source'
 import type { Settings } from './settings'
@@ -15,6 +17,8 @@ export interface Services {
   data: DataSource
   /** Password hashing, a few at a time (scrypt shares libuv's thread pool with everything else). */
   passwords: PasswordGate
+  /** Rewarded videos: the embedded demo network unless a deployment passes a real one. */
+  adNetwork: AdNetwork
 }
 
 export function defaultServices(settings: Settings): Services {
@@ -22,5 +26,6 @@ export function defaultServices(settings: Settings): Services {
     sms: smsSenderFor(settings),
     data: createDemoSource(),
     passwords: new PasswordGate(settings.passwordHashConcurrency, settings.passwordHashQueue),
+    adNetwork: createDemoAdNetwork(),
   }
 }

@@ -97,6 +97,9 @@ export interface Settings {
   points: PointsSettings
   /** The support vote's price (PRICE_VOTE) and the points a gift costs per size (GIFT_POINTS_PER_UNIT). */
   esports: EsportsSettings
+  /** The server's own address as phones reach it ("https://api.example.com"); empty: links are
+   *  written relative to the page that opens them (a browser on the same origin). */
+  publicUrl: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -209,8 +212,9 @@ export function loadSettings(env: Env): Settings {
     ads: ads(env.ADS_FILE?.trim()),
     favoritesPerUser: whole('FAVORITES_PER_USER', 200, 1, 100_000),
     claimsPerUser: whole('CLAIMS_PER_USER', 10, 1, 10_000),
-    points: readPointsSettings(whole),
+    points: readPointsSettings(whole, read, problems),
     esports: readEsportsSettings(whole),
+    publicUrl: read('PUBLIC_URL', '').replace(/\/+$/, ''),
   }
 
   if (!/^\d{6}$/.test(settings.appkey)) problems.push(`APP_KEY must be 6 decimal digits, not "${settings.appkey}"`)

@@ -1,6 +1,6 @@
 import { endpointTable, ok } from '@tovalen/contract'
 import { defineEndpoint } from '../http/endpoint'
-import { appData, configData } from './record'
+import { appData, configData, latestUpdate } from './record'
 
 /** "appdata": asked at every start; its `ver` decides whether the app's cached "config" still holds. */
 export const appdata = defineEndpoint(endpointTable.appdata, {
@@ -14,4 +14,11 @@ export const config = defineEndpoint(endpointTable.config, {
   handler: async ({ settings, lang, services }) => ok(configData(settings, lang, await services.data.esportsLeagues())),
 })
 
-export const endpoints = [appdata, config]
+/** "checkUpdate": the My tab's update check; the newest version the app is offered. */
+export const checkUpdate = defineEndpoint({
+  name: 'checkUpdate',
+  session: 'required',
+  handler: ({ settings }) => ok(latestUpdate(settings)),
+})
+
+export const endpoints = [appdata, config, checkUpdate]

@@ -5,7 +5,7 @@ import type { LiveGame, MatchRow, SummonerRecord } from '@tovalen/contract'
 import type { DataSource } from '../data/source'
 import { createSession } from '../http/session'
 import { ledgerPage } from '../points/ledger'
-import type { Settings } from '../settings'
+import { testSettings, type Settings } from '../settings'
 import { callApi } from '../testing/client'
 import { buildTestApp, forEachEngine, testClock, type TestApp } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
@@ -165,7 +165,7 @@ forEachEngine('summoner lookups', (engine) => {
   })
 
   it('charges the configured prices', async () => {
-    const { app: priced } = await open({ points: { prices: { search: 3, update: 0, gameList: 1, withPlay: 1, useChampions: 1 }, gameListRepeatMs: 0 } })
+    const { app: priced } = await open({ points: { ...testSettings().points, prices: { search: 3, update: 0, gameList: 1, withPlay: 1, useChampions: 1 }, gameListRepeatMs: 0 } })
     try {
       const user = await insertUser(priced.db, { gold_coins: 5 })
       const { token } = await createSession(priced.db, user.id, priced.clock(), HOUR)

@@ -69,9 +69,20 @@ forEachEngine('points ledger', (engine) => {
 describe('points settings and texts', () => {
   it('reads prices and the repeat window, and names a bad value', () => {
     const s = loadSettings({ PRICE_SEARCH: '0', PRICE_GAMELIST: '3', GAMELIST_REPEAT_MINUTES: '2' })
-    expect(s.points).toEqual({ prices: { search: 0, update: 1, gameList: 3, withPlay: 1, useChampions: 1 }, gameListRepeatMs: 120_000 })
+    expect(s.points).toMatchObject({ prices: { search: 0, update: 1, gameList: 3, withPlay: 1, useChampions: 1 }, gameListRepeatMs: 120_000 })
     expect(() => loadSettings({ PRICE_UPDATE: '-1' })).toThrow(SettingsError)
     expect(() => loadSettings({ PRICE_UPDATE: '-1' })).toThrow(/PRICE_UPDATE/)
+  })
+
+  it.each([
+    [{}, { signInPoints: 10, adRewardPoints: 10, adClipMs: 15_000, dayTimeZone: 'Asia/Shanghai' }],
+    [{ SIGN_IN_POINTS: '3', AD_REWARD_POINTS: '0', AD_CLIP_SECONDS: '1', POINTS_TIME_ZONE: 'Europe/Berlin' }, { signInPoints: 3, adRewardPoints: 0, adClipMs: 1000, dayTimeZone: 'Europe/Berlin' }],
+  ])('reads the earning settings %o', (env, expected) => {
+    expect(loadSettings(env).points).toMatchObject(expected)
+  })
+
+  it.each([{ POINTS_TIME_ZONE: 'Mars/Olympus' }, { AD_CLIP_SECONDS: '0' }, { SIGN_IN_POINTS: 'ten' }])('refuses %o', (env) => {
+    expect(() => loadSettings(env)).toThrow(new RegExp(Object.keys(env)[0]))
   })
 
   it('writes times in UTC+8 across the date line', () => {
