@@ -3,7 +3,8 @@ import { getSystemInfoSync } from '@/platform/system'
 
 /**
  * Compiled-in settings. Deployment values come from Vite's build-time environment
- * (VITE_API_BASE_URL, VITE_APP_KEY, VITE_APP_SECRET, VITE_IMG_URL, VITE_DOWNLOAD_URL);
+ * (VITE_API_BASE_URL, VITE_APP_KEY, VITE_APP_SECRET, VITE_IMG_URL, VITE_DOWNLOAD_URL,
+ * VITE_AD_SLOT_ID, VITE_AD_NETWORK_URL);
  * the defaults suit the development server that `npm start` runs on the same origin.
  */
 const env = import.meta.env
@@ -20,6 +21,10 @@ export interface AppConfig {
   notNeedLogin: string[]
   imgUrl: string
   downloadUrl: string
+  /** The ad slot id of the rewarded-video element (one for the whole app). */
+  adpid: string
+  /** The ad network's address for the rewarded-video element in a browser. */
+  adNetworkUrl: string
 }
 
 /** Reads the settings; `config` is what it read when the app loaded. */
@@ -47,6 +52,8 @@ export function buildConfig(): AppConfig {
     ],
     imgUrl: env.VITE_IMG_URL ?? '/img/',
     downloadUrl: env.VITE_DOWNLOAD_URL ?? '/download',
+    adpid: env.VITE_AD_SLOT_ID ?? 'tovalen-rewarded-video',
+    adNetworkUrl: env.VITE_AD_NETWORK_URL ?? '/adnet/demo',
   }
 }
 

@@ -19,20 +19,20 @@ const assets = {
 function page(mode: 'app' | 'mini', id: string, clipMs: number): string {
   const attr = (value: string) => value.replace(/[^0-9a-f]/g, '')
   return `<!doctype html>
-<html lang="zh-Hans">
+<html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>广告</title>
+<title>Ad</title>
 <link rel="stylesheet" href="${DEMO_AD_PREFIX}/player.css">
 </head>
 <body>
 <main class="player" id="player" data-mode="${mode}" data-id="${attr(id)}" data-clip-ms="${Math.trunc(clipMs)}" data-prefix="${DEMO_AD_PREFIX}">
-  <button type="button" class="close" id="close" data-test="ad-close" aria-label="关闭">✕</button>
+  <button type="button" class="close" id="close" data-test="ad-close" aria-label="Close">✕</button>
   <div class="stage" aria-hidden="true"><div class="orb"></div><div class="orb orb-two"></div></div>
-  <div class="brand">Tovalen 演示广告</div>
-  <div class="status" id="status" data-test="ad-status">广告加载中…</div>
+  <div class="brand" id="brand"></div>
+  <div class="status" id="status" data-test="ad-status">…</div>
   <div class="bar"><div class="fill" id="fill"></div></div>
 </main>
 <script src="${DEMO_AD_PREFIX}/player.js"></script>

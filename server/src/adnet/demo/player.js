@@ -10,13 +10,19 @@
   var prefix = root.getAttribute('data-prefix')
   var clipMs = Number(root.getAttribute('data-clip-ms')) || 15000
   var sessionId = mode === 'app' ? root.getAttribute('data-id') : ''
+  var zh = /^zh/i.test(navigator.language || '')
+  var text = zh
+    ? { left: ' 秒后可获得奖励', ending: '正在发放奖励…', rewarded: '奖励已发放', capped: '今日奖励已达上限', back: '，请返回应用刷新积分', gone: '广告已失效', failed: '广告加载失败', brand: 'Tovalen 演示广告', close: '关闭' }
+    : { left: ' s until your reward', ending: 'Issuing your reward…', rewarded: 'Reward issued', capped: "Today's rewards are used up", back: '. Go back to the app and refresh your points.', gone: 'This ad has expired', failed: 'The ad could not be loaded', brand: 'Tovalen demo ad', close: 'Close' }
+  document.getElementById('brand').textContent = text.brand
+  close.setAttribute('aria-label', text.close)
   var ended = false
   var reporting = false
 
   function post(path) {
     return fetch(prefix + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).then(function (response) {
       return response.json().then(function (body) {
-        if (!response.ok) throw new Error(body && body.errMsg ? body.errMsg : '广告已失效')
+        if (!response.ok) throw new Error(zh && body && body.errMsg ? body.errMsg : text.gone)
         return body
       })
     })
@@ -30,29 +36,29 @@
   }
 
   function fail(error) {
-    status.textContent = error && error.message ? error.message : '广告加载失败'
+    status.textContent = error && error.message ? error.message : text.failed
     tell('error', { errMsg: status.textContent })
   }
 
   function play() {
     var started = Date.now()
-    status.textContent = Math.ceil(clipMs / 1000) + ' 秒后可获得奖励'
+    status.textContent = Math.ceil(clipMs / 1000) + text.left
     var timer = setInterval(function () {
       var elapsed = Date.now() - started
       fill.style.width = Math.min(100, (elapsed / clipMs) * 100) + '%'
       if (elapsed < clipMs) {
-        status.textContent = Math.ceil((clipMs - elapsed) / 1000) + ' 秒后可获得奖励'
+        status.textContent = Math.ceil((clipMs - elapsed) / 1000) + text.left
         return
       }
       clearInterval(timer)
       ended = true
       reporting = true
-      status.textContent = '正在发放奖励…'
+      status.textContent = text.ending
       post('/sessions/' + sessionId + '/end').then(
         function (body) {
           reporting = false
-          status.textContent = body.rewarded ? '奖励已发放' : '今日奖励已达上限'
-          if (mode === 'mini') status.textContent += '，请返回应用刷新积分'
+          status.textContent = body.rewarded ? text.rewarded : text.capped
+          if (mode === 'mini') status.textContent += text.back
           root.setAttribute('data-state', 'ended')
         },
         function (error) {

@@ -1,0 +1,46 @@
+// The My tab's rules that do not draw anything: the sign-in test, the header by scroll offset,
+// the count-up steps of the points box, the pop-up ad gate and clearing the cache.
+import type { AdRecord } from '@/custom/ads/types'
+
+/** True when `signTime` is "YYYY-MM-DD" and names today on the device's local calendar. */
+export function isSignedToday(signTime: unknown, now: number = Date.now()): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(typeof signTime === 'string' ? signTime : '')
+  if (!match) return false
+  const today = new Date(now)
+  return Number(match[1]) === today.getFullYear() && Number(match[2]) === today.getMonth() + 1 && Number(match[3]) === today.getDate()
+}
+
+/** The header bar by the page's scroll offset: transparent, partly or fully opaque. */
+export type HeaderState = 'clear' | 'partly' | 'opaque'
+
+export function headerState(scrollTop: number): HeaderState {
+  if (scrollTop <= 50) return 'clear'
+  return scrollTop < 120 ? 'partly' : 'opaque'
+}
+
+/** The values the number animation shows on its way to `target`: as many steps as the number below 50, else 50. */
+export function countUpSteps(target: number): number[] {
+  if (!Number.isFinite(target) || target === 0) return [target]
+  const steps = Math.abs(target) < 50 ? Math.abs(Math.trunc(target)) || 1 : 50
+  return Array.from({ length: steps }, (_, i) => (i + 1 === steps ? target : Math.round((target * (i + 1)) / steps)))
+}
+
+/** The pop-up ad to open when the tab shows, if any. */
+export function popupToOpen(options: { isLogin: boolean; appOk: boolean; seeCn: boolean; alreadyShown: boolean; pop: unknown }): AdRecord | undefined {
+  if (options.alreadyShown || !options.isLogin || !options.appOk || !options.seeCn) return undefined
+  const pop = options.pop as AdRecord | undefined
+  return pop && typeof pop === 'object' && pop.show ? pop : undefined
+}
+
+/** The interface languages in the order of the language popup. */
+export const LANGUAGES = ['zh-Hans', 'en', 'zh-Hant', 'ko', 'ja'] as const
+
+/** Storage keys that clear cache removes: every region's search history, the mini-program link and the configuration. */
+export function cacheKeys(keys: readonly string[]): string[] {
+  return [...keys.filter((key) => key.includes('lol_search_history')), 'lol_ad', 'lol_config']
+}
+
+/** The avatar's profile-icon id, or the default icon 5721 when the user has none. */
+export function userIdText(id: unknown): string {
+  return id === undefined || id === null || id === '' ? '0' : String(id)
+}
