@@ -11,6 +11,7 @@ import type { TestProject } from 'vitest/node'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../server/src/db/schema'
+import type { Settings } from '../server/src/settings'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appDir = join(root, 'app')
@@ -72,8 +73,13 @@ export interface Harness {
   takeProblems(): string[]
 }
 
+export interface HarnessOptions {
+  /** Server settings of this file's server beyond the test defaults (a short ad clip, say). */
+  settings?: Partial<Settings>
+}
+
 /** Starts server and browser for the calling test file; contexts close after each test. */
-export function useHarness(): Harness {
+export function useHarness(harnessOptions: HarnessOptions = {}): Harness {
   let server: FastifyInstance | undefined
   let db: Db | undefined
   let browser: Browser | undefined
@@ -91,7 +97,7 @@ export function useHarness(): Harness {
       import('../server/src/db/connection'),
       import('../server/src/db/migrate'),
     ])
-    const settings = testSettings({ sqlitePath: join(dataDir, 'tovalen.sqlite'), appDist: inject('appDist') })
+    const settings = testSettings({ ...harnessOptions.settings, sqlitePath: join(dataDir, 'tovalen.sqlite'), appDist: inject('appDist') })
     db = openDatabase(settings)
     await migrateToLatest(db)
     server = await buildApp(settings, { db })

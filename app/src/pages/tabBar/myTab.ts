@@ -40,7 +40,7 @@ export function cacheKeys(keys: readonly string[]): string[] {
   return [...keys.filter((key) => key.includes('lol_search_history')), 'lol_ad', 'lol_config']
 }
 
-/** The avatar's profile-icon id, or the default icon 5721 when the user has none. */
+/** The user id of the UID line, "0" for a signed-out user. */
 export function userIdText(id: unknown): string {
   return id === undefined || id === null || id === '' ? '0' : String(id)
 }
