@@ -5,11 +5,12 @@ import { useStore } from '@/store'
 import { t } from '@/platform/i18n'
 import { showModal, showToast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { navigateTo } from '@/platform/shell'
+import type { Shell } from '@/platform/shell'
 import type { EarnDeps, WxLink } from './earn'
 
-export function earnDeps(): EarnDeps {
+export function earnDeps(shell: Shell): EarnDeps {
   const store = useStore()
+  const ads = adPlatform(shell)
   return {
     now: () => Date.now(),
     read: (key) => getStorageSync(key),
@@ -17,15 +18,15 @@ export function earnDeps(): EarnDeps {
     adNum: () => store.set?.adNum,
     toast: (text) => showToast({ title: text, icon: 'none' }),
     later: (fn, ms) => void setTimeout(fn, ms),
-    navigate: (url) => void navigateTo({ url }).catch(() => {}),
+    navigate: (url) => void shell.navigateTo({ url }).catch(() => {}),
     generateScheme: async () => {
       const reply = await virara.post2('generateScheme', {}, true)
       return reply && typeof reply === 'object' ? (reply as { data?: WxLink | null; msg?: unknown }) : false
     },
-    isWechatInstalled: () => adPlatform.isWechatInstalled(),
+    isWechatInstalled: () => ads.isWechatInstalled(),
     openWechat: async (link) => {
-      if (adPlatform.os() === 'ios') return adPlatform.launchApp(link)
-      adPlatform.openURL(link)
+      if (ads.os() === 'ios') return ads.launchApp(link)
+      ads.openURL(link)
     },
     dialog: async (content, showCancel) => (await showModal({ title: t('modal.title'), content, showCancel })).confirm,
     notWxText: () => t('ad.notWx'),
