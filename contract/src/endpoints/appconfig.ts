@@ -1,5 +1,5 @@
 // The server configuration the app reads at start.
-import type { AppData, ConfigData } from '../records/config'
+import type { AppData, ConfigData, UpdateRecord } from '../records/config'
 import { endpoint, reply } from './define'
 
 /** "appdata": asked at every start; its `ver` decides whether the app's cached "config" still holds. */
@@ -8,4 +8,7 @@ export const appdata = endpoint({ name: 'appdata', reply: reply<AppData>() })
 /** "config": the large tables, in the request's language. */
 export const config = endpoint({ name: 'config', reply: reply<ConfigData>() })
 
-export const appconfigEndpoints = [appdata, config] as const
+/** "checkUpdate": the My tab's update check; the newest version the app is offered. */
+export const checkUpdate = endpoint({ name: 'checkUpdate', reply: reply<UpdateRecord>() })
+
+export const appconfigEndpoints = [appdata, config, checkUpdate] as const

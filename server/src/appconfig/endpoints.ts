@@ -15,8 +15,7 @@ export const config = defineEndpoint(endpointTable.config, {
 })
 
 /** "checkUpdate": the My tab's update check; the newest version the app is offered. */
-export const checkUpdate = defineEndpoint({
-  name: 'checkUpdate',
+export const checkUpdate = defineEndpoint(endpointTable.checkUpdate, {
   session: 'required',
   handler: ({ settings }) => ok(latestUpdate(settings)),
 })

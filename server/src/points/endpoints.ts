@@ -1,4 +1,4 @@
-import { int, ok, oneOf, ResultCode, text } from '@tovalen/contract'
+import { endpointTable, ok, ResultCode } from '@tovalen/contract'
 import { userRecord } from '../accounts/user-record'
 import { defineEndpoint } from '../http/endpoint'
 import { localText } from '../http/messages'
@@ -9,11 +9,8 @@ import { claimsPage, scoreLogPage } from './lists'
 import { acknowledgeReward, createWxLink } from './rewards'
 import { pointsText } from './texts'
 
-const pageField = () => int({ min: 1, max: 10_000 })
-
 /** "signIn": the daily sign-in, credited once per user and calendar day of the server's zone. */
-export const signIn = defineEndpoint({
-  name: 'signIn',
+export const signIn = defineEndpoint(endpointTable.signIn, {
   session: 'required',
   async handler({ db, settings, clock, lang, user }) {
     const now = clock()
@@ -36,19 +33,15 @@ export const signIn = defineEndpoint({
 })
 
 /** "scoreLog": the user's ledger, newest first, 20 a page. */
-export const scoreLog = defineEndpoint({
-  name: 'scoreLog',
+export const scoreLog = defineEndpoint(endpointTable.scoreLog, {
   session: 'required',
-  fields: { page: pageField() },
   handler: async ({ db, body, user, session }) =>
     ok(await scoreLogPage({ db, sessionHash: session.tokenHash, userId: user.id, page: body.page })),
 })
 
 /** "feedbackList": the user's pro-player claims with their review state, newest first, 20 a page. */
-export const feedbackList = defineEndpoint({
-  name: 'feedbackList',
+export const feedbackList = defineEndpoint(endpointTable.feedbackList, {
   session: 'required',
-  fields: { page: pageField() },
   handler: async ({ db, body, user, session }) =>
     ok(await claimsPage({ db, sessionHash: session.tokenHash, userId: user.id, page: body.page })),
 })
@@ -57,27 +50,19 @@ export const feedbackList = defineEndpoint({
  * "adGetScore": asked once a second after an in-app video. Reports one reward that the ad
  * network's callback has credited and the app has not heard of; credits nothing itself.
  */
-export const adGetScore = defineEndpoint({
-  name: 'adGetScore',
+export const adGetScore = defineEndpoint(endpointTable.adGetScore, {
   session: 'required',
-  // The polls left; the app sends it, the server has no use for it.
-  fields: { num: int({ min: 0, max: 1000, optional: true }) },
   async handler({ db, clock, lang, user }) {
     const reward = await acknowledgeReward(db, user.id, clock())
-    if (!reward) return { code: ResultCode.pending, msg: localText(lang, pointsText.notYet), data: null }
+    if (!reward) throw new Refusal(ResultCode.pending, localText(lang, pointsText.notYet))
     const fresh = await db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow()
     return ok(userRecord(fresh), localText(lang, pointsText.rewarded(reward.points)))
   },
 })
 
 /** "generateScheme": a link that opens the mini program's rewarded video for this user, once. */
-export const generateScheme = defineEndpoint({
-  name: 'generateScheme',
+export const generateScheme = defineEndpoint(endpointTable.generateScheme, {
   session: 'required',
-  fields: {
-    type: oneOf(['ad'], { optional: true }),
-    key: text({ max: 64, optional: true }),
-  },
   async handler({ db, clock, settings, services, body, user }) {
     const link = await createWxLink({ db, now: clock() }, user.id, body.key ?? '')
     return ok({

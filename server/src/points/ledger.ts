@@ -1,5 +1,6 @@
 import type { Db, Tx } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
+import type { ScoreLogEntry } from '@tovalen/contract'
 import type { ScoreLogRow } from '../db/tables/points'
 
 /** What a balance change was for, as the ledger screen names it. */
@@ -12,18 +13,6 @@ export interface LedgerNote {
   gameTime?: string
 }
 
-/** One ledger line as the app shows it. */
-export interface ScoreLogEntry {
-  addTime: string
-  newScore: number
-  type: string
-  /** The change with its sign: "-1", "+5". */
-  score: string
-  summonerName: string
-  areaName: string
-  page: number | ''
-  gameTime: string
-}
 
 export const LEDGER_PAGE_SIZE = 20
 

@@ -1,5 +1,6 @@
+import type { ClaimRow, ScoreLogEntry } from '@tovalen/contract'
 import type { Db } from '../db/schema'
-import { chinaTimeText, LEDGER_PAGE_SIZE, scoreLogEntry, type ScoreLogEntry } from './ledger'
+import { chinaTimeText, LEDGER_PAGE_SIZE, scoreLogEntry } from './ledger'
 
 /** The lists a session pages through with a fixed starting point. */
 export type AnchoredList = 'scoreLog' | 'feedbackList'
@@ -55,22 +56,6 @@ export async function scoreLogPage({ db, sessionHash, userId, page }: Pager): Pr
     .offset((page - 1) * LEDGER_PAGE_SIZE)
     .execute()
   return rows.map(scoreLogEntry)
-}
-
-/** One pro-player claim as the task center lists it. */
-export interface ClaimRow {
-  id: string
-  addTime: string
-  /** 0 under review, 1 approved, 2 refused. */
-  isVerify: number
-  zone: string
-  team: string
-  playerName: string
-  position: string
-  /** The reviewer's reason for a refusal; empty otherwise. */
-  msg: string
-  /** Points awarded for an approved claim. */
-  score: number
 }
 
 /** A page of the user's claims, newest first, 20 a page. */

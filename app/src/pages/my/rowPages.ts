@@ -92,16 +92,14 @@ export function useRowPages<T>(deps: RowPagesDeps<T>): RowPages<T> {
   }
 }
 
-/** Wraps a callback-style "page" request into a fetch: the rows of a code-0 reply, false otherwise. */
+/** Wraps a callback-style page request into a fetch: the rows of a code-0 reply, false otherwise. */
 export function pageFetcher<T>(
-  post: (endpoint: string, data: Record<string, unknown>, success: (reply: { code?: unknown; data?: unknown }) => void, fail: () => void) => void,
-  endpoint: string,
+  send: (page: number, success: (reply: { code?: unknown; data?: unknown }) => void, fail: () => void) => void,
 ): (page: number) => Promise<T[] | false> {
   return (page) =>
     new Promise((resolve) => {
-      post(
-        endpoint,
-        { page },
+      send(
+        page,
         (reply) => resolve(reply?.code === 0 && Array.isArray(reply.data) ? (reply.data as T[]) : false),
         () => resolve(false),
       )
