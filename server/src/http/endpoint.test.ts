@@ -35,7 +35,7 @@ describe('defineEndpoint', () => {
 
 describe('the served endpoints', () => {
   // Declared for the app's calls; the server serves them from the change that builds them.
-  const notServedYet = new Set(['generateScheme'])
+  const notServedYet = new Set<string>([])
 
   it('are exactly the contract records', () => {
     const served = areas.flatMap((area) => area.endpoints ?? [])
