@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { champions } from '../data/facts'
+import { ResultCode } from '@tovalen/contract'
+import { createSession } from '../http/session'
 import { callApi } from '../testing/client'
+import { insertUser } from '../testing/fixtures'
 import { buildTestApp, type TestApp } from '../testing/engines'
 
 describe('appdata and config', () => {
@@ -40,5 +43,13 @@ describe('appdata and config', () => {
     expect(zh.regions.kr.shortName).toBe('韩服')
     expect(en.phoneRegion[1]).toBe('+86')
     expect(Object.keys(en.esports)[0]).toBe('Recent')
+  })
+
+  it('"checkUpdate" answers the offered version to a signed-in user', async () => {
+    expect((await callApi(t.app, 'checkUpdate')).code).toBe(ResultCode.sessionEnded)
+    const user = await insertUser(t.db)
+    const { token } = await createSession(t.db, user.id, t.clock(), 3_600_000)
+    const reply = await callApi(t.app, 'checkUpdate', {}, { token })
+    expect(reply).toMatchObject({ code: 0, data: { ver: 0, url: t.settings.downloadUrl, force: 0 } })
   })
 })
