@@ -31,7 +31,7 @@ describe('rewarded-video element', () => {
     const [, init] = fetchMock.mock.calls[0] as unknown as [string, { body: string }]
     expect(JSON.parse(init.body)).toEqual({ userId: '7', extra: 'app', adpid: 'slot' })
     ad.show()
-    expect(frame()?.getAttribute('src')).toBe('/adnet/demo/play/abc')
+    expect(frame()?.getAttribute('src')).toBe(new URL('/adnet/demo/play/abc', window.location.href).href)
 
     // Messages from anywhere but the ad's own frame on this origin are ignored.
     say({ source: 'tovalen-adnet', event: 'close', isEnded: true }, window)

@@ -41,6 +41,8 @@ export interface RewardedVideoAd {
 
 interface Loaded {
   player: string
+  /** The origin the player's messages come from. */
+  origin: string
 }
 
 const MESSAGE_SOURCE = 'tovalen-adnet'
@@ -65,8 +67,8 @@ export function createRewardedVideoAd(options: RewardedVideoOptions): RewardedVi
   }
 
   function onMessage(event: MessageEvent) {
-    // Only the frame we opened, from our own origin, speaks for the ad.
-    if (!frame || event.source !== frame.contentWindow || event.origin !== window.location.origin) return
+    // Only the frame we opened, from the player's origin, speaks for the ad.
+    if (!frame || !loaded || event.source !== frame.contentWindow || event.origin !== loaded.origin) return
     const data = event.data as { source?: string; event?: string; isEnded?: unknown; errMsg?: unknown }
     if (data?.source !== MESSAGE_SOURCE) return
     if (data.event === 'close') {
@@ -94,7 +96,8 @@ export function createRewardedVideoAd(options: RewardedVideoOptions): RewardedVi
             fire.error({ errMsg: typeof body.errMsg === 'string' ? body.errMsg : undefined })
             return
           }
-          loaded = { player: body.player }
+          const player = new URL(body.player, new URL(options.networkUrl, window.location.href))
+          loaded = { player: player.href, origin: player.origin }
           fire.load()
         })
         .catch(() => fire.error({}))

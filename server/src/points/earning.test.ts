@@ -187,6 +187,11 @@ forEachEngine('earning points', (engine) => {
       const page = await t.app.inject({ method: 'GET', url: scheme.data.openlink })
       expect(page.statusCode).toBe(200)
       expect(page.body).toContain('/adnet/demo/player.js')
+      // The app on this origin may frame the player; it runs no inline code.
+      expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+      expect(page.headers['content-security-policy']).not.toContain('unsafe-inline')
+      expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+      expect((await t.app.inject({ method: 'GET', url: '/adnet/demo/player.js' })).headers['x-frame-options']).toBe('DENY')
 
       const opened = await p.net(`/mini/${token}/load`)
       const again = await p.net(`/mini/${token}/load`)

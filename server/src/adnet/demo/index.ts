@@ -44,6 +44,31 @@ function page(mode: 'app' | 'mini', id: string, clipMs: number): string {
 const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store')
 
 /**
+ * The player page's own policy: like the app's (own origin only, no inline code), except that
+ * the app on this origin may show it in its ad frame.
+ */
+export const PLAYER_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "script-src-attr 'none'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ')
+
+function playerPage(reply: FastifyReply, html: string) {
+  return noStore(reply)
+    .header('content-security-policy', PLAYER_POLICY)
+    .header('x-frame-options', 'SAMEORIGIN')
+    .type('text/html; charset=utf-8')
+    .send(html)
+}
+
+/**
  * The embedded demo network. Loading an ad opens a one-time session bound to the signed-in user;
  * its page plays a clip of `AD_CLIP_SECONDS` and reports back once when it has played to the end,
  * and only then does the network call the reward callback (here in-process).
@@ -70,11 +95,11 @@ export function createDemoAdNetwork(): AdNetwork {
     })
 
     app.get<{ Params: { id: string } }>(`${DEMO_AD_PREFIX}/play/:id`, async (request, reply) =>
-      noStore(reply).type('text/html; charset=utf-8').send(page('app', request.params.id, app.settings.points.adClipMs)),
+      playerPage(reply, page('app', request.params.id, app.settings.points.adClipMs)),
     )
 
     app.get<{ Params: { token: string } }>(`${DEMO_AD_PREFIX}/mini/:token`, async (request, reply) =>
-      noStore(reply).type('text/html; charset=utf-8').send(page('mini', request.params.token, app.settings.points.adClipMs)),
+      playerPage(reply, page('mini', request.params.token, app.settings.points.adClipMs)),
     )
 
     // The mini program's own ad: a "wxad" session through the link's one-time token.

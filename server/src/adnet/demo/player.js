@@ -32,7 +32,8 @@
     if (window.parent === window) return
     var message = { source: 'tovalen-adnet', event: event }
     for (var key in detail) message[key] = detail[key]
-    window.parent.postMessage(message, window.location.origin)
+    // The message holds nothing secret; the app checks that it comes from its own ad frame.
+    window.parent.postMessage(message, '*')
   }
 
   function fail(error) {
