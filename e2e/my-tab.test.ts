@@ -59,7 +59,7 @@ describe('My tab', () => {
     await my(page).locator('[data-test="tool-toAd"]').click()
     const player = page.frameLocator('[data-test="rewarded-video"] iframe')
     await player.locator('[data-test="ad-close"]').waitFor()
-    await player.locator('#player[data-state="ended"]').waitFor()
+    await player.locator('[data-test="ad-player"][data-state="ended"]').waitFor()
     await player.locator('[data-test="ad-close"]').click()
     await expect.poll(() => page.getByText('You earned 10 points.').isVisible()).toBe(true)
     await confirm(page, 'Score obtained successfully')
@@ -70,7 +70,7 @@ describe('My tab', () => {
     // Right after a video the next one would go to WeChat; forget the counter to get the app's again.
     await page.evaluate(() => localStorage.removeItem('lol_see_app_ad'))
     await my(page).locator('[data-test="tool-toAd"]').click()
-    await player.locator('#player[data-state="playing"]').waitFor()
+    await player.locator('[data-test="ad-player"][data-state="playing"]').waitFor()
     await player.locator('[data-test="ad-close"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my')
     // Closed early: the server opened a session that was never watched and credited nothing.

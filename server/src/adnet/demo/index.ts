@@ -28,7 +28,7 @@ function page(mode: 'app' | 'mini', id: string, clipMs: number): string {
 <link rel="stylesheet" href="${DEMO_AD_PREFIX}/player.css">
 </head>
 <body>
-<main class="player" id="player" data-mode="${mode}" data-id="${attr(id)}" data-clip-ms="${Math.trunc(clipMs)}" data-prefix="${DEMO_AD_PREFIX}">
+<main class="player" id="player" data-test="ad-player" data-mode="${mode}" data-id="${attr(id)}" data-clip-ms="${Math.trunc(clipMs)}" data-prefix="${DEMO_AD_PREFIX}">
   <button type="button" class="close" id="close" data-test="ad-close" aria-label="Close">✕</button>
   <div class="stage" aria-hidden="true"><div class="orb"></div><div class="orb orb-two"></div></div>
   <div class="brand" id="brand"></div>
