@@ -7,12 +7,12 @@ describe('load-more', () => {
   beforeEach(() => setLocale('en'))
 
   it.each([
-    ['idle', false, ''],
-    ['loading', false, 'Loading more data'],
-    ['done', false, 'All data has been loaded'],
-    ['done', true, ''],
-  ] as const)('status %s (end text hidden: %s) reads "%s"', (status, hideDone, text) => {
-    const wrapper = mount(LoadMore, { props: { status, hideDone } })
+    ['ready', ''],
+    ['loading', 'Loading more data'],
+    ['finished', 'All data has been loaded'],
+    ['empty', ''],
+  ] as const)('status %s reads "%s"', (status, text) => {
+    const wrapper = mount(LoadMore, { props: { status } })
     expect(wrapper.text()).toBe(text)
     expect(wrapper.attributes('data-status')).toBe(status)
   })

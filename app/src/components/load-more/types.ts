@@ -1,12 +1,9 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
-
-/** One status for a paged list: idle between pages, loading one, failed on one, or at its end. */
-export type LoadStatus = 'idle' | 'loading' | 'error' | 'done'
+import type { ListStatus } from '@/custom/lookup'
 
 export const loadMoreProps = {
-  status: { type: String as PropType<LoadStatus>, default: 'idle' },
-  /** Leaves out the end text, for a list that shows its own empty notice instead. */
-  hideDone: { type: Boolean, default: false },
+  /** The list's status; an empty list shows its own notice, so the line then stays blank. */
+  status: { type: String as PropType<ListStatus>, default: 'ready' },
 } as const
 
 export const loadMoreEmits = {

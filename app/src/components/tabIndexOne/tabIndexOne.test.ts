@@ -26,7 +26,7 @@ const arena: MatchRow = {
 }
 
 function mountTab(props: Record<string, unknown> = {}) {
-  return mount(TabIndexOne, { props: { load: false, list: [ranked], ...props }, global })
+  return mount(TabIndexOne, { props: { status: 'ready', list: [ranked], ...props }, global })
 }
 
 describe('tabIndexOne', () => {
@@ -80,9 +80,9 @@ describe('tabIndexOne', () => {
   })
 
   it('shows placeholders while loading, then the empty state', async () => {
-    const wrapper = mountTab({ load: true, list: [] })
+    const wrapper = mountTab({ status: 'loading', list: [] })
     expect(wrapper.findAll('[data-test="placeholder"]')).toHaveLength(10)
-    await wrapper.setProps({ load: false })
+    await wrapper.setProps({ status: 'empty' })
     expect(wrapper.findAll('[data-test="placeholder"]')).toHaveLength(0)
     expect(wrapper.get('[data-test="gui-empty"]').text()).toBe('No match records yet')
     expect(wrapper.find('[data-test="empty-picture"]').exists()).toBe(true)

@@ -1,6 +1,7 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
 import type { MatchRow as ContractRow } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
+import type { ListStatus } from '@/custom/lookup'
 
 /** One match of the "gameLists" reply, seen from the looked-up summoner. */
 export type MatchRow = Held<ContractRow>
@@ -11,8 +12,8 @@ export interface ModeChangeEvent {
 }
 
 export const tabIndexOneProps = {
-  /** True until the first "gameLists" request has completed. */
-  load: { type: Boolean, default: true },
+  /** The status of the match list. */
+  status: { type: String as PropType<ListStatus>, default: 'loading' },
   list: { type: Array as PropType<MatchRow[]>, default: () => [] },
   /** Win rate of the first page in whole percent; 0 hides the line. */
   rate: { type: Number, default: 0 },
@@ -27,6 +28,8 @@ export const tabIndexOneProps = {
 export const tabIndexOneEmits = {
   change: (event: ModeChangeEvent) => Number.isInteger(event.detail.value),
   refresh: () => true,
+  /** Asks the profile page for the first page again after it failed. */
+  retry: () => true,
 }
 
 export type TabIndexOneProps = ExtractPublicPropTypes<typeof tabIndexOneProps>

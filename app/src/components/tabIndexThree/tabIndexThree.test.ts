@@ -18,10 +18,17 @@ describe('tabIndexThree', () => {
   })
 
   it('shows placeholders while loading and the empty state after', async () => {
-    const wrapper = mount(TabIndexThree, { props: { load: true, list: [] }, global })
+    const wrapper = mount(TabIndexThree, { props: { status: 'loading', list: [] }, global })
     expect(wrapper.findAll('[data-test="placeholder"]')).toHaveLength(10)
-    await wrapper.setProps({ load: false })
+    await wrapper.setProps({ status: 'empty' })
     expect(wrapper.get('[data-test="gui-empty"]').text()).toBe('No played-with data yet')
+  })
+
+  it('offers a retry, not the empty notice, after a failed lookup', async () => {
+    const wrapper = mount(TabIndexThree, { props: { status: 'error', list: [] }, global })
+    expect(wrapper.text()).not.toContain('No played-with data yet')
+    await wrapper.get('[data-test="tab-retry"]').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
   })
 
   it.each([
@@ -29,7 +36,7 @@ describe('tabIndexThree', () => {
     [54, true],
   ])('win rate %i is red: %s', (winRate, red) => {
     const list = [{ name: 'A', wins: 3, loses: 2, winRate }]
-    const rate = mount(TabIndexThree, { props: { load: false, list }, global }).get('[data-test="co-rate"]')
+    const rate = mount(TabIndexThree, { props: { status: 'ready', list }, global }).get('[data-test="co-rate"]')
     expect(rate.text()).toBe(`${winRate}%`)
     expect(rate.classes().includes('red')).toBe(red)
   })
@@ -39,7 +46,7 @@ describe('tabIndexThree', () => {
       { summonerName: 'NoAccount', wins: 1, loses: 0, winRate: 100 },
       { name: 'Friend', accountId: 'acc', puuid: 'pf', wins: 2, loses: 1, winRate: 67 },
     ]
-    const wrapper = mount(TabIndexThree, { props: { load: false, list, getRegion: 'euw' }, global })
+    const wrapper = mount(TabIndexThree, { props: { status: 'ready', list, getRegion: 'euw' }, global })
     const rows = wrapper.findAll('[data-test="co-player"]')
     expect(rows[0].text()).toContain('NoAccount')
     await rows[0].trigger('click')

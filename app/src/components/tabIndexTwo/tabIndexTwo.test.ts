@@ -28,14 +28,14 @@ describe('tabIndexTwo', () => {
   })
 
   it('shows two blocks of placeholders while loading and the not-in-game text for an empty record', async () => {
-    const wrapper = mount(TabIndexTwo, { props: { load: true, info: {} } })
+    const wrapper = mount(TabIndexTwo, { props: { status: 'loading', info: {} } })
     expect(wrapper.findAll('[data-test="placeholder"]')).toHaveLength(12)
-    await wrapper.setProps({ load: false })
+    await wrapper.setProps({ status: 'empty' })
     expect(wrapper.get('[data-test="not-play"]').text()).toBe('Not currently in a game')
   })
 
   it('draws both sides; a side without bans has no ban row', () => {
-    const wrapper = mount(TabIndexTwo, { props: { load: false, info: game() } })
+    const wrapper = mount(TabIndexTwo, { props: { status: 'ready', info: game() } })
     expect(wrapper.get('[data-test="queue"]').text()).toBe('Ranked Solo')
     const blue = wrapper.get('[data-test="side-blue"]')
     expect(blue.findAll('[data-test="ban"]').map((b) => b.attributes('src')?.replace(/.*champion\//, ''))).toEqual(['-1.png', 'MonkeyKing.png'])
@@ -46,7 +46,7 @@ describe('tabIndexTwo', () => {
   })
 
   it('keeps the clock empty until the first tick, then counts from the game start', async () => {
-    const wrapper = mount(TabIndexTwo, { props: { load: false, info: {} } })
+    const wrapper = mount(TabIndexTwo, { props: { status: 'empty', info: {} } })
     await wrapper.setProps({ info: game() })
     expect(wrapper.get('[data-test="clock"]').text()).toBe('')
     await vi.advanceTimersByTimeAsync(1000)
@@ -54,7 +54,7 @@ describe('tabIndexTwo', () => {
   })
 
   it('asks for a reload every 300 ticks, also after the game ended, and stops when destroyed', async () => {
-    const wrapper = mount(TabIndexTwo, { props: { load: false, info: {} } })
+    const wrapper = mount(TabIndexTwo, { props: { status: 'empty', info: {} } })
     await wrapper.setProps({ info: game() })
     await vi.advanceTimersByTimeAsync(299_000)
     expect(wrapper.emitted('reloadOnlive')).toBeUndefined()
@@ -69,14 +69,31 @@ describe('tabIndexTwo', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.emitted('reloadOnlive')).toHaveLength(2)
 
+    // Once destroyed the tab asks for nothing more, however long the page stays.
+    const emitted = wrapper.emitted('reloadOnlive')
     wrapper.unmount()
-    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(900_000)
+    expect(emitted).toHaveLength(2)
   })
 
-  it('runs one clock only when records follow each other', async () => {
-    const wrapper = mount(TabIndexTwo, { props: { load: false, info: game() } })
+  it('runs one clock only when records follow each other: the reload still comes 300 ticks later', async () => {
+    const wrapper = mount(TabIndexTwo, { props: { status: 'ready', info: game() } })
     await wrapper.setProps({ info: game({ gameId: 6 }) })
     await wrapper.setProps({ info: game({ gameId: 7 }) })
-    expect(vi.getTimerCount()).toBe(1)
+    // Three clocks would count three ticks a second and ask after 100 seconds.
+    await vi.advanceTimersByTimeAsync(299_000)
+    expect(wrapper.emitted('reloadOnlive')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.emitted('reloadOnlive')).toEqual([[true]])
+  })
+
+  it('offers a retry after a failed lookup, and keeps a shown game when a reload fails', async () => {
+    const wrapper = mount(TabIndexTwo, { props: { status: 'error', info: {} } })
+    expect(wrapper.find('[data-test="not-play"]').exists()).toBe(false)
+    await wrapper.get('[data-test="tab-retry"]').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+    await wrapper.setProps({ info: game() })
+    expect(wrapper.find('[data-test="tab-retry"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="live-player"]')).toHaveLength(2)
   })
 })

@@ -1,6 +1,7 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
 import type { LiveGame } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
+import type { ListStatus } from '@/custom/lookup'
 
 /** One player of the "liveGame" reply. */
 export type LiveParticipant = Held<LiveGame['participants'][number]>
@@ -31,14 +32,16 @@ export type LiveGameInfo = LiveGameFacts & {
 }
 
 export const tabIndexTwoProps = {
-  /** True until the first "liveGame" request has completed. */
-  load: { type: Boolean, default: true },
+  /** The status of the live-game lookup: "empty" when no game runs. */
+  status: { type: String as PropType<ListStatus>, default: 'loading' },
   info: { type: Object as PropType<LiveGameInfo>, default: () => ({}) },
 } as const
 
 export const tabIndexTwoEmits = {
   /** Asks the profile page to look the live game up again. */
   reloadOnlive: (reload: true) => reload === true,
+  /** Asks the profile page to look again after a failed lookup. */
+  retry: () => true,
 }
 
 export type TabIndexTwoProps = ExtractPublicPropTypes<typeof tabIndexTwoProps>

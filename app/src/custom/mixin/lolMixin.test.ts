@@ -15,6 +15,7 @@ import {
   gamePosition,
   kda,
   summonerskillImg,
+  winRate,
 } from './lolMixin'
 
 const english = (key: string) => (en as Record<string, string>)[key] ?? key
@@ -93,6 +94,17 @@ describe('number formatters', () => {
     [2, 1, '67'],
   ])('champsWinRate(%i, %i) = %s', (wins, losses, text) => {
     expect(champsWinRate(wins, losses)).toBe(text)
+  })
+
+  it.each([
+    [7, 3, 70],
+    [1, 7, 13],
+    [1, 1, 50],
+    [0, 0, 0],
+    [undefined, undefined, 0],
+    [2, 0, 100],
+  ])('winRate of %s wins and %s losses is %i', (wins, losses, rate) => {
+    expect(winRate(wins, losses)).toBe(rate)
   })
 
   it.each([

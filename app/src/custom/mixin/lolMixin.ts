@@ -77,12 +77,16 @@ export function gameDuration(seconds: unknown): string {
   return minutes === 0 ? rest : `${String(minutes).padStart(2, '0')}:${rest}`
 }
 
-/** Win rate in whole percent, halves up, without "%". */
-export function champsWinRate(wins: unknown, losses: unknown): string {
+/** Win rate in whole percent, halves up; 0 without games. */
+export function winRate(wins: unknown, losses: unknown): number {
   const w = Number(wins) || 0
   const games = w + (Number(losses) || 0)
-  if (games === 0) return '0'
-  return String(Math.round((w * 100) / games))
+  return games > 0 ? Math.round((w * 100) / games) : 0
+}
+
+/** Win rate in whole percent, halves up, as text without "%". */
+export function champsWinRate(wins: unknown, losses: unknown): string {
+  return String(winRate(wins, losses))
 }
 
 /** (kills + assists) / deaths to one decimal, halves up; with no deaths kills + assists. */

@@ -68,9 +68,6 @@ export type Post2 = <N extends EndpointName>(
 export const UPDATE_REQUIRED_TEXT = '请下载最新版使用'
 /** The notice after the download address was copied. */
 export const DOWNLOAD_COPIED_TEXT = '下载地址复制成功'
-/** The My tab, where points are earned. */
-export const MY_TAB_URL = '/pages/tabBar/my'
-
 /** True while a not-enough-points dialog is open; shared by both request styles. */
 let scoreDialogOpen = false
 

@@ -1,4 +1,4 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -99,9 +99,19 @@ async function settle() {
   await Promise.resolve()
 }
 
+/**
+ * Lets queued work run until `done` holds. Every module is loaded before the test starts, so
+ * this takes promise turns only; it moves no fake time and sets no time limit of its own.
+ */
+async function until(done: () => boolean) {
+  for (let turn = 0; turn < 200 && !done(); turn++) await flushPromises()
+  expect(done()).toBe(true)
+}
+
 async function openProfile(record: Record<string, unknown>) {
+  const before = shell.getCurrentPages().length
   await shell.navigateTo({ url: `/pages/detail/index?data=${encodeURIComponent(JSON.stringify(record))}` })
-  await vi.waitFor(() => expect(topEl().find('.profile-page').exists()).toBe(true))
+  await until(() => shell.getCurrentPages().length > before && topEl()?.find('[data-test="tab-strip"]').exists() === true)
   await settle()
 }
 
@@ -146,7 +156,8 @@ afterEach(() => {
 describe('opening the profile', () => {
   it.each([['no data', ''], ['data that is not a record', '?data=oops']])('goes back with %s and asks nothing', async (_label, query) => {
     await shell.navigateTo({ url: `/pages/detail/index${query}` })
-    await vi.waitFor(() => expect(fake.virara.back).toHaveBeenCalledTimes(1))
+    await until(() => fake.virara.back.mock.calls.length > 0)
+    expect(fake.virara.back).toHaveBeenCalledTimes(1)
     expect(fake.calls).toEqual([])
     expect(fake.virara.post2).not.toHaveBeenCalled()
   })
@@ -173,10 +184,10 @@ describe('opening the profile', () => {
 
     const fresh = { ...summoner, name: 'Faker', updateTime: serverTime(0) }
     release({ code: 0, data: fresh, msg: { id: 'U1', goldCoins: 90 } })
-    await vi.waitFor(() => expect(sent('gameLists')).toHaveLength(1))
+    await until(() => sent('gameLists').length === 1)
     expect(lastOf('gameLists').data.name).toBe('Faker')
     expect(store.userinfo).toEqual({ id: 'U1', goldCoins: 90 })
-    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('lol_search_history_kr') ?? '[]')).toEqual([other, fresh]))
+    await until(() => localStorage.getItem('lol_search_history_kr') === JSON.stringify([other, fresh]))
     await settle()
     expect(topEl().get('[data-test="summoner-name"]').text()).toBe('Faker')
   })
@@ -196,7 +207,7 @@ describe('opening the profile', () => {
   it('keeps the opened record and still loads matches when the refresh fails', async () => {
     fake.virara.post2.mockResolvedValueOnce(false)
     await openProfile({ ...summoner, updateTime: serverTime(30) })
-    await vi.waitFor(() => expect(sent('gameLists')).toHaveLength(1))
+    await until(() => sent('gameLists').length === 1)
     expect(lastOf('gameLists').data.name).toBe('Hide on bush')
   })
 })
@@ -238,7 +249,7 @@ describe('the match list', () => {
     expect(topEl().find('[data-test="cache-notice"]').exists()).toBe(false)
   })
 
-  it('ends the paging after a failed next page and keeps the list', async () => {
+  it('keeps the list after a failed next page and offers to ask that page again', async () => {
     await openProfile(summoner)
     answer(lastOf('gameLists'), { code: 0, data: matches(20) })
     ;(await topContext()).emit('reachBottom')
@@ -248,7 +259,33 @@ describe('the match list', () => {
     next.complete()
     await settle()
     expect(topEl().findAll('[data-test="match-row"]')).toHaveLength(20)
+    expect(topEl().get('[data-test="load-more"]').text()).not.toContain('All data has been loaded')
+    // Reaching the bottom again does not skip the failed page; the retry asks it again.
+    ;(await topContext()).emit('reachBottom')
+    vi.advanceTimersByTime(80)
+    expect(sent('gameLists')).toHaveLength(2)
+    await topEl().get('[data-test="load-more-retry"]').trigger('click')
+    expect(sent('gameLists')).toHaveLength(3)
+    expect(lastOf('gameLists').data.page).toBe(2)
+    answer(lastOf('gameLists'), { code: 0, data: matches(5, 0, 20) })
+    await settle()
+    expect(topEl().findAll('[data-test="match-row"]')).toHaveLength(25)
     expect(topEl().get('[data-test="load-more"]').text()).toBe('All data has been loaded')
+  })
+
+  it('offers a retry, not the empty notice, when the first page fails', async () => {
+    await openProfile(summoner)
+    lastOf('gameLists').fail({ code: 109 })
+    lastOf('gameLists').complete()
+    await settle()
+    expect(topEl().text()).not.toContain('No match records yet')
+    expect(topEl().find('[data-test="load-more"]').exists()).toBe(false)
+    await topEl().get('[data-test="tab-retry"]').trigger('click')
+    expect(sent('gameLists')).toHaveLength(2)
+    expect(lastOf('gameLists').data.page).toBe(1)
+    answer(lastOf('gameLists'), { code: 0, data: [] })
+    await settle()
+    expect(topEl().text()).toContain('No match records yet')
   })
 
   it('replaces the list with page 1 of the new mode', async () => {
@@ -348,6 +385,23 @@ describe('tabs', () => {
     expect(topEl().find('[data-test="not-play"]').exists()).toBe(true)
     expect(sent('gameLists')).toHaveLength(2)
     expect(lastOf('gameLists').data.page).toBe(1)
+  })
+
+  it.each([
+    ['played with', 2, 'withPlay', 'No played-with data yet'],
+    ['champions', 3, 'useChampions', 'No champion data yet'],
+  ])('offers a retry when the %s lookup fails, and asks again', async (_tab, position, endpoint, emptyText) => {
+    await openProfile(summoner)
+    strip().vm.$emit('change', position)
+    lastOf(endpoint).fail('timeout')
+    lastOf(endpoint).complete()
+    await settle()
+    expect(topEl().text()).not.toContain(emptyText)
+    await topEl().get('[data-test="tab-retry"]').trigger('click')
+    expect(sent(endpoint)).toHaveLength(2)
+    answer(lastOf(endpoint), { code: 0, data: [] })
+    await settle()
+    expect(topEl().text()).toContain(emptyText)
   })
 
   it('asks for no matches when a live-game reload ends after the page was closed', async () => {

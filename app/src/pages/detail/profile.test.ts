@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
   buildLiveGameInfo,
-  chargedUser,
   headerLook,
   historyWithRefreshed,
   isFavoriteSet,
@@ -10,7 +9,6 @@ import {
   parseRecord,
   profileTabs,
   updateTimeMs,
-  withRegionFields,
 } from './profile'
 
 /** The server's UTC+8 wall-clock text of a moment. */
@@ -113,15 +111,6 @@ describe('favourite star', () => {
   })
 })
 
-describe('withRegionFields', () => {
-  const info = { areaId: 31, lolId: 'L1' }
-  it('adds the area, and the lolId on request, only in cn', () => {
-    expect(withRegionFields({ a: 1 }, 'kr', info, true)).toEqual({ a: 1 })
-    expect(withRegionFields({ a: 1 }, 'cn', info, false)).toEqual({ a: 1, areaId: 31 })
-    expect(withRegionFields({ a: 1 }, 'cn', info, true)).toEqual({ a: 1, areaId: 31, lolId: 'L1' })
-  })
-})
-
 describe('buildLiveGameInfo', () => {
   it('splits the sides in reply order and pairs bans with participants by index', () => {
     const participants = [
@@ -165,15 +154,6 @@ describe('headerLook', () => {
     [121, 'white', { background: 'white', buttons: 'black' }],
   ] as const)('offset %i after %s buttons', (top, previous, look) => {
     expect(headerLook(top, previous)).toEqual(look)
-  })
-})
-
-describe('chargedUser', () => {
-  it('recognises the user record by its id', () => {
-    expect(chargedUser({ id: 'u1', goldCoins: 3 })).toEqual({ id: 'u1', goldCoins: 3 })
-    expect(chargedUser('cache')).toBeUndefined()
-    expect(chargedUser({ goldCoins: 3 })).toBeUndefined()
-    expect(chargedUser(null)).toBeUndefined()
   })
 })
 

@@ -29,11 +29,6 @@ export function isStale(updateTime: unknown, now: number): boolean {
   return at !== undefined && now - at > STALE_AFTER_MS
 }
 
-/** The address that opens the profile of `record`; `parseRecord` reads it back. */
-export function profileUrl(record: object): string {
-  return `/pages/detail/index?data=${encodeURIComponent(JSON.stringify(record))}`
-}
-
 /** The `?data=` record, or undefined when it is missing or not a JSON record. */
 export function parseRecord(data: unknown): SummonerRecord | undefined {
   if (typeof data !== 'string' || data === '') return undefined
@@ -85,17 +80,6 @@ export function isFavoriteSet(info: SummonerRecord, favorites: unknown): boolean
     entry != null && entry.puuid === info.puuid && (!withArea || entry.areaId === info.areaId))
 }
 
-/** The China server identifies a summoner within an area, and some lookups by `lolId` too. */
-export function withRegionFields<const T extends object>(
-  body: T,
-  getRegion: string,
-  info: SummonerRecord,
-  withLolId: boolean,
-): T & Pick<SummonerRecord, 'areaId' | 'lolId'> {
-  if (getRegion !== CHINA) return body
-  return withLolId ? { ...body, areaId: info.areaId, lolId: info.lolId } : { ...body, areaId: info.areaId }
-}
-
 /** The "liveGame" reply as the page reads it; an empty record when no game runs. */
 export type LiveGameReply = Held<LiveGame>
 
@@ -141,13 +125,6 @@ export function headerLook(scrollTop: number, previous: HeaderButtons): HeaderLo
   if (scrollTop > 50 && scrollTop < 120) return { background: 'translucent', buttons: previous }
   if (scrollTop > 120) return { background: 'white', buttons: 'black' }
   return { background: 'none', buttons: 'white' }
-}
-
-/** A reply's `msg` is the charged user's refreshed record when it carries an `id`. */
-export function chargedUser(msg: unknown): Record<string, unknown> | undefined {
-  if (msg === null || typeof msg !== 'object') return undefined
-  const id = (msg as { id?: unknown }).id
-  return hasValue(id) ? (msg as Record<string, unknown>) : undefined
 }
 
 /**

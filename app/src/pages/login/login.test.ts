@@ -88,6 +88,32 @@ describe('login page', () => {
     expect(page.client.calls).toHaveLength(2)
   })
 
+  it.each([
+    ['before the first code', false, false],
+    ['during the countdown', true, false],
+    ['once a resend is offered', true, true],
+  ])('follows a language change %s and still sends', async (_when, sendFirst, waitOut) => {
+    vi.useFakeTimers()
+    setLocale('en')
+    const wrapper = await open({ curIndex: '1' })
+    await fill(wrapper, { mobile: '13800138000' })
+    if (sendFirst) {
+      await sendButton(wrapper).trigger('click')
+      ;(lastPost()[2] as (reply: unknown) => void)({ code: 0 })
+      await vi.advanceTimersByTimeAsync(1000)
+      if (waitOut) await vi.advanceTimersByTimeAsync(120_000)
+    }
+    setLocale('zh-Hans')
+    await flushPromises()
+    const expected = !sendFirst ? t('login.btn.smsCode') : waitOut ? t('login.btn.reSmsCode') : `119${t('login.btn.smsCodeC')}`
+    expect(sendButton(wrapper).text()).toBe(expected)
+    await vi.advanceTimersByTimeAsync(121_000)
+    const before = virara.post.mock.calls.length
+    await sendButton(wrapper).trigger('click')
+    expect(virara.post).toHaveBeenCalledTimes(before + 1)
+    expect(sendButton(wrapper).text()).toBe(t('login.btn.smsSending'))
+  })
+
   it('offers a resend after a failed code request', async () => {
     const wrapper = await open({ curIndex: '1' }, { replies: { getCode: false } })
     await fill(wrapper, { mobile: '13800138000' })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ladderPoints, ladderProfileRecord, proLabel, useLadder, winRate, type LadderRow, type PostFn } from './ladder'
+import { ladderPoints, ladderProfileRecord, proLabel, useLadder, type LadderRow, type PostFn } from './ladder'
 
 describe('ladderProfileRecord', () => {
   it('puts the ladder position into rank and drops the ladder-only numbers, keeping the queue objects', () => {
@@ -18,17 +18,6 @@ describe('ladderProfileRecord', () => {
 })
 
 describe('row texts', () => {
-  it.each([
-    [7, 3, 70],
-    [1, 7, 13],
-    [1, 1, 50],
-    [0, 0, 0],
-    [undefined, undefined, 0],
-    [2, 0, 100],
-  ])('win rate of %s wins and %s losses is %i', (wins, losses, rate) => {
-    expect(winRate(wins, losses)).toBe(rate)
-  })
-
   it('shows the league points of the solo-queue record', () => {
     expect(ladderPoints({ leaguePoints: 1, RANKED_SOLO_5x5: { leaguePoints: 890 } })).toBe(890)
   })
@@ -77,7 +66,7 @@ describe('useLadder', () => {
     expect(l.topList.value.map((r) => r.ranking)).toEqual([1, 2, 3])
     expect(l.list.value.map((r) => r.ranking)).toEqual([4, 5])
     expect(l.updateTime.value).toBe(1700000000)
-    expect(l.status.value).toBe('idle')
+    expect(l.status.value).toBe('ready')
 
     l.reachBottom()
     l.reachBottom()
@@ -93,7 +82,7 @@ describe('useLadder', () => {
     l.reachBottom()
     vi.advanceTimersByTime(80)
     sent[2].succeed({ code: 0, data: { list: [] } })
-    expect(l.status.value).toBe('done')
+    expect(l.status.value).toBe('finished')
     l.reachBottom()
     vi.advanceTimersByTime(80)
     expect(sent).toHaveLength(3)
@@ -105,7 +94,14 @@ describe('useLadder', () => {
     sent[0].succeed({ code: 0, data: { list: rows(1, 3) } })
     expect(l.topList.value).toHaveLength(3)
     expect(l.list.value).toEqual([])
-    expect(l.status.value).toBe('done')
+    expect(l.status.value).toBe('finished')
+  })
+
+  it('calls a first page without rows empty', () => {
+    const l = ladder()
+    l.reload()
+    sent[0].succeed({ code: 0, data: { list: [] } })
+    expect(l.status.value).toBe('empty')
   })
 
   it.each([

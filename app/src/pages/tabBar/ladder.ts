@@ -2,7 +2,7 @@ import { SUMMIT_AREA, type BodyOf, type LadderRow as ContractLadderRow } from '@
 import type { Held } from '@/custom/held'
 import type { EndpointReply } from '@/custom/virara/request'
 import { ref, shallowRef } from 'vue'
-import type { LoadStatus } from '@/components/load-more/types'
+import { REACH_BOTTOM_DELAY_MS, type ListStatus } from '@/custom/lookup'
 
 /** One "rank" row: a summoner record with the ladder's own fields on top. */
 export type LadderRow = Held<ContractLadderRow>
@@ -20,8 +20,6 @@ export type PostFn = (
 
 /** Rows the podium takes from the first page. */
 const PODIUM = 3
-/** Waiting time that folds several reach-bottom events into one load. */
-export const REACH_BOTTOM_DELAY_MS = 80
 /** The "rank" lookup selects every region's ladder with this area. */
 const LADDER_AREA_ID = Number(SUMMIT_AREA)
 
@@ -31,13 +29,6 @@ export function ladderProfileRecord(row: LadderRow): Record<string, unknown> {
   copy.rank = row.ranking
   for (const field of ['ranking', 'losses', 'leaguePoints', 'wins']) delete copy[field]
   return copy
-}
-
-/** Whole-percent win rate, halves up; 0 without games. */
-export function winRate(wins: number | string | null | undefined, losses: number | string | null | undefined): number {
-  const won = Number(wins) || 0
-  const games = won + (Number(losses) || 0)
-  return games > 0 ? Math.round((won / games) * 100) : 0
 }
 
 /** League points of the ladder row's solo-queue record. */
@@ -71,7 +62,7 @@ export function useLadder(deps: LadderDeps) {
   const list = shallowRef<LadderRow[]>([])
   const page = ref(1)
   const updateTime = ref<number | string>(0)
-  const status = ref<LoadStatus>('idle')
+  const status = ref<ListStatus>('ready')
   let bottomTimer: ReturnType<typeof setTimeout> | undefined
 
   function load() {
@@ -98,7 +89,7 @@ export function useLadder(deps: LadderDeps) {
         }
         const pageRows = tag.page === 1 ? rows.length - PODIUM : rows.length
         page.value += 1
-        status.value = pageRows > 0 ? 'idle' : 'done'
+        status.value = pageRows > 0 ? 'ready' : tag.page === 1 && rows.length === 0 ? 'empty' : 'finished'
       },
       () => {
         if (current()) status.value = 'error'
@@ -117,7 +108,7 @@ export function useLadder(deps: LadderDeps) {
   function reachBottom() {
     clearTimeout(bottomTimer)
     bottomTimer = setTimeout(() => {
-      if (status.value === 'idle') load()
+      if (status.value === 'ready') load()
     }, REACH_BOTTOM_DELAY_MS)
   }
 

@@ -1,5 +1,10 @@
+// Ranks and tiers as every screen shows them: tier names with their divisions, tier pictures,
+// a rank card's win-loss line.
 import { CHINA } from '@tovalen/contract'
-import type { QueueRank } from './types'
+import type { QueueRank } from '@/components/profile/types'
+import { picture } from './mixin'
+
+type Translate = (key: string) => string
 
 /** The apex tiers are shown by name alone; every other tier with its division. */
 export const APEX_TIERS: ReadonlySet<string> = new Set(['CHALLENGER', 'GRANDMASTER', 'MASTER'])
@@ -43,4 +48,29 @@ export function winLossLine(queue: QueueRank | null | undefined, getRegion: stri
   const losses = whole(queue?.losses)
   const games = wins + losses
   return { kind: 'full', wins, losses, rate: games === 0 ? 0 : Math.floor((wins * 100) / games) }
+}
+
+/** "tier." text of a tier word, followed by a blank and the division below the apex tiers. */
+export function tierText(t: Translate, tier: string, division: unknown): string {
+  const name = t(`tier.${tier}`)
+  if (APEX_TIERS.has(tier)) return name
+  return `${name} ${division ?? ''}`
+}
+
+export interface SummonerRank {
+  /** Picture address of the tier, or null for the local unranked picture. */
+  picture: string | null
+  text: string
+}
+
+/** The tier line of a summoner: solo queue first, flex queue next, else unranked. */
+export function summonerRank(
+  t: Translate,
+  record: { RANKED_SOLO_5x5?: QueueRank | null; RANKED_FLEX_SR?: QueueRank | null },
+): SummonerRank {
+  for (const queue of [record.RANKED_SOLO_5x5, record.RANKED_FLEX_SR]) {
+    const tier = queueTier(queue)
+    if (tier !== undefined) return { picture: picture.tier(tier), text: tierText(t, tier, queue?.rank) }
+  }
+  return { picture: null, text: t('tier.NO') }
 }

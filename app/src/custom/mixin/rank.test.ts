@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { tierLabel, winLossLine } from './rank'
+import { imgUrl } from './mixin'
+import { summonerRank, tierLabel, tierText, winLossLine } from './rank'
 
 describe('winLossLine', () => {
   it.each([
@@ -24,5 +25,27 @@ describe('tierLabel', () => {
     [{ tier: '' }, { key: 'tier.NO', division: '' }],
   ])('%j', (queue, label) => {
     expect(tierLabel(queue)).toEqual(label)
+  })
+})
+
+const t = (key: string) => `<${key}>`
+
+describe('tierText', () => {
+  it.each([
+    ['CHALLENGER', 'I', '<tier.CHALLENGER>'],
+    ['MASTER', 'I', '<tier.MASTER>'],
+    ['GOLD', 'II', '<tier.GOLD> II'],
+  ])('%s %s → %s', (tier, division, text) => {
+    expect(tierText(t, tier, division)).toBe(text)
+  })
+})
+
+describe('summonerRank', () => {
+  it.each([
+    [{ RANKED_SOLO_5x5: { tier: 'GOLD', rank: 'IV' }, RANKED_FLEX_SR: { tier: 'IRON', rank: 'I' } }, `${imgUrl}tier_new/gold.png`, '<tier.GOLD> IV'],
+    [{ RANKED_SOLO_5x5: {}, RANKED_FLEX_SR: { tier: 'GRANDMASTER', rank: 'I' } }, `${imgUrl}tier_new/grandmaster.png`, '<tier.GRANDMASTER>'],
+    [{ RANKED_SOLO_5x5: null }, null, '<tier.NO>'],
+  ])('%j', (record, picture, text) => {
+    expect(summonerRank(t, record)).toEqual({ picture, text })
   })
 })
