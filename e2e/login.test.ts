@@ -52,7 +52,7 @@ describe('sign-in', () => {
     await login(page).locator('[data-test="code"]').fill(code)
     await login(page).locator('[data-test="submit"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/search/search')
-    expect(await app(page)).toMatchObject({ routes: ['pages/tabBar/index', 'pages/login/login', 'pages/search/search'], isLogin: true, mobile })
+    expect(await app(page)).toMatchObject({ routes: ['pages/tabBar/index', 'pages/search/search'], isLogin: true, mobile })
 
     await page.reload()
     await waitForTopPage(page)

@@ -174,6 +174,35 @@ describe('loadUserInfo', () => {
     expect(store.userinfo).toEqual({ id: '7', nickname: 'new' })
   })
 
+  it('keeps the chat session through a lookup\'s user record, a restart and its refresh', async () => {
+    const chat = { imId: 'im7', imToken: 'chat', imTokenExpired: START + 5000 }
+    const first = useStore()
+    first.login({ token: 'tok', tokenExpired: START + 1000, userinfo: { id: '7', goldCoins: 9, ...chat } })
+    // A charged lookup brings the user without the chat fields.
+    first.putUser({ id: '7', goldCoins: 8 })
+    expect(first.userinfo).toEqual({ id: '7', goldCoins: 8, ...chat })
+    await vi.waitFor(() => expect(getStorageSync('lol_userinfo')).toEqual({ id: '7', goldCoins: 8, ...chat }))
+
+    // The next start: the chat keys are rebuilt from the stored user even after its refresh.
+    localStorage.removeItem(CLOUD_TOKEN_KEY)
+    setActivePinia(createPinia())
+    const next = useStore()
+    answer({ userinfo: { code: 0, data: { id: '7', goldCoins: 7 } } })
+    await next.loadUserInfo()
+    expect(next.userinfo).toEqual({ id: '7', goldCoins: 7, ...chat })
+    await vi.waitFor(() => expect(getStorageSync(CLOUD_TOKEN_KEY)).toBe('chat'))
+  })
+
+  it.each([
+    ['another user', { id: '8' }, {}],
+    ['a newer chat token', { id: '7', imId: 'im7', imToken: 'new', imTokenExpired: 9 }, { imToken: 'new' }],
+  ])('takes the chat fields of %s as they come', (_name, user, expected) => {
+    const store = useStore()
+    store.putLogin({ token: 't', tokenExpired: 1, userinfo: { id: '7', imId: 'im7', imToken: 'chat', imTokenExpired: 2 } })
+    store.putUser(user)
+    expect(store.userinfo).toEqual({ ...user, ...expected })
+  })
+
   it.each([
     ['false', false],
     ['a reply without id', { code: 0, data: { nickname: 'x' } }],

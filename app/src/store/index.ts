@@ -67,8 +67,9 @@ export const useStore = defineStore('tovalen', {
       this.shell.navigateTo({ url: config.pages.login }).catch((error) => console.error(error))
     },
     putUser(user: UserInfo) {
-      this.userinfo = user
-      writeLater('lol_userinfo', user)
+      const kept = withChatSession(user, this.userinfo)
+      this.userinfo = kept
+      writeLater('lol_userinfo', kept)
     },
     setMsgNum(count: number) {
       this.msgNum = count
@@ -138,7 +139,7 @@ export const useStore = defineStore('tovalen', {
           if (Array.isArray(user.favoriteList)) this.putFavoriteList(user.favoriteList)
           delete user.favoriteList
         }
-        session.userinfo = user
+        session.userinfo = withChatSession(user, session.userinfo)
       }
       // Also after a failed refresh: the stored user then simply applies again.
       this.putLogin(session)
@@ -196,6 +197,16 @@ function assignSession(store: Store, session: SessionRecord) {
   store.userinfo = isRecord(session.userinfo) ? session.userinfo : {}
   store.token = session.token
   store.tokenExpired = session.tokenExpired
+}
+
+/**
+ * Only sign-in replies carry the chat session; the user records of lookups and refreshes do not.
+ * A record of the same user without one keeps the chat session it had, so it survives restarts.
+ */
+export function withChatSession(next: UserInfo, previous: UserInfo | undefined): UserInfo {
+  if (!isRecord(next) || !previous || next.imToken || !previous.imToken) return next
+  if (has(next, 'id') && has(previous, 'id') && String(next.id) !== String(previous.id)) return next
+  return { ...next, imId: previous.imId, imToken: previous.imToken, imTokenExpired: previous.imTokenExpired }
 }
 
 /** A chat token that outlives the API session signs the chat client in as well. */

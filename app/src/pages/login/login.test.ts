@@ -123,7 +123,7 @@ describe('login page', () => {
   })
 
   it.each([
-    ['a page target', { url: '/pages/search/search' }, ['pages/tabBar/index', 'pages/login/login', 'pages/search/search']],
+    ['a page target, in place of the login page', { url: '/pages/search/search' }, ['pages/tabBar/index', 'pages/search/search']],
     ['a tab target', { url: '/pages/tabBar/favorites' }, ['pages/tabBar/favorites']],
     ['no target', {}, ['pages/tabBar/my']],
   ] as const)('signs in and goes to %s', async (_name, query, stack) => {
