@@ -1,13 +1,28 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setLocale } from '@/platform/i18n'
-import ScaffoldPage from './scaffold-page.vue'
+
+const virara = vi.hoisted(() => ({ back: vi.fn() }))
+vi.mock('@/custom/virara', () => ({ default: virara, virara }))
+const { default: ScaffoldPage } = await import('./scaffold-page.vue')
 
 describe('scaffold-page', () => {
-  beforeEach(() => setLocale('en'))
+  beforeEach(() => {
+    setLocale('en')
+    virara.back.mockClear()
+  })
 
   it('draws its own title bar from the catalogue, and nothing without a title', () => {
     expect(mount(ScaffoldPage, { props: { title: 'page.kf' } }).get('h1').text()).toBe('Contact customer service')
-    expect(mount(ScaffoldPage).find('h1').exists()).toBe(false)
+    expect(mount(ScaffoldPage).find('header').exists()).toBe(false)
+  })
+
+  it.each([
+    ['without a title', {}],
+    ['with a title', { title: 'page.kf' }],
+  ])('offers a back control that goes back, %s', async (_name, props) => {
+    const wrapper = mount(ScaffoldPage, { props: { ...props, back: true } })
+    await wrapper.get('[data-test="back"]').trigger('click')
+    expect(virara.back).toHaveBeenCalledTimes(1)
   })
 })

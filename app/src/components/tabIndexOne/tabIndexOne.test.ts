@@ -70,6 +70,13 @@ describe('tabIndexOne', () => {
     expect(row.get('[data-test="mode-name"]').text()).toBe('Arena')
   })
 
+  it('draws no picture for an augment id 0 or a missing champion, keeping their places', () => {
+    const row = mountTab({ list: [{ ...arena, championName: '', championId: undefined, playerAugment2: 0, playerAugment4: 0 }] }).get('[data-test="match-row"]')
+    for (const img of row.findAll('img')) expect(img.attributes('src')).toMatch(/\/(arena\/augments|item|champion)\/\w+\.png$/)
+    expect(row.findAll('[data-test="augment"]').map((a) => a.element.tagName)).toEqual(['IMG', 'SPAN', 'IMG', 'SPAN'])
+    expect(row.get('[data-test="champion"]').element.tagName).toBe('SPAN')
+  })
+
   it.each([
     [{ ...arena, placement: 3 }, 'lost', '3rd'],
     [{ ...ranked, win: false }, 'lost', 'Defeat'],

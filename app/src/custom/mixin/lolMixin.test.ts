@@ -153,6 +153,8 @@ describe('spell, augment and position', () => {
     expect(summonerskillImg({}, 4)).toBe('')
     expect(dhSkillImg(set, '1')).toBe(`${imgUrl}arena/augments/Augment1.png`)
     expect(dhSkillImg(set, 2)).toBe('')
+    // An arena row without an augment sends 0.
+    expect(dhSkillImg(set, 0)).toBe('')
   })
 
   it.each([

@@ -102,9 +102,22 @@ describe('picture addresses', () => {
     expect(address).toBe(imgUrl + path)
   })
 
-  it('gives no address where there is no picture', () => {
-    expect(picture.background(0)).toBe('')
-    expect(picture.tier('')).toBe('')
+  it.each([
+    ['profile icon', () => picture.profileIcon(undefined)],
+    ['champion', () => picture.champion('')],
+    ['item', () => picture.item(null)],
+    ['rune', () => picture.rune(undefined)],
+    ['rune 0', () => picture.rune(0)],
+    ['augment', () => picture.augment('')],
+    ['spell', () => picture.spell(undefined)],
+    ['background', () => picture.background(0)],
+    ['tier', () => picture.tier('')],
+  ])('gives no address for a %s with nothing to show', (_kind, address) => {
+    expect(address()).toBe('')
+  })
+
+  it('keeps item 0, the empty slot the host draws, and names the arena teams', () => {
+    expect(picture.item(0)).toBe(`${imgUrl}item/0.png`)
     expect([1, 2, 3, 4, 0].map(arenaTeamName)).toEqual(['Poros', 'Minions', 'Scuttles', 'Krugs', 'Krugs'])
   })
 })

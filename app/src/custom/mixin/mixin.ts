@@ -102,22 +102,28 @@ export function timeFormat(stamp: unknown, style?: string, now?: number): string
   }
 }
 
+/** `path` under the picture root, or an empty text for a missing id: no address that cannot resolve. */
+function under(path: string, id: unknown, suffix = '.png'): string {
+  return missingId(id) ? '' : `${imgUrl}${path}${String(id)}${suffix}`
+}
+
 /**
  * Addresses of server pictures: the picture root followed by the path of each kind. A helper
  * gives an empty text where there is no picture to show.
  */
 export const picture = {
-  profileIcon: (id: unknown): string => `${imgUrl}profileicon/${String(id)}.png`,
+  profileIcon: (id: unknown): string => under('profileicon/', id),
   /** The user's own picture, with the default icon when the user has none. */
   avatar: (avatar: unknown): string => `${imgUrl}profileicon/${missingId(avatar) ? '5721' : String(avatar)}.png`,
-  champion: (englishId: unknown): string => `${imgUrl}champion/${String(englishId)}.png`,
+  champion: (englishId: unknown): string => under('champion/', englishId),
   /** The empty ban slot. */
   noChampion: (): string => `${imgUrl}champion/-1.png`,
-  item: (id: unknown): string => `${imgUrl}item/${String(id)}.png`,
-  rune: (id: unknown): string => `${imgUrl}rune/${String(id)}.png`,
-  spell: (name: unknown): string => `${imgUrl}spell/${String(name)}.png`,
+  item: (id: unknown): string => under('item/', id),
+  /** Rune and rune-style ids start at 8000; 0 stands for none. */
+  rune: (id: unknown): string => (Number(id) === 0 ? '' : under('rune/', id)),
+  spell: (name: unknown): string => under('spell/', name),
   tier: (tier: string): string => (tier ? `${imgUrl}tier_new/${tier.toLowerCase()}.png` : ''),
-  augment: (name: unknown): string => `${imgUrl}arena/augments/${String(name)}.png`,
+  augment: (name: unknown): string => under('arena/augments/', name),
   arenaTeam: (playerSubteamId: unknown): string => `${imgUrl}arena/teamicons/${arenaTeamName(playerSubteamId)}.png`,
   /** The profile header's background, only for a champion id above 0. */
   background: (championId: unknown): string => (Number(championId) > 0 ? `${imgUrl}bg/${String(championId)}.jpg` : ''),
@@ -130,7 +136,7 @@ export const picture = {
 }
 
 function missingId(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
+  return value === undefined || value === null || value === '' || (typeof value === 'number' && !Number.isFinite(value))
 }
 
 /** The arena team name of a participant's `playerSubteamId`. */
