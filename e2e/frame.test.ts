@@ -10,7 +10,7 @@ type Handle = {
   shell: { getCurrentPages(): { route: string; query: Record<string, string> }[] }
 }
 
-const tabTexts = (page: Page) => page.locator('.tv-tabbar__text').allInnerTexts()
+const tabTexts = (page: Page) => page.locator('[data-test="tab-text"]').allInnerTexts()
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages().map((p) => p.route))
 
 describe('app frame', () => {
@@ -18,7 +18,7 @@ describe('app frame', () => {
     const page = await harness.openApp({ locale: 'zh-CN' })
     expect(await routes(page)).toEqual(['pages/tabBar/index'])
     expect(await tabTexts(page)).toEqual(['首页', '选手库', '比赛', '收藏', '我的'])
-    await expect.poll(() => page.locator('[data-test="tab-0"]').getAttribute('class')).toContain('tv-tabbar__item--selected')
+    await expect.poll(() => page.locator('[data-test="tab-0"]').getAttribute('aria-current')).toBe('page')
     expect(page.url()).toMatch(/#\/pages\/tabBar\/index$/)
   })
 
@@ -31,7 +31,7 @@ describe('app frame', () => {
     const page = await harness.openApp({ locale })
     expect(await tabTexts(page)).toEqual(tabs)
     const about = await harness.openApp({ locale, path: '/pages/my/about' })
-    await expect.poll(() => about.locator('[data-page="pages/my/about"] .tv-titlebar__title').innerText()).toBe(aboutTitle)
+    await expect.poll(() => about.locator('[data-page="pages/my/about"] [data-test="titlebar-title"]').innerText()).toBe(aboutTitle)
   })
 
   it('shows the launch screen until the first page has rendered', async () => {
@@ -59,7 +59,7 @@ describe('app frame', () => {
     const page = await harness.openApp({ locale: 'en-US' })
     await page.locator('[data-test="tab-2"]').click()
     await waitForTopPage(page)
-    const body = page.locator('[data-page="pages/tabBar/esports"] .tv-page__body')
+    const body = page.locator('[data-page="pages/tabBar/esports"] [data-test="page-body"]')
     // Whatever the page shows, give it something to scroll and a field to type into.
     await body.evaluate((el) => {
       const filler = document.createElement('div')
@@ -97,11 +97,11 @@ describe('app frame', () => {
     await page.reload()
     await waitForTopPage(page)
     expect(await routes(page)).toEqual(['pages/tabBar/index', 'pages/my/about'])
-    await expect.poll(() => page.locator('[data-page="pages/my/about"] .tv-titlebar__title').innerText()).toBe('About us')
+    await expect.poll(() => page.locator('[data-page="pages/my/about"] [data-test="titlebar-title"]').innerText()).toBe('About us')
 
-    await page.locator('[data-page="pages/my/about"] .tv-titlebar__back').click()
+    await page.locator('[data-page="pages/my/about"]').getByRole('button', { name: 'back' }).click()
     await expect.poll(() => routes(page)).toEqual(['pages/tabBar/index'])
-    await expect.poll(() => page.locator('.tv-tabbar').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('[data-test="tabbar"]').isVisible()).toBe(true)
     expect(page.url()).toMatch(/#\/pages\/tabBar\/index$/)
   })
 

@@ -177,7 +177,7 @@ export async function waitForTopPage(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const handle = (window as unknown as { __tovalen?: { shell: { getCurrentPages(): { route: string }[] } } }).__tovalen
     const top = handle?.shell.getCurrentPages().at(-1)
-    const host = top && document.querySelector(`[data-page="${top.route}"]:not(.tv-page--hidden) .tv-page__body > *`)
+    const host = top && document.querySelector(`[data-page="${top.route}"]:not([inert]) [data-test="page-body"] > *`)
     return Boolean(host && host.childElementCount > 0)
   })
 }

@@ -13,7 +13,7 @@ const app = (page: Page) =>
     return { routes: handle.shell.getCurrentPages().map((p) => p.route), isLogin: handle.store.isLogin, mobile: handle.store.userinfo.mobile }
   })
 const topRoute = async (page: Page) => (await app(page)).routes.at(-1)
-const login = (page: Page) => page.locator('[data-page="pages/login/login"]:not(.tv-page--hidden)')
+const login = (page: Page) => page.locator('[data-page="pages/login/login"]:not([inert])')
 
 /** The code of the newest message the development SMS sender kept for the phone. */
 async function codeFor(mobile: string): Promise<string> {
@@ -87,7 +87,7 @@ describe('sign-in', () => {
     // The app still holds the session as live; the refresh at start meets the server's 301.
     await restoreSession(page, session)
     await expect.poll(() => page.getByText('Your session has ended. Please sign in again.').isVisible()).toBe(true)
-    await page.locator('.van-dialog__confirm').click()
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect((await app(page)).isLogin).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('lol_token'))).toBeNull()

@@ -40,7 +40,7 @@ describe('summoner profile', () => {
     expect(await profile.locator('[data-test="rank-card"]').first().innerText()).toContain('Ranked Solo/Duo')
     await expect.poll(() => picturesLoaded(page, `${PROFILE} [data-test="profile-icon"], ${PROFILE} [data-test="tier-picture"]`)).toBe(true)
     await expect
-      .poll(() => picturesLoaded(page, `${PROFILE} [data-test="match-row"]:first-child [data-test="champion"], ${PROFILE} [data-test="match-row"] [data-test="item"]`))
+      .poll(() => picturesLoaded(page, `${PROFILE} [data-test="match-row"]:first-child img[data-test="champion"], ${PROFILE} [data-test="match-row"] img[data-test="item"]`))
       .toBe(true)
     const firstRow = profile.locator('[data-test="match-row"]').first()
     expect(await firstRow.locator('[data-test="duration"]').innerText()).toMatch(/^\d+(:\d\d)?$/)
@@ -50,7 +50,7 @@ describe('summoner profile', () => {
     // Scrolling to the bottom brings the next page.
     const firstPage = await profile.locator('[data-test="match-row"]').count()
     expect(firstPage).toBe(20)
-    await profile.locator('.tv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await profile.locator('[data-test="page-body"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => profile.locator('[data-test="match-row"]').count()).toBeGreaterThan(firstPage)
     await expect.poll(() => profile.locator('[data-test="profile-header"]').getAttribute('data-buttons')).toBe('black')
     await expect.poll(() => profile.locator('[data-test="back-top"]').isVisible()).toBe(true)
@@ -58,11 +58,13 @@ describe('summoner profile', () => {
     // Another mode replaces the list with that mode's first page.
     const modeNames = async () => new Set(await profile.locator('[data-test="mode-name"]').allInnerTexts())
     await profile.locator('[data-test="mode-picker"]').click()
-    const picker = page.locator('.van-popup .van-picker')
+    const picker = page.locator('[data-test="mode-sheet"]')
     await picker.waitFor({ state: 'visible' })
-    const chosen = (await picker.locator('.van-picker-column__item').nth(1).innerText()).trim()
-    await picker.locator('.van-picker-column__item').nth(1).click()
-    await picker.locator('.van-picker__confirm').click()
+    const modes = await page.evaluate(() =>
+      (window as unknown as { __tovalen: { store: { set: { gameListPicker: { name: string }[] } } } }).__tovalen.store.set.gameListPicker.map((m) => m.name))
+    const chosen = modes[1]
+    await picker.getByText(chosen, { exact: true }).click()
+    await picker.getByRole('button', { name: 'OK' }).click()
     await expect.poll(() => profile.locator('[data-test="mode-picker"]').innerText()).toContain(chosen)
     await expect.poll(async () => (await modeNames()).size).toBe(1)
     expect(await profile.locator('[data-test="match-row"]').count()).toBeLessThanOrEqual(20)
@@ -70,10 +72,11 @@ describe('summoner profile', () => {
     // A match row opens its detail page.
     await profile.locator('[data-test="match-row"]').first().click()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/detail\/(gameInfo|arenaInfo)$/)
-    await page.evaluate(() => (window as unknown as { __tovalen: { shell: { navigateBack(): void } } }).__tovalen.shell.navigateBack())
+    // Not built yet, the detail page still has its way back on screen.
+    await page.locator('[data-page^="pages/detail/"]:not([data-page="pages/detail/index"])').getByRole('button', { name: 'back' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/detail/index')
 
-    const tab = (text: string) => profile.locator('[data-test="tab-strip"] .van-tab', { hasText: text })
+    const tab = (text: string) => profile.locator('[data-test="tab-strip"]').getByRole('tab', { name: text })
     await tab('Live game').click()
     await expect
       .poll(async () => (await profile.locator('[data-test="not-play"]').count()) + (await profile.locator('[data-test="live-player"]').count()))
@@ -91,11 +94,11 @@ describe('summoner profile', () => {
     await tab('Matches').click()
     await profile.locator('[data-test="mode-picker"]').click()
     await picker.waitFor({ state: 'visible' })
-    await picker.locator('.van-picker-column__item').nth(2).click()
-    await picker.locator('.van-picker__confirm').click()
-    const dialog = page.locator('.van-dialog', { hasText: 'insufficient points' })
+    await picker.getByText(modes[2], { exact: true }).click()
+    await picker.getByRole('button', { name: 'OK' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: 'insufficient points' })
     await dialog.waitFor({ state: 'visible', timeout: 15000 })
-    await dialog.locator('.van-dialog__confirm').click()
+    await dialog.getByRole('button', { name: 'OK' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my')
   })
 })
