@@ -4,7 +4,7 @@ import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { useStore, storeShell, type Store } from '@/store'
 import { connectClient, virara } from '@/custom/virara'
-import { MY_TAB_URL } from '@/custom/virara/request'
+import { config } from '@/config'
 import { SHELL, type Shell } from '@/platform/shell'
 
 export function wireApp(app: App, pinia: Pinia, shell: Shell): Store {
@@ -16,7 +16,7 @@ export function wireApp(app: App, pinia: Pinia, shell: Shell): Store {
     shell,
     session: store,
     onSessionEnded: () => store.logout(),
-    onPointsOut: () => void shell.switchTab({ url: MY_TAB_URL }).catch((error) => console.error(error)),
+    onPointsOut: () => void shell.switchTab({ url: config.pages.myHome }).catch((error) => console.error(error)),
   })
   app.config.globalProperties.virara = virara
   app.config.globalProperties.$store = store

@@ -185,7 +185,7 @@ describe('loadUserInfo', () => {
 
     // The next start: the chat keys are rebuilt from the stored user even after its refresh.
     localStorage.removeItem(CLOUD_TOKEN_KEY)
-    setActivePinia(createPinia())
+    app = createTestApp()
     const next = useStore()
     answer({ userinfo: { code: 0, data: { id: '7', goldCoins: 7 } } })
     await next.loadUserInfo()

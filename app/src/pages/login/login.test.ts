@@ -95,11 +95,11 @@ describe('login page', () => {
   ])('follows a language change %s and still sends', async (_when, sendFirst, waitOut) => {
     vi.useFakeTimers()
     setLocale('en')
-    const wrapper = await open({ curIndex: '1' })
+    const wrapper = await open({ curIndex: '1' }, { replies: { getCode: { code: 0 } } })
     await fill(wrapper, { mobile: '13800138000' })
     if (sendFirst) {
       await sendButton(wrapper).trigger('click')
-      ;(lastPost()[2] as (reply: unknown) => void)({ code: 0 })
+      await flushPromises()
       await vi.advanceTimersByTimeAsync(1000)
       if (waitOut) await vi.advanceTimersByTimeAsync(120_000)
     }
@@ -108,10 +108,14 @@ describe('login page', () => {
     const expected = !sendFirst ? t('login.btn.smsCode') : waitOut ? t('login.btn.reSmsCode') : `119${t('login.btn.smsCodeC')}`
     expect(sendButton(wrapper).text()).toBe(expected)
     await vi.advanceTimersByTimeAsync(121_000)
-    const before = virara.post.mock.calls.length
+    const before = page.client.bodiesOf('getCode').length
+    const reply = page.client.hold('getCode')
     await sendButton(wrapper).trigger('click')
-    expect(virara.post).toHaveBeenCalledTimes(before + 1)
+    expect(page.client.bodiesOf('getCode')).toHaveLength(before + 1)
     expect(sendButton(wrapper).text()).toBe(t('login.btn.smsSending'))
+    await reply.release()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sendButton(wrapper).text()).toBe(`119${t('login.btn.smsCodeC')}`)
   })
 
   it('offers a resend after a failed code request', async () => {

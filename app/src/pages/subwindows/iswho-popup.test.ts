@@ -1,27 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { setLocale } from '@/platform/i18n'
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
+import ClaimWindow from './iswho-popup.vue'
 
-const hideSubWindow = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/shell', () => ({ hideSubWindow, showSubWindow: vi.fn() }))
-vi.mock('@/custom/virara', () => ({ default: {}, virara: {} }))
+const openWindow = (): Promise<MountedPage> => mountPage(ClaimWindow, { route: 'pages/detail/index', subWindow: 'iswhoPopup' })
+const shown = (page: MountedPage) => page.shell.state.stack.at(-1)?.subWindows.find((sub) => sub.decl.id === 'iswhoPopup')?.shown
 
-const { default: ClaimWindow } = await import('./iswho-popup.vue')
+afterEach(unmountPages)
 
 describe('claim window', () => {
-  beforeEach(() => {
-    setLocale('en')
-    hideSubWindow.mockClear()
-  })
-
-  it('shows a titled panel over the profile', () => {
-    const wrapper = mount(ClaimWindow)
-    expect(wrapper.get('[data-test="claim-panel"]').text()).toContain('Pro player authentication')
+  it('shows a titled panel over the profile', async () => {
+    const page = await openWindow()
+    expect(shown(page)).toBe(true)
+    expect(page.wrapper.get('[data-test="claim-panel"]').text()).toContain('Pro player authentication')
   })
 
   it.each(['claim-close', 'claim-shade'])('closes from %s', async (control) => {
-    const wrapper = mount(ClaimWindow)
-    await wrapper.get(`[data-test="${control}"]`).trigger('click')
-    expect(hideSubWindow).toHaveBeenCalledWith('iswhoPopup')
+    const page = await openWindow()
+    await page.wrapper.get(`[data-test="${control}"]`).trigger('click')
+    expect(shown(page)).toBe(false)
   })
 })
