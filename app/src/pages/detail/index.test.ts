@@ -271,6 +271,19 @@ describe('the header', () => {
   })
 })
 
+describe('the back control', () => {
+  it.each([
+    ['over another page', false, ['pages/tabBar/index']],
+    ['opened on its own, to the My tab', true, ['pages/tabBar/my']],
+  ])('leads back %s', async (_name, alone, routes) => {
+    await openProfile(summoner, { replies: { gameLists: reply(matches(3)) } })
+    if (alone) await page.shell.reLaunch({ url: `/${ROUTE}?data=${encodeURIComponent(JSON.stringify(summoner))}` })
+    await w().get('[data-test="profile-header"] [data-test="back"]').trigger('click')
+    await page.settle()
+    expect(page.routes()).toEqual(routes)
+  })
+})
+
 describe('tabs', () => {
   const running = reply({ gameId: 9, gameStartTime: NOW, participants: [{ teamId: 100, summonerName: 'Me' }, { teamId: 200, summonerName: 'You' }], bannedChampions: [] })
 

@@ -148,6 +148,17 @@ describe('login page', () => {
     expect(page.client.calls).toHaveLength(2)
   })
 
+  it.each([
+    ['over another page', false],
+    ['opened on its own', true],
+  ])('leads back to the home tab %s', async (_name, alone) => {
+    const wrapper = await open()
+    if (alone) await page.shell.reLaunch({ url: '/pages/login/login' })
+    await wrapper.get('[data-test="back"]').trigger('click')
+    await flushPromises()
+    expect(page.routes()).toEqual(['pages/tabBar/index'])
+  })
+
   it('switches mode by replacing the page, keeping the target encoded', async () => {
     const target = '/pages/detail/index?data=%7B%22a%22%3A1%7D'
     const wrapper = await open({ url: target })

@@ -49,6 +49,17 @@ beforeEach(() => {
 afterEach(unmountPages)
 
 describe('search page', () => {
+  it.each([
+    ['over another page', false, ['pages/tabBar/index']],
+    ['opened on its own, to the My tab', true, ['pages/tabBar/my']],
+  ])('leads back %s', async (_name, alone, routes) => {
+    const wrapper = await mountSearch()
+    if (alone) await page.shell.reLaunch({ url: '/pages/search/search' })
+    await wrapper.get('[data-test="search-back"]').trigger('click')
+    await flushPromises()
+    expect(page.routes()).toEqual(routes)
+  })
+
   it('under cn asks for an area before anything else, then opens the area picker; a pick is stored', async () => {
     const wrapper = await mountSearch('cn')
     expect(wrapper.get('[data-test="search-area"]').text()).toBe(t('btn.selectArea'))

@@ -198,6 +198,15 @@ describe('frame', () => {
     expect(shell.getCurrentPages().map((page) => page.route)).toEqual(['pages/tabBar/index'])
   })
 
+  it('gives a page opened on its own a back arrow that leads to the first tab', async () => {
+    await shell.reLaunch({ url: '/pages/my/about' })
+    await settle('about')
+    expect(shell.getCurrentPages().map((page) => page.route)).toEqual(['pages/my/about'])
+    await pageEl('pages/my/about').get('[aria-label="back"]').trigger('click')
+    await settle('index')
+    expect(shell.getCurrentPages().map((page) => page.route)).toEqual(['pages/tabBar/index'])
+  })
+
   it('shows tab texts in the current language, the selected tab and badges', async () => {
     const tabs = () => wrapper.findAll('.tv-tabbar__item')
     expect(tabs().map((tab) => tab.text())).toEqual(['首页', '选手库', '比赛', '收藏', '我的'])
