@@ -5,7 +5,8 @@ import type { AppUser } from '@tovalen/contract'
 import { gameCreation } from '@/custom/mixin/lolMixin'
 import type { RegionEntry } from '@/custom/mixin/mixin'
 import type { PostOf } from '@/pages/tabBar/schedule'
-import { profileUrl, updateTimeMs } from './profile'
+import { profileUrl } from '@/custom/lookup'
+import { updateTimeMs } from './profile'
 
 export interface ProRecord {
   pid?: string | number

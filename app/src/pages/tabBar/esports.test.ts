@@ -65,6 +65,6 @@ describe('esports tab', () => {
     expect(wrapper.get('[data-test="league-title"]').text()).toBe('LCK 2025 Summer')
     expect(wrapper.get('[data-test="season-button"]').text()).toContain('Summer')
     expect(wrapper.findAll('[data-test="match-card"]')).toHaveLength(0)
-    expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('idle')
+    expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('ready')
   })
 })

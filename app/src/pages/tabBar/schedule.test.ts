@@ -112,7 +112,7 @@ describe('useSchedule', () => {
     expect(s.todayList.value).toEqual(today)
     expect(s.tomorrowList.value).toEqual(tomorrow)
     expect(s.afterList.value).toEqual([])
-    expect(s.status.value).toBe('idle')
+    expect(s.status.value).toBe('ready')
     vi.useFakeTimers()
     s.reachBottom()
     vi.advanceTimersByTime(80)
@@ -120,9 +120,9 @@ describe('useSchedule', () => {
   })
 
   it.each([
-    [20, 'idle'],
-    [19, 'done'],
-    [0, 'done'],
+    [20, 'ready'],
+    [19, 'finished'],
+    [0, 'finished'],
   ])('a later page of %i matches leaves the line %s', (count, status) => {
     vi.useFakeTimers()
     const server = fakeServer()

@@ -3,7 +3,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { BodyOf, EndpointName } from '@tovalen/contract'
 import type { EndpointReply } from '@/custom/virara/request'
-import type { LoadStatus } from '@/components/load-more/types'
+import type { ListStatus } from '@/custom/lookup'
 import { picture, timeFormat } from '@/custom/mixin/mixin'
 
 export const RECENT = 'Recent'
@@ -141,9 +141,9 @@ export interface Schedule {
   todayList: Ref<EsportsMatch[]>
   tomorrowList: Ref<EsportsMatch[]>
   afterList: Ref<DayGroup[]>
-  /** The load-more line: 'loading' while a page is out, 'error' after a failed one, 'done' once a
+  /** The load-more line: 'loading' while a page is out, 'error' after a failed one, 'finished' once a
    *  later page came short. */
-  status: Ref<LoadStatus>
+  status: Ref<ListStatus>
   /** Asks for the page the cursor points at (the first one while nothing has come). */
   load: () => void
   changeLeague: (key: string) => void
@@ -165,7 +165,7 @@ export function useSchedule(deps: ScheduleDeps): Schedule {
   const todayList = shallowRef<EsportsMatch[]>([])
   const tomorrowList = shallowRef<EsportsMatch[]>([])
   const afterList = shallowRef<DayGroup[]>([])
-  const status = ref<LoadStatus>('idle')
+  const status = ref<ListStatus>('ready')
   let lastTime = 0
   let lastId = ''
   let choice = 0
@@ -186,7 +186,7 @@ export function useSchedule(deps: ScheduleDeps): Schedule {
       requestBody(deps.leagues() !== undefined, seasonKey.value, firstPage ? 0 : lastTime),
       (reply) => {
         if (asked !== choice) return
-        status.value = 'idle'
+        status.value = 'ready'
         const data = reply?.data
         if (!data) return
         const after = Array.isArray(data.after) ? data.after : []
@@ -205,7 +205,7 @@ export function useSchedule(deps: ScheduleDeps): Schedule {
           take(after.at(-1))
           afterList.value = dataResort(afterList.value, after)
         }
-        if (after.length < SCHEDULE_PAGE_SIZE) status.value = 'done'
+        if (after.length < SCHEDULE_PAGE_SIZE) status.value = 'finished'
       },
       () => {
         // A failed page is shown with a retry; the lists stay as they were.
@@ -222,7 +222,7 @@ export function useSchedule(deps: ScheduleDeps): Schedule {
     todayList.value = []
     tomorrowList.value = []
     afterList.value = []
-    status.value = 'idle'
+    status.value = 'ready'
     load()
   }
 
@@ -251,7 +251,7 @@ export function useSchedule(deps: ScheduleDeps): Schedule {
     if (index.value === RECENT) return
     clearTimeout(timer)
     timer = setTimeout(() => {
-      if (status.value === 'idle') load()
+      if (status.value === 'ready') load()
     }, REACH_BOTTOM_DEBOUNCE_MS)
   }
 
