@@ -78,9 +78,9 @@ describe('esports', () => {
     await expect
       .poll(async () => {
         await toBottom(page, TAB)
-        return tab.locator('[data-test="load-more"]').getAttribute('data-status')
+        return tab.locator('[data-test="load-more"]').innerText()
       })
-      .toBe('done')
+      .toBe('All data has been loaded')
     const all = await tab.locator('[data-test="match-card"]').count()
     expect(all).toBeGreaterThan(firstPage + 20)
     // Each later day shows once, however many pages brought its matches.
