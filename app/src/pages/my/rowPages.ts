@@ -1,10 +1,10 @@
 import { computed, ref, type Ref } from 'vue'
-import type { LoadStatus } from '@/components/load-more/types'
+import { REACH_BOTTOM_DELAY_MS, type ListStatus } from '@/custom/lookup'
 
 /** Rows per page; a shorter page is the last one. */
 export const ROW_PAGE_SIZE = 20
 /** Reaching the bottom again within this time restarts the wait, so one page is asked at a time. */
-export const BOTTOM_DEBOUNCE_MS = 80
+export const BOTTOM_DEBOUNCE_MS = REACH_BOTTOM_DELAY_MS
 
 export interface RowPagesDeps<T> {
   /** Fetches a page (from 1): its rows, or false when the request failed. */
@@ -17,8 +17,8 @@ export interface RowPagesDeps<T> {
 
 export interface RowPages<T> {
   rows: Ref<T[]>
-  /** The load-more line: idle between pages, loading one, failed (retry), or at the end. */
-  status: Ref<LoadStatus>
+  /** The load-more line: ready between pages, loading one, failed (retry), or finished. */
+  status: Ref<ListStatus>
   /** The first page has come back with no rows. */
   isEmpty: Ref<boolean>
   /** Fetches the next page (page 1 at the start). */
@@ -34,7 +34,7 @@ export function useRowPages<T>(deps: RowPagesDeps<T>): RowPages<T> {
   const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
   const clearTimer = deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>))
   const rows = ref<T[]>([]) as Ref<T[]>
-  const status = ref<LoadStatus>('idle')
+  const status = ref<ListStatus>('ready')
   const firstPageEmpty = ref(false)
   let page = 1
   let busy = false
@@ -57,7 +57,7 @@ export function useRowPages<T>(deps: RowPagesDeps<T>): RowPages<T> {
       firstPageEmpty.value = got.length === 0
       deps.stopPullDown?.()
     }
-    status.value = got.length < ROW_PAGE_SIZE ? 'done' : 'idle'
+    status.value = got.length < ROW_PAGE_SIZE ? 'finished' : 'ready'
     page = asked + 1
   }
 
@@ -66,7 +66,7 @@ export function useRowPages<T>(deps: RowPagesDeps<T>): RowPages<T> {
     if (timer !== undefined) clearTimer(timer)
     timer = setTimer(() => {
       timer = undefined
-      if (status.value === 'idle') void load()
+      if (status.value === 'ready') void load()
     }, BOTTOM_DEBOUNCE_MS)
   }
 
