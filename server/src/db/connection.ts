@@ -13,6 +13,7 @@ import {
 } from 'kysely'
 import pg from 'pg'
 import type { Db } from './schema'
+import { cachingStatements } from './statement-cache'
 
 export type Engine = 'sqlite' | 'postgres'
 
@@ -53,7 +54,7 @@ export function openDatabase(options: DatabaseOptions): Db {
   database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  return new Kysely({ dialect: new SqliteDialect({ database }) })
+  return new Kysely({ dialect: new SqliteDialect({ database: cachingStatements(database) }) })
 }
 
 function quoteSchema(name: string): string {

@@ -1,5 +1,6 @@
 import { ResultCode, type AppUser } from '@tovalen/contract'
 import { userRecord } from '../accounts/user-record'
+import { PostgresAdapter, sql } from 'kysely'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 import { localText } from '../http/messages'
@@ -36,46 +37,130 @@ interface Caller {
 }
 
 /**
- * Takes the price of a lookup from the user's balance, with its ledger row, in one transaction;
- * answers the user as it is afterwards. A balance that cannot pay is refused with 109 and keeps
- * every point.
+ * Takes the price of a lookup from the user's balance, with its ledger row, atomically; answers
+ * the user as it is afterwards. A balance that cannot pay is refused with 109 and keeps every point.
  */
 export async function payForLookup(caller: Caller, payment: Payment): Promise<UserRow> {
-  const { db, settings, now } = caller
-  const userId = caller.user.id
+  const { settings } = caller
   const price = settings.points.prices[payment.lookup]
   const windowMs = settings.points.gameListRepeatMs
-  const key = windowMs > 0 ? payment.repeatKey : undefined
+  const charge: Charge = {
+    userId: caller.user.id,
+    price,
+    now: caller.now,
+    note: { type: LEDGER_TYPES[payment.lookup], ...payment.note },
+    repeat: windowMs > 0 && payment.repeatKey !== undefined ? { key: payment.repeatKey, since: caller.now - windowMs, refresh: !!payment.refresh } : undefined,
+  }
+  const outcome = isPostgres(caller.db) ? await chargeInOneStatement(caller.db, charge) : await chargeInTransaction(caller.db, charge)
+  if (outcome.user) return outcome.user
+  throw new Refusal(ResultCode.notEnoughPoints, localText(caller.lang, notEnoughPointsText(price, outcome.balance)))
+}
 
-  return db.transaction().execute(async (trx) => {
-    if (key !== undefined) {
-      const repeat = await trx
-        .updateTable('gamelist_views')
-        .set({ seen_at: now })
-        .where('user_id', '=', userId)
-        .where('view_key', '=', key)
-        .where('seen_at', '>=', now - windowMs)
-        .executeTakeFirst()
-      if (!payment.refresh && repeat.numUpdatedRows > 0n) {
-        return trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
+interface Charge {
+  userId: number
+  price: number
+  now: number
+  note: LedgerNote
+  /** A match-list page: free when the same key was seen since `since`, unless refreshed. */
+  repeat?: { key: string; since: number; refresh: boolean }
+}
+
+type Outcome = { user: UserRow } | { user?: undefined; balance: number }
+
+function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+}
+
+/** SQLite runs in-process, so a transaction of several statements costs no round trips. */
+async function chargeInTransaction(db: Db, { userId, price, now, note, repeat }: Charge): Promise<Outcome> {
+  try {
+    return await db.transaction().execute(async (trx): Promise<Outcome> => {
+      if (repeat) {
+        const seen = await trx
+          .updateTable('gamelist_views')
+          .set({ seen_at: now })
+          .where('user_id', '=', userId)
+          .where('view_key', '=', repeat.key)
+          .where('seen_at', '>=', repeat.since)
+          .executeTakeFirst()
+        if (!repeat.refresh && seen.numUpdatedRows > 0n) {
+          return { user: await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow() }
+        }
       }
-    }
-    const user = await movePoints(trx, userId, -price, { type: LEDGER_TYPES[payment.lookup], ...payment.note }, now)
-    if (!user) {
+      const user = await movePoints(trx, userId, -price, note, now)
       // Thrown inside, so the transaction rolls back whatever it touched.
-      const row = await trx.selectFrom('users').select('gold_coins').where('id', '=', userId).executeTakeFirst()
-      throw new Refusal(ResultCode.notEnoughPoints, localText(caller.lang, notEnoughPointsText(price, row?.gold_coins ?? 0)))
-    }
-    if (key !== undefined) {
-      await trx.deleteFrom('gamelist_views').where('user_id', '=', userId).where('seen_at', '<', now - windowMs).execute()
-      await trx
-        .insertInto('gamelist_views')
-        .values({ user_id: userId, view_key: key, seen_at: now })
-        .onConflict((oc) => oc.columns(['user_id', 'view_key']).doUpdateSet({ seen_at: now }))
-        .execute()
-    }
-    return user
-  })
+      if (!user) throw new ShortBalance()
+      if (repeat) {
+        // Indexed by age: clears only what expired since the user's last page.
+        await trx.deleteFrom('gamelist_views').where('user_id', '=', userId).where('seen_at', '<', repeat.since).execute()
+        await trx
+          .insertInto('gamelist_views')
+          .values({ user_id: userId, view_key: repeat.key, seen_at: now })
+          .onConflict((oc) => oc.columns(['user_id', 'view_key']).doUpdateSet({ seen_at: now }))
+          .execute()
+      }
+      return { user }
+    })
+  } catch (error) {
+    if (!(error instanceof ShortBalance)) throw error
+    const row = await db.selectFrom('users').select('gold_coins').where('id', '=', userId).executeTakeFirst()
+    return { balance: row?.gold_coins ?? 0 }
+  }
+}
+
+class ShortBalance extends Error {}
+
+/**
+ * PostgreSQL: the whole charge as one statement, so it is one round trip and one commit, and as
+ * atomic as a transaction. The debit is a conditional UPDATE on the locked user row, which
+ * PostgreSQL re-checks after a concurrent debit commits, so the balance can never go below zero.
+ */
+async function chargeInOneStatement(db: Db, { userId, price, now, note, repeat }: Charge): Promise<Outcome> {
+  const checkSeen = repeat && !repeat.refresh
+  const seen = checkSeen
+    ? sql`seen as (
+        update gamelist_views set seen_at = ${now}
+        where user_id = ${userId} and view_key = ${repeat.key} and seen_at >= ${repeat.since}
+        returning 1
+      ),`
+    : sql``
+  const unlessSeen = checkSeen ? sql`and not exists (select 1 from seen)` : sql``
+  const views = repeat
+    ? sql`,
+      swept as (
+        delete from gamelist_views
+        where user_id = ${userId} and seen_at < ${repeat.since} and view_key <> ${repeat.key}
+          and exists (select 1 from charged)
+      ),
+      viewed as (
+        insert into gamelist_views (user_id, view_key, seen_at)
+        select id, ${repeat.key}::text, ${now}::bigint from charged
+        on conflict (user_id, view_key) do update set seen_at = excluded.seen_at
+      )`
+    : sql``
+  const free = checkSeen ? sql`exists (select 1 from seen)` : sql`false`
+  const result = await sql<UserRow & { outcome: 'paid' | 'free' | 'short' }>`
+    with ${seen}
+    charged as (
+      update users set gold_coins = gold_coins - ${price}
+      where id = ${userId} and gold_coins >= ${price} ${unlessSeen}
+      returning *
+    ),
+    logged as (
+      insert into score_log (user_id, type, score, new_score, summoner_name, area_name, page, game_time, created_at)
+      select id, ${note.type}::text, ${-price}::integer, gold_coins, ${note.summonerName ?? ''}::text, ${note.areaName ?? ''}::text,
+        ${note.page ?? null}::integer, ${note.gameTime ?? ''}::text, ${now}::bigint
+      from charged where ${price}::integer <> 0
+    )${views}
+    select 'paid' as outcome, charged.* from charged
+    union all
+    select case when ${free} then 'free' else 'short' end, users.* from users
+    where id = ${userId} and not exists (select 1 from charged)
+  `.execute(db)
+  const row = result.rows[0]
+  if (!row) throw new Error(`no user ${userId}`)
+  const { outcome, ...user } = row
+  return outcome === 'short' ? { balance: user.gold_coins } : { user }
 }
 
 /** The refreshed user record that lookup replies carry in `msg`. */

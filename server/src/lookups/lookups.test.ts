@@ -306,6 +306,42 @@ forEachEngine('summoner lookups', (engine) => {
     expect((await p.ledger())[0].summonerName).toBe(`${'a'.repeat(63)}😀`)
   })
 
+  it('keeps a refused refresh from touching the window, and clears expired views as pages are charged', async () => {
+    const p = await player(1)
+    const known = await faker()
+    const page = (n: number, extra: Record<string, unknown> = {}) =>
+      p.api<MatchRow[]>('gameLists', { name: known.name, puuid: known.puuid, region: 'kr', mode: 'all', page: n, ...extra })
+    // Views of long ago, as a user of many months has them.
+    const old = Array.from({ length: 50 }, (_, i) => ({ user_id: p.user.id, view_key: `old${i}`, seen_at: t.clock() - 2 * HOUR - i }))
+    await t.db.insertInto('gamelist_views').values(old).execute()
+    const views = async () => (await t.db.selectFrom('gamelist_views').select(['view_key', 'seen_at']).where('user_id', '=', p.user.id).execute())
+
+    expect((await page(1)).msg).toMatchObject({ goldCoins: 0 })
+    const after = await views()
+    expect(after).toHaveLength(1)
+
+    t.clock.advance(MINUTE)
+    const refused = await page(1, { refresh: 1 })
+    expect(refused.code).toBe(ResultCode.notEnoughPoints)
+    expect(await views()).toEqual(after)
+    expect(await p.ledger()).toHaveLength(1)
+    // Still within the window: the plain ask stays free.
+    expect((await page(1)).code).toBe(0)
+    expect(await p.balance()).toBe(0)
+  })
+
+  it('lets one of two concurrent match-list pages through when the balance pays for one', async () => {
+    const p = await player(1)
+    const known = await faker()
+    const replies = await Promise.all(
+      [1, 2].map((n) => p.api('gameLists', { name: known.name, puuid: known.puuid, region: 'kr', mode: 'all', page: n })),
+    )
+    expect(replies.map((r) => r.code).sort()).toEqual([0, ResultCode.notEnoughPoints])
+    expect(await p.balance()).toBe(0)
+    expect(await p.ledger()).toHaveLength(1)
+    expect(await t.db.selectFrom('gamelist_views').select('view_key').where('user_id', '=', p.user.id).execute()).toHaveLength(1)
+  })
+
   it.each([
     ['withPlay', 'withPlay'],
     ['useChampions', 'useChamp'],
