@@ -1,63 +1,171 @@
-// Throughput of one signed API call against a bare route of the same server, on loopback.
+// `npm run bench`: requests per second and p99 of the hot endpoints, each beside the bare route
+// (this checkout's Fastify, one hello route, no logger) measured in the same run, on loopback only.
+// SQLite always, PostgreSQL too when TEST_DATABASE_URL is set; one server process and all of them.
+// Every load loop is bounded by BENCH_SECONDS; nothing but 127.0.0.1 is addressed.
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { availableParallelism, tmpdir } from 'node:os'
+import { join } from 'node:path'
 import autocannon from 'autocannon'
-import { buildApp } from '../src/app'
+import pg from 'pg'
 import { openDatabase } from '../src/db/connection'
 import { migrateToLatest } from '../src/db/migrate'
 import { testSettings } from '../src/settings'
-import * as appconfig from '../src/appconfig'
 import { signedBody } from '../src/testing/client'
-import { benchLookups } from './lookups'
+import { demoPageFigures } from './demo'
+import { seedUsers, type BenchUser } from './seed'
+import { startScript, type Started } from './spawn'
 
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5)
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20)
-// The load runs in its own thread, so it does not share the server's event loop.
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 1)
+const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 4), 30)
+const ALL = Number(process.env.BENCH_PROCESSES ?? availableParallelism())
+// BENCH_ONLY=regex picks figures by name while working on one of them.
+const settings = testSettings()
+// One address sends the whole load, so the servers run without their request-rate limits.
 
-// One address sends the whole load, so the request-rate limits would measure refusals.
-const settings = testSettings({ rateLimitSession: 0, rateLimitAddress: 0 })
-const db = openDatabase(settings)
-await migrateToLatest(db)
-const app = await buildApp(settings, {
-  db,
-  areas: [
-    appconfig,
-    {
-      routes: async (bench) => {
-        bench.get('/bench/bare', async () => ({ ok: true }))
-      },
-    },
-  ],
-})
-const origin = await app.listen({ host: '127.0.0.1', port: 0 })
-
-// Signed once: the timestamp stays inside the window for the whole run.
-const body = JSON.stringify(signedBody(settings, {}, Date.now()))
-const check = await fetch(`${origin}/rest/appdata?lang=en`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
-const checked = (await check.json()) as { code: number }
-if (checked.code !== 0) throw new Error(`the signed call is refused: ${JSON.stringify(checked)}`)
-
-async function measure(name: string, options: Parameters<typeof autocannon>[0]) {
-  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION_S, workers: WORKERS, ...options })
-  const failed = result.errors + result.timeouts + result.non2xx
-  console.log(
-    `${name.padEnd(28)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms` +
-      (failed ? `   (${failed} failed)` : ''),
-  )
-  return result
+interface Figure {
+  rps: number
+  p99: number
+  failed: number
 }
 
-console.log(`autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each, ${origin}`)
-const signed = await measure('POST /rest/appdata (signed)', {
-  url: `${origin}/rest/appdata?lang=en`,
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body,
-})
-const bare = await measure('GET /bench/bare', { url: `${origin}/bench/bare` })
-console.log(`signed / bare: ${(signed.requests.average / bare.requests.average).toFixed(2)}`)
+async function load(url: string, connections: number, workers: number, post?: { body: string; token?: string }): Promise<Figure> {
+  if (!url.startsWith('http://127.0.0.1:')) throw new Error(`the bench addresses loopback only, not ${url}`)
+  const result = await autocannon({
+    url,
+    connections,
+    duration: SECONDS,
+    ...(workers > 1 ? { workers } : {}),
+    ...(post
+      ? { method: 'POST' as const, body: post.body, headers: { 'content-type': 'application/json', ...(post.token ? { token: post.token } : {}) } }
+      : {}),
+  })
+  return { rps: result.requests.average, p99: result.latency.p99, failed: result.errors + result.timeouts + result.non2xx }
+}
 
-await app.close()
-await db.destroy()
+function row(name: string, figure: Figure, bare: Figure, goal?: number): string {
+  const ratio = figure.rps / bare.rps
+  const mark = goal === undefined ? '' : ratio >= goal ? `  (goal ≥ ${goal}×: met)` : `  (goal ≥ ${goal}×: NOT met)`
+  return (
+    `  ${name.padEnd(34)} ${figure.rps.toFixed(0).padStart(7)} req/s  p99 ${String(figure.p99).padStart(4)} ms  ${ratio.toFixed(3).padStart(6)}× bare` +
+    mark +
+    (figure.failed ? `  (${figure.failed} failed)` : '')
+  )
+}
 
-// The charging lookups, on a server of their own.
-await benchLookups(measure)
+interface Database {
+  engine: 'sqlite' | 'postgres'
+  env: Record<string, string>
+  drop(): Promise<void>
+  users: { fresh: BenchUser; grown: BenchUser }
+}
+
+async function openBenchDatabase(engine: 'sqlite' | 'postgres'): Promise<Database> {
+  const now = Date.now()
+  if (engine === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'tovalen-bench-'))
+    const file = join(dir, 'bench.sqlite')
+    const db = openDatabase({ sqlitePath: file })
+    await migrateToLatest(db)
+    const users = await seedUsers(db, now)
+    await db.destroy()
+    return { engine, env: { SQLITE_PATH: file, DATABASE_URL: '' }, users, drop: async () => rmSync(dir, { recursive: true, force: true }) }
+  }
+  const base = process.env.TEST_DATABASE_URL!
+  const schema = `bench_${randomBytes(5).toString('hex')}`
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: base })
+    await client.connect()
+    try {
+      await client.query(text)
+    } finally {
+      await client.end()
+    }
+  }
+  await admin(`create schema ${schema}`)
+  const url = new URL(base)
+  url.searchParams.set('options', `-c search_path=${schema}`)
+  const db = openDatabase({ databaseUrl: base, sqlitePath: '', pgSchema: schema })
+  await migrateToLatest(db)
+  const users = await seedUsers(db, now)
+  await db.destroy()
+  return { engine, env: { DATABASE_URL: url.toString() }, users, drop: () => admin(`drop schema ${schema} cascade`) }
+}
+
+async function startServer(database: Database, processes: number): Promise<Started> {
+  return startScript(
+    'server/src/main.ts',
+    { ...database.env, PORT: '0', HOST: '127.0.0.1', SERVER_PROCESSES: String(processes), APP_DIST: '', LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info' },
+    /serving on (http:\/\/127\.0\.0\.1:\d+)\//,
+    // BENCH_CPU_PROF=dir writes a CPU profile of each server process there (`node --cpu-prof`).
+    process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [],
+  )
+}
+
+const sign = (data: Record<string, unknown>) => JSON.stringify(signedBody(settings, data, Date.now()))
+
+/** One engine with one process count: every figure beside its bare route. */
+async function measureAll(database: Database, processes: number): Promise<Record<string, Figure>> {
+  const workers = processes > 1 ? Math.min(4, processes) : 1
+  const bareServer = await startScript('server/bench/bare.ts', { BARE_PROCESSES: String(processes) }, /listening (http:\/\/127\.0\.0\.1:\d+)/)
+  const server = await startServer(database, processes)
+  const figures: Record<string, Figure> = {}
+  try {
+    const api = (endpoint: string) => `${server.origin}/rest/${endpoint}?lang=en`
+    const { fresh, grown } = database.users
+    const kr = { region: 'kr' }
+    const found = (await (await fetch(api('search'), { method: 'POST', headers: { 'content-type': 'application/json', token: fresh.token }, body: sign({ name: 'Hide on bush', ...kr }) })).json()) as { code: number; data: { name: string; puuid: string } }
+    if (found.code !== 0) throw new Error(`"search" is refused: ${JSON.stringify(found)}`)
+    // refresh=1 charges every page and still keeps the repeat-window row, the costliest road.
+    const pageBody = () => sign({ name: found.data.name, puuid: found.data.puuid, mode: 'all', page: 1, refresh: 1, ...kr })
+
+    const bare = await load(`${bareServer.origin}/`, 20, workers)
+    const bare100 = await load(`${bareServer.origin}/`, 100, workers)
+    const label = `${database.engine}, ${processes} process${processes === 1 ? '' : 'es'}`
+    console.log(`\n${label}`)
+    console.log(row('bare route, 20 connections', bare, bare))
+    const runs: [string, string, () => string, number, BenchUser | undefined, number | undefined][] = [
+      ['appdata (signed)', 'appdata', () => sign({}), 20, undefined, 0.6],
+      ['rank (page 1)', 'rank', () => sign({ page: 1, areaId: 31, ...kr }), 20, undefined, 0.5],
+      ['search, new user', 'search', () => sign({ name: 'Hide on bush', ...kr }), 20, fresh, 0.25],
+      ['search, grown user', 'search', () => sign({ name: 'Hide on bush', ...kr }), 20, grown, 0.25],
+      ['gameLists, new user', 'gameLists', pageBody, 20, fresh, 0.1],
+      ['gameLists, grown user', 'gameLists', pageBody, 20, grown, 0.1],
+      ['search, 100 connections', 'search', () => sign({ name: 'Hide on bush', ...kr }), 100, fresh, undefined],
+      ['gameLists, 100 connections', 'gameLists', pageBody, 100, fresh, undefined],
+    ]
+    const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined
+    for (const [name, endpoint, body, connections, user, goal] of runs) {
+      if (only && !only.test(name)) continue
+      const figure = await load(api(endpoint), connections, workers, { body: body(), ...(user ? { token: user.token } : {}) })
+      figures[name] = figure
+      console.log(row(name, figure, connections === 100 ? bare100 : bare, goal))
+    }
+    const p99 = figures['gameLists, 100 connections']?.p99
+    if (p99 !== undefined) console.log(`  gameLists p99 at 100 connections: ${p99} ms (goal ≤ 20 ms: ${p99 <= 20 ? 'met' : 'NOT met'})`)
+  } finally {
+    await server.stop()
+    await bareServer.stop()
+  }
+  return figures
+}
+
+console.log(`bench: ${SECONDS} s per figure, ${availableParallelism()} cores, all processes = ${ALL}`)
+await demoPageFigures()
+const engines: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
+const search100: Record<string, number> = {}
+for (const engine of engines) {
+  const database = await openBenchDatabase(engine)
+  try {
+    const one = await measureAll(database, 1)
+    const all = ALL > 1 ? await measureAll(database, ALL) : one
+    if (one['search, 100 connections']) search100[engine] = one['search, 100 connections'].rps
+    const scale = all['search, new user']?.rps / one['search, new user']?.rps
+    if (scale) console.log(`  ${engine}: search with ${ALL} processes = ${scale.toFixed(2)}× one process${ALL >= 8 ? ` (goal ≥ 4×: ${scale >= 4 ? 'met' : 'NOT met'})` : ''}`)
+  } finally {
+    await database.drop()
+  }
+}
+if (search100.postgres) {
+  const ratio = search100.postgres / search100.sqlite
+  console.log(`\nPostgreSQL / SQLite, search at 100 connections, one process: ${ratio.toFixed(2)}× (goal ≥ 0.8×: ${ratio >= 0.8 ? 'met' : 'NOT met'})`)
+}

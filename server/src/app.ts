@@ -46,6 +46,8 @@ export interface AppDeps {
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app: FastifyInstance = Fastify({
     logger: deps.logger ?? { level: settings.logLevel },
+    // One short line per request (below) instead of Fastify's two with full request and reply records.
+    disableRequestLogging: true,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     // Faults found before routing (a malformed percent-escape in the path) get the same answer
@@ -70,6 +72,11 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     clock: deps.clock ?? Date.now,
     services: { ...defaultServices(settings), ...deps.services },
   })
+  if (['info', 'debug', 'trace'].includes(app.log.level)) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+    })
+  }
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
 

@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
@@ -32,5 +35,18 @@ describe('main', () => {
     const { output } = await start({ PORT: '0', SQLITE_PATH: ':memory:', LOG_LEVEL: 'silent', DATABASE_URL: '' })
     expect(output).toMatch(/serving on http:\/\/127\.0\.0\.1:\d+\//)
     expect(output).toMatch(/applied 0001_core/)
+  })
+
+  it('runs several processes over one SQLite file, migrated once, and stops them all on SIGTERM', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovalen-main-'))
+    try {
+      const { code, output } = await start({ PORT: '0', SQLITE_PATH: join(dir, 'db.sqlite'), SERVER_PROCESSES: '3', LOG_LEVEL: 'silent', DATABASE_URL: '' })
+      expect(output).toMatch(/serving on http:\/\/127\.0\.0\.1:\d+\/ \(SQLite .*, 3 processes\)/)
+      expect(output.match(/applied 0001_core/g)).toHaveLength(1)
+      expect(output).not.toMatch(/ended/)
+      expect(code).toBe(0)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

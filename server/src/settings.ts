@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readAdsFile } from './appconfig/ads'
@@ -46,6 +47,8 @@ export interface Settings {
   rateLimitWindowMs: number
   /** Fastify log level: fatal, error, warn, info, debug, trace or silent. */
   logLevel: string
+  /** Server processes `npm start` runs over the one database; one per core by default. */
+  processes: number
 
   // Accounts and SMS codes.
   /** Who delivers SMS codes: "outbox" keeps them in the database (development only). */
@@ -191,6 +194,7 @@ export function loadSettings(env: Env): Settings {
     rateLimitAddress: whole('RATE_LIMIT_ADDRESS', 3000, 0, 10_000_000),
     rateLimitWindowMs: whole('RATE_LIMIT_WINDOW_S', 60, 1, 86400) * 1000,
     logLevel: read('LOG_LEVEL', 'info'),
+    processes: whole('SERVER_PROCESSES', availableParallelism(), 1, 256),
     smsProvider: read('SMS_PROVIDER', 'outbox'),
     smsCodeLifetimeMs: whole('SMS_CODE_LIFETIME_S', 600, 60, 86400) * 1000,
     smsMaxAttempts: whole('SMS_MAX_ATTEMPTS', 5, 1, 100),

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { champions } from '../data/facts'
 import { ResultCode } from '@tovalen/contract'
 import { createSession } from '../http/session'
-import { callApi } from '../testing/client'
+import { callApi, signedBody } from '../testing/client'
 import { insertUser } from '../testing/fixtures'
 import { buildTestApp, type TestApp } from '../testing/engines'
 
@@ -51,5 +51,23 @@ describe('appdata and config', () => {
     const { token } = await createSession(t.db, user.id, t.clock(), 3_600_000)
     const reply = await callApi(t.app, 'checkUpdate', {}, { token })
     expect(reply).toMatchObject({ code: 0, data: { ver: 0, url: t.settings.downloadUrl, force: 0 } })
+  })
+
+  it('answers each server its own settings in JSON, however often asked', async () => {
+    const other = await buildTestApp('sqlite', { settings: { configVersion: '8' } })
+    try {
+      for (let i = 0; i < 2; i++) {
+        for (const [app, ver] of [[t, '7'], [other, '8']] as const) {
+          for (const endpoint of ['appdata', 'config']) {
+            expect(((await callApi(app.app, endpoint)).data as { ver: string }).ver, endpoint).toBe(ver)
+          }
+        }
+      }
+      const payload = JSON.stringify(signedBody(other.settings, {}, other.clock()))
+      const raw = await other.app.inject({ method: 'POST', url: '/rest/config?lang=en', headers: { 'content-type': 'application/json' }, payload })
+      expect(raw.headers['content-type']).toMatch(/^application\/json/)
+    } finally {
+      await other.close()
+    }
   })
 })

@@ -52,9 +52,54 @@ export function openDatabase(options: DatabaseOptions): Db {
   if (options.sqlitePath !== ':memory:') mkdirSync(dirname(options.sqlitePath), { recursive: true })
   const database = new SQLite(options.sqlitePath)
   database.pragma('journal_mode = WAL')
+  // With WAL, NORMAL syncs at checkpoints rather than at every commit: a crash of the process or
+  // the machine never corrupts the file; only a power cut may lose the last moments' commits.
+  database.pragma('synchronous = NORMAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  return new Kysely({ dialect: new SqliteDialect({ database: cachingStatements(database) }) })
+  const cached = cachingStatements(database)
+  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: cached }) })
+  directHandles.set(db, { database, prepare: (text) => cached.prepare(text) as unknown as SQLite.Statement })
+  return db
+}
+
+/** The SQLite handle under a Kysely instance, for the few hot paths that run synchronously. */
+export interface DirectSqlite {
+  database: SQLite.Database
+  /** Compiled once per text, from the same cache Kysely uses. */
+  prepare(text: string): SQLite.Statement
+}
+
+const directHandles = new WeakMap<Db, DirectSqlite>()
+
+export interface DirectRunner {
+  /**
+   * Runs `work` in one IMMEDIATE transaction. IMMEDIATE takes the write lock at the start, so
+   * processes sharing the file queue on the busy timeout instead of failing on a lock upgrade.
+   * A throw inside rolls everything back.
+   */
+  write<T>(work: (sqlite: DirectSqlite) => T): Promise<T>
+  /** Runs `work` outside any transaction (single reads). */
+  read<T>(work: (sqlite: DirectSqlite) => T): Promise<T>
+}
+
+/**
+ * Synchronous access to the SQLite file under `db`; undefined on PostgreSQL. Each Kysely query
+ * costs more than the SQLite work of our hottest statements, so those few paths use this.
+ * Kysely shares the one connection: while one of its transactions is open the work waits for the
+ * connection like any Kysely query; otherwise it runs at once, and being synchronous nothing can
+ * come between its statements.
+ */
+export function directSqlite(db: Db): DirectRunner | undefined {
+  const direct = directHandles.get(db)
+  if (!direct) return undefined
+  const { database } = direct
+  const whenFree = <T>(work: () => T): Promise<T> =>
+    database.inTransaction ? db.connection().execute(async () => work()) : new Promise<T>((resolve) => resolve(work()))
+  return {
+    write: (work) => whenFree(() => database.transaction(() => work(direct)).immediate()),
+    read: (work) => whenFree(() => work(direct)),
+  }
 }
 
 function quoteSchema(name: string): string {

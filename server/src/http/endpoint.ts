@@ -4,6 +4,7 @@ import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 import type { Services } from '../services'
 import type { Settings } from '../settings'
+import type { PreparedReply } from './prepared'
 import type { SessionInfo } from './session'
 
 /**
@@ -41,7 +42,10 @@ export type EndpointReply<E extends EndpointRecord> = ApiReply<ReplyData<E>, Rep
 
 export type EndpointHandler<E extends EndpointRecord, S extends SessionMode> = (
   context: EndpointContext<E['fields'], S>,
-) => EndpointReply<E> | Promise<EndpointReply<E>>
+) => Answer<EndpointReply<E>> | Promise<Answer<EndpointReply<E>>>
+
+/** A reply as a record, or already written as JSON text. */
+type Answer<R> = R | PreparedReply<R>
 
 export interface EndpointDefinition<E extends EndpointRecord, S extends SessionMode> {
   session: S
@@ -61,7 +65,7 @@ export interface Endpoint {
   session: SessionMode
   fields: Fields
   china: ChinaRule
-  handler: (context: EndpointContext) => ApiReply | Promise<ApiReply>
+  handler: (context: EndpointContext) => ApiReply | PreparedReply | Promise<ApiReply | PreparedReply>
 }
 
 /**

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
-import { clockSkewTime, endpoint, int, ok, reply, text } from '@tovalen/contract'
+import { clockSkewTime, endpoint, int, ok, reply, signFields, text } from '@tovalen/contract'
 import { forEachEngine, buildTestApp, type TestApp } from '../testing/engines'
 import { callApi, signedBody } from '../testing/client'
 import { insertUser } from '../testing/fixtures'
 import { defineEndpoint } from './endpoint'
+import { signatureOf } from './envelope'
 import { Refusal } from './refusal'
 import { createSession } from './session'
 
@@ -182,5 +183,16 @@ describe('API envelope over a real socket', () => {
       body: JSON.stringify(signedBody(t.settings, { page: 1, name: 'a' }, t.clock())),
     })
     expect(await next.json()).toMatchObject({ code: 0 })
+  })
+})
+
+describe('signature check', () => {
+  it.each([
+    ['plain fields', { appkey: '100001', timestamp: '1736942400', name: 'Hide on bush' }],
+    ['texts beyond ASCII and empty values', { name: '测试召唤师 한국어 🙂', region: '', zeta: 'z', Alpha: 'A' }],
+    ['a sign field, which is not signed', { a: '1', sign: 'ignored' }],
+  ])('hashes %s as the app signs them', (_case, fields) => {
+    const secret = '0123456789abcdef0123456789abcdef'
+    expect(signatureOf(fields, secret)).toBe(signFields(fields, secret))
   })
 })

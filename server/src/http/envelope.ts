@@ -1,10 +1,11 @@
-import { timingSafeEqual } from 'node:crypto'
+import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
-import { CHINA, checkFields, cutText, refusal, ResultCode, signFields, type ApiReply, type ClockSkewData } from '@tovalen/contract'
+import { CHINA, checkFields, cutText, refusal, ResultCode, signingText, type ApiReply, type ClockSkewData } from '@tovalen/contract'
 import { chinaText, mayUseChina } from './china'
 import type { Endpoint, EndpointContext } from './endpoint'
 import { requestLang } from './lang'
 import { envelopeText, fieldProblemText, localText, type LocalText } from './messages'
+import { PreparedReply } from './prepared'
 import { Refusal } from './refusal'
 import { findSession } from './session'
 
@@ -35,6 +36,11 @@ function readTexts(body: unknown, lang: string): Parsed {
   return { ok: true, texts: value as Record<string, string> }
 }
 
+/** The contract's signature (upper-case hex MD5 of secret + signing text + secret), hashed natively. */
+export function signatureOf(texts: Record<string, string>, appsecret: string): string {
+  return createHash('md5').update(appsecret + signingText(texts) + appsecret, 'utf8').digest('hex').toUpperCase()
+}
+
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a, 'utf8')
   const right = Buffer.from(b, 'utf8')
@@ -57,7 +63,7 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
   return async function rest(app: FastifyInstance): Promise<void> {
     acceptRawBodies(app)
 
-    app.post<{ Params: { endpoint: string } }>('/rest/:endpoint', async (request): Promise<ApiReply> => {
+    app.post<{ Params: { endpoint: string } }>('/rest/:endpoint', async (request, reply): Promise<ApiReply | string> => {
       const { settings, db, clock, services } = app
       const lang = requestLang(request.query)
       const refuse = (code: number, text: LocalText) => refusal(code, localText(lang, text))
@@ -67,7 +73,7 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
       const texts = parsed.texts
 
       if (texts.appkey !== settings.appkey) return refuse(ResultCode.refused, envelopeText.badAppkey)
-      if (typeof texts.sign !== 'string' || !sameText(signFields(texts, settings.appsecret), texts.sign)) {
+      if (typeof texts.sign !== 'string' || !sameText(signatureOf(texts, settings.appsecret), texts.sign)) {
         return refuse(ResultCode.refused, envelopeText.badSign)
       }
       if (!/^\d{10}$/.test(texts.timestamp ?? '')) return refuse(ResultCode.refused, envelopeText.badTimestamp)
@@ -124,7 +130,10 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
         },
       }
       try {
-        return await endpoint.handler(context)
+        const answer = await endpoint.handler(context)
+        if (!(answer instanceof PreparedReply)) return answer
+        reply.type('application/json; charset=utf-8')
+        return answer.text
       } catch (error) {
         if (error instanceof Refusal) return { code: error.code, msg: error.message, data: error.data }
         throw error

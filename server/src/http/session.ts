@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { directSqlite } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 
@@ -46,7 +47,15 @@ export async function createSession(
 export async function findSession(db: Db, token: string | undefined, now: number): Promise<SignedIn | undefined> {
   if (!token || !TOKEN_FORMAT.test(token)) return undefined
   const tokenHash = hashToken(token)
-  const row = await db
+  // Every signed-in request asks this; on SQLite it skips Kysely's query building.
+  const sqlite = directSqlite(db)
+  const row = sqlite
+    ? await sqlite.read(({ prepare }) =>
+        prepare(
+          `select users.*, sessions.expires_at as session_expires_at from sessions
+           inner join users on users.id = sessions.user_id where sessions.token_hash = ? and sessions.expires_at > ?`,
+        ).get(tokenHash, now) as (UserRow & { session_expires_at: number }) | undefined)
+    : await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')

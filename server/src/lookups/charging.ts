@@ -1,11 +1,12 @@
 import { ResultCode, type AppUser } from '@tovalen/contract'
 import { userRecord } from '../accounts/user-record'
-import { PostgresAdapter, sql } from 'kysely'
+import { sql } from 'kysely'
+import { directSqlite, type DirectRunner } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
-import { movePoints, type LedgerNote } from '../points/ledger'
+import type { LedgerNote } from '../points/ledger'
 import type { LookupPrices } from '../points/settings'
 import type { Settings } from '../settings'
 import { notEnoughPointsText } from './messages'
@@ -51,7 +52,8 @@ export async function payForLookup(caller: Caller, payment: Payment): Promise<Us
     note: { type: LEDGER_TYPES[payment.lookup], ...payment.note },
     repeat: windowMs > 0 && payment.repeatKey !== undefined ? { key: payment.repeatKey, since: caller.now - windowMs, refresh: !!payment.refresh } : undefined,
   }
-  const outcome = isPostgres(caller.db) ? await chargeInOneStatement(caller.db, charge) : await chargeInTransaction(caller.db, charge)
+  const sqlite = directSqlite(caller.db)
+  const outcome = sqlite ? await chargeOnSqlite(caller.db, sqlite, charge) : await chargeInOneStatement(caller.db, charge)
   if (outcome.user) return outcome.user
   throw new Refusal(ResultCode.notEnoughPoints, localText(caller.lang, notEnoughPointsText(price, outcome.balance)))
 }
@@ -67,37 +69,34 @@ interface Charge {
 
 type Outcome = { user: UserRow } | { user?: undefined; balance: number }
 
-function isPostgres(db: Db): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter
-}
-
-/** SQLite runs in-process, so a transaction of several statements costs no round trips. */
-async function chargeInTransaction(db: Db, { userId, price, now, note, repeat }: Charge): Promise<Outcome> {
+/** SQLite runs in-process: the same steps as one synchronous transaction, without round trips. */
+async function chargeOnSqlite(db: Db, sqlite: DirectRunner, { userId, price, now, note, repeat }: Charge): Promise<Outcome> {
   try {
-    return await db.transaction().execute(async (trx): Promise<Outcome> => {
+    return await sqlite.write(({ prepare }): Outcome => {
       if (repeat) {
-        const seen = await trx
-          .updateTable('gamelist_views')
-          .set({ seen_at: now })
-          .where('user_id', '=', userId)
-          .where('view_key', '=', repeat.key)
-          .where('seen_at', '>=', repeat.since)
-          .executeTakeFirst()
-        if (!repeat.refresh && seen.numUpdatedRows > 0n) {
-          return { user: await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow() }
+        const seen = prepare('update gamelist_views set seen_at = ? where user_id = ? and view_key = ? and seen_at >= ?')
+          .run(now, userId, repeat.key, repeat.since)
+        if (!repeat.refresh && seen.changes > 0) {
+          return { user: prepare('select * from users where id = ?').get(userId) as UserRow }
         }
       }
-      const user = await movePoints(trx, userId, -price, note, now)
+      const user = prepare('update users set gold_coins = gold_coins - ? where id = ? and gold_coins >= ? returning *')
+        .get(price, userId, price) as UserRow | undefined
       // Thrown inside, so the transaction rolls back whatever it touched.
       if (!user) throw new ShortBalance()
+      if (price !== 0) {
+        prepare(
+          `insert into score_log (user_id, type, score, new_score, summoner_name, area_name, page, game_time, created_at)
+           values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(userId, note.type, -price, user.gold_coins, note.summonerName ?? '', note.areaName ?? '', note.page ?? null, note.gameTime ?? '', now)
+      }
       if (repeat) {
         // Indexed by age: clears only what expired since the user's last page.
-        await trx.deleteFrom('gamelist_views').where('user_id', '=', userId).where('seen_at', '<', repeat.since).execute()
-        await trx
-          .insertInto('gamelist_views')
-          .values({ user_id: userId, view_key: repeat.key, seen_at: now })
-          .onConflict((oc) => oc.columns(['user_id', 'view_key']).doUpdateSet({ seen_at: now }))
-          .execute()
+        prepare('delete from gamelist_views where user_id = ? and seen_at < ?').run(userId, repeat.since)
+        prepare(
+          `insert into gamelist_views (user_id, view_key, seen_at) values (?, ?, ?)
+           on conflict (user_id, view_key) do update set seen_at = excluded.seen_at`,
+        ).run(userId, repeat.key, now)
       }
       return { user }
     })

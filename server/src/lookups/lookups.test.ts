@@ -56,6 +56,20 @@ forEachEngine('summoner lookups', (engine) => {
     expect(pros.data.zones.length).toBeGreaterThan(0)
   })
 
+  it('answers each ladder page of its own region and period, also when asked again', async () => {
+    type Ladder = Reply<{ list: { ranking: number; name: string }[]; update: number }>
+    const ask = async (page: number, region = 'kr') => ((await callApi(t.app, 'rank', { page, region, areaId: 31 })) as Ladder).data
+    const first = await ask(2)
+    expect(await ask(2)).toEqual(first)
+    expect(first.list[0].ranking).toBe(21)
+    expect((await ask(1)).list[0].ranking).toBe(1)
+    expect((await ask(2, 'euw')).list.map((r) => r.name)).not.toEqual(first.list.map((r) => r.name))
+    t.clock.advance(10 * MINUTE)
+    const later = await ask(2)
+    expect(later.update).toBe(first.update + 10 * MINUTE)
+    expect(later).toEqual(await source.ladder('kr', 2, '31'))
+  })
+
   it.each([
     ['kr', undefined, 'Hide on bush', 'KR'],
     ['cn', '1', '测试召唤师', '艾欧尼亚'],

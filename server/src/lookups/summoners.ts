@@ -1,7 +1,8 @@
-import { endpointTable, ok, ResultCode } from '@tovalen/contract'
+import { endpointTable, ok, ResultCode, type ApiReply, type LadderPage } from '@tovalen/contract'
 import { CHINA, SUMMIT_AREA } from '../data/facts'
 import { defineEndpoint } from '../http/endpoint'
 import { localText } from '../http/messages'
+import { PreparedReply } from '../http/prepared'
 import { Refusal } from '../http/refusal'
 import { payForLookup, userMsg } from './charging'
 import { lookupText } from './messages'
@@ -10,6 +11,10 @@ import { dataOf, found } from './source'
 
 /** Longest summoner name looked up, in UTF-16 units. */
 export const MAX_SUMMONER_NAME = 64
+
+// A source that keeps a ladder page (the demo source does, per refresh period) hands back the same
+// list, so its reply is written as JSON once per list rather than once per request.
+const ladderReplies = new WeakMap<object, { update: unknown; reply: PreparedReply<ApiReply<LadderPage, string>> }>()
 
 /** "rank": one page of a region's solo-queue ladder; open to everyone. */
 export const rank = defineEndpoint(endpointTable.rank, {
@@ -24,7 +29,11 @@ export const rank = defineEndpoint(endpointTable.rank, {
     }
     const ladder = await dataOf(services).ladder(body.region, body.page, areaId)
     if (!ladder) throw new Refusal(ResultCode.unavailable, localText(lang, lookupText.sourceDown))
-    return ok(ladder)
+    const kept = ladderReplies.get(ladder.list)
+    if (kept && kept.update === ladder.update) return kept.reply
+    const reply = new PreparedReply(ok(ladder))
+    ladderReplies.set(ladder.list, { update: ladder.update, reply })
+    return reply
   },
 })
 

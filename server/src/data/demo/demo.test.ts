@@ -81,6 +81,18 @@ describe('summoners', () => {
 })
 
 describe('ladder', () => {
+  it('renews a page with the refresh period and agrees with a fresh source in each', async () => {
+    let now = NOW
+    const kept = createDemoSource({ clock: () => now })
+    const before = (await kept.ladder('kr', 2))!
+    expect(await kept.ladder('kr', 2)).toEqual(before)
+    now += 600_000
+    const after = (await kept.ladder('kr', 2))!
+    expect(after.update).toBe(before.update + 600_000)
+    expect(after).toEqual(await createDemoSource({ clock: () => now }).ladder('kr', 2))
+    expect(await kept.ladder('kr', 10_000)).toEqual({ list: [], update: after.update })
+  })
+
   it('pages a ladder of findable summoners in order, ending with a short page', async () => {
     const rows = []
     let page = 1
@@ -163,17 +175,19 @@ describe('match lists', () => {
     expect(await src.matchList('kr', puuid, 'ranked', 1)).toEqual([])
   })
 
-  it('makes one page of 20 quickly', async () => {
-    const other = (await summoner('Speedy')).puuid
-    await src.matchList('kr', other, 'all', 1)
-    // Best of three rounds, so that a busy machine does not decide the outcome.
-    let best = Infinity
-    for (let round = 0; round < 3; round++) {
-      const start = performance.now()
-      for (let page = 1; page <= 10; page++) await src.matchList('kr', other, 'all', page)
-      best = Math.min(best, (performance.now() - start) / 10)
-    }
-    expect(best).toBeLessThan(5)
+  it('answers a page asked again as a fresh source builds it, and follows the clock to newer matches', async () => {
+    let now = NOW
+    const kept = createDemoSource({ clock: () => now })
+    const other = (await kept.findSummoner('kr', 'Speedy'))!.puuid
+    const first = await kept.matchList('kr', other, 'all', 1)
+    expect(await kept.matchList('kr', other, 'all', 1)).toEqual(first)
+    expect(await createDemoSource({ clock: () => now }).matchList('kr', other, 'all', 1)).toEqual(first)
+    // Days later the newest matches lead page 1, and the older rows reappear unchanged further down.
+    now += 3 * 24 * 3600_000
+    const later = (await kept.matchList('kr', other, 'all', 1))!
+    expect(later[0].gameId).not.toBe(first![0].gameId)
+    const fresh = (await createDemoSource({ clock: () => now }).matchList('kr', other, 'all', 1))!
+    expect(later).toEqual(fresh)
   })
 })
 

@@ -5,14 +5,15 @@
 import { MATCH_PAGE_SIZE } from '@tovalen/contract'
 import { CHINA, cnAreaIds, regionCodes, SUMMIT_AREA } from '../facts/places.ts'
 import { ARENA_QUEUE } from '../facts/queues.ts'
-import type { LadderPage, LadderRow, SummonerRecord, ZoneTeamPlayer } from '@tovalen/contract'
+import type { LadderPage, LadderRow, MatchRow, SummonerRecord, ZoneTeamPlayer } from '@tovalen/contract'
 import type { DataSource } from '../source.ts'
 import { demoEsports } from './esports.ts'
-import { finishedMatches, inHistory, runningMatch, slotHead } from './history.ts'
+import { finishedMatches, inHistory, runningMatch, slotHead, type SlotHead } from './history.ts'
 import { MAX_NAME_LENGTH, parseGameId, parseSummonerId, type SummonerRef } from './ids.ts'
+import { Lru } from './lru.ts'
 import { buildMatch } from './match.ts'
-import { getDirectory, getLadder, LADDER_SIZE, profileOf } from './registry.ts'
-import { summonerRecord } from './summoners.ts'
+import { getDirectory, getLadder, LADDER_SIZE, profileOf, refKey } from './registry.ts'
+import { summonerRecord, type Profile } from './summoners.ts'
 import * as view from './views.ts'
 
 /** Options of the demo source. */
@@ -48,9 +49,43 @@ function validRef(ref: SummonerRef | undefined): ref is SummonerRef {
   return !!ref && validName(ref.name) && areaFor(ref.region, ref.area) === ref.area
 }
 
+/** Finished match rows kept built; a row never changes once its match has ended. */
+const MATCH_ROWS_KEPT = 20_000
+
 /** Creates the demo source. */
 export function createDemoSource(options: DemoOptions = {}): DataSource {
   const clock = options.clock ?? Date.now
+  // A ladder page changes only with the refresh period: pages of the current period, by place.
+  let ladderPeriod = -1
+  const ladderPages = new Map<string, LadderRow[]>()
+  const matchRows = new Lru<string, MatchRow>(MATCH_ROWS_KEPT)
+  const ladderRows = (region: string, area: string, page: number, update: number): LadderRow[] => {
+    if (update !== ladderPeriod) {
+      ladderPeriod = update
+      ladderPages.clear()
+    }
+    const key = `${region}/${area}/${page}`
+    let list = ladderPages.get(key)
+    if (!list) {
+      const places = getLadder(region, area).places.slice((page - 1) * LADDER_PAGE_SIZE, page * LADDER_PAGE_SIZE)
+      list = places.map((place): LadderRow => {
+        const { rank: _position, ...record } = summonerRecord(profileOf(place.ref), update)
+        return {
+          ...record, ranking: place.ranking, tier: place.solo.tier, rank: place.solo.rank,
+          leaguePoints: place.solo.leaguePoints, wins: place.solo.wins, losses: place.solo.losses,
+        }
+      })
+      // Pages past the end are all alike and not kept, so any page number costs no memory.
+      if (list.length > 0) ladderPages.set(key, list)
+    }
+    return list
+  }
+  const matchRow = (p: Profile, head: SlotHead): MatchRow => {
+    const key = `${refKey(p.ref)}#${head.slot}`
+    let row = matchRows.get(key)
+    if (!row) matchRows.set(key, (row = view.matchRow(buildMatch(p, head))))
+    return row
+  }
   const ownerOf = (region: string, puuid: string) => {
     const ref = refOf(region, puuid)
     return validRef(ref) ? profileOf(ref) : undefined
@@ -73,15 +108,7 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
       const area = areaFor(region, areaId, SUMMIT_AREA)
       if (!regionCodes.has(region) || area === undefined || !Number.isInteger(page) || page < 1) return undefined
       const update = Math.floor(clock() / LADDER_PERIOD) * LADDER_PERIOD
-      const places = getLadder(region, area).places.slice((page - 1) * LADDER_PAGE_SIZE, page * LADDER_PAGE_SIZE)
-      const list = places.map((place): LadderRow => {
-        const { rank: _position, ...record } = summonerRecord(profileOf(place.ref), update)
-        return {
-          ...record, ranking: place.ranking, tier: place.solo.tier, rank: place.solo.rank,
-          leaguePoints: place.solo.leaguePoints, wins: place.solo.wins, losses: place.solo.losses,
-        }
-      })
-      return { list, update } satisfies LadderPage
+      return { list: ladderRows(region, area, page, update), update } satisfies LadderPage
     },
 
     async findSummoner(region, name, areaId) {
@@ -111,7 +138,7 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
       let seen = 0
       for (const head of finishedMatches(p, clock(), queueId)) {
         if (seen++ < skip) continue
-        rows.push(view.matchRow(buildMatch(p, head)))
+        rows.push(matchRow(p, head))
         if (rows.length >= MATCH_PAGE_SIZE) break
       }
       return rows

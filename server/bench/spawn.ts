@@ -1,0 +1,54 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+export interface Started {
+  origin: string
+  stop(): Promise<void>
+}
+
+/** Starts a TypeScript entry in a child process and waits for the address it prints. */
+export function startScript(script: string, env: Record<string, string>, ready: RegExp, nodeArgs: string[] = []): Promise<Started> {
+  return new Promise((resolve, reject) => {
+    const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      // Request logs go nowhere, as they would go to a file: their cost is the writing, not a terminal.
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let output = ''
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL')
+      reject(new Error(`${script} did not start:\n${output}`))
+    }, 60_000)
+    const onData = (chunk: Buffer) => {
+      if (output.length < 100_000) output += chunk
+      const match = ready.exec(output)
+      if (match) {
+        clearTimeout(timer)
+        child.stdout?.off('data', onData)
+        child.stdout?.resume()
+        child.stderr?.resume()
+        resolve({
+          origin: match[1],
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done()
+              child.once('exit', () => done())
+              child.kill('SIGTERM')
+              setTimeout(() => child.kill('SIGKILL'), 10_000).unref()
+            }),
+        })
+      }
+    }
+    child.stdout?.on('data', onData)
+    child.stderr?.on('data', (chunk: Buffer) => {
+      if (output.length < 100_000) output += chunk
+    })
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`${script} ended with ${code}:\n${output}`))
+    })
+  })
+}

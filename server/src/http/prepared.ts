@@ -1,0 +1,26 @@
+import type { ApiReply } from '@tovalen/contract'
+
+/**
+ * A reply already written as JSON text: for replies that change only with the settings or the
+ * clock's period, so they are serialised once rather than on every request.
+ */
+export class PreparedReply<R = ApiReply> {
+  readonly text: string
+  /** Only for the type check: the reply this text is of. */
+  declare readonly reply?: R
+  constructor(reply: R) {
+    this.text = JSON.stringify(reply)
+  }
+}
+
+/** A value computed once per key, kept while `owner` (a settings record, a source) lives. */
+export function onceFor<O extends object, K, V>(compute: (owner: O, key: K) => V): (owner: O, key: K) => V {
+  const store = new WeakMap<O, Map<K, V>>()
+  return (owner, key) => {
+    let byKey = store.get(owner)
+    if (!byKey) store.set(owner, (byKey = new Map()))
+    let value = byKey.get(key)
+    if (value === undefined) byKey.set(key, (value = compute(owner, key)))
+    return value
+  }
+}
