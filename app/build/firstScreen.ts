@@ -21,6 +21,25 @@ export function firstScreenFiles(
   return [...files]
 }
 
+/**
+ * The catalogue chunks each language starts with: its own, and for the title-only languages
+ * (German, French) the Simplified Chinese one too. Keyed by language, the chunks' file names.
+ */
+export function catalogueFiles(
+  bundle: Record<string, { type: string; facadeModuleId?: string | null }>,
+  titleOnly: readonly string[],
+  fallback: string,
+): Record<string, string[]> {
+  const own = new Map<string, string>()
+  for (const [name, chunk] of Object.entries(bundle)) {
+    const code = chunk.type === 'chunk' ? /\/src\/catalogues\/([A-Za-z-]+)\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1] : undefined
+    if (code && code !== 'index' && code !== 'load') own.set(code, name)
+  }
+  const files: Record<string, string[]> = {}
+  for (const [code, name] of own) files[code] = titleOnly.includes(code) && own.has(fallback) ? [name, own.get(fallback)!] : [name]
+  return files
+}
+
 /** Prints the gzip size of what the first screen loads, after the build's own size report. */
 export function firstScreenReport(firstPage: string): Plugin {
   return {
@@ -28,13 +47,23 @@ export function firstScreenReport(firstPage: string): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const files = firstScreenFiles(bundle as unknown as Parameters<typeof firstScreenFiles>[0], firstPage)
-      let gzip = 0
-      for (const name of files) {
+      const gzipOf = (name: string) => {
         const item = bundle[name]
         const source = item.type === 'chunk' ? item.code : item.source
-        gzip += gzipSync(typeof source === 'string' ? source : Buffer.from(source)).length
+        return gzipSync(typeof source === 'string' ? source : Buffer.from(source)).length
       }
-      this.info(`first screen (JS + CSS, ${files.length} files): ${(gzip / 1024).toFixed(1)} KB gzip`)
+      const gzip = files.reduce((sum, name) => sum + gzipOf(name), 0)
+      // Only the current language's catalogue comes with the first screen; the report takes the largest.
+      let worst = { code: '', bytes: 0 }
+      for (const [code, names] of Object.entries(catalogueFiles(bundle as unknown as Parameters<typeof catalogueFiles>[0], ['de', 'fr'], 'zh-Hans'))) {
+        const bytes = names.reduce((sum, name) => sum + gzipOf(name), 0)
+        if (bytes > worst.bytes) worst = { code, bytes }
+      }
+      const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+      this.info(
+        `first screen (JS + CSS, ${files.length} files, with the largest start-up catalogue, ${worst.code}): ` +
+          `${kb(gzip + worst.bytes)} KB gzip (${kb(gzip)} KB + ${kb(worst.bytes)} KB)`,
+      )
     },
   }
 }

@@ -3,16 +3,17 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import type { Store } from '@/store'
 import { virara, type Virara } from '@/custom/virara'
-import { catalogueIndex, titleTables } from '@/catalogues'
-import { installTranslator, translatorPlugin } from '@/platform/i18n'
+import { catalogueLoaders, COMPLETE_CATALOGUES } from '@/catalogues/load'
+import { startTranslator, translatorPlugin } from '@/platform/i18n'
 import { createShell } from '@/platform/shell'
 import { hideLaunchScreen } from '@/platform/launchScreen'
 import { wireApp } from './wire'
 import App from './App.vue'
 
 // 1. The store and the service object are loaded above; loading them built `config`.
-// 2. The translator, in the current interface locale, over the five catalogues.
-installTranslator({ index: catalogueIndex, titleTables })
+// 2. The translator, in the current interface locale, over the five catalogues; only the current
+//    language's catalogue is fetched now, the others on a change of language.
+const texts = startTranslator({ loaders: catalogueLoaders, complete: COMPLETE_CATALOGUES, titleOnly: ['de', 'fr'] })
 // 3. Screen metrics.
 virara.regImStyle()
 // 4. One shell; `virara`, the store and the shell reachable from every page. App.vue launches it.
@@ -22,8 +23,8 @@ app.use(translatorPlugin)
 const store = wireApp(app, createPinia(), shell)
 // A debug handle for the browser console and the browser tests: `__tovalen.virara.pushMsg({type: 'receive'})`.
 Object.assign(window, { __tovalen: { virara, store, shell } })
-// 5. Mount.
-app.mount('#app')
+// 5. Mount, once the texts of the current language are at hand.
+void texts.then(() => app.mount('#app'))
 
 declare module 'vue' {
   interface ComponentCustomProperties {

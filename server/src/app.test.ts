@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoint, ok, reply } from '@tovalen/contract'
 import { defineEndpoint } from './http/endpoint'
@@ -35,6 +36,35 @@ describe('serving the built app', () => {
       expect(missing.statusCode).toBe(404)
       expect(missing.json()).toEqual({ error: 'Not Found' })
     }
+  })
+
+  it('sends the build\'s compressed copies to clients that take them, hashed files kept for good, index.html revalidated', async () => {
+    const script = 'console.log("tovalen");'.repeat(100)
+    writeFileSync(join(dist, 'assets', 'app-3f2a.js'), script)
+    writeFileSync(join(dist, 'assets', 'app-3f2a.js.gz'), gzipSync(script))
+    writeFileSync(join(dist, 'assets', 'app-3f2a.js.br'), brotliCompressSync(script))
+    const asset = (encoding?: string) =>
+      t.app.inject({ method: 'GET', url: '/assets/app-3f2a.js', headers: encoding ? { 'accept-encoding': encoding } : {} })
+
+    for (const [accepts, encoding, unpack] of [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      [undefined, undefined, (body: Buffer) => body],
+    ] as const) {
+      const reply = await asset(accepts)
+      expect(reply.statusCode, accepts).toBe(200)
+      expect(reply.headers['content-encoding'], accepts).toBe(encoding)
+      expect(reply.headers['content-type'], accepts).toMatch(/javascript/)
+      expect(reply.headers['cache-control'], accepts).toBe('public, max-age=31536000, immutable')
+      expect(unpack(reply.rawPayload).toString(), accepts).toBe(script)
+    }
+
+    const index = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } })
+    expect(index.headers['cache-control']).toBe('no-cache')
+    const etag = index.headers.etag as string
+    expect(etag).toBeTruthy()
+    const again = await t.app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
   })
 
   it('keeps the API beside it', async () => {
@@ -90,5 +120,30 @@ describe('malformed addresses', () => {
     const response = await t.app.inject({ method: 'GET', url: '/img/%ff.png' })
     expect(response.statusCode).toBe(400)
     expect(response.json()).toEqual({ error: 'Bad Request' })
+  })
+})
+
+describe('request log', () => {
+  it.each([
+    ['info', 1],
+    ['warn', 0],
+  ])('at level %s writes %i short line per request, without headers or bodies', async (level, count) => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    const t = await buildTestApp('sqlite', { deps: { logger: { level, stream } } })
+    await callApi(t.app, 'appdata', {}, { token: 'secret-token-value' })
+    await t.close()
+    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>)
+    expect(entries).toHaveLength(count)
+    if (count) {
+      expect(entries[0]).toMatchObject({ level: 30, msg: 'request', method: 'POST', url: '/rest/appdata?lang=en', status: 200 })
+      expect(typeof entries[0].ms).toBe('number')
+      expect(lines[0]).not.toContain('secret-token-value')
+    }
   })
 })

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import { join, relative, sep } from 'node:path'
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db/connection'
 import type { Db } from './db/schema'
@@ -33,6 +33,16 @@ export interface AreaModule {
 /** The areas served, in registration order. A new area folder is added here. */
 export const areas: readonly AreaModule[] = [appconfig, accounts, chat, lookups, esports, points, { routes: pictureRoutes }, { routes: downloadRoutes }]
 
+/**
+ * Hashed build output (assets/) never changes under its name, so clients keep it for a year
+ * without asking; everything else, index.html first, is revalidated on each load (ETag), so a
+ * new build reaches them at once.
+ */
+export function staticCacheControl(root: string, path: string): string {
+  const inside = relative(root, path).split(sep)
+  return inside.length > 1 && inside[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export interface AppDeps {
   /** An open, migrated database; it stays open when the app closes. Without it one is opened from settings. */
   db?: Db
@@ -47,7 +57,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   const app: FastifyInstance = Fastify({
     logger: deps.logger ?? { level: settings.logLevel },
     // One short line per request (below) instead of Fastify's two with full request and reply records.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     // Faults found before routing (a malformed percent-escape in the path) get the same answer
@@ -59,8 +69,17 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   await securityHeaders(app, settings)
   const appDist = settings.appDist
   if (appDist && existsSync(join(appDist, 'index.html'))) {
-    // The app navigates by hash (#/pages/...), so only "/" needs index.html.
-    await app.register(fastifyStatic, { root: appDist, prefix: '/', index: ['index.html'], wildcard: true })
+    // The app navigates by hash (#/pages/...), so only "/" needs index.html. The build leaves gzip
+    // and brotli copies beside each file, sent as they are to clients that take them.
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', staticCacheControl(appDist, path)),
+    })
   }
 
   // Our own: settings, database, clock, services; one error and not-found handler for everything.

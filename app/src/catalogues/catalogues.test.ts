@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { catalogueIndex, titleTables, type InterfaceLocale } from './index'
+import { catalogueLoaders, COMPLETE_CATALOGUES } from './load'
 
 const zhHans = catalogueIndex['zh-Hans']
 const keysOf = (locale: InterfaceLocale) => Object.keys(catalogueIndex[locale]).sort()
@@ -137,5 +138,17 @@ describe('title tables', () => {
     ['ko', 'tabbar.match', '일치'],
   ] as const)('interface %s "%s" reads %j', (locale, key, text) => {
     expect(catalogueIndex[locale][key]).toBe(text)
+  })
+})
+
+describe('loading one language at a time', () => {
+  it.each(Object.keys(catalogueLoaders))('fetches the same %s table the index holds', async (code) => {
+    const all: Record<string, unknown> = { ...catalogueIndex, ...titleTables }
+    expect(await catalogueLoaders[code]()).toEqual(all[code])
+  })
+
+  it.each(COMPLETE_CATALOGUES)('%s, shown without the fallback beside it, holds every fallback key', (code) => {
+    const table = catalogueIndex[code as InterfaceLocale]
+    expect(Object.keys(zhHans).filter((key) => !Object.hasOwn(table, key))).toEqual([])
   })
 })

@@ -1,7 +1,6 @@
 // Start-up and app-wide members of the service object: screen metrics, the foreground handler,
 // push counting, back and the date formatter.
 import { config } from '@/config'
-import { catalogueIndex } from '@/catalogues'
 import type { ShowOptions } from '@/platform/shell'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfoSync, getTheme, setAppBadge } from '@/platform/system'
@@ -10,7 +9,7 @@ import { createTranslator } from '@/platform/i18n'
 import { wired } from './wiring'
 
 /** The service object's own translator for its dialogs, over the same catalogues, in the current locale. */
-export const translate = createTranslator(catalogueIndex)
+export const translate = createTranslator()
 
 /** Screen metrics (px) for the chat's bars and panels. */
 export interface ImEnv {
