@@ -12,6 +12,7 @@ import { openDatabase } from '../src/db/connection'
 import { migrateToLatest } from '../src/db/migrate'
 import { testSettings } from '../src/settings'
 import { signedBody } from '../src/testing/client'
+import { firstRowFigures } from './browser'
 import { demoPageFigures } from './demo'
 import { seedUsers, type BenchUser } from './seed'
 import { startScript, type Started } from './spawn'
@@ -94,7 +95,7 @@ async function openBenchDatabase(engine: 'sqlite' | 'postgres'): Promise<Databas
 async function startServer(database: Database, processes: number): Promise<Started> {
   return startScript(
     'server/src/main.ts',
-    { ...database.env, PORT: '0', HOST: '127.0.0.1', SERVER_PROCESSES: String(processes), APP_DIST: '', LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info' },
+    { ...database.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', SERVER_PROCESSES: String(processes), APP_DIST: '', LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info' },
     /serving on (http:\/\/127\.0\.0\.1:\d+)\//,
     // BENCH_CPU_PROF=dir writes a CPU profile of each server process there (`node --cpu-prof`).
     process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [],
@@ -169,3 +170,6 @@ if (search100.postgres) {
   const ratio = search100.postgres / search100.sqlite
   console.log(`\nPostgreSQL / SQLite, search at 100 connections, one process: ${ratio.toFixed(2)}× (goal ≥ 0.8×: ${ratio >= 0.8 ? 'met' : 'NOT met'})`)
 }
+
+// The first screen in a slowed browser (skipped without Chromium). BENCH_BROWSER=0 leaves it out.
+if (process.env.BENCH_BROWSER !== '0') await firstRowFigures()
