@@ -7,6 +7,7 @@ import { catalogueLoaders, COMPLETE_CATALOGUES } from '@/catalogues/load'
 import { startTranslator, translatorPlugin } from '@/platform/i18n'
 import { createShell } from '@/platform/shell'
 import { hideLaunchScreen } from '@/platform/launchScreen'
+import { pages } from '@/config/pages'
 import { wireApp } from './wire'
 import App from './App.vue'
 
@@ -14,6 +15,9 @@ import App from './App.vue'
 // 2. The translator, in the current interface locale, over the five catalogues; only the current
 //    language's catalogue is fetched now, the others on a change of language.
 const texts = startTranslator({ loaders: catalogueLoaders, complete: COMPLETE_CATALOGUES, titleOnly: ['de', 'fr'] })
+//    The entry page's code is fetched beside it rather than after it (the shell's later import of
+//    the same module finds it loaded).
+void pages[0].component().catch(() => {})
 // 3. Screen metrics.
 virara.regImStyle()
 // 4. One shell; `virara`, the store and the shell reachable from every page. App.vue launches it.

@@ -13,9 +13,22 @@ export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
     // Kysely looks for its bookkeeping tables in every schema unless told which one is ours.
     ...(await postgresSchema(db)),
   })
-  const { error, results = [] } = await migrator.migrateToLatest()
-  if (error) throw error instanceof Error ? error : new Error(String(error))
-  return results.filter((r) => r.status === 'Success').map((r) => r.migrationName)
+  for (let attempt = 1; ; attempt++) {
+    const { error, results = [] } = await migrator.migrateToLatest()
+    if (!error) return results.filter((r) => r.status === 'Success').map((r) => r.migrationName)
+    if (attempt < 5 && vanishedElsewhere(error)) continue
+    throw error instanceof Error ? error : new Error(String(error))
+  }
+}
+
+/**
+ * Kysely's check for its bookkeeping tables lists the tables of every schema; a schema or table
+ * that another user of the server drops meanwhile fails that listing, though nothing of ours is
+ * wrong. Nothing has run yet at that point, so trying again is safe.
+ */
+function vanishedElsewhere(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === '3F000' || code === '42P01'
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
