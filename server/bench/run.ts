@@ -95,7 +95,7 @@ async function openBenchDatabase(engine: 'sqlite' | 'postgres'): Promise<Databas
 async function startServer(database: Database, processes: number): Promise<Started> {
   return startScript(
     'server/src/main.ts',
-    { ...database.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', SERVER_PROCESSES: String(processes), APP_DIST: '', LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info' },
+    { ...database.env, NODE_ENV: 'development', RATE_LIMIT_SESSION: '0', RATE_LIMIT_ADDRESS: '0', PORT: '0', HOST: '127.0.0.1', SERVER_PROCESSES: String(processes), APP_DIST: '', LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info' },
     /serving on (http:\/\/127\.0\.0\.1:\d+)\//,
     // BENCH_CPU_PROF=dir writes a CPU profile of each server process there (`node --cpu-prof`).
     process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [],

@@ -78,7 +78,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => void reply.header('cache-control', staticCacheControl(appDist, path)),
+      setHeaders: (response, path) => response.setHeader('cache-control', staticCacheControl(appDist, path)),
     })
   }
 
