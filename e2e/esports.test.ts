@@ -30,7 +30,7 @@ async function ledgerTypes(mobile: string): Promise<string[]> {
 
 /** Scrolls the page body up a little and then to its end, as a finger would, so the page asks for more. */
 const toBottom = (page: Page, host: string) =>
-  page.locator(`${host} .tv-page__body`).evaluate(async (el) => {
+  page.locator(`${host} [data-test="page-body"]`).evaluate(async (el) => {
     const scrolled = () => new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }))
     const target = Math.max(0, el.scrollHeight - el.clientHeight - 600)
     if (Math.abs(el.scrollTop - target) > 1) {

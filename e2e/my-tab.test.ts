@@ -103,7 +103,7 @@ describe('My tab', () => {
     expect(await first.locator('[data-test="score-text"]').innerText()).toBe("Viewed [KR - Faker]'s match list (page 3), points spent")
     expect(await first.locator('[data-test="score-change"]').innerText()).toBe('-1')
     expect(await first.locator('[data-test="score-left"]').innerText()).toBe('Remaining:49')
-    await ledger.locator('.tv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await ledger.locator('[data-test="page-body"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => ledger.locator('[data-test="score-row"]').count()).toBe(26)
     await expect.poll(() => ledger.getByText('All data has been loaded').isVisible()).toBe(true)
     expect(await ledger.locator('[data-test="score-row"]').last().innerText()).toContain('System reward points')
@@ -121,7 +121,7 @@ describe('My tab', () => {
     expect(await refused.locator('[data-test="task-error"]').innerText()).toBe('Error：Not this player')
     expect(await refused.locator('[data-test="task-score"]').count()).toBe(0)
     expect(await tasks.locator('[data-test="task-row"]').nth(2).innerText()).toContain('Verifying')
-    await tasks.locator('.tv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await tasks.locator('[data-test="page-body"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => tasks.locator('[data-test="task-row"]').count()).toBe(22)
   })
 
