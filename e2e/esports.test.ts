@@ -42,7 +42,7 @@ const toBottom = (page: Page, host: string) =>
   })
 
 describe('esports', () => {
-  it('follows the schedule signed out: Recent, a league and its seasons, paging down', async () => {
+  it('follows the schedule signed out: Recent, a league and its seasons, paging down; an account of a pro asks for a sign-in', async () => {
     const page = await harness.openApp({ locale: 'en-US' })
     await page.locator('[data-test="tab-2"]').click()
     await waitForTopPage(page)
@@ -91,6 +91,13 @@ describe('esports', () => {
     await tab.locator('[data-test="league-item"]', { hasText: 'LEC' }).click()
     await expect.poll(() => tab.locator('[data-test="league-title"]').innerText()).toMatch(/^LEC /)
     expect(await tab.locator('[data-test="season-button"]').count()).toBe(0)
+
+    // A pro's profile is public, but a signed-out fan is asked to sign in before an account opens.
+    await page.locator('[data-test="tab-1"]').click()
+    await page.locator('[data-test="player-card"]').first().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/detail/playerInfo')
+    await page.locator(`${PRO} [data-test="account"]`).first().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
   })
 
   it('backs a team of a coming match once per double tap, and walks an ended match game by game', async () => {
