@@ -75,12 +75,14 @@ export async function firstRowFigures(): Promise<void> {
         // Browser-side code as text: this file is type-checked without the DOM.
         await page.addInitScript({ content: FIRST_ROW_WATCH })
         await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
+        // Functions, not texts: the app's security policy refuses evaluating text as script.
         if (until === 'first-row') {
-          await page.waitForFunction('window.__firstRow !== undefined', undefined, { timeout: 30_000 })
-          return (await page.evaluate('window.__firstRow')) as number
+          const watched = () => (globalThis as unknown as { __firstRow?: number }).__firstRow
+          await page.waitForFunction(() => (globalThis as unknown as { __firstRow?: number }).__firstRow !== undefined, undefined, { timeout: 30_000 })
+          return (await page.evaluate(watched)) as number
         }
-        await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, { timeout: 30_000 })
-        return (await page.evaluate("performance.getEntriesByName('first-contentful-paint')[0].startTime")) as number
+        await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 })
+        return await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
       } finally {
         await context.close()
       }
