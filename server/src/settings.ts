@@ -87,6 +87,10 @@ export interface Settings {
   adVideosPerDay: number
   /** `kfUid`: the support agent's chat id. */
   kfUid: string
+  /** The key the support agents sign in to the agent console with (AGENT_KEY). */
+  agentKey: string
+  /** Root address of the emoji pictures the app shows (EMOJI_IMG_URL); sent emojis must carry it. */
+  emojiImgUrl: string
   /** `ad`: the banner and pop-up ads, from the JSON file ADS_FILE names (none without one). */
   ads: AdSlots
 
@@ -120,6 +124,7 @@ const DAY_MS = 24 * 3600 * 1000
 export const DEV_DEFAULTS = {
   appkey: '100001',
   appsecret: '0123456789abcdef0123456789abcdef',
+  agentKey: 'tovalen-dev-agent-key',
 }
 
 export const DEFAULT_SESSION_LIFETIME_MS = 30 * DAY_MS
@@ -213,6 +218,8 @@ export function loadSettings(env: Env): Settings {
     cnMinLevel: whole('CN_MIN_LEVEL', 1, 0, 1_000_000_000),
     adVideosPerDay: whole('AD_VIDEOS_PER_DAY', 5, 0, 1000),
     kfUid: read('KF_UID', 'varnkf-agent'),
+    agentKey: read('AGENT_KEY', DEV_DEFAULTS.agentKey),
+    emojiImgUrl: (env.EMOJI_IMG_URL ?? '').trim().replace(/\/+$/, ''),
     ads: ads(env.ADS_FILE?.trim()),
     favoritesPerUser: whole('FAVORITES_PER_USER', 200, 1, 100_000),
     claimsPerUser: whole('CLAIMS_PER_USER', 10, 1, 10_000),
@@ -226,6 +233,8 @@ export function loadSettings(env: Env): Settings {
   if (settings.chatTokenLifetimeMs <= settings.sessionLifetimeMs) {
     problems.push('CHAT_TOKEN_LIFETIME_S must be longer than SESSION_LIFETIME_S (the app keeps the chat signed in only then)')
   }
+  if (settings.agentKey.length < 16) problems.push('AGENT_KEY must be at least 16 characters long')
+  if (settings.kfUid === 'varnkf') problems.push('KF_UID must differ from "varnkf", the support side of every conversation')
   if (!SMS_PROVIDERS.includes(settings.smsProvider)) problems.push(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}`)
   if (!LOG_LEVELS.includes(settings.logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
   if (production) problems.push(...productionProblems(settings))
@@ -239,6 +248,9 @@ export function productionProblems(settings: Settings): string[] {
   const problems: string[] = []
   if (settings.appsecret === DEV_DEFAULTS.appsecret) {
     problems.push('APP_SECRET is the development default; set the secret that the production app ships with')
+  }
+  if (settings.agentKey === DEV_DEFAULTS.agentKey) {
+    problems.push('AGENT_KEY is the development default; set the key the support agents sign in with')
   }
   return problems
 }

@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync, setStorage, removeStorageSync } from '@
 import type { Shell } from '@/platform/shell'
 import { config } from '@/config'
 import { CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
+import { stopPush } from '@/platform/push'
 import type { FavoriteEntry, RegionCode, UserinfoReply, ZoneTeamPlayer } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
 import { virara } from '@/custom/virara'
@@ -61,6 +62,7 @@ export const useStore = defineStore('tovalen', {
       this.token = ''
       this.tokenExpired = 0
       this.kfIsLogin = false
+      stopPush()
       for (const key of ['lol_token', 'lol_userinfo', 'lol_tokenExpired', CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY, 'varnkf_islogin', 'lol_ad']) {
         removeStorageSync(key)
       }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { forEachEngine, buildTestApp, type TestApp } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
 import { issueChatToken } from '../http/chat-token'
+import { issuePushClientId } from './push'
 
 forEachEngine('chat cloud call', (engine) => {
   let t: TestApp
@@ -26,10 +27,11 @@ forEachEngine('chat cloud call', (engine) => {
     const chat = await issueChatToken(t.db, user.id, t.clock(), 3_600_000)
     expect(chat).toMatchObject({ imId: expect.stringMatching(/^[0-9a-f]{24}$/), imToken: expect.stringMatching(/^[0-9a-f]{64}$/), imTokenExpired: t.clock() + 3_600_000 })
 
-    const answer = await call({ action: 'account/authLogin', data: { cid: 'cid-1', tokenExpired: String(chat.imTokenExpired) } }, chat.imToken)
+    const cid = await issuePushClientId(t.db, user.id, t.clock())
+    const answer = await call({ action: 'account/authLogin', data: { cid, tokenExpired: String(chat.imTokenExpired) } }, chat.imToken)
     expect(answer).toEqual({ result: { code: 0, msg: '', datas: { uid: chat.imId, tokenExpired: chat.imTokenExpired } } })
     const row = await t.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow()
-    expect(row.push_cid).toBe('cid-1')
+    expect(row.push_cid).toBe(cid)
     expect(row.im_token_hash).not.toBe(chat.imToken)
     expect(typeof row.im_token_expired).toBe('number')
   })
@@ -40,7 +42,7 @@ forEachEngine('chat cloud call', (engine) => {
     const second = await issueChatToken(t.db, user.id, t.clock(), 60_000)
     expect(second.imId).toBe(first.imId)
 
-    const login = { action: 'account/authLogin', data: { cid: 'c' } }
+    const login = { action: 'account/authLogin', data: { cid: await issuePushClientId(t.db, user.id, t.clock()) } }
     for (const token of [undefined, '', 'a'.repeat(64), first.imToken]) {
       expect((await call(login, token)).result).toEqual({ code: 401, msg: 'The chat session has ended. Please sign in again.' })
     }

@@ -2,10 +2,12 @@ import { CLOUD_OK, CloudCode, isStorableText } from '@tovalen/contract'
 import { defineCloudAction } from '../http/cloud'
 import { Refusal } from '../http/refusal'
 import { localText } from '../http/messages'
+import { pushClientOwner } from './push'
 
 /**
  * "account/authLogin": the chat client signs in with the chat token it holds (header) and tells
- * which push client id the user's device has, so agent messages can reach it.
+ * which push client id the user's device has, so agent messages can reach it. The id must be one
+ * the server issued; a device that changed accounts moves its id to the account signing in.
  */
 export const authLogin = defineCloudAction({
   name: 'account/authLogin',
@@ -15,6 +17,11 @@ export const authLogin = defineCloudAction({
     if (typeof cid !== 'string' || cid === '' || cid.length > 200 || !isStorableText(cid)) {
       throw new Refusal(CloudCode.badRequest, localText(lang, { zh: '推送标识 cid 缺失或无效', en: 'The push client id "cid" is missing or not valid.' }))
     }
+    const owner = await pushClientOwner(db, cid)
+    if (owner === undefined) {
+      throw new Refusal(CloudCode.badRequest, localText(lang, { zh: '推送标识无效', en: 'The push client id is not one this server issued.' }))
+    }
+    if (owner !== user.id) await db.updateTable('push_clients').set({ user_id: user.id }).where('cid', '=', cid).execute()
     if (cid !== user.push_cid) {
       await db.updateTable('users').set({ push_cid: cid }).where('id', '=', user.id).execute()
     }

@@ -2,7 +2,7 @@
 // away from every page outside the public list.
 import { config } from '@/config'
 import { onLocaleChange } from '@/platform/i18n'
-import { onPushMessage, type PushMessagePayload } from '@/platform/push'
+import { onPushMessage, startPush, type PushMessagePayload } from '@/platform/push'
 import type { NavOp } from '@/platform/shell'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, restartApp } from '@/platform/system'
@@ -54,7 +54,10 @@ function init(): void {
   const region = getStorageSync('lol_region')
   session.setRegion(typeof region === 'string' && region !== '' ? region : 'kr')
   void session.loadConfig()
-  void session.loadUserInfo()
+  // A chat signed in at an earlier run opens its push channel again.
+  void session.loadUserInfo().then(() => {
+    if (session.kfIsLogin) void startPush()
+  })
 }
 
 export const members: { init: () => void } = { init }

@@ -1,14 +1,14 @@
 // The API client of the service object: signed requests in two styles, the central handling of
 // the app-wide result codes, short notices, the forced-update dialog and the chat cloud call.
 import {
-  clockSkewTime, decorateRequest, ResultCode, TOAST_CODES, toVarnkfReply,
+  clockSkewTime, decorateRequest, ResultCode, TOAST_CODES, toVarnkfReply, VARNKF_OK,
   type ApiReply, type BodyOf, type DataOf, type EndpointName, type MsgOf, type VarnkfReply,
 } from '@tovalen/contract'
 import { config } from '@/config'
 import { request, DEFAULT_TIMEOUT_MS } from '@/platform/http'
 import { callFunction } from '@/platform/cloud'
 import { CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
-import { getClientId } from '@/platform/push'
+import { getClientId, startPush } from '@/platform/push'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getLocale, t } from '@/platform/i18n'
 import { getStorageSync } from '@/platform/storage'
@@ -308,7 +308,10 @@ async function varnkf(action: string, data: Record<string, unknown> = {}): Promi
   const answer = await callFunction({ name: 'varnkf', data: { action, data } })
   const result = answer.result
   if (typeof result !== 'object' || result === null || Array.isArray(result)) throw answer
-  return toVarnkfReply(result as Record<string, unknown>)
+  const reply = toVarnkfReply(result as Record<string, unknown>)
+  // Signed in: the push channel opens, so the agent's messages reach this device.
+  if (action === 'account/authLogin' && reply.code === VARNKF_OK) void startPush()
+  return reply
 }
 
 // The wire does not know endpoint names; the types above tie each name to its record.

@@ -8,6 +8,7 @@ import * as m0021 from './0021_lookups'
 import * as m0022 from './0022_earning'
 import * as m0028 from './0028_gamelist_views_age'
 import * as m0040 from './0040_esports'
+import * as m0050 from './0050_chat'
 
 /**
  * Every migration, by name. Names sort in the order they run; each area numbers its own range
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0022_earning': m0022,
   '0028_gamelist_views_age': m0028,
   '0040_esports': m0040,
+  '0050_chat': m0050,
 }

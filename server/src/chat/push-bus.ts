@@ -1,0 +1,129 @@
+// How a new chat message reaches the push sockets of every server process. One process: in
+// memory. Several processes on PostgreSQL: LISTEN/NOTIFY, each process hearing every message and
+// pushing it to the sockets it holds. The notice carries ids only; the message is read from the
+// database, so its size is not bound by NOTIFY's payload limit.
+import pg from 'pg'
+
+export interface PushNotice {
+  /** The conversation's chat user. */
+  userId: number
+  chatid: string
+  msgid: string
+  /** Who wrote it: user messages go to the agents, agent messages to the user. */
+  side: 'user' | 'agent'
+}
+
+export interface PushBus {
+  publish(notice: PushNotice): Promise<void>
+  /** Starts hearing notices (connecting if needed); returns a function that stops. */
+  subscribe(listener: (notice: PushNotice) => void): Promise<() => void>
+  close(): Promise<void>
+}
+
+export function createLocalPushBus(): PushBus {
+  const listeners = new Set<(notice: PushNotice) => void>()
+  return {
+    async publish(notice) {
+      for (const listener of [...listeners]) listener(notice)
+    },
+    async subscribe(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    async close() {
+      listeners.clear()
+    },
+  }
+}
+
+export interface PgPushBusOptions {
+  databaseUrl: string
+  /** The NOTIFY channel; every process of one deployment uses the same. */
+  channel?: string
+  log?: (text: string) => void
+}
+
+export const DEFAULT_PUSH_CHANNEL = 'tovalen_chat_push'
+
+function isNotice(value: unknown): value is PushNotice {
+  if (typeof value !== 'object' || value === null) return false
+  const v = value as Record<string, unknown>
+  return typeof v.userId === 'number' && typeof v.chatid === 'string' && typeof v.msgid === 'string' && (v.side === 'user' || v.side === 'agent')
+}
+
+/** Over PostgreSQL: one listening connection per process, reconnected with backoff when it drops. */
+export function createPgPushBus(options: PgPushBusOptions): PushBus {
+  const channel = options.channel ?? DEFAULT_PUSH_CHANNEL
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(channel)) throw new Error(`unsafe push channel name: ${channel}`)
+  const log = options.log ?? ((text: string) => console.error(text))
+  const listeners = new Set<(notice: PushNotice) => void>()
+  let listening: Promise<pg.Client> | undefined
+  let publisher: pg.Pool | undefined
+  let closed = false
+  let retry: ReturnType<typeof setTimeout> | undefined
+  let attempt = 0
+
+  const connect = (): Promise<pg.Client> => {
+    const client = new pg.Client({ connectionString: options.databaseUrl })
+    const ready = (async () => {
+      await client.connect()
+      client.on('notification', (message) => {
+        if (message.channel !== channel || !message.payload) return
+        let notice: unknown
+        try {
+          notice = JSON.parse(message.payload)
+        } catch {
+          return
+        }
+        if (isNotice(notice)) for (const listener of [...listeners]) listener(notice)
+      })
+      client.on('error', (error) => {
+        // Only the message: the error carries the client's settings, password included.
+        log(`chat push: the listening connection failed: ${error.message}`)
+        reconnect()
+      })
+      await client.query(`listen ${channel}`)
+      attempt = 0
+      return client
+    })()
+    ready.catch((error: Error) => {
+      log(`chat push: cannot listen: ${error.message}`)
+      reconnect()
+    })
+    return ready
+  }
+
+  const reconnect = () => {
+    if (closed || retry) return
+    const old = listening
+    listening = undefined
+    void old?.then((c) => c.end()).catch(() => {})
+    const delay = Math.min(30_000, 500 * 2 ** attempt++)
+    retry = setTimeout(() => {
+      retry = undefined
+      if (!closed && listeners.size > 0) listening = connect()
+    }, delay)
+    retry.unref?.()
+  }
+
+  return {
+    async publish(notice) {
+      publisher ??= new pg.Pool({ connectionString: options.databaseUrl, max: 2 })
+      await publisher.query('select pg_notify($1, $2)', [channel, JSON.stringify(notice)])
+    },
+    async subscribe(listener) {
+      listeners.add(listener)
+      listening ??= connect()
+      await listening.catch(() => undefined)
+      return () => listeners.delete(listener)
+    },
+    async close() {
+      closed = true
+      if (retry) clearTimeout(retry)
+      listeners.clear()
+      const client = await listening?.catch(() => undefined)
+      await client?.end().catch(() => {})
+      await publisher?.end().catch(() => {})
+    },
+  }
+}

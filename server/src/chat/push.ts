@@ -1,0 +1,181 @@
+// The push channel: the app's WebSocket, on which the server delivers the agent's messages to
+// every socket of the chat user, and the agent console's socket, which hears every new message.
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { WebSocket } from 'ws'
+import type { ChatPushPayload } from '@tovalen/contract'
+import { findChatUser } from '../http/chat-token'
+import { CLOUD_TOKEN_HEADER } from '../http/cloud'
+import type { Db } from '../db/schema'
+import { findMessage, historyEntry, messageRecord } from './store'
+import type { PushBus, PushNotice } from './push-bus'
+import { agentKeyMatches } from './agent-key'
+
+/** Socket close codes the app tells apart: a refused sign-in is not retried with the same token. */
+export const PUSH_CLOSE = { refused: 4401, timeout: 4408, tooMany: 4429 } as const
+
+const AUTH_TIMEOUT_MS = 10_000
+const PING_MS = 30_000
+const MAX_SOCKETS_PER_USER = 8
+const MAX_CLIENTS_PER_USER = 20
+
+/** What the app's socket receives for an agent message. */
+export interface PushFrame {
+  type: 'receive'
+  payload: ChatPushPayload
+}
+
+/** Issues a push client id bound to the chat user; older ids of the user beyond a few are dropped. */
+export async function issuePushClientId(db: Db, userId: number, now: number): Promise<string> {
+  const cid = randomBytes(16).toString('hex')
+  await db.insertInto('push_clients').values({ cid, user_id: userId, created_at: now }).execute()
+  const keep = await db
+    .selectFrom('push_clients')
+    .select('cid')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('cid')
+    .limit(MAX_CLIENTS_PER_USER)
+    .execute()
+  await db
+    .deleteFrom('push_clients')
+    .where('user_id', '=', userId)
+    .where(
+      'cid',
+      'not in',
+      keep.map((row) => row.cid),
+    )
+    .execute()
+  return cid
+}
+
+export async function pushClientOwner(db: Db, cid: unknown): Promise<number | undefined> {
+  if (typeof cid !== 'string' || !/^[0-9a-f]{32}$/.test(cid)) return undefined
+  const row = await db.selectFrom('push_clients').select('user_id').where('cid', '=', cid).executeTakeFirst()
+  return row?.user_id
+}
+
+function readFrame(data: unknown): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(String(data))
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The sockets this process holds, by chat user, and the agents'. */
+class PushHub {
+  readonly users = new Map<number, Set<WebSocket>>()
+  readonly agents = new Set<WebSocket>()
+
+  addUser(userId: number, socket: WebSocket): boolean {
+    const set = this.users.get(userId) ?? new Set()
+    if (set.size >= MAX_SOCKETS_PER_USER) return false
+    set.add(socket)
+    this.users.set(userId, set)
+    socket.once('close', () => {
+      set.delete(socket)
+      if (set.size === 0 && this.users.get(userId) === set) this.users.delete(userId)
+    })
+    return true
+  }
+
+  addAgent(socket: WebSocket): void {
+    this.agents.add(socket)
+    socket.once('close', () => this.agents.delete(socket))
+  }
+
+  async deliver(db: Db, notice: PushNotice): Promise<void> {
+    const userSockets = notice.side === 'agent' ? this.users.get(notice.userId) : undefined
+    if (!userSockets?.size && this.agents.size === 0) return
+    const row = await findMessage(db, notice.msgid)
+    if (!row) return
+    if (userSockets?.size) {
+      const frame: PushFrame = { type: 'receive', payload: { type: 'im', data: messageRecord(row) } }
+      const text = JSON.stringify(frame)
+      for (const socket of userSockets) socket.send(text)
+    }
+    if (this.agents.size > 0) {
+      const text = JSON.stringify({ type: 'message', entry: historyEntry(row) })
+      for (const socket of this.agents) socket.send(text)
+    }
+  }
+}
+
+/** Sends pings so that dead connections are noticed and idle proxies keep the socket. */
+function keepAlive(socket: WebSocket): void {
+  let alive = true
+  socket.on('pong', () => {
+    alive = true
+  })
+  const timer = setInterval(() => {
+    if (!alive) return socket.terminate()
+    alive = false
+    socket.ping()
+  }, PING_MS)
+  timer.unref?.()
+  socket.once('close', () => clearInterval(timer))
+}
+
+/**
+ * Waits for the socket's first frame and hands it to `accept`, which answers whether the socket
+ * is admitted; a socket that says nothing in time, or is refused, is closed.
+ */
+function awaitSignIn(socket: WebSocket, accept: (frame: Record<string, unknown>) => Promise<number | true>): void {
+  const timer = setTimeout(() => socket.close(PUSH_CLOSE.timeout, 'sign in first'), AUTH_TIMEOUT_MS)
+  timer.unref?.()
+  socket.once('message', (data) => {
+    clearTimeout(timer)
+    const frame = readFrame(data)
+    const verdict = frame?.type === 'auth' ? accept(frame) : Promise.resolve(PUSH_CLOSE.refused)
+    verdict.then(
+      (result) => {
+        if (result === true) {
+          keepAlive(socket)
+          socket.send(JSON.stringify({ type: 'ready' }))
+        } else socket.close(result, 'refused')
+      },
+      () => socket.close(1011, 'server error'),
+    )
+  })
+  socket.once('close', () => clearTimeout(timer))
+}
+
+export async function pushRoutes(app: FastifyInstance, bus: PushBus): Promise<void> {
+  const hub = new PushHub()
+  const unsubscribe = await bus.subscribe((notice) => {
+    hub.deliver(app.db, notice).catch((error: unknown) => app.log.error({ err: error, msgid: notice.msgid }, 'chat push failed'))
+  })
+  app.addHook('onClose', async () => {
+    unsubscribe()
+    for (const set of hub.users.values()) for (const socket of set) socket.terminate()
+    for (const socket of hub.agents) socket.terminate()
+  })
+
+  // The web push service's client id: issued to the holder of a live chat token.
+  app.post('/push/cid', async (request, reply) => {
+    const header = request.headers[CLOUD_TOKEN_HEADER]
+    const user = await findChatUser(app.db, Array.isArray(header) ? header[0] : header, app.clock())
+    if (!user) return reply.code(401).send({ error: 'chat session required' })
+    return { cid: await issuePushClientId(app.db, user.id, app.clock()) }
+  })
+
+  // The app's socket. First frame: {type: "auth", token: <chat token>, cid: <its push client id>}.
+  app.get('/push/ws', { websocket: true }, (socket) => {
+    awaitSignIn(socket, async (frame) => {
+      const user = await findChatUser(app.db, typeof frame.token === 'string' ? frame.token : undefined, app.clock())
+      if (!user || (await pushClientOwner(app.db, frame.cid)) !== user.id) return PUSH_CLOSE.refused
+      return hub.addUser(user.id, socket) ? true : PUSH_CLOSE.tooMany
+    })
+  })
+
+  // The agent console's socket. First frame: {type: "auth", key: <agent key>}.
+  app.get('/kf-console/ws', { websocket: true }, (socket) => {
+    awaitSignIn(socket, async (frame) => {
+      if (!agentKeyMatches(app.settings, frame.key)) return PUSH_CLOSE.refused
+      hub.addAgent(socket)
+      return true
+    })
+  })
+}
