@@ -25,6 +25,8 @@ export interface AppConfig {
   adpid: string
   /** The ad network's address for the rewarded-video element in a browser. */
   adNetworkUrl: string
+  /** Root of the chat's emoji pictures (a host of their own; the server's EMOJI_IMG_URL). */
+  emojiImgUrl: string
 }
 
 /** Reads the settings; `config` is what it read when the app loaded. */
@@ -54,6 +56,7 @@ export function buildConfig(): AppConfig {
     downloadUrl: env.VITE_DOWNLOAD_URL ?? '/download',
     adpid: env.VITE_AD_SLOT_ID ?? 'tovalen-rewarded-video',
     adNetworkUrl: env.VITE_AD_NETWORK_URL ?? '/adnet/demo',
+    emojiImgUrl: (env.VITE_EMOJI_IMG_URL ?? '').replace(/\/+$/, ''),
   }
 }
 

@@ -149,6 +149,11 @@ export function vibrate(): void {
   navigator.vibrate?.(15)
 }
 
+/** A long vibration (an arriving chat message). */
+export function vibrateLong(): void {
+  navigator.vibrate?.(400)
+}
+
 /** Hides the on-screen keyboard by taking the focus away from the input. */
 export function hideKeyboard(): void {
   const active = document.activeElement

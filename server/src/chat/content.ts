@@ -37,7 +37,7 @@ export function textContent(text: string): CheckedContent {
   const typed = text.replace(BR, '\n')
   if (typed.trim() === '') throw new ContentError('empty')
   if ([...typed].length > CHAT_TEXT_MAX) throw new ContentError('tooLong')
-  if (/[\u0000]/.test(typed)) throw new ContentError('content')
+  if (typed.includes('\u0000')) throw new ContentError('content')
   return { content: JSON.stringify({ text: typed.replace(/\r\n|\n|\r/g, '<br>') }), contentFmt: typed }
 }
 

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useHarness, waitForTopPage } from './harness'
+import { createSignedInUser, restoreSession } from './helpers/session'
+
+const harness = useHarness()
+
+type Handle = {
+  shell: { getCurrentPages(): { route: string }[]; navigateTo(o: { url: string }): Promise<unknown>; switchTab(o: { url: string }): Promise<unknown> }
+  virara: { varnkf(action: string, data: Record<string, unknown>): Promise<{ code?: number } | false> }
+  store: { putKfLogin(): void; msgNum: number }
+}
+const CHAT = '[data-page="pages/my/kf"]'
+
+/** What the My tab's chat entry does: the chat signs in, then the chat page opens. */
+async function openChat(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const app = (window as unknown as { __tovalen: Handle }).__tovalen
+    const reply = await app.virara.varnkf('account/authLogin', {})
+    if (!reply || reply.code !== 200) throw new Error('chat sign-in failed')
+    localStorage.setItem('varnkf_islogin', 'true')
+    app.store.putKfLogin()
+    await app.shell.navigateTo({ url: '/pages/my/kf' })
+  })
+  await waitForTopPage(page)
+}
+
+async function signedInApp(nickname: string) {
+  const session = await createSignedInUser(harness.db)
+  await harness.db.updateTable('users').set({ nickname }).where('im_id', '=', String(session.userinfo.imId)).execute()
+  session.userinfo.nickname = nickname
+  const page = await harness.openApp({ locale: 'en-US' })
+  await restoreSession(page, session)
+  await waitForTopPage(page)
+  return { page, imId: String(session.userinfo.imId) }
+}
+
+async function openConsole(): Promise<Page> {
+  const agent = await harness.openApp({ path: '' })
+  await agent.goto(`${harness.baseUrl}/kf-console`)
+  await agent.getByLabel('Agent key').fill('tovalen-dev-agent-key')
+  await agent.getByRole('button', { name: 'Sign in' }).click()
+  await agent.getByText('live', { exact: true }).waitFor()
+  return agent
+}
+
+const messages = (page: Page) => page.locator(`${CHAT} [data-test="chat-message"]`)
+
+describe('support chat, user and agent side by side', () => {
+  it('welcomes, sends text and an emoji, shows the agent the texts as text, and pushes the answer live; the badge counts answers while the chat is closed', async () => {
+    const { page: user } = await signedInApp('Mia')
+    await openChat(user)
+    const chat = user.locator(CHAT)
+    await chat.getByText('MiaWelcome! How may I assist you?').waitFor()
+    await chat.getByText('长按消息内容即可一键复制').waitFor()
+    expect(await chat.locator('[data-test="chat-time"]').count()).toBe(1)
+
+    await chat.locator('[data-test="chat-input"]').fill('  <b>hello</b> support  ')
+    await chat.locator('[data-test="chat-send"]').click()
+    await expect.poll(() => messages(user).last().innerText()).toBe('<b>hello</b> support')
+    await expect.poll(() => chat.locator('[data-test="chat-sending"]').count()).toBe(0)
+
+    await chat.locator('[data-test="chat-emoji-button"]').click()
+    await chat.locator('[data-test="emoji-😀"]').click()
+    await chat.locator('[data-test="emoji-send"]').click()
+    const emoji = messages(user).last().locator('img[alt="😀"]')
+    await emoji.waitFor()
+    await expect.poll(() => emoji.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+
+    const agent = await openConsole()
+    await agent.locator('[data-test="conversation"]', { hasText: 'Mia' }).click()
+    await agent.locator('[data-test="console-message"]', { hasText: '<b>hello</b> support' }).waitFor()
+    expect(await agent.locator('#entries b').count()).toBe(0)
+    await agent.locator('[data-test="console-message"] img[alt="😀"]').waitFor()
+
+    await agent.getByPlaceholder('Reply to the user').fill('Hi Mia, how can I help?')
+    await agent.getByRole('button', { name: 'Send reply' }).click()
+    await chat.locator('[data-test="chat-message"][data-from="agent"]', { hasText: 'Hi Mia, how can I help?' }).waitFor({ timeout: 5000 })
+    expect(await agent.locator('[data-test="conversation"]', { hasText: 'Mia' }).innerText()).toContain('answered')
+
+    // Chat closed: the next answer raises the My tab's badge; opening the chat clears it.
+    await user.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.switchTab({ url: '/pages/tabBar/index' }))
+    await agent.getByPlaceholder('Reply to the user').fill('Anything else?')
+    await agent.getByRole('button', { name: 'Send reply' }).click()
+    const badge = user.locator('[data-test="tab-badge-4"]')
+    await expect.poll(() => badge.innerText()).toBe('1')
+    await openChat(user)
+    await expect.poll(() => badge.count()).toBe(0)
+    await user.locator(CHAT).locator('[data-test="chat-message"]', { hasText: 'Anything else?' }).waitFor()
+  })
+
+  it('scrolls back through older history one page at a time until its start', async () => {
+    const { page: user, imId } = await signedInApp('Leo')
+    const { storeMessage } = await import('../server/src/chat/store')
+    const row = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
+    const base = Date.now() - 3_600_000
+    for (let i = 0; i < 65; i += 1) {
+      const time = base + i * 1000
+      await storeMessage(harness.db, { chatid: `${imId}_varnkf`, userId: row.id, type: 'text', content: JSON.stringify({ text: `old ${i}` }), contentFmt: `old ${i}`, fromUid: imId, toUid: 'varnkf', toRole: 'varnkf', time, createUname: 'Leo', side: 'user' }, time)
+    }
+    const pages: unknown[] = []
+    user.on('request', (request) => {
+      const body = request.postData()
+      if (request.url().includes('/cloud/varnkf') && body?.includes('"chat/message"')) pages.push(JSON.parse(body).data)
+    })
+    await openChat(user)
+    await expect.poll(() => messages(user).count()).toBe(30)
+    const list = user.locator(`${CHAT} [data-test="chat-list"]`)
+    // Each scroll to the oldest end asks again; the page loads at most one page per 1850 ms and one at a time.
+    const scrollUp = () => list.evaluate((el) => {
+      el.scrollTo(0, 0)
+      el.dispatchEvent(new Event('scroll'))
+    })
+    for (const shown of [60, 65]) {
+      await expect.poll(async () => (await scrollUp(), messages(user).count()), { timeout: 10_000 }).toBe(shown)
+    }
+    await user.locator(`${CHAT} [data-test="chat-history-end"]`).waitFor({ state: 'attached' })
+    await scrollUp()
+    expect(pages).toHaveLength(3)
+    expect(await user.locator(`${CHAT} [data-test="chat-message"]`).first().innerText()).toBe('old 0')
+  })
+})
