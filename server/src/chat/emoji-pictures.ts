@@ -5,6 +5,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { emojiCatalogue, emojiCodes } from '@tovalen/contract'
+import { PICTURE_POLICY } from '../http/security-headers'
 
 const require = createRequire(import.meta.url)
 
@@ -29,6 +30,10 @@ export async function emojiPictureRoutes(app: FastifyInstance): Promise<void> {
     const picture = pictures.get(request.params.file)
     if (!picture) return reply.code(404).type('text/plain').send('no such emoji')
     // The address names the emoji for good, so the picture never changes under it.
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=31536000, immutable').send(picture)
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('content-security-policy', PICTURE_POLICY)
+      .send(picture)
   })
 }

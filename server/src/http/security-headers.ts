@@ -22,8 +22,9 @@ function socketOrigin(origin: string): string {
  * The page's policy: the app's own origin plus the addresses it is built to call (API, pictures,
  * chat cloud), no inline or evaluated script, no framing.
  */
-export function contentSecurityPolicy(settings: Pick<Settings, 'appAddresses'>): Record<string, string[]> {
+export function contentSecurityPolicy(settings: Pick<Settings, 'appAddresses'> & Partial<Pick<Settings, 'emojiImgUrl'>>): Record<string, string[]> {
   const { api, img, cloud } = settings.appAddresses
+  const emojiOrigin = originOf(settings.emojiImgUrl ?? '')
   const others = (list: (string | undefined)[]) => [...new Set(list.filter((o): o is string => o !== undefined))]
   const apiOrigin = originOf(api)
   const imgOrigin = originOf(img)
@@ -36,7 +37,7 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'appAddresses'>):
     // (positions, transforms, sizes) through the element's style object, which the policy leaves
     // alone, so no 'unsafe-inline' is needed; the browser tests fail on any refused style.
     'style-src': ["'self'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...others([imgOrigin, cloudOrigin])],
+    'img-src': ["'self'", 'data:', 'blob:', ...others([imgOrigin, cloudOrigin, emojiOrigin])],
     'media-src': ["'self'", 'blob:', ...others([cloudOrigin])],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...others([apiOrigin, imgOrigin, cloudOrigin, cloudOrigin && socketOrigin(cloudOrigin)])],
