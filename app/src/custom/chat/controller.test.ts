@@ -89,8 +89,11 @@ describe('first history page', () => {
 
     const lost = setup()
     lost.replies.push(async () => Promise.reject(new Error('offline')))
-    await expect(lost.chat.loadData()).rejects.toThrow('offline')
+    expect(await lost.chat.loadData()).toBe('failed')
     expect(lost.deps.hideLoading).toHaveBeenCalledTimes(1)
+    lost.chat.restart()
+    expect(await lost.chat.loadData()).toBe('ok')
+    expect(lost.view()).toContain('note:AnnWelcome! How may I assist you?')
   })
 })
 

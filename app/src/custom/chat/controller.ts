@@ -63,8 +63,11 @@ export function createChat(deps: ChatDeps) {
     }
   }
 
-  /** Loads one history page into the list; calls back with the batch and whether more may follow. */
-  async function loadData(callback?: (batch: ChatHistoryEntry[], hasMore: boolean) => void): Promise<void> {
+  /**
+   * Loads one history page into the list; calls back with the batch and whether more may follow.
+   * Ends with what happened: "ok", "refused" (the service's code, toasted) or "failed" (no reply).
+   */
+  async function loadData(callback?: (batch: ChatHistoryEntry[], hasMore: boolean) => void): Promise<'ok' | 'refused' | 'failed'> {
     const first = !firstLoadDone
     if (first) {
       deps.showLoading('Loading...')
@@ -73,6 +76,8 @@ export function createChat(deps: ChatDeps) {
     let reply: VarnkfReply | false | undefined
     try {
       reply = await deps.varnkf('chat/message', { ...model.reqData, ids: [...model.reqData.ids] })
+    } catch {
+      reply = undefined
     } finally {
       if (first) {
         firstLoadDone = true
@@ -82,10 +87,10 @@ export function createChat(deps: ChatDeps) {
         model.firstMessage = null
       }
     }
-    if (!reply) return
+    if (!reply) return 'failed'
     if (reply.code !== 200) {
       deps.msg(String(reply.msg ?? ''))
-      return
+      return 'refused'
     }
     deps.emit('__chat_message_success', model.reqData)
     const batch = Array.isArray(reply.datas) ? ([...reply.datas] as ChatHistoryEntry[]) : []
@@ -103,6 +108,12 @@ export function createChat(deps: ChatDeps) {
     if (hasMore) model.reqData.page += 1
     processDatas(model, batch, hasMore, sizes())
     callback?.(batch, hasMore)
+    return 'ok'
+  }
+
+  /** The next load is a first load again (the user retries a first page that failed). */
+  function restart(): void {
+    firstLoadDone = false
   }
 
   /** Completes a record composed on this device. */
@@ -188,5 +199,5 @@ export function createChat(deps: ChatDeps) {
     }
   }
 
-  return { model, chatid, loadData, sendMessage, sendSysMessage, sendReadMessage, chatMessageV2, getMessage: (id: string, fn: (e: ReturnType<typeof getMessage>) => void) => fn(getMessage(model, id)) }
+  return { model, chatid, loadData, restart, sendMessage, sendSysMessage, sendReadMessage, chatMessageV2, getMessage: (id: string, fn: (e: ReturnType<typeof getMessage>) => void) => fn(getMessage(model, id)) }
 }

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VarnkfReply } from '@tovalen/contract'
+import { virara } from '@/custom/virara'
+import { emitPush } from '@/platform/push'
+import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
+import { MY_TAB_INDEX } from '@/store'
+import KfPage from './kf.vue'
+
+const feedback = vi.hoisted(() => ({
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => feedback)
+
+const msg = vi.spyOn(virara, 'msg').mockImplementation(() => {})
+const ok = (datas: unknown): VarnkfReply => ({ code: 200, msg: '', datas, result: {} })
+const calls: { action: string; data: Record<string, unknown> }[] = []
+let answer: (action: string, data: Record<string, unknown>) => Promise<VarnkfReply | false>
+
+beforeEach(() => {
+  calls.length = 0
+  answer = async (action) => ok(action === 'chat/message' ? [] : { id: 'srv' })
+  vi.spyOn(virara, 'varnkf').mockImplementation(async (action: string, data: Record<string, unknown> = {}) => {
+    calls.push({ action, data })
+    return answer(action, data)
+  })
+})
+afterEach(() => {
+  unmountPages()
+  vi.useRealTimers()
+})
+
+type Exposed = {
+  isload: number
+  txtMessage: string
+  emojiShow: boolean
+  moreShow: boolean
+  unreadAtLoad: number
+  historyState: string
+  onScrollToLower(): void
+  sendText(): void
+}
+
+async function openChat(unread = 0): Promise<{ page: MountedPage; vm: Exposed }> {
+  const page = await mountPage(KfPage, {
+    route: 'pages/my/kf',
+    before(store) {
+      store.putLogin({ userinfo: { imId: 'me', nickname: 'Ann', avatar: '' } as never, token: 't', tokenExpired: Date.now() + 1e6 })
+      store.putSet({ kfUid: 'agent' })
+      store.setMsgNum(unread)
+    },
+  })
+  await page.settle()
+  return { page, vm: page.wrapper.findComponent(KfPage).vm as unknown as Exposed }
+}
+
+describe('chat page', () => {
+  it('notes the unread count at load before the show clears it and its tab badge', async () => {
+    const { page, vm } = await openChat(3)
+    expect(vm.unreadAtLoad).toBe(3)
+    expect(page.store.msgNum).toBe(0)
+    expect(page.shell.state.badges[MY_TAB_INDEX]).toBeUndefined()
+    expect(calls.map((c) => c.action).slice(0, 2)).toEqual(['chat/sendSysmsgV2', 'chat/message'])
+  })
+
+  it('sends the trimmed text and refuses blank text with a notice', async () => {
+    const { page, vm } = await openChat()
+    const input = page.wrapper.get('[data-test="chat-input"]')
+    await input.setValue('   ')
+    vm.sendText()
+    expect(msg).toHaveBeenCalledWith('No message to send.')
+    expect(calls.some((c) => c.action === 'chat/sendmsgV2')).toBe(false)
+    await input.setValue('  hi  ')
+    await page.wrapper.get('[data-test="chat-send"]').trigger('click')
+    await page.settle()
+    expect(calls.find((c) => c.action === 'chat/sendmsgV2')!.data).toMatchObject({ type: 'text', content: '{"text":"hi"}', content_fmt: 'hi' })
+    expect(vm.txtMessage).toBe('')
+  })
+
+  it('renders markup in a pushed agent text as text, and an emoji waiting in the box stays out of it', async () => {
+    const { page } = await openChat()
+    await page.wrapper.get('[data-test="chat-emoji-button"]').trigger('click')
+    await page.wrapper.get('[data-test="emoji-😀"]').trigger('click')
+    emitPush({ type: 'receive', data: { payload: { type: 'im', data: { type: 'text', content: JSON.stringify({ text: '<img src=x onerror=alert(1)><br>line two' }), from_uid: 'agent', to_uid: 'me', to_role: 'user', time: Date.now(), chatid: 'me_varnkf', msgid: 'p1' } } } })
+    await page.settle()
+    const bubble = page.wrapper.findAll('[data-test="chat-message"][data-from="agent"]').at(-1)!
+    expect(bubble.find('img[src="x"]').exists()).toBe(false)
+    expect(bubble.text()).toContain('<img src=x onerror=alert(1)>')
+    expect(bubble.findAll('br')).toHaveLength(1)
+    expect((page.wrapper.get('[data-test="chat-input"]').element as HTMLTextAreaElement).value).toBe('😀')
+  })
+
+  it('starts one older load for two scrolls a second apart, and none after a short older page', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 60_000)
+    answer = async (action, data) => (action === 'chat/message' ? ok(data.val === 0 ? history(30) : history(5)) : ok({}))
+    const { page, vm } = await openChat()
+    const loads = () => calls.filter((c) => c.action === 'chat/message').length
+    expect(loads()).toBe(1)
+    vm.onScrollToLower()
+    vi.setSystemTime(Date.now() + 1000)
+    vm.onScrollToLower()
+    await page.settle()
+    expect(loads()).toBe(2)
+    expect(vm.isload).toBe(2)
+    vi.setSystemTime(Date.now() + 5000)
+    vm.onScrollToLower()
+    expect(loads()).toBe(2)
+  })
+
+  it('shows a retry when the first page fails, and the retry brings the welcome', async () => {
+    answer = async (action) => (action === 'chat/message' ? Promise.reject(new Error('offline')) : ok({}))
+    const { page, vm } = await openChat()
+    expect(vm.historyState).toBe('error')
+    expect(feedback.hideLoading).toHaveBeenCalled()
+    answer = async (action) => ok(action === 'chat/message' ? [] : {})
+    await page.wrapper.get('[data-test="chat-retry"] button').trigger('click')
+    await page.settle()
+    expect(vm.historyState).toBe('ready')
+    expect(page.wrapper.text()).toContain('AnnWelcome! How may I assist you?')
+  })
+
+  it('closes the emoji panel on the first back and leaves the page on the second', async () => {
+    const { page, vm } = await openChat()
+    await page.wrapper.get('[data-test="chat-emoji-button"]').trigger('click')
+    expect(vm.emojiShow).toBe(true)
+    expect(page.ctx.emit('backPress', { from: 'backbutton' })).toContain(true)
+    expect(vm.emojiShow).toBe(false)
+    expect(page.ctx.emit('backPress', { from: 'backbutton' })).not.toContain(true)
+    await page.wrapper.get('[data-test="chat-more-button"]').trigger('click')
+    expect(page.ctx.emit('backPress', { from: 'navigateBack' })).not.toContain(true)
+  })
+})
+
+function history(n: number) {
+  const newest = Date.now() - 60_000
+  return Array.from({ length: n }, (_, i) => ({
+    _id: `h${n}-${i}`,
+    appid: 'a',
+    chatid: 'me_varnkf',
+    create_time: newest - i * 1000,
+    create_uid: 'me',
+    create_uname: 'Ann',
+    content: { type: 'text', content: JSON.stringify({ text: `m${i}` }), from_uid: 'me', to_uid: 'varnkf', to_role: 'varnkf', time: newest - i * 1000, chatid: 'me_varnkf' },
+  }))
+}
