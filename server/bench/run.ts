@@ -16,6 +16,7 @@ import { firstRowFigures } from './browser'
 import { demoPageFigures } from './demo'
 import { seedUsers, type BenchUser } from './seed'
 import { startScript, type Started } from './spawn'
+import { benchChat } from './chat'
 
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 4), 30)
 const ALL = Number(process.env.BENCH_PROCESSES ?? availableParallelism())
@@ -173,3 +174,6 @@ if (search100.postgres) {
 
 // The first screen in a slowed browser (skipped without Chromium). BENCH_BROWSER=0 leaves it out.
 if (process.env.BENCH_BROWSER !== '0') await firstRowFigures()
+
+// The support chat, in process: messages per second beside the bare route, and push latency.
+if (!process.env.BENCH_ONLY || /chat/.test(process.env.BENCH_ONLY)) await benchChat(SECONDS)
