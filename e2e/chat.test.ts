@@ -6,22 +6,15 @@ import { createSignedInUser, restoreSession } from './helpers/session'
 const harness = useHarness()
 
 type Handle = {
-  shell: { getCurrentPages(): { route: string }[]; navigateTo(o: { url: string }): Promise<unknown>; switchTab(o: { url: string }): Promise<unknown> }
-  virara: { varnkf(action: string, data: Record<string, unknown>): Promise<{ code?: number } | false> }
-  store: { putKfLogin(): void; msgNum: number }
+  shell: { switchTab(o: { url: string }): Promise<unknown> }
 }
 const CHAT = '[data-page="pages/my/kf"]'
 
-/** What the My tab's chat entry does: the chat signs in, then the chat page opens. */
+/** Opens the chat from the My tab's chat entry (which signs the chat in the first time). */
 async function openChat(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const app = (window as unknown as { __tovalen: Handle }).__tovalen
-    const reply = await app.virara.varnkf('account/authLogin', {})
-    if (!reply || reply.code !== 200) throw new Error('chat sign-in failed')
-    localStorage.setItem('varnkf_islogin', 'true')
-    app.store.putKfLogin()
-    await app.shell.navigateTo({ url: '/pages/my/kf' })
-  })
+  await page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.switchTab({ url: '/pages/tabBar/my' }))
+  await page.locator('[data-page="pages/tabBar/my"] [data-test="my-header-kf"]').click()
+  await page.locator(CHAT).waitFor()
   await waitForTopPage(page)
 }
 
