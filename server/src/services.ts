@@ -4,7 +4,7 @@ import { createDemoAdNetwork } from './adnet/demo'
 import type { AdNetwork } from './adnet/network'
 import { createDemoSource } from './data/demo'
 import type { DataSource } from './data/source'
-import { createLocalPushBus, createPgPushBus, type PushBus } from './chat/push-bus'
+import type { PushBus } from './chat/push-bus'
 import type { Settings } from './settings'
 
 /**
@@ -20,8 +20,9 @@ export interface Services {
   passwords: PasswordGate
   /** Rewarded videos: the embedded demo network unless a deployment passes a real one. */
   adNetwork: AdNetwork
-  /** Carries new chat messages to the push sockets of every server process. */
-  push: PushBus
+  /** Carries new chat messages to the push sockets of every server process; without one the chat
+   *  area picks it from the settings (PostgreSQL NOTIFY, SQLite polling, or in-process). */
+  push?: PushBus
 }
 
 export function defaultServices(settings: Settings): Services {
@@ -30,6 +31,5 @@ export function defaultServices(settings: Settings): Services {
     data: createDemoSource(),
     passwords: new PasswordGate(settings.passwordHashConcurrency, settings.passwordHashQueue),
     adNetwork: createDemoAdNetwork(),
-    push: settings.databaseUrl ? createPgPushBus({ databaseUrl: settings.databaseUrl }) : createLocalPushBus(),
   }
 }

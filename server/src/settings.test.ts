@@ -43,6 +43,7 @@ describe('loadSettings', () => {
 
   it('refuses the development secret in production, and only there', () => {
     expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(/APP_SECRET is the development default/)
-    expect(loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length' }).production).toBe(true)
+    expect(() => loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length' })).toThrow(/AGENT_KEY is the development default/)
+    expect(loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length', AGENT_KEY: 'a-real-agent-key-of-length' }).production).toBe(true)
   })
 })

@@ -89,6 +89,8 @@ export interface Settings {
   kfUid: string
   /** The key the support agents sign in to the agent console with (AGENT_KEY). */
   agentKey: string
+  /** With several processes on one SQLite file: how often each reads the others' chat messages (ms; 0 off). */
+  chatPushPollMs: number
   /** Root address of the emoji pictures the app shows (EMOJI_IMG_URL); sent emojis must carry it. */
   emojiImgUrl: string
   /** `ad`: the banner and pop-up ads, from the JSON file ADS_FILE names (none without one). */
@@ -219,6 +221,7 @@ export function loadSettings(env: Env): Settings {
     adVideosPerDay: whole('AD_VIDEOS_PER_DAY', 5, 0, 1000),
     kfUid: read('KF_UID', 'varnkf-agent'),
     agentKey: read('AGENT_KEY', DEV_DEFAULTS.agentKey),
+    chatPushPollMs: whole('CHAT_PUSH_POLL_MS', 0, 0, 60_000),
     emojiImgUrl: (env.EMOJI_IMG_URL ?? '').trim().replace(/\/+$/, ''),
     ads: ads(env.ADS_FILE?.trim()),
     favoritesPerUser: whole('FAVORITES_PER_USER', 200, 1, 100_000),

@@ -1,5 +1,7 @@
 // The agent console: its page and the few calls behind it, signed with the agent key.
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CHAT_PAGE_ROWS, KF_SIDE, type ChatHistoryEntry } from '@tovalen/contract'
 import type { Db } from '../db/schema'
@@ -17,9 +19,14 @@ const files = {
   'console.css': 'text/css; charset=utf-8',
 } as const
 
-const assets = Object.fromEntries(
-  Object.entries(files).map(([name, type]) => [name, { type, body: readFileSync(new URL(`./console/${name}`, import.meta.url)) }]),
-) as Record<keyof typeof files, { type: string; body: Buffer }>
+// From the module's own path as text, so it resolves under any global URL class (DOM tests too).
+const consoleDir = join(dirname(fileURLToPath(import.meta.url)), 'console')
+
+function readAssets(): Record<keyof typeof files, { type: string; body: Buffer }> {
+  return Object.fromEntries(
+    Object.entries(files).map(([name, type]) => [name, { type, body: readFileSync(join(consoleDir, name)) }]),
+  ) as Record<keyof typeof files, { type: string; body: Buffer }>
+}
 
 export interface ConversationSummary {
   chatid: string
@@ -90,6 +97,7 @@ function body(request: FastifyRequest): Record<string, unknown> {
 }
 
 export async function agentRoutes(app: FastifyInstance, bus: PushBus): Promise<void> {
+  const assets = readAssets()
   const page = (name: keyof typeof files) => async (_request: FastifyRequest, reply: FastifyReply) =>
     reply.type(assets[name].type).header('cache-control', 'no-cache').send(assets[name].body)
   app.get('/kf-console', page('index.html'))

@@ -5,6 +5,10 @@ import { chatMessage, sendMessage, sendSysMessage } from './actions'
 import { agentRoutes } from './agent'
 import { emojiPictureRoutes } from './emoji-pictures'
 import { pushRoutes } from './push'
+import { createLocalPushBus, createPgPushBus, type PushBus } from './push-bus'
+import { createSqlitePollBus } from './push-poll'
+import type { Db } from '../db/schema'
+import type { Settings } from '../settings'
 
 /** The chat cloud function's actions. */
 export const cloudActions = [authLogin, chatMessage, sendMessage, sendSysMessage]
@@ -12,9 +16,17 @@ export const cloudActions = [authLogin, chatMessage, sendMessage, sendSysMessage
 /** The push channel, the agent console and the emoji pictures. */
 export async function routes(app: FastifyInstance): Promise<void> {
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
-  const bus = app.services.push
+  // Chosen once here, before the server answers anything; the cloud actions publish on the same bus.
+  const bus = (app.services.push ??= defaultPushBus(app.settings, app.db))
   app.addHook('onClose', async () => bus.close())
   await pushRoutes(app, bus)
   await agentRoutes(app, bus)
   await emojiPictureRoutes(app)
+}
+
+/** PostgreSQL: NOTIFY between processes; SQLite: polling the shared file when asked, else in-process. */
+export function defaultPushBus(settings: Settings, db: Db): PushBus {
+  if (settings.databaseUrl) return createPgPushBus({ databaseUrl: settings.databaseUrl })
+  if (settings.chatPushPollMs > 0) return createSqlitePollBus(db, settings.chatPushPollMs)
+  return createLocalPushBus()
 }

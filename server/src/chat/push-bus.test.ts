@@ -50,3 +50,48 @@ describe.skipIf(!url)('push between two server processes on PostgreSQL', () => {
     for (const socket of [phone, ...agents]) socket.close()
   })
 })
+
+// Two server processes on one SQLite file, reading each other's messages from it.
+describe('push between two server processes on one SQLite file', () => {
+  let database: TestDatabase
+  const apps: FastifyInstance[] = []
+  const clock = testClock(Date.now())
+  beforeAll(async () => {
+    database = await openTestDatabase('sqlite')
+    for (let i = 0; i < 2; i += 1) {
+      // Each process has its own bus over the same file, as separate processes would.
+      const app = await buildApp(testSettings({ chatPushPollMs: 20 }), { db: database.db, clock })
+      await app.listen({ host: '127.0.0.1', port: 0 })
+      apps.push(app)
+    }
+  })
+  afterAll(async () => {
+    for (const app of apps) await app.close()
+    await database.drop()
+  })
+
+  it('reaches the user on the other process once, and the user on the writing process once', async () => {
+    const [holder, writer] = apps as [FastifyInstance, FastifyInstance]
+    const who = await chatUser(database.db, clock())
+    await cloudCall(writer, who.token, 'chat/sendmsgV2', { type: 'text', content: '{"text":"hello"}' })
+    const ws = (app: FastifyInstance) => `ws://127.0.0.1:${(app.server.address() as { port: number }).port}/push/ws`
+    const far = openSocket(ws(holder), { token: who.token, cid: who.cid })
+    const near = openSocket(ws(writer), { token: who.token, cid: who.cid })
+    for (const socket of [far, near]) expect(await socket.next()).toEqual({ type: 'ready' })
+    for (const text of ['first', 'second']) {
+      const reply = await writer.inject({
+        method: 'POST',
+        url: '/kf-console/api/reply',
+        headers: { 'content-type': 'application/json', 'x-agent-key': 'tovalen-dev-agent-key' },
+        payload: JSON.stringify({ chatid: `${who.imId}_varnkf`, text }),
+      })
+      expect(reply.statusCode).toBe(200)
+    }
+    // In order and once each: a repeat of "first" would arrive before "second".
+    for (const socket of [far, near]) {
+      expect(await socket.next()).toMatchObject({ payload: { data: { content: '{"text":"first"}' } } })
+      expect(await socket.next()).toMatchObject({ payload: { data: { content: '{"text":"second"}' } } })
+    }
+    for (const socket of [far, near]) socket.close()
+  })
+})
