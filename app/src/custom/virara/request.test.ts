@@ -394,19 +394,26 @@ describe('chat cloud call', () => {
     setStorageSync(CLOUD_TOKEN_EXPIRED_KEY, session.imTokenExpired)
     return session
   }
+  // The server takes only push client ids it issued to the chat user.
+  async function issuedCid(imToken: string): Promise<string> {
+    const reply = await fetch(`${api.origin}/push/cid`, { method: 'POST', headers: { 'cloud-token': imToken } })
+    return ((await reply.json()) as { cid: string }).cid
+  }
 
   it('signs the chat in with the stored push id and session expiry', async () => {
     const session = await signedInChat()
-    setStorageSync('getui_cid', 'cid-stored')
+    const cid = await issuedCid(session.imToken)
+    setStorageSync('getui_cid', cid)
     const data: Record<string, unknown> = {}
     const reply = await virara.varnkf('account/authLogin', data)
     expect(reply).toEqual({ code: 200, msg: '', datas: { uid: session.imId, tokenExpired: session.imTokenExpired }, result: { code: 0, msg: '' } })
-    expect(data).toEqual({ cid: 'cid-stored', tokenExpired: session.imTokenExpired })
+    expect(data).toEqual({ cid, tokenExpired: session.imTokenExpired })
     expect(push.getClientId).not.toHaveBeenCalled()
   })
 
   it('asks the push service when no id is stored, and makes no call without one', async () => {
-    await signedInChat()
+    const session = await signedInChat()
+    vi.mocked(push.getClientId).mockResolvedValueOnce(await issuedCid(session.imToken))
     expect(await virara.varnkf('account/authLogin', {})).toMatchObject({ code: 200 })
     expect(push.getClientId).toHaveBeenCalledTimes(1)
 
