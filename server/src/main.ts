@@ -5,7 +5,7 @@ import { smsProductionProblems } from './accounts/sms'
 import { buildApp } from './app'
 import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
-import { loadSettings, SettingsError, type Settings } from './settings'
+import { DEFAULT_CHAT_PUSH_POLL_MS, loadSettings, SettingsError, type Settings } from './settings'
 
 function settingsOrExit(): Settings {
   try {
@@ -65,7 +65,9 @@ if (cluster.isPrimary) {
     await runProcesses(settings, processes)
   }
 } else {
-  const origin = await serve(settings)
+  // One of several processes on one SQLite file: the chat's push reads the others' messages from it.
+  const polled = !settings.databaseUrl && settings.chatPushPollMs === 0 ? { ...settings, chatPushPollMs: DEFAULT_CHAT_PUSH_POLL_MS } : settings
+  const origin = await serve(polled)
   process.send?.({ listening: origin })
 }
 

@@ -130,6 +130,8 @@ export const DEV_DEFAULTS = {
 }
 
 export const DEFAULT_SESSION_LIFETIME_MS = 30 * DAY_MS
+/** How often each of several processes on one SQLite file reads new chat messages, unless set. */
+export const DEFAULT_CHAT_PUSH_POLL_MS = 300
 export const DEFAULT_CHAT_TOKEN_LIFETIME_MS = 31 * DAY_MS
 
 // From the module's own path (a text, so it works under any global URL class, e.g. in DOM tests).
