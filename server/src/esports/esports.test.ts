@@ -78,11 +78,12 @@ forEachEngine('esports', (engine) => {
     api<ScheduleReply>('esportsList', lastTime === undefined ? { seasonId } : { seasonId, lastTime }).then((r) => r.data)
 
   /** A match of the current LCK season that has not started, with both sides known. */
-  async function upcoming(): Promise<EsportsMatch> {
+  /** The `nth` match still open to votes; a test that checks absolute tallies takes one of its own. */
+  async function upcoming(nth = 0): Promise<EsportsMatch> {
     const first = await list(101)
-    const m = [...first.today, ...first.tomorrow, ...first.after].find(
+    const m = [...first.today, ...first.tomorrow, ...first.after].filter(
       (x) => status(x, clock()) === 'nostart' && x.team1Final !== 'TBD' && x.team2Final !== 'TBD',
-    )
+    )[nth]
     if (!m) throw new Error('no upcoming match')
     return m
   }
@@ -200,7 +201,7 @@ forEachEngine('esports', (engine) => {
 
   describe('support vote', () => {
     it('charges each vote through the ledger and raises the tally with it', async () => {
-      const m = await upcoming()
+      const m = await upcoming(1)
       const before = (await api('esportsZcInfo', { id: m.id })).data
       expect(before).toEqual({ team1: 0, team2: 0, rate: 50, counts: 0 })
       const p = await player(35)
