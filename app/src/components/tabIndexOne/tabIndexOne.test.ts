@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
 import type { MockInstance } from 'vitest'
 import { testShell } from '@/testing/testShell'
 import { setupStore, testSet } from '../profile/fixture'
 import TabIndexOne from './tabIndexOne.vue'
 import type { MatchRow } from './types'
+
+// The cache notice scrolls on a timer: unmounting after each test stops it before the document goes.
+enableAutoUnmount(afterEach)
 
 let navigateTo: MockInstance
 let global: ReturnType<typeof testShell>['global']
