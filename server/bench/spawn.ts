@@ -17,6 +17,10 @@ export function startScript(script: string, env: Record<string, string>, ready: 
       // Request logs go nowhere, as they would go to a file: their cost is the writing, not a terminal.
       stdio: ['ignore', 'pipe', 'pipe'],
     })
+    // A bench that ends on an error must not leave its servers running.
+    const orphanGuard = () => child.kill('SIGTERM')
+    process.once('exit', orphanGuard)
+    child.once('exit', () => process.off('exit', orphanGuard))
     let output = ''
     const timer = setTimeout(() => {
       child.kill('SIGKILL')
