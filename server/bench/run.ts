@@ -119,6 +119,11 @@ async function measureAll(database: Database, processes: number): Promise<Record
     if (found.code !== 0) throw new Error(`"search" is refused: ${JSON.stringify(found)}`)
     // refresh=1 charges every page and still keeps the repeat-window row, the costliest road.
     const pageBody = () => sign({ name: found.data.name, puuid: found.data.puuid, mode: 'all', page: 1, refresh: 1, ...kr })
+    // A ten-player match of that page, for the match detail.
+    const page = (await (await fetch(api('gameLists'), { method: 'POST', headers: { 'content-type': 'application/json', token: fresh.token }, body: pageBody() })).json()) as { code: number; data: { gameId: string; queueId: number }[] }
+    const match = page.code === 0 ? page.data.find((r) => r.queueId !== 1700) : undefined
+    if (!match) throw new Error(`no ten-player match on the first page: ${JSON.stringify(page).slice(0, 200)}`)
+    const detailBody = () => sign({ gameId: match.gameId, ...kr })
 
     const bare = await load(`${bareServer.origin}/`, 20, workers)
     const bare100 = await load(`${bareServer.origin}/`, 100, workers)
@@ -132,6 +137,8 @@ async function measureAll(database: Database, processes: number): Promise<Record
       ['search, grown user', 'search', () => sign({ name: 'Hide on bush', ...kr }), 20, grown, 0.25],
       ['gameLists, new user', 'gameLists', pageBody, 20, fresh, 0.1],
       ['gameLists, grown user', 'gameLists', pageBody, 20, grown, 0.1],
+      ['gameInfo, new user', 'gameInfo', detailBody, 20, fresh, undefined],
+      ['gameInfo, grown user', 'gameInfo', detailBody, 20, grown, undefined],
       ['search, 100 connections', 'search', () => sign({ name: 'Hide on bush', ...kr }), 100, fresh, undefined],
       ['gameLists, 100 connections', 'gameLists', pageBody, 100, fresh, undefined],
     ]

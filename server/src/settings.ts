@@ -101,7 +101,8 @@ export interface Settings {
   favoritesPerUser: number
   /** Most pro-player claims of one user waiting for review. */
   claimsPerUser: number
-  /** Lookup prices (PRICE_SEARCH, PRICE_UPDATE, PRICE_GAMELIST, PRICE_WITHPLAY, PRICE_USECHAMPIONS)
+  /** Lookup prices (PRICE_SEARCH, PRICE_UPDATE, PRICE_GAMELIST, PRICE_WITHPLAY, PRICE_USECHAMPIONS,
+   *  PRICE_GAMEINFO)
    *  and the match-list repeat window (GAMELIST_REPEAT_MINUTES). */
   points: PointsSettings
   /** The support vote's price (PRICE_VOTE) and the points a gift costs per size (GIFT_POINTS_PER_UNIT). */

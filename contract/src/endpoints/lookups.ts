@@ -1,7 +1,9 @@
 // Summoner lookups, favourites, pro-player claims and the pro directory.
 import { int, oneOf, text } from '../fields'
 import type { AppUser, FavoriteEntry } from '../records/account'
-import type { ChampionStatRow, CoPlayerRow, LadderPage, LiveGame, MatchRow, SummonerRecord, ZoneTeamPlayer } from '../records/game'
+import type {
+  ArenaDetail, ChampionStatRow, CoPlayerRow, LadderPage, LiveGame, MatchDetail, MatchRow, SummonerRecord, Timeline, ZoneTeamPlayer,
+} from '../records/game'
 import { endpoint, reply } from './define'
 
 // Ids of the data source are opaque texts of up to a few hundred characters.
@@ -83,6 +85,36 @@ export const useChampions = endpoint({
   reply: reply<ChampionStatRow[], ChargedUser>(),
 })
 
+// The China server's detail form also names the summoner (for the ledger) and the match start.
+const detailFields = {
+  gameId: idField(),
+  region: regionField(),
+  areaId: areaField(),
+  name: nameField(),
+  gameCreation: text({ max: 20, optional: true }),
+}
+
+/** "gameInfo": both sides of a ten-player match, winners and losers; costs points. */
+export const gameInfo = endpoint({
+  name: 'gameInfo',
+  fields: detailFields,
+  reply: reply<Omit<MatchDetail, 'ownerName'>, ChargedUser>(),
+})
+
+/** "gameTimeLine": each player's level-ups and purchases by minute; free; not for "cn". */
+export const gameTimeLine = endpoint({
+  name: 'gameTimeLine',
+  fields: { gameId: idField(), region: regionField() },
+  reply: reply<Timeline>(),
+})
+
+/** "arenaGameInfo": the eight players of an arena match in placement order, and the bans; costs points. */
+export const arenaGameInfo = endpoint({
+  name: 'arenaGameInfo',
+  fields: detailFields,
+  reply: reply<Omit<ArenaDetail, 'ownerName'>, ChargedUser>(),
+})
+
 /** "favoriteList": the signed-in user's favourites of a region. */
 export const favoriteList = endpoint({
   name: 'favoriteList',
@@ -124,6 +156,9 @@ export const lookupEndpoints = [
   liveGame,
   withPlay,
   useChampions,
+  gameInfo,
+  gameTimeLine,
+  arenaGameInfo,
   favoriteList,
   favorite,
   feedback,

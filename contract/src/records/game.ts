@@ -185,6 +185,8 @@ export interface MatchTeam {
 /** A finished match of ten players: the winning and the losing side. */
 export interface MatchDetail {
   gameId: string
+  /** The summoner whose match list the id came from, when the id tells (for the ledger). */
+  ownerName?: string
   queueId: number
   mapId: number
   gameMode: string
@@ -228,6 +230,8 @@ export interface ArenaPlayer extends DetailPlayer {
 /** An arena match: bans and the eight players, pairs in placement order. */
 export interface ArenaDetail {
   gameId: string
+  /** As in `MatchDetail`. */
+  ownerName?: string
   queueId: number
   gameCreation: number
   gameDuration: number

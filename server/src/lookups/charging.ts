@@ -18,6 +18,7 @@ export const LEDGER_TYPES: Record<keyof LookupPrices, string> = {
   gameList: 'gameList',
   withPlay: 'withPlay',
   useChampions: 'useChamp',
+  gameInfo: 'gameInfo',
 }
 
 export interface Payment {

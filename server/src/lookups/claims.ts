@@ -1,4 +1,5 @@
-import { endpointTable, ok, PRO_POSITIONS, ResultCode } from '@tovalen/contract'
+import { endpointTable, ok, PRO_POSITIONS, ResultCode, type ZoneTeamPlayer } from '@tovalen/contract'
+import { isUniqueViolation } from '../accounts/sign-in'
 import { giftedHots } from '../esports/support'
 import { defineEndpoint } from '../http/endpoint'
 import { localText, type LocalText } from '../http/messages'
@@ -25,10 +26,24 @@ function claimField(lang: string, value: string | undefined, limit: (typeof clai
   return v
 }
 
+/**
+ * The claim must name a league and one of its teams that the pro directory holds; a team that
+ * lists players must list the handle too, while a team without a roster takes a typed handle.
+ */
+function checkDirectory(lang: string, directory: ZoneTeamPlayer, zone: string, team: string, playerName: string): void {
+  if (!directory.zones.some((z) => z.shortName === zone)) throw new Refusal(ResultCode.notice, localText(lang, lookupText.claimUnknownZone))
+  const teams = Object.hasOwn(directory.teams, zone) ? directory.teams[zone] : []
+  const found = teams.find((t) => t.shortName === team)
+  if (!found) throw new Refusal(ResultCode.notice, localText(lang, lookupText.claimUnknownTeam))
+  if (found.players.length > 0 && !found.players.some((p) => p.nickName === playerName)) {
+    throw new Refusal(ResultCode.notice, localText(lang, lookupText.claimUnknownPlayer))
+  }
+}
+
 /** "feedback": a claim that the summoner is a pro player's account, kept for review. */
 export const feedback = defineEndpoint(endpointTable.feedback, {
   session: 'required',
-  async handler({ body, lang, db, clock, user, settings }) {
+  async handler({ body, lang, db, clock, user, settings, services }) {
     const zone = claimField(lang, body.zone, claimLimits.zone)
     const team = claimField(lang, body.team, claimLimits.team)
     const playerName = claimField(lang, body.playerName, claimLimits.playerName)
@@ -38,8 +53,20 @@ export const feedback = defineEndpoint(endpointTable.feedback, {
     }
     const claimText = claimField(lang, body.text, claimLimits.text)
     const place = placeOf(lang, body.region, body.areaId)
+    checkDirectory(lang, await dataOf(services).proDirectory(), zone, team, playerName)
+    const repeat = () => new Refusal(ResultCode.notice, localText(lang, lookupText.claimPending))
     await db.transaction().execute(async (tx) => {
       await holdUser(tx, user.id)
+      const same = await tx
+        .selectFrom('feedback')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .where('region', '=', place.region)
+        .where('area_id', '=', place.areaId ?? '')
+        .where('lol_id', '=', body.lolId)
+        .where('is_verify', '=', 0)
+        .executeTakeFirst()
+      if (same) throw repeat()
       const pending = await tx
         .selectFrom('feedback')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -64,6 +91,10 @@ export const feedback = defineEndpoint(endpointTable.feedback, {
           created_at: clock(),
         })
         .execute()
+        .catch((error: unknown) => {
+          // The unique index stands behind the check, should two claims ever pass it together.
+          throw isUniqueViolation(error) ? repeat() : error
+        })
     })
     return ok(null, localText(lang, lookupText.claimSent))
   },

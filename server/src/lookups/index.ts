@@ -1,4 +1,5 @@
 import { feedback, playerList } from './claims'
+import { arenaGameInfo, gameInfo, gameTimeLine } from './details'
 import { favorite, favoriteList } from './favorites'
 import { gameLists, liveGame, useChampions, withPlay } from './matches'
 import { rank, search, updateSummoners } from './summoners'
@@ -14,6 +15,9 @@ export const endpoints = [
   liveGame,
   withPlay,
   useChampions,
+  gameInfo,
+  gameTimeLine,
+  arenaGameInfo,
   favorite,
   favoriteList,
   feedback,

@@ -43,7 +43,7 @@ forEachEngine('summoner lookups', (engine) => {
   const faker = async () => (await source.findSummoner('kr', 'Hide on bush'))!
 
   it('asks for a session on every lookup but the ladder and the pro directory', async () => {
-    for (const endpoint of ['search', 'updateSummoners', 'gameLists', 'liveGame', 'withPlay', 'useChampions', 'favorite', 'favoriteList', 'feedback']) {
+    for (const endpoint of ['search', 'updateSummoners', 'gameLists', 'liveGame', 'withPlay', 'useChampions', 'gameInfo', 'gameTimeLine', 'arenaGameInfo', 'favorite', 'favoriteList', 'feedback']) {
       const reply = await callApi(t.app, endpoint, { region: 'kr' })
       expect(reply.code, endpoint).toBe(ResultCode.sessionEnded)
     }
@@ -179,7 +179,7 @@ forEachEngine('summoner lookups', (engine) => {
   })
 
   it('charges the configured prices', async () => {
-    const { app: priced } = await open({ points: { ...testSettings().points, prices: { search: 3, update: 0, gameList: 1, withPlay: 1, useChampions: 1 }, gameListRepeatMs: 0 } })
+    const { app: priced } = await open({ points: { ...testSettings().points, prices: { search: 3, update: 0, gameList: 1, withPlay: 1, useChampions: 1, gameInfo: 1 }, gameListRepeatMs: 0 } })
     try {
       const user = await insertUser(priced.db, { gold_coins: 5 })
       const { token } = await createSession(priced.db, user.id, priced.clock(), HOUR)
@@ -297,14 +297,15 @@ forEachEngine('summoner lookups', (engine) => {
       try {
         const user = await insertUser(small.db)
         const { token } = await createSession(small.db, user.id, small.clock(), HOUR)
-        const replies = await Promise.all(Array.from({ length: 8 }, () => callApi(small.app, 'feedback', claim, { token })))
+        // Each for a summoner of its own: a second claim for the same one is a repeat, refused on its own.
+        const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => callApi(small.app, 'feedback', { ...claim, lolId: `L${i}` }, { token })))
         expect(replies.filter((r) => r.code === 0)).toHaveLength(3)
         expect(replies.filter((r) => r.code === ResultCode.invalidInput).map((r) => r.msg)).toEqual(
           Array(5).fill('You have 3 claims under review. Please wait for their results before sending more.'),
         )
         // A reviewed claim makes room for another.
         await small.db.updateTable('feedback').set({ is_verify: 2 }).where('user_id', '=', user.id).execute()
-        expect((await callApi(small.app, 'feedback', claim, { token })).code).toBe(0)
+        expect((await callApi(small.app, 'feedback', { ...claim, lolId: 'L9' }, { token })).code).toBe(0)
       } finally {
         await small.close()
       }
@@ -449,7 +450,7 @@ forEachEngine('summoner lookups', (engine) => {
     expect(await favoritesOf(t.db, p.user.id, 'cn')).toEqual([])
   })
 
-  const claim = { zone: 'LCK', team: 'T1', playerName: 'Faker', position: 'mid', text: 'Seen on stream, same name.', lolId: 'L1', region: 'kr' }
+  const claim = { zone: 'LCK', team: 'T1', playerName: 'Prishan', position: 'mid', text: 'Seen on stream, same name.', lolId: 'L1', region: 'kr' }
 
   it('keeps a pro-player claim for review', async () => {
     const p = await player()
@@ -461,7 +462,7 @@ forEachEngine('summoner lookups', (engine) => {
     }
     const rows = await t.db.selectFrom('feedback').selectAll().where('user_id', '=', p.user.id).orderBy('id').execute()
     expect(rows).toEqual([
-      expect.objectContaining({ zone: 'LCK', team: 'T1', player_name: 'Faker', position: 'mid', text: claim.text, lol_id: 'L1', region: 'kr', area_id: '', is_verify: 0 }),
+      expect.objectContaining({ zone: 'LCK', team: 'T1', player_name: 'Prishan', position: 'mid', text: claim.text, lol_id: 'L1', region: 'kr', area_id: '', is_verify: 0 }),
       expect.objectContaining({ text: emoji, region: 'cn', area_id: '31', is_verify: 0 }),
     ])
   })

@@ -69,7 +69,7 @@ forEachEngine('points ledger', (engine) => {
 describe('points settings and texts', () => {
   it('reads prices and the repeat window, and names a bad value', () => {
     const s = loadSettings({ PRICE_SEARCH: '0', PRICE_GAMELIST: '3', GAMELIST_REPEAT_MINUTES: '2' })
-    expect(s.points).toMatchObject({ prices: { search: 0, update: 1, gameList: 3, withPlay: 1, useChampions: 1 }, gameListRepeatMs: 120_000 })
+    expect(s.points).toMatchObject({ prices: { search: 0, update: 1, gameList: 3, withPlay: 1, useChampions: 1, gameInfo: 1 }, gameListRepeatMs: 120_000 })
     expect(() => loadSettings({ PRICE_UPDATE: '-1' })).toThrow(SettingsError)
     expect(() => loadSettings({ PRICE_UPDATE: '-1' })).toThrow(/PRICE_UPDATE/)
   })

@@ -5,6 +5,8 @@ export interface LookupPrices {
   gameList: number
   withPlay: number
   useChampions: number
+  /** A match detail, ten-player or arena. */
+  gameInfo: number
 }
 
 export interface PointsSettings {
@@ -25,7 +27,7 @@ export interface PointsSettings {
 type ReadWhole = (name: string, fallback: number, min: number, max?: number) => number
 type ReadText = (name: string, fallback: string) => string
 
-export const DEFAULT_PRICES: LookupPrices = { search: 1, update: 1, gameList: 1, withPlay: 1, useChampions: 1 }
+export const DEFAULT_PRICES: LookupPrices = { search: 1, update: 1, gameList: 1, withPlay: 1, useChampions: 1, gameInfo: 1 }
 export const DEFAULT_GAMELIST_REPEAT_MINUTES = 10
 export const DEFAULT_DAY_TIME_ZONE = 'Asia/Shanghai'
 
@@ -51,6 +53,7 @@ export function readPointsSettings(whole: ReadWhole, read: ReadText, problems: s
       gameList: price('PRICE_GAMELIST', DEFAULT_PRICES.gameList),
       withPlay: price('PRICE_WITHPLAY', DEFAULT_PRICES.withPlay),
       useChampions: price('PRICE_USECHAMPIONS', DEFAULT_PRICES.useChampions),
+      gameInfo: price('PRICE_GAMEINFO', DEFAULT_PRICES.gameInfo),
     },
     gameListRepeatMs: whole('GAMELIST_REPEAT_MINUTES', DEFAULT_GAMELIST_REPEAT_MINUTES, 0, 24 * 60) * 60_000,
     signInPoints: whole('SIGN_IN_POINTS', 10, 0, 1_000_000),

@@ -140,6 +140,7 @@ export function matchDetail(m: Match): MatchDetail {
   const winner = m.sides.find((s) => s.win)!.teamId
   return {
     gameId: gameIdOf(m.owner, m.head.slot),
+    ownerName: m.owner.name,
     queueId: m.head.queueId,
     mapId: m.queue.mapId,
     gameMode: m.queue.gameMode,
@@ -168,6 +169,7 @@ export function arenaDetail(m: Match): ArenaDetail {
   }))
   return {
     gameId: gameIdOf(m.owner, m.head.slot),
+    ownerName: m.owner.name,
     queueId: m.head.queueId,
     gameCreation: m.head.start,
     gameDuration: m.head.duration,

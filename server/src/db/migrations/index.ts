@@ -6,6 +6,7 @@ import * as m0012 from './0012_sign_in_failures'
 import * as m0020 from './0020_points'
 import * as m0021 from './0021_lookups'
 import * as m0022 from './0022_earning'
+import * as m0025 from './0025_pending_claims'
 import * as m0028 from './0028_gamelist_views_age'
 import * as m0040 from './0040_esports'
 import * as m0050 from './0050_chat'
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '0020_points': m0020,
   '0021_lookups': m0021,
   '0022_earning': m0022,
+  '0025_pending_claims': m0025,
   '0028_gamelist_views_age': m0028,
   '0040_esports': m0040,
   '0050_chat': m0050,
