@@ -1,0 +1,9 @@
+import type { ExtractPublicPropTypes } from 'vue'
+import { matchTabProps } from '@/components/infoOne/types'
+
+export const infoThreeProps = {
+  ...matchTabProps,
+  getRegion: { type: String, default: 'kr' },
+} as const
+
+export type InfoThreeProps = ExtractPublicPropTypes<typeof infoThreeProps>

@@ -1,0 +1,6 @@
+import type { ExtractPublicPropTypes } from 'vue'
+import { matchTabProps } from '@/components/infoOne/types'
+
+export const infoTwoProps = { ...matchTabProps } as const
+
+export type InfoTwoProps = ExtractPublicPropTypes<typeof infoTwoProps>

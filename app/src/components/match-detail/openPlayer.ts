@@ -1,0 +1,38 @@
+import { CHINA } from '@tovalen/contract'
+import virara from '@/custom/virara'
+import { chargedUser, profileUrl } from '@/pages/detail/profile'
+import { showLoading } from '@/platform/feedback'
+import { navigateTo } from '@/platform/shell'
+import { useStore } from '@/store'
+import type { SummonerRecord } from '@/components/profile/types'
+import type { DetailPlayer, MatchKey } from './types'
+
+/**
+ * Opens a player's profile from a match: straight from the record the match carries, else after
+ * looking the player up ("updateSummoners", by summoner id on the China server). A match of
+ * another region than the store's hands its region on, so the profile asks the right server.
+ */
+export async function openPlayer(player: DetailPlayer, key: MatchKey, getRegion: string): Promise<void> {
+  const store = useStore()
+  const open = (record: SummonerRecord) => {
+    const target = getRegion !== store.region && !record.region ? { ...record, region: getRegion } : record
+    void navigateTo({ url: profileUrl(target) }).catch(() => {})
+  }
+  const known = player.userInfo
+  if (known && typeof known.name === 'string' && known.name !== '') {
+    open(known)
+    return
+  }
+  showLoading({ title: 'Loading...' })
+  const body =
+    getRegion === CHINA
+      ? { region: getRegion, by: 'id', value: player.summonerId, areaId: key.areaId }
+      : { region: getRegion, by: 'puuid', value: player.puuid2 }
+  const res = await virara.post2('updateSummoners', body, true, true)
+  if (!res || typeof res !== 'object') return
+  const record = res.data as SummonerRecord | null | undefined
+  if (!record || typeof record !== 'object' || record.id === undefined || record.id === null || record.id === '') return
+  const user = chargedUser(res.msg)
+  if (user) store.putUser(user)
+  open(record)
+}
