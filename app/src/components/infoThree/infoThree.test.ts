@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import virara from '@/custom/virara'
+import { setupStore, testSet } from '../profile/fixture'
+import type { MatchParticipant, MatchTeam } from '../match-detail/types'
+import InfoThree from './infoThree.vue'
+
+vi.mock('@/custom/virara', () => {
+  const fake = { post: vi.fn(), post2: vi.fn(), msg: vi.fn() }
+  return { default: fake, virara: fake }
+})
+
+const perks = { styles: [{ style: 8100, selections: [{ perk: 8112 }] }, { style: 8300, selections: [] }] }
+const side = (ids: number[], extra: Partial<MatchParticipant> = {}): MatchTeam => ({
+  info: { kills: 1 },
+  list: ids.map((participantId) => ({ participantId, cId: 103, championName: 'Ahri', perks, ...extra })),
+})
+const timeline = Object.fromEntries(
+  Array.from({ length: 10 }, (_, i) => [String(i + 1), { skillLevelUp: i === 6 ? [3, 3] : [1, 2, 4], itemPurchased: { 0: [{ id: 1055, num: 1 }], 8: [{ id: 2003, num: 2 }] } }]),
+)
+
+type Post = (name: string, data: Record<string, unknown>, success: (res: unknown) => void) => void
+const posts = () => vi.mocked(virara.post).mock.calls as unknown as Parameters<Post>[]
+
+function mountTab(region = 'kr') {
+  setupStore({ ...testSet, spell: { 103: ['AhriQ', 'AhriW', 'AhriE', 'AhriR'] }, runesMap: { 8100: [[8112], [8126], [8136], [8135]], 8300: [[8351], [8306], [8321], [8347]] } })
+  return mount(InfoThree, { props: { gameInfo: { gameId: 'G1', win: true, participantId: 2 }, myTeam: {}, otTeam: {}, getRegion: region } })
+}
+
+describe('infoThree', () => {
+  beforeEach(() => vi.mocked(virara.post).mockReset())
+
+  it('asks for the timeline once, after the match arrives, and shows the build from it', async () => {
+    const wrapper = mountTab()
+    expect(posts()).toHaveLength(0)
+    await wrapper.setProps({ myTeam: side([1, 2, 3, 4, 5]), otTeam: side([6, 7, 8, 9, 10]) })
+    expect(posts().map(([name, data]) => [name, data])).toEqual([['gameTimeLine', { gameId: 'G1', region: 'kr' }]])
+    // The strip is there before the build data.
+    expect(wrapper.findAll('[data-test="build-champion"]')).toHaveLength(10)
+    expect(wrapper.find('[data-test="abilities"]').exists()).toBe(false)
+
+    posts()[0][2]({ code: 0, data: timeline })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('[data-test="level-up"]').map((d) => d.text())).toEqual(['Q', 'W', 'R'])
+    expect(wrapper.findAll('[data-test="buy-minute"]').map((d) => d.text())).toEqual(['0min', '8min'])
+    expect(wrapper.findAll('[data-test="buy-line"]')).toHaveLength(1)
+    expect(wrapper.findAll('[data-test="rune"]').map((r) => r.attributes('data-held'))).toEqual(['true', 'false', 'false', 'false', 'false', 'false', 'false'])
+
+    // Another player of the other side: their own entry of the timeline.
+    await wrapper.findAll('[data-test="strip-otTeam"] [data-test="build-champion"]')[1].trigger('click')
+    expect(wrapper.findAll('[data-test="level-up"]').map((d) => d.text())).toEqual(['E', 'E'])
+    await wrapper.setProps({ myTeam: { ...side([1, 2, 3, 4, 5]) } })
+    expect(posts()).toHaveLength(1)
+  })
+
+  it.each([
+    ['the players carry their build', 'kr', { skillLevelUp: [1, 1], itemPurchased: { 1: [{ id: 1001, num: 1 }] } }, ['Q', 'Q']],
+    ['the China server, which has no timeline', 'cn', {}, []],
+  ])('sends nothing when %s', async (_case, region, extra, levelUps) => {
+    const wrapper = mountTab(region)
+    await wrapper.setProps({ myTeam: side([1, 2, 3, 4, 5], extra), otTeam: side([6, 7, 8, 9, 10]) })
+    expect(posts()).toHaveLength(0)
+    expect(wrapper.find('[data-test="abilities"]').exists()).toBe(true)
+    expect(wrapper.findAll('[data-test="level-up"]').map((d) => d.text())).toEqual(levelUps)
+    expect(wrapper.find('[data-test="runes"]').exists()).toBe(true)
+  })
+
+  it('keeps the strip alone when the timeline reply lacks the first player', async () => {
+    const wrapper = mountTab()
+    await wrapper.setProps({ myTeam: side([1, 2, 3, 4, 5]), otTeam: side([6, 7, 8, 9, 10]) })
+    posts()[0][2]({ code: 0, data: { 2: timeline['2'] } })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-test="abilities"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="build-champion"]')).toHaveLength(10)
+  })
+})
