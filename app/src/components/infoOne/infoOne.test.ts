@@ -101,9 +101,9 @@ describe('infoOne', () => {
     expect(vi.mocked(virara.post2).mock.calls[0][1]).toEqual({ region: 'cn', by: 'id', value: 'sid-7', areaId: '1' })
   })
 
-  it.each([
+  it.each<[string, false | { code: number; data: unknown; msg: string }]>([
     ['a failed lookup', false],
-    ['a reply without an id', { code: 0, data: { name: 'no id' } }],
+    ['a reply without an id', { code: 0, data: { name: 'no id' }, msg: '' }],
   ])('opens nothing after %s', async (_case, reply) => {
     vi.mocked(virara.post2).mockResolvedValue(reply)
     const { rows } = mountTab()
