@@ -1,26 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import virara from '@/custom/virara'
 import { showLoading } from '@/platform/feedback'
-import { navigateTo } from '@/platform/shell'
+import { installFakeClient, type FakeAnswer, type FakeClient } from '@/testing/fakeClient'
+import { testShell } from '@/testing/testShell'
 import { setupStore } from '../profile/fixture'
 import type { MatchParticipant, MatchTeam } from '../match-detail/types'
 import InfoOne from './infoOne.vue'
 
-vi.mock('@/platform/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/shell')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
   showLoading: vi.fn(),
 }))
-vi.mock('@/custom/virara', () => {
-  const fake = { post2: vi.fn(), post: vi.fn(), msg: vi.fn() }
-  return { default: fake, virara: fake }
-})
-
-const opened = () => vi.mocked(navigateTo).mock.calls.map(([{ url }]) => JSON.parse(decodeURIComponent(url.split('?data=')[1])))
+let navigateTo: MockInstance
+let client: FakeClient
+const opened = () => navigateTo.mock.calls.map(([{ url }]) => JSON.parse(decodeURIComponent((url as string).split('?data=')[1])))
 
 const player = (participantId: number, extra: Partial<MatchParticipant> = {}): MatchParticipant => ({
   participantId, summonerName: `P${participantId}`, puuid2: `puuid-${participantId}`, summonerId: `sid-${participantId}`, kills: 1, deaths: 2, assists: 3, ...extra,
@@ -30,10 +23,14 @@ const team = (ids: number[], extra: Record<number, Partial<MatchParticipant>> = 
   list: ids.map((id) => player(id, extra[id])),
 })
 
-function mountTab(options: { region?: string; storeRegion?: string; my?: MatchTeam; ot?: MatchTeam } = {}) {
+function mountTab(options: { region?: string; storeRegion?: string; my?: MatchTeam; ot?: MatchTeam; lookup?: FakeAnswer } = {}) {
   const { store } = setupStore()
   store.setRegion(options.storeRegion ?? 'kr')
+  const { shell, global } = testShell()
+  navigateTo = vi.spyOn(shell, 'navigateTo')
+  client = installFakeClient(options.lookup === undefined ? {} : { updateSummoners: options.lookup })
   const wrapper = mount(InfoOne, {
+    global,
     props: {
       gameInfo: { gameId: 'G1', win: true, participantId: 2, areaId: '1' },
       myTeam: options.my ?? team([1, 2, 3, 4, 5], { 3: { userInfo: { id: 'U3', name: 'Known' } }, 4: { userInfo: { id: 'U4', name: '' } } }),
@@ -46,11 +43,8 @@ function mountTab(options: { region?: string; storeRegion?: string; my?: MatchTe
 }
 
 describe('infoOne', () => {
-  beforeEach(() => {
-    vi.mocked(navigateTo).mockClear()
-    vi.mocked(showLoading).mockClear()
-    vi.mocked(virara.post2).mockReset()
-  })
+  beforeEach(() => vi.mocked(showLoading).mockClear())
+  afterEach(() => client.restore())
 
   it('draws no sides before the reply', () => {
     const { wrapper } = mountTab({ my: {}, ot: {} })
@@ -71,42 +65,42 @@ describe('infoOne', () => {
     await rows()[1].trigger('click')
     await flushPromises()
     expect(navigateTo).not.toHaveBeenCalled()
-    expect(virara.post2).not.toHaveBeenCalled()
+    expect(client.calls).toEqual([])
     await rows()[2].trigger('click')
     await flushPromises()
     expect(opened()).toEqual([{ id: 'U3', name: 'Known' }])
-    expect(virara.post2).not.toHaveBeenCalled()
+    expect(client.calls).toEqual([])
   })
 
   it.each([
     ['a row without a record', 5],
     ['a record with an empty name', 3],
   ])('looks %s up by puuid, commits the charged user and opens the reply', async (_case, index) => {
-    vi.mocked(virara.post2).mockResolvedValue({ code: 0, data: { id: 'R', name: 'Looked up' }, msg: { id: '9', goldCoins: 41 } })
-    const { rows, store } = mountTab()
+    const { rows, store } = mountTab({ lookup: { code: 0, data: { id: 'R', name: 'Looked up' }, msg: { id: '9', goldCoins: 41 } } })
     await rows()[index].trigger('click')
     await flushPromises()
     expect(showLoading).toHaveBeenCalledWith({ title: 'Loading...' })
     const participantId = index + 1
-    expect(vi.mocked(virara.post2).mock.calls[0]).toEqual(['updateSummoners', { region: 'kr', by: 'puuid', value: `puuid-${participantId}` }, true, true])
+    expect(client.calls).toEqual([
+      { endpoint: 'updateSummoners', body: { region: 'kr', by: 'puuid', value: `puuid-${participantId}` }, style: 'post2', withToken: true, hidesLoading: true },
+    ])
     expect(opened()).toEqual([{ id: 'R', name: 'Looked up' }])
     expect(store.userinfo).toMatchObject({ goldCoins: 41 })
   })
 
   it('looks a China-server player up by summoner id and area', async () => {
-    vi.mocked(virara.post2).mockResolvedValue({ code: 0, data: { id: 'R', name: 'x' }, msg: 'ok' })
-    const { rows } = mountTab({ region: 'cn', storeRegion: 'cn' })
+    const { rows } = mountTab({ region: 'cn', storeRegion: 'cn', lookup: { code: 0, data: { id: 'R', name: 'x' }, msg: 'ok' } })
     await rows()[6].trigger('click')
     await flushPromises()
-    expect(vi.mocked(virara.post2).mock.calls[0][1]).toEqual({ region: 'cn', by: 'id', value: 'sid-7', areaId: '1' })
+    expect(client.bodiesOf('updateSummoners')).toEqual([{ region: 'cn', by: 'id', value: 'sid-7', areaId: '1' }])
+    expect(opened()).toEqual([{ id: 'R', name: 'x' }])
   })
 
-  it.each<[string, false | { code: number; data: unknown; msg: string }]>([
+  it.each<[string, FakeAnswer]>([
     ['a failed lookup', false],
     ['a reply without an id', { code: 0, data: { name: 'no id' }, msg: '' }],
-  ])('opens nothing after %s', async (_case, reply) => {
-    vi.mocked(virara.post2).mockResolvedValue(reply)
-    const { rows } = mountTab()
+  ])('opens nothing after %s', async (_case, lookup) => {
+    const { rows } = mountTab({ lookup })
     await rows()[0].trigger('click')
     await flushPromises()
     expect(navigateTo).not.toHaveBeenCalled()

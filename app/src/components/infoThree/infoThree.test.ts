@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import virara from '@/custom/virara'
+import { installFakeClient, type FakeClient } from '@/testing/fakeClient'
+import { settle } from '@/testing/settle'
 import { setupStore, testSet } from '../profile/fixture'
 import type { MatchParticipant, MatchTeam } from '../match-detail/types'
 import InfoThree from './infoThree.vue'
 
-vi.mock('@/custom/virara', () => {
-  const fake = { post: vi.fn(), post2: vi.fn(), msg: vi.fn() }
-  return { default: fake, virara: fake }
-})
 
 const perks = { styles: [{ style: 8100, selections: [{ perk: 8112 }] }, { style: 8300, selections: [] }] }
 const side = (ids: number[], extra: Partial<MatchParticipant> = {}): MatchTeam => ({
@@ -19,28 +16,28 @@ const timeline = Object.fromEntries(
   Array.from({ length: 10 }, (_, i) => [String(i + 1), { skillLevelUp: i === 6 ? [3, 3] : [1, 2, 4], itemPurchased: { 0: [{ id: 1055, num: 1 }], 8: [{ id: 2003, num: 2 }] } }]),
 )
 
-type Post = (name: string, data: Record<string, unknown>, success: (res: unknown) => void) => void
-const posts = () => vi.mocked(virara.post).mock.calls as unknown as Parameters<Post>[]
+let client: FakeClient
 
 function mountTab(region = 'kr') {
+  client = installFakeClient()
   setupStore({ ...testSet, spell: { 103: ['AhriQ', 'AhriW', 'AhriE', 'AhriR'] }, runesMap: { 8100: [[8112], [8126], [8136], [8135]], 8300: [[8351], [8306], [8321], [8347]] } })
   return mount(InfoThree, { props: { gameInfo: { gameId: 'G1', win: true, participantId: 2 }, myTeam: {}, otTeam: {}, getRegion: region } })
 }
 
 describe('infoThree', () => {
-  beforeEach(() => vi.mocked(virara.post).mockReset())
+  afterEach(() => client.restore())
 
   it('asks for the timeline once, after the match arrives, and shows the build from it', async () => {
     const wrapper = mountTab()
-    expect(posts()).toHaveLength(0)
+    const held = client.hold('gameTimeLine')
+    expect(client.calls).toHaveLength(0)
     await wrapper.setProps({ myTeam: side([1, 2, 3, 4, 5]), otTeam: side([6, 7, 8, 9, 10]) })
-    expect(posts().map(([name, data]) => [name, data])).toEqual([['gameTimeLine', { gameId: 'G1', region: 'kr' }]])
+    expect(client.calls.map((c) => [c.endpoint, c.body, c.withToken])).toEqual([['gameTimeLine', { gameId: 'G1', region: 'kr' }, true]])
     // The strip is there before the build data.
     expect(wrapper.findAll('[data-test="build-champion"]')).toHaveLength(10)
     expect(wrapper.find('[data-test="abilities"]').exists()).toBe(false)
 
-    posts()[0][2]({ code: 0, data: timeline })
-    await wrapper.vm.$nextTick()
+    await held.release({ code: 0, data: timeline })
     expect(wrapper.findAll('[data-test="level-up"]').map((d) => d.text())).toEqual(['Q', 'W', 'R'])
     expect(wrapper.findAll('[data-test="buy-minute"]').map((d) => d.text())).toEqual(['0min', '8min'])
     expect(wrapper.findAll('[data-test="buy-line"]')).toHaveLength(1)
@@ -50,7 +47,8 @@ describe('infoThree', () => {
     await wrapper.findAll('[data-test="strip-otTeam"] [data-test="build-champion"]')[1].trigger('click')
     expect(wrapper.findAll('[data-test="level-up"]').map((d) => d.text())).toEqual(['E', 'E'])
     await wrapper.setProps({ myTeam: { ...side([1, 2, 3, 4, 5]) } })
-    expect(posts()).toHaveLength(1)
+    await settle()
+    expect(client.calls).toHaveLength(1)
   })
 
   it.each([
@@ -59,7 +57,8 @@ describe('infoThree', () => {
   ])('sends nothing when %s', async (_case, region, extra, levelUps) => {
     const wrapper = mountTab(region)
     await wrapper.setProps({ myTeam: side([1, 2, 3, 4, 5], extra), otTeam: side([6, 7, 8, 9, 10]) })
-    expect(posts()).toHaveLength(0)
+    await settle()
+    expect(client.calls).toHaveLength(0)
     expect(wrapper.find('[data-test="abilities"]').exists()).toBe(true)
     expect(wrapper.findAll('[data-test="level-up"]').map((d) => d.text())).toEqual(levelUps)
     expect(wrapper.find('[data-test="runes"]').exists()).toBe(true)
@@ -67,9 +66,10 @@ describe('infoThree', () => {
 
   it('keeps the strip alone when the timeline reply lacks the first player', async () => {
     const wrapper = mountTab()
+    client.answer('gameTimeLine', { code: 0, data: { 2: timeline['2'] } })
     await wrapper.setProps({ myTeam: side([1, 2, 3, 4, 5]), otTeam: side([6, 7, 8, 9, 10]) })
-    posts()[0][2]({ code: 0, data: { 2: timeline['2'] } })
-    await wrapper.vm.$nextTick()
+    await settle()
+    expect(client.calls).toHaveLength(1)
     expect(wrapper.find('[data-test="abilities"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="build-champion"]')).toHaveLength(10)
   })

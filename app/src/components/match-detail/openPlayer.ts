@@ -2,7 +2,7 @@ import { CHINA } from '@tovalen/contract'
 import virara from '@/custom/virara'
 import { chargedUser, profileUrl } from '@/pages/detail/profile'
 import { showLoading } from '@/platform/feedback'
-import { navigateTo } from '@/platform/shell'
+import { useShell } from '@/platform/shell'
 import { useStore } from '@/store'
 import type { SummonerRecord } from '@/components/profile/types'
 import type { DetailPlayer, MatchKey } from './types'
@@ -11,9 +11,21 @@ import type { DetailPlayer, MatchKey } from './types'
  * Opens a player's profile from a match: straight from the record the match carries, else after
  * looking the player up ("updateSummoners", by summoner id on the China server). A match of
  * another region than the store's hands its region on, so the profile asks the right server.
+ * Call it in setup; the returned function may be used at any time after.
  */
-export async function openPlayer(player: DetailPlayer, key: MatchKey, getRegion: string): Promise<void> {
+export function usePlayerOpener(): (player: DetailPlayer, key: MatchKey, getRegion: string) => Promise<void> {
   const store = useStore()
+  const { navigateTo } = useShell()
+  return (player, key, getRegion) => openPlayer(player, key, getRegion, store, navigateTo)
+}
+
+async function openPlayer(
+  player: DetailPlayer,
+  key: MatchKey,
+  getRegion: string,
+  store: ReturnType<typeof useStore>,
+  navigateTo: ReturnType<typeof useShell>['navigateTo'],
+): Promise<void> {
   const open = (record: SummonerRecord) => {
     const target = getRegion !== store.region && !record.region ? { ...record, region: getRegion } : record
     void navigateTo({ url: profileUrl(target) }).catch(() => {})
