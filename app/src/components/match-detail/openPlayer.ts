@@ -1,4 +1,4 @@
-import { CHINA } from '@tovalen/contract'
+import { CHINA, type BodyOf } from '@tovalen/contract'
 import virara from '@/custom/virara'
 import { chargedUser, profileUrl } from '@/pages/detail/profile'
 import { showLoading } from '@/platform/feedback'
@@ -36,7 +36,7 @@ async function openPlayer(
     return
   }
   showLoading({ title: 'Loading...' })
-  const body =
+  const body: BodyOf<'updateSummoners'> =
     getRegion === CHINA
       ? { region: getRegion, by: 'id', value: player.summonerId, areaId: key.areaId }
       : { region: getRegion, by: 'puuid', value: player.puuid2 }

@@ -4,15 +4,15 @@ import { virara } from '@/custom/virara'
 import { topRecord } from '@/platform/shell/state'
 import type { FakeAnswer } from '@/testing/fakeClient'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
+import type { ZoneTeamPlayer } from '@tovalen/contract'
 import type { ClaimForm } from './iswho'
 import ClaimWindow from './iswho-popup.vue'
 
-const directory = {
-  zones: [{ shortName: 'LCK' }, { shortName: 'OTHER', other: true }],
-  teams: {
-    LCK: [{ shortName: 'T1', players: [{ nickName: 'Faker' }, { nickName: 'Oner' }] }],
-    OTHER: [{ shortName: 'NEW', players: [] }],
-  },
+const pro = (nickName: string, pid: string) => ({ pid, hasAvatar: false, nickName, name: nickName, position: 'mid' as const, hots: 0, birthdate: '' })
+const team = (shortName: string, players: ReturnType<typeof pro>[]) => ({ shortName, name: shortName, playerOnlineTotals: 0, playerTotals: players.length, players })
+const directory: ZoneTeamPlayer = {
+  zones: [{ shortName: 'LCK', name: 'LCK' }, { shortName: 'OTHER', name: 'Other', other: true }],
+  teams: { LCK: [team('T1', [pro('Faker', '1'), pro('Oner', '2')])], OTHER: [team('NEW', [])] },
 }
 
 afterEach(() => {
@@ -20,7 +20,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function open(options: { stored?: Record<string, unknown>; playerList?: FakeAnswer } = {}) {
+async function open(options: { stored?: typeof directory; playerList?: FakeAnswer } = {}) {
   const toasts: string[] = []
   const forms: ClaimForm[] = []
   const page = await mountPage(ClaimWindow, {
