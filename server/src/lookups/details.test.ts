@@ -26,8 +26,9 @@ forEachEngine('match details and claims', (engine) => {
   })
   afterAll(() => t.close())
 
+  /** A signed-in user who may use region "cn". */
   async function player(goldCoins = 100) {
-    const user = await insertUser(t.db, { gold_coins: goldCoins })
+    const user = await insertUser(t.db, { gold_coins: goldCoins, ok: 1, level: 1 })
     const { token } = await createSession(t.db, user.id, t.clock(), 30 * 24 * HOUR)
     const api = <D = unknown>(endpoint: string, data: Record<string, unknown> = {}) =>
       callApi(t.app, endpoint, data, { token, lang: 'en' }) as Promise<Reply<D>>
