@@ -133,9 +133,6 @@ forEachEngine('summoner lookups', (engine) => {
         ['liveGame', who],
         ['withPlay', who],
         ['useChampions', who],
-        ['gameInfo', { gameId: 'any', region: 'cn', areaId: '1', name: cn.name }],
-        ['arenaGameInfo', { gameId: 'any', region: 'cn', areaId: '1', name: cn.name }],
-        ['gameTimeLine', { gameId: 'any', region: 'cn' }],
         ['favorite', { id: cn.id, region: 'cn', favorite: 1, areaId: '1' }],
         ['favoriteList', { region: 'cn' }],
         ['feedback', { ...claim, region: 'cn', areaId: '31' }],
@@ -151,7 +148,13 @@ forEachEngine('summoner lookups', (engine) => {
       try {
         const user = await insertUser(gated.db, { gold_coins: 10, ...rights })
         const { token } = await createSession(gated.db, user.id, gated.clock(), HOUR)
-        for (const [endpoint, data] of await cnCalls()) {
+        // The match details are refused before anything is looked up.
+        const details: [string, Record<string, unknown>][] = [
+          ['gameInfo', { gameId: 'any', region: 'cn', areaId: '1', name: 'x' }],
+          ['arenaGameInfo', { gameId: 'any', region: 'cn', areaId: '1', name: 'x' }],
+          ['gameTimeLine', { gameId: 'any', region: 'cn' }],
+        ]
+        for (const [endpoint, data] of [...(await cnCalls()), ...details]) {
           const reply = await callApi(gated.app, endpoint, data, { token })
           expect(reply, endpoint).toMatchObject({ code: ResultCode.refused, msg: 'The China server is not available to your account.' })
         }
