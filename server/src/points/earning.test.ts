@@ -247,7 +247,7 @@ forEachEngine('earning points', (engine) => {
       const claim = (userId: number, n: number) =>
         t.db
           .insertInto('feedback')
-          .values({ user_id: userId, zone: 'LCK', team: 'T1', player_name: `Pro${n}`, position: 'mid', text: 'ten chars or more', lol_id: 'x', region: 'kr', area_id: '', created_at: t.clock() + n })
+          .values({ user_id: userId, zone: 'LCK', team: 'T1', player_name: `Pro${n}`, position: 'mid', text: 'ten chars or more', lol_id: `L${n}`, region: 'kr', area_id: '', created_at: t.clock() + n })
           .returning('id')
           .executeTakeFirstOrThrow()
       const ids = []
