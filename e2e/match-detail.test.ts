@@ -156,7 +156,7 @@ describe('match details, favourites and the pro-player claim', () => {
     const claimed = shown(page, PROFILE)
     await claimed.locator('[data-test="match-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
     await claimed.locator('[data-test="who"]').click()
-    const panel = page.locator('[data-subwindow="iswhoPopup"] [data-test="iswho-panel"]')
+    const panel = page.locator('[data-subwindow="iswhoPopup"] [data-test="claim-panel"]')
     await panel.locator('[data-test="iswho-form"]').waitFor({ state: 'visible' })
     // Each picker opens on its first entry; a text names another one.
     const pick = async (name: string, entry?: string) => {

@@ -1,6 +1,6 @@
 // What the match and arena pages compute from a match key and the detail replies: the sides, the
 // player labels and badges, the statistics bars and ranking, and one player's build.
-import { tierLabel } from '@/components/profile/rank'
+import { tierLabel } from '@/custom/mixin/rank'
 import { arenaTeamName, picture } from '@/custom/mixin/mixin'
 import { t } from '@/platform/i18n'
 import baronBlue from '@/static/game/icon-baron.svg'

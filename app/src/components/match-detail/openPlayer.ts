@@ -1,6 +1,6 @@
 import { CHINA, type BodyOf } from '@tovalen/contract'
 import virara from '@/custom/virara'
-import { chargedUser, profileUrl } from '@/pages/detail/profile'
+import { chargedUser, profileUrl } from '@/custom/lookup'
 import { showLoading } from '@/platform/feedback'
 import { useShell } from '@/platform/shell'
 import { useStore } from '@/store'

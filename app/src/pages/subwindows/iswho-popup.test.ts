@@ -54,6 +54,22 @@ function helpers(page: MountedPage) {
 }
 
 describe('claim sub-window', () => {
+  const shown = (page: MountedPage) => topRecord(page.shell.state)?.subWindows.find((sub) => sub.decl.id === 'iswhoPopup')?.shown
+
+  it('shows a titled panel over the profile', async () => {
+    const { page } = await open()
+    expect(shown(page)).toBe(true)
+    expect(page.wrapper.get('[data-test="claim-panel"]').text()).toContain('Pro player authentication')
+  })
+
+  it.each(['claim-close', 'claim-shade'])('closes from %s, keeping what was entered', async (control) => {
+    const { page, pick } = await open()
+    await pick('zone')
+    await page.wrapper.get(`[data-test="${control}"]`).trigger('click')
+    expect(shown(page)).toBe(false)
+    expect(page.wrapper.get('[data-test="pick-zone"]').text()).toBe('LCK')
+  })
+
   it('loads the directory without the token when the store lacks it; the form waits for its leagues', async () => {
     const { page } = await open({ playerList: false })
     expect(page.client.calls).toEqual([{ endpoint: 'playerList', body: {}, style: 'post', withToken: false, hidesLoading: false }])
@@ -99,7 +115,7 @@ describe('claim sub-window', () => {
     await wrapper.get('[data-test="claim-text"]').setValue('1234567890')
     await submit()
     expect(forms).toEqual([{ zone: 'LCK', team: 'T1', playerName: 'Oner', position: 'mid', text: '1234567890' }])
-    expect(topRecord(page.shell.state)?.subWindows.find((s) => s.decl.id === 'iswhoPopup')?.shown).toBe(true)
+    expect(shown(page)).toBe(true)
   })
 
   it('starts afresh on another league; a team without players takes a typed handle', async () => {

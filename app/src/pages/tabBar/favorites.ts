@@ -1,4 +1,4 @@
-import { queueTier, tierLabel } from '@/components/profile/rank'
+import { queueTier, tierLabel } from '@/custom/mixin/rank'
 import type { SummonerRecord } from '@/components/profile/types'
 
 /** An empty list is asked for again only this long after the last list arrived. */
