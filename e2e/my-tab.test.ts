@@ -89,7 +89,7 @@ describe('My tab', () => {
     for (let n = 0; n < 22; n++) {
       await harness.db
         .insertInto('feedback')
-        .values({ user_id: userId, zone: 'LCK', team: 'T1', player_name: `Pro${n}`, position: 'mid', text: 'a claim of ten chars', lol_id: 'x', region: 'kr', area_id: '', created_at: Date.now() + n })
+        .values({ user_id: userId, zone: 'LCK', team: 'T1', player_name: `Pro${n}`, position: 'mid', text: 'a claim of ten chars', lol_id: `L${n}`, region: 'kr', area_id: '', created_at: Date.now() + n })
         .execute()
     }
     const newest = await harness.db.selectFrom('feedback').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(2).execute()

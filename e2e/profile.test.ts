@@ -72,7 +72,7 @@ describe('summoner profile', () => {
     // A match row opens its detail page.
     await profile.locator('[data-test="match-row"]').first().click()
     await expect.poll(() => topRoute(page)).toMatch(/^pages\/detail\/(gameInfo|arenaInfo)$/)
-    // Not built yet, the detail page still has its way back on screen.
+    // The detail page's own back control leads back to the profile.
     await page.locator('[data-page^="pages/detail/"]:not([data-page="pages/detail/index"])').getByRole('button', { name: 'back' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/detail/index')
 
