@@ -17,7 +17,9 @@ import * as accounts from './accounts'
 import * as appconfig from './appconfig'
 import * as chat from './chat'
 import * as esports from './esports'
+import * as help from './help'
 import * as lookups from './lookups'
+import * as updates from './updates'
 import { downloadRoutes } from './download/page'
 import * as points from './points'
 import { pictureRoutes } from './pictures/route'
@@ -31,7 +33,18 @@ export interface AreaModule {
 }
 
 /** The areas served, in registration order. A new area folder is added here. */
-export const areas: readonly AreaModule[] = [appconfig, accounts, chat, lookups, esports, points, { routes: pictureRoutes }, { routes: downloadRoutes }]
+export const areas: readonly AreaModule[] = [
+  appconfig,
+  updates,
+  accounts,
+  help,
+  chat,
+  lookups,
+  esports,
+  points,
+  { routes: pictureRoutes },
+  { routes: downloadRoutes },
+]
 
 /**
  * Hashed build output (assets/) never changes under its name, so clients keep it for a year

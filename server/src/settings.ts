@@ -30,6 +30,15 @@ export interface Settings {
   chatTokenLifetimeMs: number
   /** The download page that an app told to update (code 777) opens. */
   downloadUrl: string
+  /**
+   * Apps whose version code (as they send it) is below this get the forced-update code 777 on
+   * every request but the update check; 0 switches it off. An empty version code never does.
+   */
+  minVersionCode: number
+  /** Where published update packages are kept; they are served under /updates/. */
+  updatesDir: string
+  /** The FAQ file of "question" (JSON; read again when it changes). */
+  faqFile: string
   /** Version of the server configuration record; the app's "lol_config" cache key. */
   configVersion: string
   /** The built app served at "/"; absent or missing on disk means not served. */
@@ -137,6 +146,7 @@ export const DEFAULT_CHAT_TOKEN_LIFETIME_MS = 31 * DAY_MS
 
 // From the module's own path (a text, so it works under any global URL class, e.g. in DOM tests).
 const defaultAppDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist')
+const defaultFaqFile = resolve(dirname(fileURLToPath(import.meta.url)), '../faq.json')
 
 /** SMS providers the server can use. "outbox" is development only (see accounts/sms). */
 export const SMS_PROVIDERS = ['outbox']
@@ -192,6 +202,9 @@ export function loadSettings(env: Env): Settings {
     sessionLifetimeMs: whole('SESSION_LIFETIME_S', DEFAULT_SESSION_LIFETIME_MS / 1000, 60) * 1000,
     chatTokenLifetimeMs: whole('CHAT_TOKEN_LIFETIME_S', DEFAULT_CHAT_TOKEN_LIFETIME_MS / 1000, 60) * 1000,
     downloadUrl: read('DOWNLOAD_URL', DOWNLOAD_PATH),
+    minVersionCode: whole('MIN_VERSION_CODE', 0, 0),
+    updatesDir: read('UPDATES_DIR', 'data/updates'),
+    faqFile: read('FAQ_FILE', defaultFaqFile),
     configVersion: read('CONFIG_VERSION', '1'),
     appDist: read('APP_DIST', defaultAppDist),
     appAddresses: {

@@ -4,7 +4,7 @@ import { getSystemInfoSync } from '@/platform/system'
 /**
  * Compiled-in settings. Deployment values come from Vite's build-time environment
  * (VITE_API_BASE_URL, VITE_APP_KEY, VITE_APP_SECRET, VITE_IMG_URL, VITE_DOWNLOAD_URL,
- * VITE_AD_SLOT_ID, VITE_AD_NETWORK_URL);
+ * VITE_AD_SLOT_ID, VITE_AD_NETWORK_URL, VITE_SUPPORT_EMAIL, VITE_SHOP_IMG_URL);
  * the defaults suit the development server that `npm start` runs on the same origin.
  */
 const env = import.meta.env
@@ -27,6 +27,10 @@ export interface AppConfig {
   adNetworkUrl: string
   /** Root of the chat's emoji pictures (a host of their own; the server's EMOJI_IMG_URL). */
   emojiImgUrl: string
+  /** The support address of the about page's contact line. */
+  supportEmail: string
+  /** Where the shop's product pictures are ("<product>-<view>.png"). */
+  shopImgUrl: string
 }
 
 /** Reads the settings; `config` is what it read when the app loaded. */
@@ -57,6 +61,8 @@ export function buildConfig(): AppConfig {
     adpid: env.VITE_AD_SLOT_ID ?? 'tovalen-rewarded-video',
     adNetworkUrl: env.VITE_AD_NETWORK_URL ?? '/adnet/demo',
     emojiImgUrl: (env.VITE_EMOJI_IMG_URL ?? '').replace(/\/+$/, ''),
+    supportEmail: env.VITE_SUPPORT_EMAIL ?? 'support@tovalen.app',
+    shopImgUrl: env.VITE_SHOP_IMG_URL ?? `${(env.VITE_IMG_URL ?? '/img/').replace(/\/?$/, '/')}shop/`,
   }
 }
 

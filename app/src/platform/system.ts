@@ -1,5 +1,6 @@
 // System facilities, browser versions. The app is shown in a phone-width column on wide windows,
 // so window and screen widths report that column, not the whole browser window.
+import { installedVersionCode } from './installer'
 
 /** The widest the app's column gets on a desktop window (px). */
 export const COLUMN_MAX_WIDTH = 480
@@ -81,9 +82,14 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-/** The installed package; a browser has no version code unless the build names one. */
+/**
+ * The installed package; a browser has no version code unless the build names one, or a
+ * resource package installed since (see installer) brought a higher one.
+ */
 export function getPackageInfo(): Promise<PackageInfo> {
-  return Promise.resolve({ versionCode: APP_VERSION_CODE, versionName: APP_VERSION, channel: 'web' })
+  const installed = installedVersionCode()
+  const versionCode = installed > (APP_VERSION_CODE ?? 0) ? installed : APP_VERSION_CODE
+  return Promise.resolve({ versionCode, versionName: APP_VERSION, channel: 'web' })
 }
 
 /** Current network type; 'none' when offline. */

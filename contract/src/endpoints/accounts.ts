@@ -1,6 +1,6 @@
 // Sign-in, registration, password reset, SMS codes and the user record.
-import { oneOf, text } from '../fields'
-import type { SessionReply, UserinfoReply } from '../records/account'
+import { int, oneOf, text } from '../fields'
+import type { AppUser, SessionReply, UserinfoReply } from '../records/account'
 import { REGION_CODES } from '../regions'
 import { endpoint, reply } from './define'
 
@@ -44,3 +44,32 @@ export const userinfo = endpoint({
 })
 
 export const accountEndpoints = [getCode, loginByName, register, getPwd, userinfo] as const
+
+/** "setPhoneNumber": binds a new number with an SMS code of type 0 sent to it. */
+export const setPhoneNumber = endpoint({
+  name: 'setPhoneNumber',
+  fields: { phoneRegionIndex: phoneForm.phoneRegionIndex, mobile: phoneForm.mobile, code: codeForm.code },
+  reply: reply<AppUser>(),
+})
+
+/** "setPassword": a new password in place of the current one, which must be given. */
+export const setPassword = endpoint({
+  name: 'setPassword',
+  fields: {
+    password: text({ max: 200, optional: true }),
+    newPassword: text({ max: 200, optional: true }),
+    reNewPassword: text({ max: 200, optional: true }),
+  },
+  reply: reply<AppUser>(),
+})
+
+/** "setNickname": the shown name. */
+export const setNickname = endpoint({ name: 'setNickname', fields: { nickname: text({ max: 200, optional: true }) }, reply: reply<AppUser>() })
+
+/** "setAvatar": a profile icon of the avatar pool. */
+export const setAvatar = endpoint({ name: 'setAvatar', fields: { avatar: int({ min: 0, max: 99999 }) }, reply: reply<AppUser>() })
+
+/** "logOff": deactivates the signed-in account for good. */
+export const logOff = endpoint({ name: 'logOff', reply: reply<null>() })
+
+export const profileEndpoints = [setPhoneNumber, setPassword, setNickname, setAvatar, logOff] as const

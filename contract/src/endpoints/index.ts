@@ -1,8 +1,9 @@
 // Every API endpoint, one record each. A new endpoint is declared in its area's module and listed
 // in that module's array; the server's handler and the app's calls then follow from it.
-import { accountEndpoints } from './accounts'
+import { accountEndpoints, profileEndpoints } from './accounts'
 import { appconfigEndpoints } from './appconfig'
 import { esportsEndpoints } from './esports'
+import { helpEndpoints } from './help'
 import { tableOf, type ReplyData, type ReplyMsg, type SentBody } from './define'
 import { lookupEndpoints } from './lookups'
 import { pointsEndpoints } from './points'
@@ -12,7 +13,15 @@ export type { EndpointRecord, EndpointTableOf, ReplyData, ReplyMsg, ReplyShape, 
 export type { ChargedUser } from './lookups'
 export type { ScheduleReply, SupportTally } from './esports'
 
-export const endpointTable = tableOf([...appconfigEndpoints, ...accountEndpoints, ...lookupEndpoints, ...pointsEndpoints, ...esportsEndpoints])
+export const endpointTable = tableOf([
+  ...appconfigEndpoints,
+  ...accountEndpoints,
+  ...profileEndpoints,
+  ...helpEndpoints,
+  ...lookupEndpoints,
+  ...pointsEndpoints,
+  ...esportsEndpoints,
+])
 
 export type EndpointTable = typeof endpointTable
 export type EndpointName = keyof EndpointTable & string

@@ -10,6 +10,10 @@ export interface UpdateRecord {
   url: string
   describe: string
   force: number
+  /** SHA-256 (hex) of the package at `url`; empty for a web address. The app installs nothing that differs. */
+  hash: string
+  /** The package's length in bytes; 0 for a web address. */
+  size: number
 }
 
 /** A server-configured banner or pop-up ad. */

@@ -20,23 +20,23 @@ type CodeFormFields = (typeof endpointTable.register)['fields']
 
 type Lang = { lang: string }
 
-function refuse(context: Lang, message: { zh: string; en: string }, code: number = ResultCode.invalidInput): Refusal {
+export function refuse(context: Lang, message: { zh: string; en: string }, code: number = ResultCode.invalidInput): Refusal {
   return new Refusal(code, localText(context.lang, message))
 }
 
-function newPassword(context: Lang, password: string | undefined): string {
+export function newPassword(context: Lang, password: string | undefined): string {
   const length = [...(password ?? '')].length
   if (length < 6 || length > 16) throw refuse(context, accountText.badPassword)
   return password as string
 }
 
-function smsCode(context: Lang, code: string | undefined): string {
+export function smsCode(context: Lang, code: string | undefined): string {
   const digits = (code ?? '').trim()
   if (!/^\d{6}$/.test(digits)) throw refuse(context, accountText.badCode)
   return digits
 }
 
-function userOf(db: Db, phone: Phone): Promise<{ id: number; password_hash: string } | undefined> {
+export function userOf(db: Db, phone: Phone): Promise<{ id: number; password_hash: string } | undefined> {
   return db
     .selectFrom('users')
     .select(['id', 'password_hash'])
@@ -45,7 +45,7 @@ function userOf(db: Db, phone: Phone): Promise<{ id: number; password_hash: stri
     .executeTakeFirst()
 }
 
-function codeContext(context: EndpointContext): CodeContext {
+export function codeContext(context: EndpointContext): CodeContext {
   return { db: context.db, settings: context.settings, sms: context.services.sms, now: context.clock(), ip: context.ip, lang: context.lang }
 }
 
@@ -84,7 +84,7 @@ async function withSpentCode<T>(
 }
 
 /** Password work, or the "busy" toast when the hashing line is full. */
-async function hashed<T>(context: Lang, work: () => Promise<T>): Promise<T> {
+export async function hashed<T>(context: Lang, work: () => Promise<T>): Promise<T> {
   try {
     return await work()
   } catch (error) {
@@ -93,7 +93,7 @@ async function hashed<T>(context: Lang, work: () => Promise<T>): Promise<T> {
   }
 }
 
-const phoneKey = (phone: Phone) => `phone:${phoneLabel(phone)}`
+export const phoneKey = (phone: Phone) => `phone:${phoneLabel(phone)}`
 
 /** The counters a password sign-in is held to: its phone's and its client address's. */
 function attemptKeys(context: EndpointContext, phone: Phone): { keys: AttemptKey[]; policy: AttemptPolicy } {

@@ -19,7 +19,7 @@ describe('appdata and config', () => {
     expect(reply.data).toEqual({
       ver: '7',
       onload: 1,
-      update: { ver: 0, wgt: 0, silence: 0, url: t.settings.downloadUrl, describe: '', force: 0 },
+      update: { ver: 0, wgt: 0, silence: 0, url: t.settings.downloadUrl, describe: '', force: 0, hash: '', size: 0 },
       appDownload: 1,
       ok: 2,
       userLevel: 3,

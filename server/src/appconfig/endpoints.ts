@@ -1,12 +1,22 @@
-import { endpointTable, ok, type ApiReply, type ConfigData, type EsportsLeague } from '@tovalen/contract'
+import { endpointTable, ok, type ApiReply, type AppData, type ConfigData, type EsportsLeague, type UpdateRecord } from '@tovalen/contract'
 import { defineEndpoint } from '../http/endpoint'
 import { onceFor, PreparedReply } from '../http/prepared'
 import type { Settings } from '../settings'
 import { isChineseLocale } from '../data/facts'
-import { appData, configData, latestUpdate } from './record'
+import { latestUpdate, UPDATE_PLATFORMS } from '../updates/store'
+import { appData, configData } from './record'
 
-// Both replies follow the settings alone (and the language), so each is written once.
-const appdataReply = onceFor((settings: Settings) => new PreparedReply(ok(appData(settings))))
+// Both replies follow the settings (and the language, or the platform's newest update), so each
+// is written once while those stay the same. Keyed by the known platforms only, so odd `plat`
+// values cannot grow the cache.
+const appdataReply = onceFor((settings: Settings, _platform: string) => {
+  let last: { update: string; reply: PreparedReply<ApiReply<AppData, string>> } | undefined
+  return (update: UpdateRecord) => {
+    const text = JSON.stringify(update)
+    if (last?.update !== text) last = { update: text, reply: new PreparedReply(ok(appData(settings, update))) }
+    return last.reply
+  }
+})
 // Keyed by the tables' language, not the request's tag, so odd tags cannot grow the cache. The
 // leagues follow the clock (seasons), so the text is written again when they differ from the last.
 const configReply = onceFor((settings: Settings, chinese: boolean) => {
@@ -21,7 +31,10 @@ const configReply = onceFor((settings: Settings, chinese: boolean) => {
 /** "appdata": asked at every start; its `ver` decides whether the app's cached "config" still holds. */
 export const appdata = defineEndpoint(endpointTable.appdata, {
   session: 'none',
-  handler: ({ settings }) => appdataReply(settings, undefined),
+  handler: async ({ settings, db, client }) => {
+    const platform = (UPDATE_PLATFORMS as readonly string[]).includes(client.plat) ? client.plat : 'other'
+    return appdataReply(settings, platform)(await latestUpdate(db, settings, platform))
+  },
 })
 
 /** "config": the large tables, in the request's language. */
@@ -33,7 +46,7 @@ export const config = defineEndpoint(endpointTable.config, {
 /** "checkUpdate": the My tab's update check; the newest version the app is offered. */
 export const checkUpdate = defineEndpoint(endpointTable.checkUpdate, {
   session: 'required',
-  handler: ({ settings }) => ok(latestUpdate(settings)),
+  handler: async ({ settings, db, client }) => ok(await latestUpdate(db, settings, client.plat)),
 })
 
 export const endpoints = [appdata, config, checkUpdate]

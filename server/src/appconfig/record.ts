@@ -2,19 +2,12 @@ import type { AppData, ConfigData, EsportsLeague, UpdateRecord } from '@tovalen/
 import { configTables } from '../data/facts'
 import type { Settings } from '../settings'
 
-/**
- * The newest version the app is offered. Version 0 is never newer than an installed one, so the
- * start-up update check finds nothing until an update is published.
- */
-export function latestUpdate(settings: Settings): UpdateRecord {
-  return { ver: 0, wgt: 0, silence: 0, url: settings.downloadUrl, describe: '', force: 0 }
-}
-
-export function appData(settings: Settings): AppData {
+/** The start-up record; `update` is the newest version published for the asking app's platform. */
+export function appData(settings: Settings, update: UpdateRecord): AppData {
   return {
     ver: settings.configVersion,
     onload: settings.featuresOn ? 1 : 0,
-    update: latestUpdate(settings),
+    update,
     appDownload: settings.cnOpen ? 1 : 0,
     ok: settings.cnMinOk,
     userLevel: settings.cnMinLevel,

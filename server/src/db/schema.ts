@@ -5,9 +5,10 @@ import type { CoreTables } from './tables/core'
 import type { EsportsTables } from './tables/esports'
 import type { LookupsTables } from './tables/lookups'
 import type { PointsTables } from './tables/points'
+import type { UpdatesTables } from './tables/updates'
 
 /** Every table of the server, composed from the areas' table files. */
-export type Database = CoreTables & AccountsTables & PointsTables & LookupsTables & EsportsTables & ChatTables
+export type Database = CoreTables & AccountsTables & PointsTables & LookupsTables & EsportsTables & ChatTables & UpdatesTables
 
 export type Db = Kysely<Database>
 export type Tx = Transaction<Database>

@@ -43,5 +43,6 @@ export async function findChatUser(db: Db, token: string | undefined, now: numbe
     .selectAll()
     .where('im_token_hash', '=', hashToken(token))
     .where('im_token_expired', '>', now)
+    .where('deactivated_at', 'is', null)
     .executeTakeFirst()
 }

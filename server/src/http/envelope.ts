@@ -52,6 +52,19 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value
 }
 
+// The start-up record and the update check still answer, so an app held back can update itself.
+const UPDATE_PATHS = new Set(['appdata', 'checkUpdate'])
+
+/**
+ * Whether a request gets the forced-update code: its app's version code is below the minimum.
+ * An empty version code (the first launch after installation) never is.
+ */
+export function mustUpdate(minVersionCode: number, versionCode: string | undefined, endpoint: string): boolean {
+  if (minVersionCode <= 0 || UPDATE_PATHS.has(endpoint)) return false
+  const code = (versionCode ?? '').trim()
+  return /^\d{1,15}$/.test(code) && Number(code) < minVersionCode
+}
+
 /** POST /rest/<endpoint>?lang=: signature, timestamp, session and fields, then the endpoint. */
 export function restRoutes(endpoints: readonly Endpoint[]) {
   const byName = new Map<string, Endpoint>()
@@ -91,6 +104,7 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
       const name = request.params.endpoint
       const endpoint = byName.get(name)
       if (!endpoint) return refuse(ResultCode.refused, envelopeText.unknownEndpoint(cutText(name, 40)))
+      if (mustUpdate(settings.minVersionCode, texts.VersionCode, name)) return refuse(ResultCode.updateRequired, envelopeText.updateRequired)
 
       let signedIn = null
       if (endpoint.session !== 'none') {

@@ -28,6 +28,7 @@ export const envelopeText = {
   },
   unknownEndpoint: (name: string): LocalText => ({ zh: `接口不存在：${name}`, en: `Unknown endpoint "${name}".` }),
   postOnly: { zh: '接口只接受 POST 请求', en: 'API endpoints take POST requests only.' },
+  updateRequired: { zh: '请下载最新版使用', en: 'Please download the latest version.' },
   sessionEnded: { zh: '登录已失效，请重新登录', en: 'Your session has ended. Please sign in again.' },
   failed: { zh: '服务器繁忙，请稍后再试', en: 'The server could not complete the request. Please try again later.' },
   badRequest: { zh: '请求无效', en: 'The request is not valid.' },

@@ -62,6 +62,7 @@ export async function findSession(db: Db, token: string | undefined, now: number
     .select('sessions.expires_at as session_expires_at')
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now)
+    .where('users.deactivated_at', 'is', null)
     .executeTakeFirst()
   if (!row) return undefined
   const { session_expires_at: expiresAt, ...user } = row

@@ -54,6 +54,7 @@ const routes: [RegExp, Drawer][] = [
   [new RegExp(`^zone/${SHORT}BL\\.svg$`), (m) => leagueBanner(m[1])],
   [new RegExp(`^zone/${SHORT}W\\.svg$`), (m) => zoneLogo(m[1], true)],
   [new RegExp(`^zone/${SHORT}\\.svg$`), (m) => zoneLogo(m[1], false)],
+  [new RegExp(`^shop/(\\d{1,2})-(\\d)${png}`), (m) => mousePad(Number(m[1]), Number(m[2]))],
 ]
 
 /** The picture for a path under the picture root (e.g. "champion/Ahri.png"), or undefined when the
@@ -181,4 +182,14 @@ function leagueBanner(key: string): string {
 function zoneLogo(short: string, white: boolean): string {
   const colour = white ? '#ffffff' : hsl(hueOf(short), 65, 42)
   return svg(96, 46, `<rect x="2" y="2" width="92" height="42" rx="8" fill="none" stroke="${colour}" stroke-width="3"/>${label(48, 24, short.length > 4 ? 16 : 20, colour, short)}`)
+}
+
+// The demo shop's product pictures: a desk mat in the product's colours, seen from another angle per picture.
+function mousePad(product: number, view: number): string | undefined {
+  if (product < 1 || product > 20 || view > 4) return undefined
+  const h = (product * 53) % 360
+  const tilt = [0, -6, 6, -12, 12][view]
+  const mat = `<g transform="rotate(${tilt} 200 200)"><rect x="40" y="110" width="320" height="180" rx="22" fill="url(#g)" stroke="#0f1115" stroke-width="6"/>`
+  const art = `<polygon points="${polygon(200, 200, 56, 6)}" fill="${hsl((h + 180) % 360, 70, 70)}" opacity="0.85"/>${label(200, 204, 40, '#ffffff', String(product))}</g>`
+  return svg(400, 400, `${gradient('g', hsl(h, 60, 45), hsl(h, 60, 20))}<rect width="400" height="400" fill="#f4f5f7"/>${mat}${art}`)
 }

@@ -3,6 +3,7 @@ import * as m0001 from './0001_core'
 import * as m0010 from './0010_accounts'
 import * as m0011 from './0011_phone_forms'
 import * as m0012 from './0012_sign_in_failures'
+import * as m0015 from './0015_deactivation'
 import * as m0020 from './0020_points'
 import * as m0021 from './0021_lookups'
 import * as m0022 from './0022_earning'
@@ -10,6 +11,7 @@ import * as m0025 from './0025_pending_claims'
 import * as m0028 from './0028_gamelist_views_age'
 import * as m0040 from './0040_esports'
 import * as m0050 from './0050_chat'
+import * as m0070 from './0070_app_updates'
 
 /**
  * Every migration, by name. Names sort in the order they run; each area numbers its own range
@@ -20,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '0010_accounts': m0010,
   '0011_phone_forms': m0011,
   '0012_sign_in_failures': m0012,
+  '0015_deactivation': m0015,
   '0020_points': m0020,
   '0021_lookups': m0021,
   '0022_earning': m0022,
@@ -27,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '0028_gamelist_views_age': m0028,
   '0040_esports': m0040,
   '0050_chat': m0050,
+  '0070_app_updates': m0070,
 }

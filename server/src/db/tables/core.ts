@@ -28,6 +28,8 @@ export interface UsersTable {
   /** The push client id the chat signed in with. */
   push_cid: Defaulted<string | null>
   created_at: number
+  /** When the user deactivated the account (ms); null while it is live. */
+  deactivated_at: Defaulted<number | null>
 }
 
 export interface SessionsTable {

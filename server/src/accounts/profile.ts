@@ -1,0 +1,138 @@
+// Changes of the signed-in account: phone number, password, nickname, avatar, and deactivation.
+import { endpointTable, isPoolAvatar, ok } from '@tovalen/contract'
+import type { UserRow } from '../db/tables/core'
+import { defineEndpoint, type EndpointContext } from '../http/endpoint'
+import { localText } from '../http/messages'
+import { claimAttempt, releaseAttempt } from './attempts'
+import { codeContext, hashed, newPassword, refuse, smsCode, userOf } from './endpoints'
+import { phoneByIndex } from './phone'
+import { isUniqueViolation } from './sign-in'
+import { checkCode, consumeCode } from './sms'
+import { accountText } from './texts'
+import { userRecord } from './user-record'
+
+const NICKNAME_MAX = 30
+// Control characters (C0, DEL, C1) and the line and paragraph separators break one-line layouts.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u
+
+function freshUser(context: EndpointContext, userId: number): Promise<UserRow> {
+  return context.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
+}
+
+/** "setPhoneNumber": binds a new number with an SMS code of type 0 sent to it. */
+export const setPhoneNumber = defineEndpoint(endpointTable.setPhoneNumber, {
+  session: 'required',
+  async handler(context) {
+    const { body, user } = context
+    const phone = phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang)
+    const code = smsCode(context, body.code)
+    if (phone.phoneRegion === user.phone_region && phone.mobile === user.mobile) throw refuse(context, accountText.sameMobile)
+    if ((await userOf(context.db, phone)) !== undefined) throw refuse(context, accountText.phoneTaken)
+    const codeId = await checkCode(codeContext(context), phone, 0, code)
+    const now = context.clock()
+    try {
+      await context.db.transaction().execute(async (tx) => {
+        await consumeCode(tx, codeId, now, context.lang)
+        await tx.updateTable('users').set({ phone_region: phone.phoneRegion, mobile: phone.mobile }).where('id', '=', user.id).execute()
+      })
+    } catch (error) {
+      // Another account took the number between the check and the write.
+      if (isUniqueViolation(error)) throw refuse(context, accountText.phoneTaken)
+      throw error
+    }
+    return ok(userRecord(await freshUser(context, user.id)), localText(context.lang, accountText.mobileChanged))
+  },
+})
+
+/** "setPassword": a new password in place of the current one; every other session ends. */
+export const setPassword = defineEndpoint(endpointTable.setPassword, {
+  session: 'required',
+  async handler(context) {
+    const { body, user, db, settings } = context
+    // The same order as the app's form: the repeat first, then the lengths.
+    if ((body.newPassword ?? '') !== (body.reNewPassword ?? '')) throw refuse(context, accountText.passwordsDiffer)
+    newPassword(context, body.password)
+    const next = newPassword(context, body.newPassword)
+    // Guessing the current password with a stolen session is held to the sign-in limits.
+    const keys = [{ key: `user:${user.id}`, maxFailures: settings.passwordMaxFailures }]
+    const claim = await claimAttempt(db, keys, { lockMs: settings.passwordLockMs }, context.clock())
+    if (!claim.ok) throw refuse(context, accountText.tooManyFailures(Math.ceil(claim.waitMs / 60_000)))
+    let right: boolean
+    try {
+      right = await hashed(context, () => context.services.passwords.verify(body.password ?? '', user.password_hash))
+    } catch (error) {
+      await releaseAttempt(db, keys)
+      throw error
+    }
+    if (!right) throw refuse(context, accountText.wrongOldPassword)
+    await releaseAttempt(db, keys)
+    const passwordHash = await hashed(context, () => context.services.passwords.hash(next))
+    await db.transaction().execute(async (tx) => {
+      await tx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute()
+      // Whoever knew the old password is signed out everywhere but here.
+      await tx.deleteFrom('sessions').where('user_id', '=', user.id).where('token_hash', '!=', context.session.tokenHash).execute()
+    })
+    return ok(userRecord(await freshUser(context, user.id)), localText(context.lang, accountText.passwordChanged))
+  },
+})
+
+/** "setNickname": the shown name, 2 to 30 characters without control characters. */
+export const setNickname = defineEndpoint(endpointTable.setNickname, {
+  session: 'required',
+  async handler(context) {
+    const { user } = context
+    const nickname = (context.body.nickname ?? '').trim()
+    const length = [...nickname].length
+    if (length < 2 || length > NICKNAME_MAX) throw refuse(context, accountText.nicknameLength)
+    if (CONTROL.test(nickname)) throw refuse(context, accountText.nicknameControl)
+    if (nickname === user.nickname) throw refuse(context, accountText.nicknameSame)
+    await context.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute()
+    return ok(userRecord(await freshUser(context, user.id)), localText(context.lang, accountText.nicknameChanged))
+  },
+})
+
+/** "setAvatar": a profile icon of the avatar pool. */
+export const setAvatar = defineEndpoint(endpointTable.setAvatar, {
+  session: 'required',
+  async handler(context) {
+    const { user } = context
+    if (!isPoolAvatar(context.body.avatar)) throw refuse(context, accountText.avatarUnknown)
+    await context.db.updateTable('users').set({ avatar: String(context.body.avatar) }).where('id', '=', user.id).execute()
+    return ok(userRecord(await freshUser(context, user.id)), localText(context.lang, accountText.avatarChanged))
+  },
+})
+
+/**
+ * "logOff": deactivates the account in one transaction. Sessions and the chat token end, the
+ * phone number is freed for a new account, and the personal data (phone, nickname, avatar,
+ * password, push id) is removed. The row and its points ledger stay, unreachable, for the records.
+ */
+export const logOff = defineEndpoint(endpointTable.logOff, {
+  session: 'required',
+  async handler(context) {
+    const { user } = context
+    const now = context.clock()
+    await context.db.transaction().execute(async (tx) => {
+      await tx.deleteFrom('sessions').where('user_id', '=', user.id).execute()
+      await tx
+        .updateTable('users')
+        .set({
+          // A text no normalised number can equal, unique per row as the phone index needs.
+          phone_region: '',
+          mobile: `deactivated:${user.id}`,
+          password_hash: '',
+          nickname: '',
+          avatar: '',
+          im_token_hash: null,
+          im_token_expired: null,
+          push_cid: null,
+          deactivated_at: now,
+        })
+        .where('id', '=', user.id)
+        .execute()
+    })
+    return ok(null, localText(context.lang, accountText.deactivated))
+  },
+})
+
+export const endpoints = [setPhoneNumber, setPassword, setNickname, setAvatar, logOff]
