@@ -171,9 +171,9 @@ export function getTheme(): 'light' | 'dark' {
   return window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'
 }
 
-/** Restarts the app: a fresh load of the page in a browser. */
+/** Restarts the app: a fresh load at the entry page, as a phone app starts (not the page it was on). */
 export function restartApp(): void {
-  window.location.reload()
+  window.location.replace(window.location.pathname + window.location.search)
 }
 
 function currentNetworkType(): NetworkType {
