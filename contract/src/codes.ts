@@ -44,5 +44,11 @@ export const CloudCode = {
   unknownAction: 404,
   /** Too many calls in a short time; try again shortly. */
   tooMany: 429,
+  /** An upload whose bytes are no picture or video the chat takes (SVG, HTML, ...). */
+  fileType: 415,
+  /** An upload over its kind's size limit. */
+  fileTooLarge: 413,
+  /** The user's uploads of the day have reached the daily quota. */
+  uploadQuota: 507,
   failed: 500,
 } as const

@@ -4,6 +4,7 @@ import { createDemoAdNetwork } from './adnet/demo'
 import type { AdNetwork } from './adnet/network'
 import { createDemoSource } from './data/demo'
 import type { DataSource } from './data/source'
+import type { FileStore } from './chat/files/store'
 import type { PushBus } from './chat/push-bus'
 import type { Settings } from './settings'
 
@@ -23,6 +24,9 @@ export interface Services {
   /** Carries new chat messages to the push sockets of every server process; without one the chat
    *  area picks it from the settings (PostgreSQL NOTIFY, SQLite polling, or in-process). */
   push?: PushBus
+  /** Keeps the bytes of chat uploads; without one the chat area picks it from the settings
+   *  (the database with DATABASE_URL, else CHAT_FILES_DIR). */
+  files?: FileStore
 }
 
 export function defaultServices(settings: Settings): Services {

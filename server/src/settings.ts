@@ -100,6 +100,14 @@ export interface Settings {
   agentKey: string
   /** With several processes on one SQLite file: how often each reads the others' chat messages (ms; 0 off). */
   chatPushPollMs: number
+  /** Chat uploads: most bytes of a picture and of a video, and of one user's uploads a day (UTC). */
+  chatPictureMaxBytes: number
+  chatVideoMaxBytes: number
+  chatUploadBytesPerDay: number
+  /** Directory of uploaded chat files when there is no DATABASE_URL (CHAT_FILES_DIR). */
+  chatFilesDir: string
+  /** How long a file address given out stays valid (ms); history re-signs on every read. */
+  chatFileUrlLifetimeMs: number
   /** Root address of the emoji pictures the app shows (EMOJI_IMG_URL); sent emojis must carry it. */
   emojiImgUrl: string
   /** `ad`: the banner and pop-up ads, from the JSON file ADS_FILE names (none without one). */
@@ -139,6 +147,7 @@ export const DEV_DEFAULTS = {
   agentKey: 'tovalen-dev-agent-key',
 }
 
+const MB = 1024 * 1024
 export const DEFAULT_SESSION_LIFETIME_MS = 30 * DAY_MS
 /** How often each of several processes on one SQLite file reads new chat messages, unless set. */
 export const DEFAULT_CHAT_PUSH_POLL_MS = 300
@@ -238,6 +247,11 @@ export function loadSettings(env: Env): Settings {
     kfUid: read('KF_UID', 'varnkf-agent'),
     agentKey: read('AGENT_KEY', DEV_DEFAULTS.agentKey),
     chatPushPollMs: whole('CHAT_PUSH_POLL_MS', 0, 0, 60_000),
+    chatPictureMaxBytes: whole('CHAT_PICTURE_MAX_MB', 10, 1, 1024) * MB,
+    chatVideoMaxBytes: whole('CHAT_VIDEO_MAX_MB', 50, 1, 4096) * MB,
+    chatUploadBytesPerDay: whole('CHAT_UPLOAD_MB_PER_DAY', 300, 1, 1_000_000) * MB,
+    chatFilesDir: read('CHAT_FILES_DIR', 'data/chat-files'),
+    chatFileUrlLifetimeMs: whole('CHAT_FILE_URL_LIFETIME_S', 7200, 60, 7 * 86400) * 1000,
     emojiImgUrl: (env.EMOJI_IMG_URL ?? '').trim().replace(/\/+$/, ''),
     ads: ads(env.ADS_FILE?.trim()),
     favoritesPerUser: whole('FAVORITES_PER_USER', 200, 1, 100_000),

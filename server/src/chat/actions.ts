@@ -4,6 +4,7 @@ import { localText, type LocalText } from '../http/messages'
 import { Refusal } from '../http/refusal'
 import type { UserRow } from '../db/tables/core'
 import { checkContent, ContentError, type ContentProblem } from './content'
+import { checkFileContent } from './files/content'
 import { historyEntry, historyPage, markRead, storeMessage, type HistoryCursor } from './store'
 
 const texts = {
@@ -18,6 +19,7 @@ const contentTexts: Record<ContentProblem, LocalText> = {
   empty: { zh: '消息不能为空', en: 'The message is empty.' },
   tooLong: { zh: '消息过长（最多 1000 字）', en: 'The message is too long (at most 1000 characters).' },
   emoji: { zh: '表情不存在', en: 'This emoji is not in the catalogue.' },
+  file: { zh: '文件不存在或不属于你', en: 'The file is not one of your uploads.' },
 }
 
 /** The caller's conversation: always from the chat session, never from the request. */
@@ -46,10 +48,10 @@ function readCursor(data: Record<string, unknown>, lang: string): HistoryCursor 
 export const chatMessage = defineCloudAction({
   name: 'chat/message',
   auth: 'required',
-  async handler({ data, user, db, lang }) {
+  async handler({ data, user, db, lang, settings, clock }) {
     const { chatid } = ownChat(user, lang)
     const rows = await historyPage(db, chatid, readCursor(data, lang), CHAT_PAGE_ROWS)
-    return { code: CLOUD_OK, msg: '', datas: rows.map(historyEntry) }
+    return { code: CLOUD_OK, msg: '', datas: rows.map((row) => historyEntry(row, settings, clock())) }
   },
 })
 
@@ -61,7 +63,10 @@ export const sendMessage = defineCloudAction({
     const { imId, chatid } = ownChat(user, lang)
     let checked
     try {
-      checked = checkContent(data.type, data.content, settings.emojiImgUrl)
+      checked =
+        data.type === 'image' || data.type === 'video'
+          ? await checkFileContent(db, user.id, data.type, data.content)
+          : checkContent(data.type, data.content, settings.emojiImgUrl)
     } catch (error) {
       if (error instanceof ContentError) throw new Refusal(CloudCode.badRequest, localText(lang, contentTexts[error.problem]))
       throw error

@@ -88,7 +88,7 @@ export async function sendAgentText(
     deps.now,
   )
   await deps.bus.publish({ userId: conversation.user_id, chatid, msgid: row.msgid, side: 'agent' })
-  return historyEntry(row)
+  return historyEntry(row, deps.settings, deps.now)
 }
 
 function body(request: FastifyRequest): Record<string, unknown> {
@@ -125,7 +125,7 @@ export async function agentRoutes(app: FastifyInstance, bus: PushBus): Promise<v
         return reply.code(400).send({ error: 'chatid, val and ids expected' })
       }
       const rows = await historyPage(app.db, chatid, { val, ids: ids as string[] }, CHAT_PAGE_ROWS)
-      return { entries: rows.map(historyEntry), rows: CHAT_PAGE_ROWS }
+      return { entries: rows.map((row) => historyEntry(row, app.settings, app.clock())), rows: CHAT_PAGE_ROWS }
     })
 
     api.post('/kf-console/api/reply', async (request, reply) => {

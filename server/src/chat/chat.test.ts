@@ -71,7 +71,7 @@ forEachEngine('chat service', (engine) => {
     it.each([
       ['an unknown type', { type: 'html', content: '{"text":"x"}' }, /cannot be sent/],
       ['a note type', { type: 'sysmsg', content: '{"text":"x"}' }, /cannot be sent/],
-      ['a picture without file storage', { type: 'image', content: '{"url":"https://evil.example/x.png"}' }, /cannot be sent/],
+      ['a picture from outside the chat uploads', { type: 'image', content: '{"url":"https://evil.example/x.png"}' }, /not one of your uploads/],
       ['text whose content is not JSON', { type: 'text', content: '{' }, /not valid/],
       ['text without text', { type: 'text', content: '{}' }, /not valid/],
       ['blank text', text('  '), /empty/],

@@ -6,7 +6,7 @@ export interface CheckedContent {
   contentFmt: string
 }
 
-export type ContentProblem = 'type' | 'content' | 'empty' | 'tooLong' | 'emoji'
+export type ContentProblem = 'type' | 'content' | 'empty' | 'tooLong' | 'emoji' | 'file'
 
 export class ContentError extends Error {
   constructor(readonly problem: ContentProblem) {

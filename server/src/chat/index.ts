@@ -4,6 +4,7 @@ import { authLogin } from './auth-login'
 import { chatMessage, sendMessage, sendSysMessage } from './actions'
 import { agentRoutes } from './agent'
 import { emojiPictureRoutes } from './emoji-pictures'
+import { fileRoutes, getTempFileUrl } from './files/routes'
 import { pushRoutes } from './push'
 import { createLocalPushBus, createPgPushBus, type PushBus } from './push-bus'
 import { createSqlitePollBus } from './push-poll'
@@ -11,9 +12,9 @@ import type { Db } from '../db/schema'
 import type { Settings } from '../settings'
 
 /** The chat cloud function's actions. */
-export const cloudActions = [authLogin, chatMessage, sendMessage, sendSysMessage]
+export const cloudActions = [authLogin, chatMessage, sendMessage, sendSysMessage, getTempFileUrl]
 
-/** The push channel, the agent console and the emoji pictures. */
+/** The push channel, the agent console, the emoji pictures and the uploaded files. */
 export async function routes(app: FastifyInstance): Promise<void> {
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
   // Chosen once here, before the server answers anything; the cloud actions publish on the same bus.
@@ -22,6 +23,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   await pushRoutes(app, bus)
   await agentRoutes(app, bus)
   await emojiPictureRoutes(app)
+  await fileRoutes(app)
 }
 
 /** PostgreSQL: NOTIFY between processes; SQLite: polling the shared file when asked, else in-process. */

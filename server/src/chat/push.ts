@@ -7,6 +7,7 @@ import type { ChatPushPayload } from '@tovalen/contract'
 import { findChatUser } from '../http/chat-token'
 import { CLOUD_TOKEN_HEADER } from '../http/cloud'
 import type { Db } from '../db/schema'
+import type { Settings } from '../settings'
 import { findMessage, historyEntry, messageRecord } from './store'
 import type { PushBus, PushNotice } from './push-bus'
 import { agentKeyMatches } from './agent-key'
@@ -86,18 +87,18 @@ class PushHub {
     socket.once('close', () => this.agents.delete(socket))
   }
 
-  async deliver(db: Db, notice: PushNotice): Promise<void> {
+  async deliver(db: Db, notice: PushNotice, settings: Settings, now: number): Promise<void> {
     const userSockets = notice.side === 'agent' ? this.users.get(notice.userId) : undefined
     if (!userSockets?.size && this.agents.size === 0) return
     const row = await findMessage(db, notice.msgid)
     if (!row) return
     if (userSockets?.size) {
-      const frame: PushFrame = { type: 'receive', payload: { type: 'im', data: messageRecord(row) } }
+      const frame: PushFrame = { type: 'receive', payload: { type: 'im', data: messageRecord(row, settings, now) } }
       const text = JSON.stringify(frame)
       for (const socket of userSockets) socket.send(text)
     }
     if (this.agents.size > 0) {
-      const text = JSON.stringify({ type: 'message', entry: historyEntry(row) })
+      const text = JSON.stringify({ type: 'message', entry: historyEntry(row, settings, now) })
       for (const socket of this.agents) socket.send(text)
     }
   }
@@ -145,7 +146,7 @@ function awaitSignIn(socket: WebSocket, accept: (frame: Record<string, unknown>)
 export async function pushRoutes(app: FastifyInstance, bus: PushBus): Promise<void> {
   const hub = new PushHub()
   const unsubscribe = await bus.subscribe((notice) => {
-    hub.deliver(app.db, notice).catch((error: unknown) => app.log.error({ err: error, msgid: notice.msgid }, 'chat push failed'))
+    hub.deliver(app.db, notice, app.settings, app.clock()).catch((error: unknown) => app.log.error({ err: error, msgid: notice.msgid }, 'chat push failed'))
   })
   app.addHook('onClose', async () => {
     unsubscribe()

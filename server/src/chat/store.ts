@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { ChatHistoryEntry, ChatRecord } from '@tovalen/contract'
 import type { Db } from '../db/schema'
 import type { ChatMessageRow } from '../db/tables/chat'
+import type { Settings } from '../settings'
+import { presentContent } from './files/addresses'
 
 /** Every history entry names this app. */
 export const CHAT_APPID = 'tovalen'
@@ -86,10 +88,11 @@ export async function historyPage(db: Db, chatid: string, cursor: HistoryCursor,
   return query.orderBy('create_time', 'desc').orderBy('msgid', 'desc').limit(rows).execute()
 }
 
-export function messageRecord(row: ChatMessageRow): ChatRecord & { msgid: string } {
+/** The record as it goes out; a file it names gets an address signed at `now`. */
+export function messageRecord(row: ChatMessageRow, settings: Settings, now: number): ChatRecord & { msgid: string } {
   return {
     type: row.type,
-    content: row.content,
+    content: presentContent(row.content, settings, now),
     content_fmt: row.content_fmt,
     from_uid: row.from_uid,
     to_uid: row.to_uid,
@@ -100,8 +103,8 @@ export function messageRecord(row: ChatMessageRow): ChatRecord & { msgid: string
   }
 }
 
-export function historyEntry(row: ChatMessageRow): ChatHistoryEntry {
-  const { msgid: _msgid, ...content } = messageRecord(row)
+export function historyEntry(row: ChatMessageRow, settings: Settings, now: number): ChatHistoryEntry {
+  const { msgid: _msgid, ...content } = messageRecord(row, settings, now)
   return {
     _id: row.msgid,
     appid: CHAT_APPID,

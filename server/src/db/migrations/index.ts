@@ -11,6 +11,7 @@ import * as m0025 from './0025_pending_claims'
 import * as m0028 from './0028_gamelist_views_age'
 import * as m0040 from './0040_esports'
 import * as m0050 from './0050_chat'
+import * as m0051 from './0051_chat_files'
 import * as m0070 from './0070_app_updates'
 
 /**
@@ -30,5 +31,6 @@ export const migrations: Record<string, Migration> = {
   '0028_gamelist_views_age': m0028,
   '0040_esports': m0040,
   '0050_chat': m0050,
+  '0051_chat_files': m0051,
   '0070_app_updates': m0070,
 }

@@ -38,7 +38,32 @@ export interface PushClientsTable {
   created_at: number
 }
 
+/** One file a chat user uploaded; `id` is the server's name for it, `name` the client's (metadata only). */
+export interface ChatFilesTable {
+  id: string
+  user_id: number
+  /** "image" or "video". */
+  kind: string
+  /** The type read from the file's first bytes. */
+  mime: string
+  size: number
+  /** Read from the file where its format allows; 0 when unknown. */
+  width: Generated<number>
+  height: Generated<number>
+  name: string
+  created_at: number
+}
+
+/** The bytes of a file kept in the database, in pieces numbered from 0. */
+export interface ChatFileChunksTable {
+  file_id: string
+  seq: number
+  data: Buffer
+}
+
 export interface ChatTables {
+  chat_files: ChatFilesTable
+  chat_file_chunks: ChatFileChunksTable
   chat_messages: ChatMessagesTable
   chat_conversations: ChatConversationsTable
   push_clients: PushClientsTable
@@ -46,3 +71,4 @@ export interface ChatTables {
 
 export type ChatMessageRow = Selectable<ChatMessagesTable>
 export type ChatConversationRow = Selectable<ChatConversationsTable>
+export type ChatFileRow = Selectable<ChatFilesTable>
