@@ -18,13 +18,15 @@ async function openChat(page: Page): Promise<void> {
   await waitForTopPage(page)
 }
 
-async function signedInApp(nickname: string) {
+/** A signed-in user; unless `ask`, one who answered the pre-chat questionnaire a moment ago. */
+async function signedInApp(nickname: string, { ask = false } = {}) {
   const session = await createSignedInUser(harness.db)
   await harness.db.updateTable('users').set({ nickname }).where('im_id', '=', String(session.userinfo.imId)).execute()
   session.userinfo.nickname = nickname
   const page = await harness.openApp({ locale: 'en-US' })
   await restoreSession(page, session)
   await waitForTopPage(page)
+  if (!ask) await page.evaluate(() => localStorage.setItem('service_time', JSON.stringify(Date.now())))
   return { page, imId: String(session.userinfo.imId) }
 }
 
@@ -111,5 +113,40 @@ describe('support chat, user and agent side by side', () => {
     await scrollUp()
     expect(pages).toHaveLength(3)
     expect(await user.locator(`${CHAT} [data-test="chat-message"]`).first().innerText()).toBe('old 0')
+  })
+})
+
+describe('pre-chat questionnaire', () => {
+  it('asks a user without recent messages, refuses a short description with its text, and sends one message the agent reads line by line', async () => {
+    const { page: user } = await signedInApp('Ivy', { ask: true })
+    await openChat(user)
+    const form = user.locator(`${CHAT} [data-test="chat-questionnaire"]`)
+    await form.getByText('请选择反馈问题类型').waitFor()
+    await form.getByRole('button', { name: '积分问题' }).click()
+    await form.locator('[data-test="chat-questionnaire-text"]').fill('积分没')
+    await form.getByRole('button', { name: '提交' }).click()
+    const dialog = user.getByRole('dialog').filter({ hasText: '请描述一下你的问题，不少于5个字符' })
+    await dialog.waitFor()
+    await dialog.getByRole('button').click()
+    await dialog.waitFor({ state: 'hidden' })
+
+    await form.locator('[data-test="chat-questionnaire-text"]').fill('积分没有到账')
+    await form.getByRole('button', { name: '提交' }).click()
+    await form.waitFor({ state: 'detached' })
+    await expect.poll(() => messages(user).last().innerText()).toBe('问题类型:积分问题\n问题描述:积分没有到账')
+    await expect.poll(() => user.locator(`${CHAT} [data-test="chat-sending"]`).count()).toBe(0)
+    expect(await user.evaluate(() => Number(JSON.parse(localStorage.getItem('service_time') ?? '0')))).toBeGreaterThan(0)
+
+    const agent = await openConsole()
+    await agent.locator('[data-test="conversation"]', { hasText: 'Ivy' }).click()
+    const entry = agent.locator('[data-test="console-message"]', { hasText: '问题类型:积分问题' })
+    await entry.waitFor()
+    expect((await entry.innerText()).split('\n').slice(0, 2)).toEqual(['问题类型:积分问题', '问题描述:积分没有到账'])
+
+    // Opened again within the day: the history shows, the questionnaire does not.
+    await user.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.switchTab({ url: '/pages/tabBar/index' }))
+    await openChat(user)
+    await user.locator(CHAT).locator('[data-test="chat-message"]', { hasText: '问题描述:积分没有到账' }).waitFor()
+    expect(await user.locator(`${CHAT} [data-test="chat-questionnaire"]`).count()).toBe(0)
   })
 })

@@ -146,3 +146,43 @@ function history(n: number) {
     content: { type: 'text', content: JSON.stringify({ text: `m${i}` }), from_uid: 'me', to_uid: 'varnkf', to_role: 'varnkf', time: newest - i * 1000, chatid: 'me_varnkf' },
   }))
 }
+
+describe('pre-chat questionnaire on the chat page', () => {
+  type Asking = { questionShow: boolean; questionForm: Record<string, unknown>; toKf(): void }
+  const HOUR = 3_600_000
+
+  it.each([
+    ['three unread, a day and more since the last submission', 3, 25 * HOUR, false],
+    ['none unread, 25 hours since', 0, 25 * HOUR, true],
+    ['none unread, 23 hours since', 0, 23 * HOUR, false],
+    ['none unread, never submitted', 0, undefined, true],
+  ])('%s: shown %s', async (_label, unread, since, shown) => {
+    if (since === undefined) localStorage.removeItem('service_time')
+    else localStorage.setItem('service_time', JSON.stringify(Date.now() - since))
+    const { page } = await openChat(unread)
+    expect((page.wrapper.findComponent(KfPage).vm as unknown as Asking).questionShow).toBe(shown)
+    expect(page.wrapper.find('[data-test="chat-questionnaire"]').exists()).toBe(shown)
+  })
+
+  it('keeps the form open on a failed check, and sends one message with CR LF lines as "<br>" on a valid one', async () => {
+    localStorage.removeItem('service_time')
+    const { page } = await openChat(0)
+    const vm = page.wrapper.findComponent(KfPage).vm as unknown as Asking
+    vm.questionForm = { questionIndex: 0, isCn: false, areaName: '', nickname: 'a', questionText: '12345' }
+    vm.toKf()
+    await page.settle()
+    expect(vm.questionShow).toBe(true)
+    expect(calls.filter((c) => c.action === 'chat/sendmsgV2')).toEqual([])
+    expect(localStorage.getItem('service_time')).toBeNull()
+
+    vm.questionForm = { questionIndex: 0, isCn: false, areaName: '', nickname: 'Faker', questionText: '查不到战绩' }
+    vm.toKf()
+    await page.settle()
+    expect(vm.questionShow).toBe(false)
+    const sent = calls.filter((c) => c.action === 'chat/sendmsgV2')
+    expect(sent).toHaveLength(1)
+    const text = '问题类型:查询问题\r\n问题大区: 不是国服:\r\n召唤师ID:Faker\r\n问题描述:查不到战绩'
+    expect(sent[0]!.data).toMatchObject({ type: 'text', content: JSON.stringify({ text: text.replace(/\r\n/g, '<br>') }), content_fmt: text })
+    expect(Number(localStorage.getItem('service_time'))).toBeGreaterThan(0)
+  })
+})

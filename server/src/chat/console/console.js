@@ -45,6 +45,7 @@
       const content = JSON.parse(record.content)
       if (record.type === 'text' || record.type === 'systext') return String(content.text).split('<br>').join('\n')
       if (record.type === 'emoji') return content
+      if (record.type === 'image' || record.type === 'video') return { file: record.type, ...content }
     } catch {
       // Unreadable content shows its summary.
     }
@@ -57,7 +58,16 @@
     li.className = record.to_role === 'user' ? 'agent' : 'user'
     li.dataset.test = 'console-message'
     const text = contentText(record)
-    if (typeof text === 'object' && text && typeof text.src === 'string' && text.src.startsWith('/varn-emoji/')) {
+    const fileUrl = text && typeof text === 'object' && typeof text.url === 'string' && /^(https?:\/\/[^/]+)?\/chat-files\//.test(text.url) ? text.url : ''
+    if (text && typeof text === 'object' && text.file && fileUrl) {
+      // Uploaded files only, from this server's signed addresses; anything else shows its summary.
+      const media = document.createElement(text.file === 'image' ? 'img' : 'video')
+      media.src = fileUrl
+      media.className = 'media'
+      if (text.file === 'image') media.alt = String(text.name || 'picture')
+      else media.controls = true
+      li.append(media)
+    } else if (typeof text === 'object' && text && typeof text.src === 'string' && text.src.startsWith('/varn-emoji/')) {
       const img = document.createElement('img')
       img.src = text.src
       img.alt = String(text.val)
