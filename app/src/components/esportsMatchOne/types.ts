@@ -1,55 +1,11 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { EsportsGame as GameRecord } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 
+/** A game as the data tabs take it: they draw whatever part of it there is, ids as numbers or text. */
+export type EsportsGame = Held<GameRecord>
 /** One player of a side in a game. */
-export interface EsportsPlayerLine {
-  name: string
-  team: string
-  champion: string
-  role: string
-  summonerSpells1: number | string
-  summonerSpells2: number | string
-  runes?: {
-    primary?: { style: number | string; list: (number | string)[] }
-    secondary?: { style: number | string; list: (number | string)[] }
-    fz?: (number | string)[]
-  }
-  kills: number
-  deaths: number
-  assists: number
-  item1: number
-  item2: number
-  item3: number
-  item4: number
-  item5: number
-  item6: number
-  item7: number
-  damageToChampions: number
-  gold: number
-  CS: number
-  visionScore: number
-}
-
-/** One game of a started match; side 1 is blue, side 2 red. */
-export interface EsportsGame {
-  team1: string
-  team2: string
-  team1Kills: number
-  team2Kills: number
-  winner: number
-  team1List: EsportsPlayerLine[]
-  team2List: EsportsPlayerLine[]
-  team1Bans: string[]
-  team2Bans: string[]
-  mvp: string
-  mvpPlayerId: string
-  mvpHasAvatar: boolean
-  team1Barons: number
-  team1Dragons: number
-  team1Towers: number
-  team2Barons: number
-  team2Dragons: number
-  team2Towers: number
-}
+export type EsportsPlayerLine = Held<GameRecord['team1List'][number]>
 
 /** The match (`esportsMatch`) and the chosen game, as every data tab takes them. */
 export const matchTabProps = {

@@ -33,8 +33,8 @@ export interface RankRow {
   value: number
   /** The bar's width in percent of the highest value (0 when every value is 0). */
   width: number
-  champion: string
-  name: string
+  champion: EsportsPlayerLine['champion']
+  name: EsportsPlayerLine['name']
   /** The player is on the blue side. */
   side: boolean
   shortName: string

@@ -1,11 +1,10 @@
 // The esports match page: the match handed over by the schedule, its games, the data tabs, the
 // side names and logos of a game, the team KDA line and the support vote.
 import { ref, type Ref } from 'vue'
-import type { AppUser } from '@tovalen/contract'
+import type { AppUser, EsportsGame, EsportsPlayerLine } from '@tovalen/contract'
 import { picture } from '@/custom/mixin/mixin'
 import type { EsportsMatch, PostOf } from '@/pages/tabBar/schedule'
 import type { SwitchNavItem } from '@/components/switch-nav/types'
-import type { EsportsGame, EsportsPlayerLine } from '@/components/esportsMatchOne/types'
 
 export type { EsportsGame, EsportsPlayerLine }
 

@@ -1,14 +1,8 @@
-/** One ledger line as "scoreLog" sends it. */
-export interface ScoreLogEntry {
-  addTime?: string
-  newScore?: number | string
-  type?: string
-  score?: number | string
-  summonerName?: string
-  areaName?: string
-  page?: number | string
-  gameTime?: string
-}
+import type { ScoreLogEntry as ScoreLogRecord } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
+
+/** One ledger line as "scoreLog" sends it, read without trusting any field. */
+export type ScoreLogEntry = Held<ScoreLogRecord>
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

@@ -46,7 +46,7 @@ describe('header and season menu', () => {
 
 describe('match status, logos and names', () => {
   it.each([
-    ['won before its start time', { playTime: (NOW + HOUR) / 1000, winner: 2 }, 'end'],
+    ['won before its start time', { playTime: (NOW + HOUR) / 1000, winner: 2 as const }, 'end'],
     ['best of 3, started 4 h 59 min ago', { playTime: (NOW - 5 * HOUR + 60_000) / 1000 }, 'ing'],
     ['best of 3, started 5 h 1 min ago', { playTime: (NOW - 5 * HOUR - 60_000) / 1000 }, 'end'],
     ['in the future', { playTime: (NOW + 60_000) / 1000 }, 'nostart'],

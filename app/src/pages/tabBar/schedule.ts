@@ -1,7 +1,7 @@
 // The esports tab's schedule: the leagues and seasons of the configuration, the request of each
 // page, the day grouping of later matches, the cursor, and the match status.
 import { ref, shallowRef, type Ref } from 'vue'
-import type { BodyOf, EndpointName } from '@tovalen/contract'
+import type { BodyOf, EndpointName, EsportsLeague, EsportsMatch, EsportsSeason } from '@tovalen/contract'
 import type { EndpointReply } from '@/custom/virara/request'
 import type { ListStatus } from '@/custom/lookup'
 import { picture, timeFormat } from '@/custom/mixin/mixin'
@@ -12,34 +12,9 @@ export const SCHEDULE_PAGE_SIZE = 20
 /** Reach-bottom events within this time ask for one page. */
 const REACH_BOTTOM_DEBOUNCE_MS = 80
 
-export interface EsportsSeason {
-  seasonId: number
-  name: string
-  cnName: string
-  split: string
-  cnSplit: string
-}
-
-export interface EsportsLeague {
-  year: string
-  curId: number
-  list: EsportsSeason[]
-}
+export type { EsportsSeason, EsportsLeague, EsportsMatch }
 
 export type EsportsLeagues = Record<string, EsportsLeague>
-
-export interface EsportsMatch {
-  id: string
-  playTime: number
-  bestOf: number
-  team1Name: string
-  team2Name: string
-  team1Final: string
-  team2Final: string
-  team1Score: number
-  team2Score: number
-  winner: number
-}
 
 export interface DayGroup {
   date: string
