@@ -4,11 +4,9 @@ import { createDemoSource } from '../data/demo'
 import { scheduleDay } from '../data/demo/esports'
 import type { EsportsGame, EsportsLeague, EsportsMatch, SummonerRecord, ZoneTeamPlayer } from '@tovalen/contract'
 import type { DataSource } from '../data/source'
-import { createSession } from '../http/session'
-import { ledgerPage } from '../points/ledger'
 import { callApi } from '../testing/client'
 import { buildTestApp, forEachEngine, testClock, type TestApp } from '../testing/engines'
-import { insertUser } from '../testing/fixtures'
+import { signedInPlayer } from '../testing/players'
 import { pageOf, SCHEDULE_PAGE_SIZE, type ScheduleReply } from './schedule'
 
 type Reply<D = unknown> = ApiReply<D>
@@ -65,13 +63,7 @@ forEachEngine('esports', (engine) => {
   const api = <D>(endpoint: string, body: Record<string, unknown> = {}, token?: string) =>
     callApi(t.app, endpoint, body, { token }) as Promise<Reply<D>>
 
-  async function player(goldCoins: number) {
-    const user = await insertUser(t.db, { gold_coins: goldCoins })
-    const { token } = await createSession(t.db, user.id, t.clock(), 30 * 24 * HOUR)
-    const balance = async () =>
-      (await t.db.selectFrom('users').select('gold_coins').where('id', '=', user.id).executeTakeFirstOrThrow()).gold_coins
-    return { user, token, balance, ledger: () => ledgerPage(t.db, user.id, 1) }
-  }
+  const player = (goldCoins: number) => signedInPlayer(t, { gold_coins: goldCoins })
 
   const leagues = async () => (await api<{ esports: Record<string, EsportsLeague> }>('config')).data.esports
   const list = (seasonId: number, lastTime?: number) =>

@@ -1,26 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ResultCode, type ApiReply } from '@tovalen/contract'
-import { createDemoSource } from '../data/demo'
+import { ResultCode } from '@tovalen/contract'
 import type { ArenaDetail, MatchDetail, MatchRow, SummonerRecord, Timeline, ZoneTeamPlayer } from '@tovalen/contract'
 import type { DataSource } from '../data/source'
 import { createSession } from '../http/session'
 import { chinaTimeText, ledgerPage } from '../points/ledger'
 import type { Settings } from '../settings'
 import { callApi } from '../testing/client'
-import { buildTestApp, forEachEngine, testClock, type TestApp } from '../testing/engines'
+import { forEachEngine, type TestApp } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
+import { openDemoApp, signedInPlayer } from '../testing/players'
 
-type Reply<D = unknown> = ApiReply<D>
 const HOUR = 3_600_000
 
 forEachEngine('match details and claims', (engine) => {
   let t: TestApp
   let source: DataSource
-  const open = async (settings: Partial<Settings> = {}) => {
-    const clock = testClock()
-    const data = createDemoSource({ clock })
-    return { data, app: await buildTestApp(engine, { settings, clock, deps: { services: { data } } }) }
-  }
+  const open = (settings: Partial<Settings> = {}) => openDemoApp(engine, settings)
   beforeAll(async () => {
     ;({ app: t, data: source } = await open())
   })
@@ -28,15 +23,9 @@ forEachEngine('match details and claims', (engine) => {
 
   /** A signed-in user who may use region "cn". */
   async function player(goldCoins = 100) {
-    const user = await insertUser(t.db, { gold_coins: goldCoins, ok: 1, level: 1 })
-    const { token } = await createSession(t.db, user.id, t.clock(), 30 * 24 * HOUR)
-    const api = <D = unknown>(endpoint: string, data: Record<string, unknown> = {}) =>
-      callApi(t.app, endpoint, data, { token, lang: 'en' }) as Promise<Reply<D>>
-    const balance = async () =>
-      (await t.db.selectFrom('users').select('gold_coins').where('id', '=', user.id).executeTakeFirstOrThrow()).gold_coins
-    const ledger = () => ledgerPage(t.db, user.id, 1)
-    const claims = () => t.db.selectFrom('feedback').selectAll().where('user_id', '=', user.id).orderBy('id').execute()
-    return { user, api, balance, ledger, claims }
+    const p = await signedInPlayer(t, { gold_coins: goldCoins, ok: 1, level: 1 })
+    const claims = () => t.db.selectFrom('feedback').selectAll().where('user_id', '=', p.user.id).orderBy('id').execute()
+    return { ...p, claims }
   }
 
   /** A summoner's first page of matches as the profile gets it, and the rows of the arena. */

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode, type ApiReply } from '@tovalen/contract'
-import { createDemoSource } from '../data/demo'
 import type { LiveGame, MatchRow, SummonerRecord } from '@tovalen/contract'
 import type { DataSource } from '../data/source'
 import { createSession } from '../http/session'
 import { ledgerPage } from '../points/ledger'
 import { testSettings, type Settings } from '../settings'
 import { callApi } from '../testing/client'
-import { buildTestApp, forEachEngine, testClock, type TestApp } from '../testing/engines'
+import { forEachEngine, type TestApp } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
+import { openDemoApp, signedInPlayer } from '../testing/players'
 import { favoritesOf } from './favorites'
 
 type Reply<D = unknown> = ApiReply<D>
@@ -18,27 +18,15 @@ const MINUTE = 60_000
 forEachEngine('summoner lookups', (engine) => {
   let t: TestApp
   let source: DataSource
-  const open = async (settings: Partial<Settings> = {}) => {
-    const clock = testClock()
-    const data = createDemoSource({ clock })
-    return { data, app: await buildTestApp(engine, { settings, clock, deps: { services: { data } } }) }
-  }
+  const open = (settings: Partial<Settings> = {}) => openDemoApp(engine, settings)
   beforeAll(async () => {
     ;({ app: t, data: source } = await open())
   })
   afterAll(() => t.close())
 
   /** A signed-in user with a balance; by default one who may use region "cn". */
-  async function player(goldCoins = 10, rights: { ok?: number; level?: number } = { ok: 1, level: 1 }) {
-    const user = await insertUser(t.db, { gold_coins: goldCoins, ...rights })
-    const { token } = await createSession(t.db, user.id, t.clock(), 30 * 24 * HOUR)
-    const api = <D = unknown>(endpoint: string, data: Record<string, unknown> = {}, lang = 'en') =>
-      callApi(t.app, endpoint, data, { token, lang }) as Promise<Reply<D>>
-    const balance = async () =>
-      (await t.db.selectFrom('users').select('gold_coins').where('id', '=', user.id).executeTakeFirstOrThrow()).gold_coins
-    const ledger = () => ledgerPage(t.db, user.id, 1)
-    return { user, token, api, balance, ledger }
-  }
+  const player = (goldCoins = 10, rights: { ok?: number; level?: number } = { ok: 1, level: 1 }) =>
+    signedInPlayer(t, { gold_coins: goldCoins, ...rights })
 
   const faker = async () => (await source.findSummoner('kr', 'Hide on bush'))!
 
