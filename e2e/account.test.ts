@@ -122,7 +122,7 @@ describe('about and FAQ', () => {
     const { page } = await signedIn('13911110004')
     await tool(page, 'toAbout').click()
     const about = onPage(page, 'pages/my/about')
-    await expect.poll(() => about.locator('[data-test="version"]').innerText()).toMatch(/^Version \S+\(\d*\)$/)
+    await expect.poll(() => about.locator('[data-test="version"]').innerText()).toMatch(/^Version \S+\(\d+\)$/)
     expect(await about.getByText('About Tovalen').isVisible()).toBe(true)
     await about.getByRole('button', { name: 'back' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my')

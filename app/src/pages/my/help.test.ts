@@ -52,7 +52,7 @@ describe('about page', () => {
   it('reads the version name and code into one line', async () => {
     page = await mountPage(About, { route: 'pages/my/about' })
     const line = page.wrapper.get('[data-test="version"]').text()
-    expect(line).toMatch(new RegExp(`^${t('about.version')} \\S+\\(\\d*\\)$`))
+    expect(line).toMatch(new RegExp(`^${t('about.version')} \\S+\\(\\d+\\)$`))
     expect(page.wrapper.get('[data-test="contact"]').text()).toMatch(/^Email:\S+@\S+$/)
   })
 })
