@@ -14,6 +14,7 @@ import { decorateCore } from './http/instance'
 import { defaultServices, type Services } from './services'
 import type { Settings } from './settings'
 import * as accounts from './accounts'
+import * as admin from './admin'
 import * as appconfig from './appconfig'
 import * as chat from './chat'
 import * as esports from './esports'
@@ -41,6 +42,7 @@ export const areas: readonly AreaModule[] = [
   chat,
   lookups,
   esports,
+  admin,
   points,
   { routes: pictureRoutes },
   { routes: downloadRoutes },

@@ -127,6 +127,9 @@ export interface Settings {
   /** The server's own address as phones reach it ("https://api.example.com"); empty: links are
    *  written relative to the page that opens them (a browser on the same origin). */
   publicUrl: string
+  /** Accounts (by id) that may use the admin console's user management (ADMIN_USER_MANAGERS,
+   *  comma-separated ids); each must also be an administrator. */
+  userManagerIds: readonly number[]
 }
 
 export type Env = Record<string, string | undefined>
@@ -186,6 +189,17 @@ export function loadSettings(env: Env): Settings {
     if (['0', 'false', 'no', 'off'].includes(raw)) return false
     problems.push(`${name} must be true or false, not "${env[name]}"`)
     return fallback
+  }
+
+  const idList = (name: string): number[] => {
+    const raw = read(name, '')
+    if (raw === '') return []
+    const ids = raw.split(',').map((part) => part.trim())
+    if (!ids.every((id) => /^[1-9]\d{0,15}$/.test(id) && Number.isSafeInteger(Number(id)))) {
+      problems.push(`${name} must be user ids separated by commas, not "${raw}"`)
+      return []
+    }
+    return ids.map(Number)
   }
 
   const ads = (path: string | undefined): AdSlots => {
@@ -259,6 +273,7 @@ export function loadSettings(env: Env): Settings {
     points: readPointsSettings(whole, read, problems),
     esports: readEsportsSettings(whole),
     publicUrl: read('PUBLIC_URL', '').replace(/\/+$/, ''),
+    userManagerIds: idList('ADMIN_USER_MANAGERS'),
   }
 
   if (!/^\d{6}$/.test(settings.appkey)) problems.push(`APP_KEY must be 6 decimal digits, not "${settings.appkey}"`)

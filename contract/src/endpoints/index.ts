@@ -1,6 +1,7 @@
 // Every API endpoint, one record each. A new endpoint is declared in its area's module and listed
 // in that module's array; the server's handler and the app's calls then follow from it.
 import { accountEndpoints, profileEndpoints } from './accounts'
+import { adminEndpoints } from './admin'
 import { appconfigEndpoints } from './appconfig'
 import { esportsEndpoints } from './esports'
 import { helpEndpoints } from './help'
@@ -11,6 +12,8 @@ import { pointsEndpoints } from './points'
 export { endpoint, reply, tableOf } from './define'
 export type { EndpointRecord, EndpointTableOf, ReplyData, ReplyMsg, ReplyShape, SentBody } from './define'
 export type { ChargedUser } from './lookups'
+export { adminCases, ADMIN_CASES, TOP_UP_AMOUNTS } from './admin'
+export type { AdminBody, AdminCase, AdminCases, AdminData } from './admin'
 export type { ScheduleReply, SupportTally } from './esports'
 
 export const endpointTable = tableOf([
@@ -21,6 +24,7 @@ export const endpointTable = tableOf([
   ...lookupEndpoints,
   ...pointsEndpoints,
   ...esportsEndpoints,
+  ...adminEndpoints,
 ])
 
 export type EndpointTable = typeof endpointTable

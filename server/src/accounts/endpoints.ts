@@ -1,7 +1,8 @@
 import { CHINA, endpointTable, ok, ResultCode, type FieldValues } from '@tovalen/contract'
 import type { Db, Tx } from '../db/schema'
 import { mayUseChina } from '../http/china'
-import { defineEndpoint, type EndpointContext } from '../http/endpoint'
+import { noteLogin, platformOf, type LoginFacts } from '../admin/activity'
+import { defineEndpoint, type ClientInfo, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
 import { favoritesOf } from '../lookups/favorites'
@@ -107,6 +108,11 @@ function attemptKeys(context: EndpointContext, phone: Phone): { keys: AttemptKey
   }
 }
 
+/** What the login log keeps of a request. */
+function loginFacts(context: { ip: string; client: ClientInfo }): LoginFacts {
+  return { ver: context.client.ver, ip: context.ip, channel: context.client.channel || context.client.plat }
+}
+
 /** "getCode": an SMS code for a phone change (0), a registration (1) or a password reset (2). */
 export const getCode = defineEndpoint(endpointTable.getCode, {
   session: 'none',
@@ -155,6 +161,7 @@ export const loginByName = defineEndpoint(endpointTable.loginByName, {
     await clearPhoneFailures(db, phoneKey(phone))
     const now = context.clock()
     const reply = await db.transaction().execute((tx) => startSession(tx, row.id, now, settings))
+    await noteLogin(db, row.id, loginFacts(context), now)
     return ok(reply)
   },
 })
@@ -175,6 +182,9 @@ export const register = defineEndpoint(endpointTable.register, {
             phone_region: phone.phoneRegion,
             mobile: phone.mobile,
             password_hash: passwordHash,
+            reg_ip: context.ip.slice(0, 64),
+            reg_plat: platformOf(context.client.plat),
+            reg_channel: loginFacts(context).channel,
             created_at: now,
           })
           .returning('id')
@@ -183,6 +193,7 @@ export const register = defineEndpoint(endpointTable.register, {
         await movePoints(tx, user.id, settings.newUserPoints, { type: 'system' }, now)
         return startSession(tx, user.id, now, settings)
       })
+      await noteLogin(db, Number(reply.userinfo.id), loginFacts(context), context.clock())
       return ok(reply)
     } catch (error) {
       // Another registration of the same phone got there first.
@@ -208,6 +219,7 @@ export const getPwd = defineEndpoint(endpointTable.getPwd, {
       await clearPhoneFailures(tx, phoneKey(form.phone))
       return startSession(tx, userId, now, settings)
     })
+    await noteLogin(db, userId, loginFacts(context), context.clock())
     return ok(reply)
   },
 })
@@ -217,7 +229,10 @@ export const userinfo = defineEndpoint(endpointTable.userinfo, {
   session: 'required',
   // The user record is always answered; only the favourites of "cn" need the right to it.
   china: 'own',
-  async handler({ body, user, db, settings }) {
+  async handler(context) {
+    const { body, user, db, settings } = context
+    // The app asks with `refresh` when it starts on a kept session: that is a session start.
+    if (body.refresh !== undefined) await noteLogin(db, user.id, loginFacts(context), context.clock())
     const record = userRecord(user)
     if (body.region === undefined) return ok(record)
     const favoriteList = body.region === CHINA && !mayUseChina(settings, user) ? [] : await favoritesOf(db, user.id, body.region)

@@ -37,10 +37,15 @@ export function normaliseMobile(phoneRegion: string, mobile: string): string | u
   return digits
 }
 
+/** The stored form of a number that is valid in its region, or undefined. */
+export function validMobile(phoneRegion: string, mobile: string): string | undefined {
+  const digits = normaliseMobile(phoneRegion, mobile.trim())
+  return digits !== undefined && (phoneRegion === '+86' ? MAINLAND : OTHER).test(digits) ? digits : undefined
+}
+
 function checkMobile(phoneRegion: string, mobile: string | undefined, lang: string): string {
-  const digits = normaliseMobile(phoneRegion, (mobile ?? '').trim())
-  const ok = digits !== undefined && (phoneRegion === '+86' ? MAINLAND : OTHER).test(digits)
-  if (!ok) throw new Refusal(ResultCode.invalidInput, localText(lang, accountText.badMobile))
+  const digits = validMobile(phoneRegion, mobile ?? '')
+  if (digits === undefined) throw new Refusal(ResultCode.invalidInput, localText(lang, accountText.badMobile))
   return digits
 }
 

@@ -1,3 +1,4 @@
+import { noteLaunch } from '../admin/activity'
 import { endpointTable, ok, type ApiReply, type AppData, type ConfigData, type EsportsLeague, type UpdateRecord } from '@tovalen/contract'
 import { defineEndpoint } from '../http/endpoint'
 import { onceFor, PreparedReply } from '../http/prepared'
@@ -31,7 +32,9 @@ const configReply = onceFor((settings: Settings, chinese: boolean) => {
 /** "appdata": asked at every start; its `ver` decides whether the app's cached "config" still holds. */
 export const appdata = defineEndpoint(endpointTable.appdata, {
   session: 'none',
-  handler: async ({ settings, db, client }) => {
+  // Asked once at every launch of the app, so it also counts the launches for the statistics.
+  handler: async ({ settings, db, client, clock }) => {
+    await noteLaunch(db, client.plat, clock(), settings.points.dayTimeZone)
     const platform = (UPDATE_PLATFORMS as readonly string[]).includes(client.plat) ? client.plat : 'other'
     return appdataReply(settings, platform)(await latestUpdate(db, settings, platform))
   },

@@ -8,6 +8,8 @@ import type {
 /** Game and esports data. Every lookup answers undefined when the region, summoner or match is
  *  unknown; `region` is a region code ("kr", "cn", …); `areaId` matters for "cn" only. */
 export interface DataSource {
+  /** Whether the region's game servers answer now; `note` says what failed. */
+  serverStatus(region: string): Promise<{ up: boolean; note: string }>
   /** One page (from 1) of the solo-queue ladder; an empty list past the end. In "cn" the area
    *  (default 31) picks the ladder; other regions ignore it. */
   ladder(region: string, page: number, areaId?: string): Promise<LadderPage | undefined>

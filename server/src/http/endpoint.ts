@@ -54,6 +54,8 @@ export interface EndpointDefinition<E extends EndpointRecord, S extends SessionM
    * 'own': the handler decides (it serves something else besides).
    */
   china?: ChinaRule
+  /** A summoner lookup: refused while its region is switched off or the game is under maintenance. */
+  lookup?: boolean
   handler: EndpointHandler<E, S>
 }
 
@@ -65,6 +67,7 @@ export interface Endpoint {
   session: SessionMode
   fields: Fields
   china: ChinaRule
+  lookup: boolean
   handler: (context: EndpointContext) => ApiReply | PreparedReply | Promise<ApiReply | PreparedReply>
 }
 
@@ -81,6 +84,7 @@ export function defineEndpoint<E extends EndpointRecord, S extends SessionMode>(
     session: definition.session,
     fields: record.fields,
     china: definition.china ?? 'gated',
+    lookup: definition.lookup ?? false,
     handler: definition.handler as unknown as Endpoint['handler'],
   }
 }

@@ -1,6 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
 import { CHINA, checkFields, cutText, refusal, ResultCode, signingText, type ApiReply, type ClockSkewData } from '@tovalen/contract'
+import { checkLookupsOpen } from '../admin/schedules'
+import { noteActive } from '../admin/activity'
 import { chinaText, mayUseChina } from './china'
 import type { Endpoint, EndpointContext } from './endpoint'
 import { requestLang } from './lang'
@@ -143,7 +145,10 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
           return (log ??= request.log.child({ endpoint: name, userId: signedIn?.user.id }))
         },
       }
+      // Counted for the statistics: at most one write per user and day in each process.
+      if (signedIn) await noteActive(db, signedIn.user.id, context.client.plat, now, settings.points.dayTimeZone)
       try {
+        if (endpoint.lookup && typeof region === 'string') await checkLookupsOpen(db, region, now, settings.points.dayTimeZone, lang)
         const answer = await endpoint.handler(context)
         if (!(answer instanceof PreparedReply)) return answer
         reply.type('application/json; charset=utf-8')

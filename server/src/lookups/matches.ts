@@ -21,6 +21,7 @@ function ledgerName(name: string | undefined): string {
 
 /** "gameLists": a page (20) of a summoner's matches by mode; a page asked again soon is free. */
 export const gameLists = defineEndpoint(endpointTable.gameLists, {
+  lookup: true,
   session: 'required',
   async handler({ body, lang, db, settings, clock, user, services }) {
     const place = placeOf(lang, body.region, body.areaId)
@@ -62,6 +63,7 @@ export function lineUpBans(game: LiveGame): LiveGame {
 
 /** "liveGame": the game the summoner plays now, or an empty record. Free: the live tab re-asks it. */
 export const liveGame = defineEndpoint(endpointTable.liveGame, {
+  lookup: true,
   session: 'required',
   async handler({ body, lang, services }) {
     const place = placeOf(lang, body.region, body.areaId)
@@ -94,12 +96,14 @@ async function playerList<T>(
 
 /** "withPlay": the players met most often; costs points. */
 export const withPlay = defineEndpoint(endpointTable.withPlay, {
+  lookup: true,
   session: 'required',
   handler: (context) => playerList(context, 'withPlay', (data, region, puuid) => data.coPlayers(region, puuid)),
 })
 
 /** "useChampions": the champions played most; costs points. */
 export const useChampions = defineEndpoint(endpointTable.useChampions, {
+  lookup: true,
   session: 'required',
   handler: (context) => playerList(context, 'useChampions', (data, region, puuid) => data.championStats(region, puuid)),
 })

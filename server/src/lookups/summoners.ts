@@ -39,6 +39,7 @@ export const rank = defineEndpoint(endpointTable.rank, {
 
 /** "search": the summoner of a name in a region (and area); costs points. */
 export const search = defineEndpoint(endpointTable.search, {
+  lookup: true,
   session: 'required',
   async handler({ body, lang, db, settings, clock, user, services }) {
     const place = placeOf(lang, body.region, body.areaId)
@@ -57,6 +58,7 @@ export const search = defineEndpoint(endpointTable.search, {
 
 /** "updateSummoners": a summoner's record afresh, by puuid or by record id; costs points. */
 export const updateSummoners = defineEndpoint(endpointTable.updateSummoners, {
+  lookup: true,
   session: 'required',
   async handler({ body, lang, db, settings, clock, user, services }) {
     const place = placeOf(lang, body.region, body.areaId)

@@ -20,6 +20,8 @@ import * as view from './views.ts'
 export interface DemoOptions {
   /** Milliseconds since the epoch; defaults to the wall clock. */
   clock?: () => number
+  /** Regions whose game servers the demo reports as down (tests of the console's server check). */
+  downRegions?: Iterable<string>
 }
 
 /** Rows per ladder page. */
@@ -101,8 +103,15 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
     return buildMatch(p, head)
   }
 
+  const down = new Set(options.downRegions ?? [])
+
   return {
     ...demoEsports(clock),
+
+    async serverStatus(region) {
+      if (!regionCodes.has(region)) return { up: false, note: 'unknown region' }
+      return down.has(region) ? { up: false, note: `${region}: the game servers do not answer` } : { up: true, note: '' }
+    },
 
     async ladder(region, page, areaId) {
       const area = areaFor(region, areaId, SUMMIT_AREA)

@@ -13,6 +13,7 @@ import * as m0040 from './0040_esports'
 import * as m0050 from './0050_chat'
 import * as m0051 from './0051_chat_files'
 import * as m0070 from './0070_app_updates'
+import * as m0090 from './0090_admin'
 
 /**
  * Every migration, by name. Names sort in the order they run; each area numbers its own range
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0050_chat': m0050,
   '0051_chat_files': m0051,
   '0070_app_updates': m0070,
+  '0090_admin': m0090,
 }

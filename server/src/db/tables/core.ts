@@ -27,6 +27,15 @@ export interface UsersTable {
   im_token_expired: Defaulted<number | null>
   /** The push client id the chat signed in with. */
   push_cid: Defaulted<string | null>
+  /** 1 while an administrator has blacklisted the account. */
+  del: Defaulted<number>
+  /** Address, platform and channel of the registration. */
+  reg_ip: Defaulted<string>
+  reg_plat: Defaulted<string>
+  reg_channel: Defaulted<string>
+  /** Address and time of the latest sign-in or session start (0: never). */
+  login_ip: Defaulted<string>
+  login_at: Defaulted<number>
   created_at: number
   /** When the user deactivated the account (ms); null while it is live. */
   deactivated_at: Defaulted<number | null>
