@@ -4,7 +4,8 @@ import { getSystemInfoSync } from '@/platform/system'
 /**
  * Compiled-in settings. Deployment values come from Vite's build-time environment
  * (VITE_API_BASE_URL, VITE_APP_KEY, VITE_APP_SECRET, VITE_IMG_URL, VITE_DOWNLOAD_URL,
- * VITE_AD_SLOT_ID, VITE_AD_NETWORK_URL, VITE_SUPPORT_EMAIL, VITE_SHOP_IMG_URL);
+ * VITE_AD_SLOT_ID, VITE_AD_NETWORK_URL, VITE_SUPPORT_EMAIL, VITE_SHOP_IMG_URL,
+ * VITE_ADMIN_USER_IDS);
  * the defaults suit the development server that `npm start` runs on the same origin.
  */
 const env = import.meta.env
@@ -31,6 +32,8 @@ export interface AppConfig {
   supportEmail: string
   /** Where the shop's product pictures are ("<product>-<view>.png"). */
   shopImgUrl: string
+  /** User ids the user-management page opens for (the server decides who may use it). */
+  adminUserIds: string[]
 }
 
 /** Reads the settings; `config` is what it read when the app loaded. */
@@ -63,6 +66,7 @@ export function buildConfig(): AppConfig {
     emojiImgUrl: (env.VITE_EMOJI_IMG_URL ?? '').replace(/\/+$/, ''),
     supportEmail: env.VITE_SUPPORT_EMAIL ?? 'support@tovalen.app',
     shopImgUrl: env.VITE_SHOP_IMG_URL ?? `${(env.VITE_IMG_URL ?? '/img/').replace(/\/?$/, '/')}shop/`,
+    adminUserIds: (env.VITE_ADMIN_USER_IDS ?? '100000,1,2').split(',').map((id: string) => id.trim()).filter(Boolean),
   }
 }
 

@@ -38,6 +38,9 @@ export function replyOf<R extends object>(result: Post2Result<R>): R | undefined
 
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
+/** A record's fields, or none for anything else. */
+export const fieldsOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
+
 /** A count as shown: a missing, zero or unreadable value is 0. */
 export function countText(value: unknown): number {
   const n = Number(value)
