@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { noteLogin } from '../server/src/admin/activity'
+import { setAdministrator } from '../server/src/admin/rights'
+import { callApi } from '../server/src/testing/client'
+import { useHarness, waitForTopPage } from './harness'
+import { createSignedInUser, restoreSession } from './helpers/session'
+
+// The first account of this file's database (id 1) manages users.
+const harness = useHarness({ settings: { userManagerIds: [1] } })
+
+type Handle = { shell: { getCurrentPages(): { route: string }[] } }
+const topRoute = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages().at(-1)?.route)
+const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not(.tv-page--hidden)`)
+const confirm = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: 'OK' }).click()
+
+/** The hour and day of the month now in the service's time zone. */
+function shanghaiNow(): { hour: number; date: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', day: 'numeric', hour: 'numeric', hourCycle: 'h23' }).formatToParts(Date.now())
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value)
+  return { hour: part('hour'), date: part('day') }
+}
+
+describe('admin console', () => {
+  it('an administrator reads the statistics, switches lookups off, checks servers, sets maintenance and manages a user', async () => {
+    const session = await createSignedInUser(harness.db)
+    const adminId = Number(session.userinfo.id)
+    expect(adminId).toBe(1)
+    // What `npm run admin -- <phone>` does.
+    expect(await setAdministrator(harness.db, String(session.userinfo.mobile), true)).toMatchObject({ is_ostra: 1 })
+    const target = await createSignedInUser(harness.db, { mobile: '13600001234', goldCoins: 50 })
+    await noteLogin(harness.db, Number(target.userinfo.id), { ver: '2.1.0', ip: '10.1.2.3', channel: 'ios' }, Date.now())
+    const lookup = (region: string) => callApi(harness.server, 'search', { name: 'Faker', region }, { token: session.token, lang: 'zh-Hans' })
+
+    const page = await harness.openApp({ locale: 'en-US', path: '/pages/tabBar/my' })
+    await restoreSession(page, session)
+    await waitForTopPage(page)
+    await onPage(page, 'pages/tabBar/my').getByText('系统管理').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/ostra-happy/ostra-happy')
+    const menu = onPage(page, 'pages/ostra-happy/ostra-happy')
+    await expect.poll(() => menu.locator('[data-test="stats-reg"]').innerText()).toContain('用户注册信息')
+    // Two registrations today; the launches of this browser were counted.
+    expect(await menu.locator('[data-test="stats-reg"]').innerText()).toMatch(/今天\s*2/)
+    expect(Number((await menu.locator('[data-test="stats-ad-总计"] td').first().innerText()).trim())).toBe(0)
+
+    await menu.getByText('服务器状态').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/ostra-happy/serverStatus')
+    const status = onPage(page, 'pages/ostra-happy/serverStatus')
+    const row = (name: string) => status.locator(`[data-test="area-${name}"]`)
+    await expect.poll(() => row('kr').locator('[data-test="area-query"]').innerText()).toBe('查询：已开启')
+
+    // Every day, this hour to the next: lookups in kr are off now, elsewhere on.
+    const { hour, date } = shanghaiNow()
+    const next = (hour + 1) % 24
+    await row('kr').getByText('查询开关').click()
+    const form = page.locator('[data-test="close-popup"]')
+    await form.locator('[data-test="close-end"]').selectOption(String(next))
+    await form.locator('[data-test="close-start"]').selectOption(String(hour))
+    await form.getByText('关闭/修改查询').click()
+    await confirm(page, '关闭kr查询功能')
+    await expect.poll(() => row('kr').locator('[data-test="area-query"]').innerText()).toBe(`查询：每天 ${hour}点 - ${next}点关闭`)
+    expect(await lookup('kr')).toMatchObject({ code: 102, msg: expect.stringContaining('恢复') })
+    expect((await lookup('na')).code).toBe(0)
+
+    // On today's day of the month, in na.
+    await row('na').getByText('查询开关').click()
+    await form.locator('[data-test="close-type"]').selectOption('1')
+    await form.locator('[data-test="close-date"]').selectOption(String(date - 1))
+    await form.getByText('关闭/修改查询').click()
+    await confirm(page, '关闭na查询功能')
+    await expect.poll(() => row('na').locator('[data-test="area-query"]').innerText()).toBe(`查询：${date}号 ${hour}点 - ${next}点关闭`)
+    expect((await lookup('na')).code).toBe(102)
+
+    await row('kr').getByText('查询开关').click()
+    await form.getByText('开启查询').click()
+    await expect.poll(() => row('kr').locator('[data-test="area-query"]').innerText()).toBe('查询：已开启')
+    expect((await lookup('kr')).code).toBe(0)
+
+    await status.locator('[data-test="check-all"]').click()
+    await expect.poll(() => row('las').locator('[data-test="area-check"]').innerText(), { timeout: 30_000 }).toBe('检测状态：正常')
+    expect(await row('kr').locator('[data-test="area-check"]').innerText()).toBe('检测状态：正常')
+
+    await status.getByText('一键开启官方维护').click()
+    await page.locator('[data-test="update-popup"]').getByText('开启维护').click()
+    await expect.poll(() => status.locator('[data-test="maintenance-banner"]').innerText()).toMatch(/^已设置\d+号 2点 - 9点LOL官方维护$/)
+    await status.getByText('一键开启官方维护').click()
+    await page.locator('[data-test="update-popup"]').getByText('关闭维护').click()
+    await expect.poll(() => status.locator('[data-test="maintenance-banner"]').count()).toBe(0)
+
+    await status.getByRole('button', { name: 'back' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/ostra-happy/ostra-happy')
+    await menu.getByText('用户管理').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/ostra-happy/user')
+    const user = onPage(page, 'pages/ostra-happy/user')
+    await user.getByPlaceholder('输入uid或手机号').fill('13600001234')
+    await user.getByPlaceholder('输入uid或手机号').press('Enter')
+    await expect.poll(() => user.locator('[data-test="user-points"]').inputValue()).toBe('50')
+
+    await user.getByText('100元').click()
+    await expect.poll(() => user.locator('[data-test="user-points"]').inputValue()).toBe('16050')
+    await user.locator('[data-test="user-level"]').fill('3')
+    await user.getByText('保存资料').click()
+    // The server's verdict, in the app's language.
+    await expect.poll(() => page.getByText('Saved.').isVisible()).toBe(true)
+    const stored = await harness.db.selectFrom('users').select(['gold_coins', 'level']).where('mobile', '=', '13600001234').executeTakeFirstOrThrow()
+    expect(stored).toEqual({ gold_coins: 16050, level: 3 })
+
+    await user.getByRole('tab', { name: '积分记录' }).click()
+    await expect.poll(() => user.locator('[data-test="user-score-row"]').first().innerText()).toContain('+16000')
+    await user.getByRole('tab', { name: '登录记录' }).click()
+    await expect.poll(() => user.locator('[data-test="user-login-row"]').first().innerText()).toMatch(/版本: 2\.1\.0[\s\S]*10\.1\.2\.3[\s\S]*IOS/)
+  })
+})
