@@ -173,12 +173,12 @@ describe('user management', () => {
     id: '7', mobile: '13800001111', goldCoins: 100, del: 0, ok: 0, level: 5, totalSignNum: 3, nickname: '', loginIp: '', loginIpName: '',
     regIp: '127.0.0.1', regIpName: '本机', regType: 'android', signTime: '', loginTime: '', regTime: '2025-01-01 08:00:00', ...extra,
   })
-  async function open(cases: Cases = {}, userId = '1') {
+  async function open(cases: Cases = {}, userId: string | null = '1') {
     page = await mountPage(UserPage, {
       route: 'pages/ostra-happy/user',
       replies: { admin: byCase({ userinfo: { code: 0, data: record() }, ...cases }) },
       before(store) {
-        store.putLogin({ token: 'tok', tokenExpired: Date.now() + 3_600_000, userinfo: { id: userId } })
+        if (userId !== null) store.putLogin({ token: 'tok', tokenExpired: Date.now() + 3_600_000, userinfo: { id: userId } })
       },
       stubs,
     })
@@ -194,6 +194,14 @@ describe('user management', () => {
 
   it('sends someone not on the admin list to the home tab', async () => {
     await open({}, '42')
+    expect(page.top()?.route).toBe('pages/tabBar/index')
+  })
+
+  it('checks a user restored only after the page showed, as on a start straight onto it', async () => {
+    await open({}, null)
+    expect(page.top()?.route).toBe('pages/ostra-happy/user')
+    page.store.putLogin({ token: 'tok', tokenExpired: Date.now() + 3_600_000, userinfo: { id: '42' } })
+    await page.settle()
     expect(page.top()?.route).toBe('pages/tabBar/index')
   })
 
