@@ -70,8 +70,8 @@ describe('support chat, user and agent side by side', () => {
 
     await agent.getByPlaceholder('Reply to the user').fill('Hi Mia, how can I help?')
     await agent.getByRole('button', { name: 'Send reply' }).click()
-    await chat.locator('[data-test="chat-message"][data-from="agent"]', { hasText: 'Hi Mia, how can I help?' }).waitFor({ timeout: 5000 })
-    expect(await agent.locator('[data-test="conversation"]', { hasText: 'Mia' }).innerText()).toContain('answered')
+    await chat.locator('[data-test="chat-message"][data-from="agent"]', { hasText: 'Hi Mia, how can I help?' }).waitFor()
+    await expect.poll(() => agent.locator('[data-test="conversation"]', { hasText: 'Mia' }).innerText()).toContain('answered')
 
     // Chat closed: the next answer raises the My tab's badge; opening the chat clears it.
     await user.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.switchTab({ url: '/pages/tabBar/index' }))

@@ -18,12 +18,18 @@ function start(env: Record<string, string>): Promise<{ code: number | null; outp
     }
     child.stdout.on('data', collect)
     child.stderr.on('data', collect)
-    child.on('exit', (code) => resolve({ code, output }))
-    setTimeout(() => child.kill('SIGKILL'), 15000)
+    // Only a guard against a hung child: a cold, busy machine may take many seconds to load the
+    // server through tsx, so this stays well above any real start and below the test's limit.
+    const guard = setTimeout(() => child.kill('SIGKILL'), 60_000)
+    child.on('exit', (code) => {
+      clearTimeout(guard)
+      resolve({ code, output })
+    })
   })
 }
 
-describe('main', () => {
+// Each case starts real Node processes that compile the server on load.
+describe('main', { timeout: 90_000 }, () => {
   it('stops a production start on a development secret with a clear message', async () => {
     const { code, output } = await start({ NODE_ENV: 'production', LOG_LEVEL: 'silent' })
     expect(code).toBe(1)
