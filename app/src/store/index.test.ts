@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { virara as client } from '@/custom/virara'
 import type { Post2Result } from '@/custom/virara/request'
 import { createTestApp, type TestApp } from '@/testing/testApp'
+import { settle } from '@/testing/settle'
 import { sameVersion } from './index'
 
 const virara = { post2: vi.spyOn(client, 'post2'), checkAppUpdate: vi.fn() }
@@ -181,7 +182,9 @@ describe('loadUserInfo', () => {
     // A charged lookup brings the user without the chat fields.
     first.putUser({ id: '7', goldCoins: 8 })
     expect(first.userinfo).toEqual({ id: '7', goldCoins: 8, ...chat })
-    await vi.waitFor(() => expect(getStorageSync('lol_userinfo')).toEqual({ id: '7', goldCoins: 8, ...chat }))
+    // The clock is fake here: a wait that moves it could end the session it checks.
+    await settle()
+    expect(getStorageSync('lol_userinfo')).toEqual({ id: '7', goldCoins: 8, ...chat })
 
     // The next start: the chat keys are rebuilt from the stored user even after its refresh.
     localStorage.removeItem(CLOUD_TOKEN_KEY)
@@ -190,7 +193,8 @@ describe('loadUserInfo', () => {
     answer({ userinfo: { code: 0, data: { id: '7', goldCoins: 7 } } })
     await next.loadUserInfo()
     expect(next.userinfo).toEqual({ id: '7', goldCoins: 7, ...chat })
-    await vi.waitFor(() => expect(getStorageSync(CLOUD_TOKEN_KEY)).toBe('chat'))
+    await settle()
+    expect(getStorageSync(CLOUD_TOKEN_KEY)).toBe('chat')
   })
 
   it.each([

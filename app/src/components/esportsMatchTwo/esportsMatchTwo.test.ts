@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { setupStore } from '../profile/fixture'
 import EsportsMatchTwo from './esportsMatchTwo.vue'
 import EsportsMatchOne from '../esportsMatchOne/esportsMatchOne.vue'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 const runesMap = { 8100: [[8112, 8128], [8126], [8137], [8135]], 8000: [[8005], [9101, 9111], [9104], [8014]] }
 const player = (name: string, held: number, role = 'Mid') => ({

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import GuiSwitchPlayer from './gui-switch-player.vue'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 vi.mock('@/config', () => ({ config: { imgUrl: 'https://pic/' } }))
 

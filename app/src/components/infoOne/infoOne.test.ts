@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, enableAutoUnmount } from '@vue/test-utils'
 import { showLoading } from '@/platform/feedback'
 import { installFakeClient, type FakeAnswer, type FakeClient } from '@/testing/fakeClient'
 import { testShell } from '@/testing/testShell'
 import { setupStore } from '../profile/fixture'
 import type { MatchParticipant, MatchTeam } from '../match-detail/types'
 import InfoOne from './infoOne.vue'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),

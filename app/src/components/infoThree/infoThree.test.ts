@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { installFakeClient, type FakeClient } from '@/testing/fakeClient'
 import { settle } from '@/testing/settle'
 import { setupStore, testSet } from '../profile/fixture'
 import type { MatchParticipant, MatchTeam } from '../match-detail/types'
 import InfoThree from './infoThree.vue'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 
 const perks = { styles: [{ style: 8100, selections: [{ perk: 8112 }] }, { style: 8300, selections: [] }] }

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { setupStore } from './fixture'
 import RankCard from './rankCard.vue'
 import ProfileIdentity from './profileIdentity.vue'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 describe('rankCard', () => {
   beforeEach(() => {

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import SwitchNav from './switch-nav.vue'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 describe('switch-nav', () => {
   it('marks the current item and reports the index of a tapped one', async () => {

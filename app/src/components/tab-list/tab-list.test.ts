@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { setLocale } from '@/platform/i18n'
 import type { ListStatus } from '@/custom/lookup'
 import TabList from './tab-list.vue'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 const slots = { default: '<p data-test="rows">rows</p>' }
 

@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { setupStore } from '../profile/fixture'
 import TabIndexFour from './tabIndexFour.vue'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 describe('tabIndexFour', () => {
   beforeEach(() => {

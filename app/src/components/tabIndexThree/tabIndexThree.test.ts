@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import type { MockInstance } from 'vitest'
 import { testShell } from '@/testing/testShell'
 import { setupStore } from '../profile/fixture'
 import TabIndexThree from './tabIndexThree.vue'
 import type { CoPlayerRow } from './types'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 let navigateTo: MockInstance
 let global: ReturnType<typeof testShell>['global']

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { setStorageSync } from '@/platform/storage'
 import { translatorPlugin } from '@/platform/i18n'
 import VarnKfEmoji from './varn-kf-emoji.vue'
 import { tabScrollLeft } from './types'
 import { pickerCatalogue } from './catalogue'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 const mountPicker = (isZh = true) => mount(VarnKfEmoji, { props: { isZh }, global: { plugins: [translatorPlugin] } })
 afterEach(() => localStorage.clear())

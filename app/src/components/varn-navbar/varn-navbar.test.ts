@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { SHELL, type Shell } from '@/platform/shell'
 import VarnNavbar from './varn-navbar.vue'
 import VarnPopup from '../varn-popup/varn-popup.vue'
 import { toback } from './back'
+
+// Controls keep timers and listeners while mounted: none may outlive its test.
+enableAutoUnmount(afterEach)
 
 function fakeShell(depth: number) {
   return {

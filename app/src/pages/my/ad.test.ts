@@ -76,7 +76,9 @@ describe('ad page', () => {
     await page.settle()
     expect(page.store.userinfo.goldCoins).toBe(15)
     expect(feedback.showModal).toHaveBeenCalledWith({ title: t('score.ok'), content: 'You earned 10 points.', showCancel: false })
-    await vi.waitFor(() => expect(getStorageSync('lol_see_app_ad')).toMatchObject({ day, num: 1 }))
+    // Timers are fake: waiting by polling would move them by however many polls this machine needs.
+    await page.settle()
+    expect(getStorageSync('lol_see_app_ad')).toMatchObject({ day, num: 1 })
     // No poll goes out after the credit.
     vi.advanceTimersByTime(5000)
     await page.settle()
