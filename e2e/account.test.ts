@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness, waitForTopPage } from './harness'
+import { toastShown, useHarness, waitForTopPage } from './harness'
 import { createSignedInUser, restoreSession, type StoredSession } from './helpers/session'
 
 // An FAQ whose first answer holds a script: it must show as text and never run.
@@ -27,7 +27,6 @@ const app = (page: Page) =>
   })
 const topRoute = async (page: Page) => (await app(page)).routes.at(-1)
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not(.tv-page--hidden)`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** The code of the newest message the development SMS sender kept for the phone. */
 async function codeFor(mobile: string): Promise<string> {
@@ -61,7 +60,7 @@ describe('account settings', () => {
 
     await profile.locator('[data-test="nickname"]').fill('Mid or feed')
     await profile.getByRole('button', { name: 'Save' }).click()
-    await expect.poll(() => toast(page, 'Your nickname has been changed.').isVisible()).toBe(true)
+    await expect.poll(() => toastShown(page, 'Your nickname has been changed.')).toBe(true)
     expect((await app(page)).user.nickname).toBe('Mid or feed')
 
     await profile.locator('[data-test="avatar"]').click()
@@ -84,10 +83,10 @@ describe('account settings', () => {
     await password.locator('[data-test="newPassword"]').fill('better456')
     await password.locator('[data-test="reNewPassword"]').fill('better456')
     await password.getByRole('button', { name: 'Confirm change' }).click()
-    await expect.poll(() => toast(page, 'The original password is wrong.').isVisible()).toBe(true)
+    await expect.poll(() => toastShown(page, 'The original password is wrong.')).toBe(true)
     await password.locator('[data-test="password"]').fill('secret123')
     await password.getByRole('button', { name: 'Confirm change' }).click()
-    await expect.poll(() => toast(page, 'Your password has been changed.').isVisible()).toBe(true)
+    await expect.poll(() => toastShown(page, 'Your password has been changed.')).toBe(true)
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my')
 
     await onPage(page, 'pages/tabBar/my').locator('[data-test="my-logout"]').click()
@@ -107,11 +106,11 @@ describe('account settings', () => {
     const next = '13911110003'
     await phone.locator('[data-test="mobile"]').fill(next)
     await phone.locator('[data-test="send-code"]').click()
-    await expect.poll(() => toast(page, 'SMS has been sent, please pay attention to check').isVisible()).toBe(true)
+    await expect.poll(() => toastShown(page, 'SMS has been sent, please pay attention to check')).toBe(true)
     await expect.poll(() => phone.locator('[data-test="send-code"]').innerText()).toMatch(/^1\d\dSeconds resend$/)
     await phone.locator('[data-test="code"]').fill(await codeFor(next))
     await phone.getByRole('button', { name: 'Bind new number' }).click()
-    await expect.poll(() => toast(page, 'Your mobile number has been changed.').isVisible()).toBe(true)
+    await expect.poll(() => toastShown(page, 'Your mobile number has been changed.')).toBe(true)
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my')
     expect((await app(page)).user.mobile).toBe(next)
   })
@@ -169,7 +168,7 @@ describe('deactivation', () => {
     await register.locator('[data-test="code"]').waitFor()
     await register.locator('[data-test="mobile"]').fill(mobile)
     await register.locator('[data-test="send-code"]').click()
-    await expect.poll(() => toast(page, 'SMS has been sent, please pay attention to check').isVisible()).toBe(true)
+    await expect.poll(() => toastShown(page, 'SMS has been sent, please pay attention to check')).toBe(true)
   })
 })
 
@@ -193,7 +192,7 @@ describe('mouse-pad shop', () => {
     const refused = async (message: string) => {
       await page.waitForLoadState('networkidle')
       await submit()
-      await expect.poll(() => toast(page, message).isVisible()).toBe(true)
+      await expect.poll(() => toastShown(page, message)).toBe(true)
       expect(await topRoute(page)).toBe('pages/my/buyMh/buyMhPay')
     }
     await form.locator('[data-test="name"]').waitFor()

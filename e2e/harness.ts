@@ -159,6 +159,17 @@ export function useHarness(harnessOptions: HarnessOptions = {}): Harness {
         document.addEventListener('securitypolicyviolation', (event) => {
           console.error(`security policy violation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`)
         })
+        // Every toast text the page showed, kept after the toast's own timer closed it: a test
+        // slowed by a busy machine may look only after that.
+        const seen: string[] = ((window as unknown as { __toastsSeen: string[] }).__toastsSeen = [])
+        const showing = new WeakMap<Element, string>()
+        new MutationObserver(() => {
+          for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+            const text = toast.style.display === 'none' ? '' : toast.innerText.trim()
+            if (text && showing.get(toast) !== text) seen.push(text)
+            showing.set(toast, text)
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style'] })
       })
       const page = await context.newPage()
       page.on('pageerror', (error) => problems.push(`script error: ${error.message}`))
@@ -170,6 +181,19 @@ export function useHarness(harnessOptions: HarnessOptions = {}): Harness {
       return page
     },
   }
+}
+
+/**
+ * Whether the page has shown a toast containing `text`, however briefly, since the last toast a
+ * check found; a found toast and those before it are used up, so a repeat needs a new toast.
+ */
+export async function toastShown(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const seen = (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []
+    const at = seen.findIndex((shown) => shown.includes(wanted))
+    if (at >= 0) seen.splice(0, at + 1)
+    return at >= 0
+  }, text)
 }
 
 /** Waits until the top page of the app's stack has rendered. */

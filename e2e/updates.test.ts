@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness, waitForTopPage } from './harness'
+import { toastShown, useHarness, waitForTopPage } from './harness'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 const run = promisify(execFile)
@@ -75,7 +75,7 @@ describe('app updates', () => {
     await waitForTopPage(page)
     await page.waitForLoadState('networkidle')
     await page.locator('[data-page="pages/tabBar/my"] [data-test="tool-toUpdate"]').click()
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: 'The current version is already the latest' }).isVisible()).toBe(true)
+    await expect.poll(() => toastShown(page, 'The current version is already the latest')).toBe(true)
   })
 
   it('shows a forced update without a close control, and refuses a package whose hash differs', async () => {
@@ -101,7 +101,7 @@ describe('app updates', () => {
     await waitForTopPage(page)
     await expect.poll(() => topRoute(page), { timeout: 20000 }).toBe('pages/update/update')
     await updatePage(page).getByRole('button', { name: 'Upgrade Now' }).click()
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: 'does not match its published hash' }).isVisible(), { timeout: 20000 }).toBe(true)
+    await expect.poll(() => toastShown(page, 'does not match its published hash'), { timeout: 20000 }).toBe(true)
     await expect.poll(() => topRoute(page)).not.toBe('pages/update/update')
     expect(await installed(page)).toBe('3')
   })
