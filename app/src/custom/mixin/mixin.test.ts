@@ -74,7 +74,7 @@ describe('mixin', () => {
     store.putSet({ onload: 1, appDownload: 1, ok: 0, userLevel: 0, regions: { cn: { name: 'c', shortName: 'C' }, kr: { name: 'k', shortName: 'K' } } })
     expect(m.appOk.value).toBe(true)
     expect(Object.keys(m.regionList.value)).toEqual(['kr'])
-    store.putLogin({ token: 't', tokenExpired: Date.now() + 1000, userinfo: { id: '1', ok: 0, level: 0 } })
+    store.putLogin({ token: 't', tokenExpired: Date.now() + 3_600_000, userinfo: { id: '1', ok: 0, level: 0 } })
     expect(m.seeCn.value).toBe(true)
     expect(Object.keys(m.regionList.value)).toEqual(['cn', 'kr'])
     expect(m.isLogin.value).toBe(true)

@@ -53,7 +53,7 @@ describe('routeGuard', () => {
   })
 
   it('lets a signed-in user go anywhere', () => {
-    useStore().putLogin({ token: 't', tokenExpired: Date.now() + 1000, userinfo: { id: '1' } })
+    useStore().putLogin({ token: 't', tokenExpired: Date.now() + 3_600_000, userinfo: { id: '1' } })
     expect(routeGuard('navigateTo', '/pages/search/search')).toBe(true)
   })
 })

@@ -22,7 +22,7 @@ async function open(query: Record<string, string> = {}, options: { replies?: Rec
     replies: options.replies,
     before(store) {
       if (options.regions !== false) store.putSet({ phoneRegion: ['+82', '+86', '+852'] })
-      if (options.signedIn) store.putLogin({ token: 't', tokenExpired: Date.now() + 1000, userinfo: { id: '1' } })
+      if (options.signedIn) store.putLogin({ token: 't', tokenExpired: Date.now() + 3_600_000, userinfo: { id: '1' } })
     },
     stubs: { 'van-popup': true, 'van-picker': true },
   })
