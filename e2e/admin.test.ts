@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { noteLogin } from '../server/src/admin/activity'
 import { setAdministrator } from '../server/src/admin/rights'
 import { callApi } from '../server/src/testing/client'
-import { useHarness, waitForTopPage } from './harness'
+import { toastShown, useHarness, waitForTopPage } from './harness'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 // The first account of this file's database (id 1) manages users.
@@ -22,8 +22,19 @@ function shanghaiNow(): { hour: number; date: number } {
   return { hour: part('hour'), date: part('day') }
 }
 
+/**
+ * The test closes lookups for the current hour and counts today's registrations: it must not run
+ * across an hour's end (the service's day ends on one too). Near one it waits for the next hour.
+ */
+async function clearOfHourEnd(): Promise<void> {
+  const left = 3_600_000 - (Date.now() % 3_600_000)
+  if (left < HOUR_END_MARGIN_MS) await new Promise((resolve) => setTimeout(resolve, left + 1000))
+}
+const HOUR_END_MARGIN_MS = 180_000
+
 describe('admin console', () => {
-  it('an administrator reads the statistics, switches lookups off, checks servers, sets maintenance and manages a user', async () => {
+  it('an administrator reads the statistics, switches lookups off, checks servers, sets maintenance and manages a user', { timeout: 30_000 + HOUR_END_MARGIN_MS }, async () => {
+    await clearOfHourEnd()
     const session = await createSignedInUser(harness.db)
     const adminId = Number(session.userinfo.id)
     expect(adminId).toBe(1)
@@ -102,7 +113,7 @@ describe('admin console', () => {
     await user.locator('[data-test="user-level"]').fill('3')
     await user.getByText('保存资料').click()
     // The server's verdict, in the app's language.
-    await expect.poll(() => page.getByText('Saved.').isVisible()).toBe(true)
+    await expect.poll(() => toastShown(page, 'Saved.')).toBe(true)
     const stored = await harness.db.selectFrom('users').select(['gold_coins', 'level']).where('mobile', '=', '13600001234').executeTakeFirstOrThrow()
     expect(stored).toEqual({ gold_coins: 16050, level: 3 })
 
