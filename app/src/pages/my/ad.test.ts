@@ -38,7 +38,9 @@ vi.mock('@/custom/ads/rewardedVideo', () => ({
 }))
 
 let page: MountedPage
-const day = new Date().getDate()
+// A fixed local noon: the counter's day is read from the clock, which must not pass midnight mid-file.
+const NOON = new Date(2025, 5, 15, 12)
+const day = NOON.getDate()
 
 async function openAdPage() {
   page = await mountPage(AdPage, {
@@ -51,6 +53,7 @@ async function openAdPage() {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
+  vi.setSystemTime(NOON)
   localStorage.clear()
 })
 afterEach(() => {
