@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness, waitForTopPage } from './harness'
 import { createSignedInUser, restoreSession } from './helpers/session'
+import { pngBytes } from '../server/src/chat/files/testing'
 
 const harness = useHarness()
 
@@ -148,5 +152,108 @@ describe('pre-chat questionnaire', () => {
     await openChat(user)
     await user.locator(CHAT).locator('[data-test="chat-message"]', { hasText: '问题描述:积分没有到账' }).waitFor()
     expect(await user.locator(`${CHAT} [data-test="chat-questionnaire"]`).count()).toBe(0)
+  })
+})
+
+describe('picture and video sending', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tovalen-e2e-upload-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  async function choose(page: Page, item: string, path: string): Promise<void> {
+    const chooser = page.waitForEvent('filechooser')
+    // The more panel stays open after a choice; it is opened only when closed.
+    if (!(await page.locator(`${CHAT} [data-test="chat-more-panel"]`).isVisible())) await page.locator(`${CHAT} [data-test="chat-more-button"]`).click()
+    await page.locator(`${CHAT} [data-test="${item}"]`).click()
+    await (await chooser).setFiles(path)
+  }
+
+  it('sends a large PNG with progress to 100 %, which the agent sees; an oversized one shows its refusal with a retry; an SVG named .png is not sent', async () => {
+    const { page: user } = await signedInApp('Pia')
+    await openChat(user)
+    const large = join(dir, 'large.png')
+    writeFileSync(large, pngBytes(1200, 900, 6 * 1024 * 1024))
+    const bars: string[] = []
+    await choose(user, 'chat-send-picture', large)
+    const bubble = messages(user).last()
+    const picture = bubble.locator('[data-test="chat-picture"]')
+    await picture.waitFor()
+    // Progress is read as it moves, until the bar leaves at 100 %.
+    await expect
+      .poll(async () => {
+        const bar = bubble.getByRole('progressbar')
+        if (await bar.count()) bars.push(String(await bar.getAttribute('aria-valuenow')))
+        return bar.count()
+      }, { timeout: 20_000 })
+      .toBe(0)
+    await expect.poll(() => user.locator(`${CHAT} [data-test="chat-sending"]`).count()).toBe(0)
+    expect(bars.every((value) => Number(value) >= 0 && Number(value) <= 94)).toBe(true)
+    const shown = await picture.boundingBox()
+    expect(shown!.width).toBeGreaterThan(0)
+    expect(Math.abs(shown!.width / shown!.height - 1200 / 900)).toBeLessThan(0.02)
+    expect(shown!.width).toBeLessThanOrEqual(390 * 0.4 + 1)
+
+    const agent = await openConsole()
+    await agent.locator('[data-test="conversation"]', { hasText: 'Pia' }).click()
+    const seen = agent.locator('[data-test="console-message"] img')
+    await seen.waitFor()
+    await expect.poll(() => seen.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1200)
+
+    const tooLarge = join(dir, 'too-large.png')
+    writeFileSync(tooLarge, pngBytes(40, 30, 11 * 1024 * 1024))
+    await choose(user, 'chat-send-picture', tooLarge)
+    const refused = user.locator(`${CHAT} [data-test="chat-upload-error"]`)
+    await refused.getByText('The file is too large (at most 10 MB).').waitFor({ timeout: 20_000 })
+    const uploads: string[] = []
+    user.on('request', (request) => request.url().includes('/cloud/varnkf/upload') && uploads.push(request.url()))
+    await refused.locator('[data-test="chat-upload-retry"]').click()
+    await expect.poll(() => uploads.length).toBe(1)
+
+    const svg = join(dir, 'drawing.png')
+    writeFileSync(svg, '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>')
+    const count = await messages(user).count()
+    await choose(user, 'chat-send-picture', svg)
+    await user.getByText('This picture cannot be read.').waitFor()
+    expect(await messages(user).count()).toBe(count)
+    expect(uploads).toHaveLength(1)
+  }, 90_000)
+
+  it('sends a short video with its poster and duration', async () => {
+    const { page: user } = await signedInApp('Vic')
+    await openChat(user)
+    // A one-second WebM recorded from a canvas in the browser itself.
+    const base64 = await user.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 320
+      canvas.height = 240
+      const context = canvas.getContext('2d')!
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' })
+      const chunks: Blob[] = []
+      recorder.ondataavailable = (event) => chunks.push(event.data)
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve))
+      recorder.start()
+      for (let frame = 0; frame < 30; frame++) {
+        context.fillStyle = `hsl(${frame * 12}, 80%, 50%)`
+        context.fillRect(0, 0, 320, 240)
+        await new Promise((resolve) => setTimeout(resolve, 40))
+      }
+      recorder.stop()
+      await stopped
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer())
+      let text = ''
+      for (const byte of bytes) text += String.fromCharCode(byte)
+      return btoa(text)
+    })
+    const clip = join(dir, 'clip.webm')
+    writeFileSync(clip, Buffer.from(base64, 'base64'))
+    await choose(user, 'chat-send-video', clip)
+    const bubble = messages(user).last()
+    await bubble.locator('[data-test="chat-video-poster"]').waitFor()
+    await expect.poll(() => bubble.getByRole('progressbar').count(), { timeout: 20_000 }).toBe(0)
+    await expect.poll(() => user.locator(`${CHAT} [data-test="chat-sending"]`).count()).toBe(0)
+    expect(await bubble.innerText()).toMatch(/00:0[12]/)
+
+    const agent = await openConsole()
+    await agent.locator('[data-test="conversation"]', { hasText: 'Vic' }).click()
+    await agent.locator('[data-test="console-message"] video').waitFor()
   })
 })

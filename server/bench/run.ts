@@ -17,6 +17,7 @@ import { demoPageFigures } from './demo'
 import { seedUsers, type BenchUser } from './seed'
 import { startScript, type Started } from './spawn'
 import { benchChat } from './chat'
+import { benchUploads } from './uploads'
 
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 4), 30)
 const ALL = Number(process.env.BENCH_PROCESSES ?? availableParallelism())
@@ -184,3 +185,6 @@ if (process.env.BENCH_BROWSER !== '0') await firstRowFigures()
 
 // The support chat, in process: messages per second beside the bare route, and push latency.
 if (!process.env.BENCH_ONLY || /chat/.test(process.env.BENCH_ONLY)) await benchChat(SECONDS)
+
+// Chat uploads: MB/s of a 10 MB picture beside a plain file copy, and memory during parallel uploads.
+if (!process.env.BENCH_ONLY || /upload/.test(process.env.BENCH_ONLY)) await benchUploads()

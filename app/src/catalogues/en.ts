@@ -173,6 +173,8 @@ export default {
   'kf.send': 'Send',
   'kf.emoji.commonUse': 'commonly used',
   'kf.btn.pic': 'picture',
+  'kf.upload.failed': 'The upload failed. Tap to try again.',
+  'kf.upload.unreadable': 'This picture cannot be read.',
   'kf.btn.video': 'Video',
   'kf.logining': 'Connecting...',
   'kf.login.err': 'Failed to connect to customer service, please try again later.',

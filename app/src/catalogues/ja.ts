@@ -173,6 +173,8 @@ export default {
   'kf.send': '送信',
   'kf.emoji.commonUse': 'よく使う',
   'kf.btn.pic': '画像',
+  'kf.upload.failed': 'アップロードに失敗しました。タップして再試行してください。',
+  'kf.upload.unreadable': 'この画像は読み込めません。',
   'kf.btn.video': '動画',
   'kf.logining': '接続中...',
   'kf.login.err': 'カスタマーサービスへの接続に失敗しました。しばらくしてから再度お試しください。',

@@ -173,6 +173,8 @@ export default {
   'kf.send': '전송',
   'kf.emoji.commonUse': '자주 사용',
   'kf.btn.pic': '사진',
+  'kf.upload.failed': '업로드에 실패했습니다. 눌러서 다시 시도하세요.',
+  'kf.upload.unreadable': '이 사진을 읽을 수 없습니다.',
   'kf.btn.video': '동영상',
   'kf.logining': '연결 중...',
   'kf.login.err': '고객 서비스 연결에 실패했습니다. 잠시 후 다시 시도하세요.',

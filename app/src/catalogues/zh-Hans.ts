@@ -173,6 +173,8 @@ export default {
   'kf.send': '发送',
   'kf.emoji.commonUse': '常用',
   'kf.btn.pic': '图片',
+  'kf.upload.failed': '上传失败，请点击重试',
+  'kf.upload.unreadable': '无法读取这张图片',
   'kf.btn.video': '视频',
   'kf.logining': '连接中...',
   'kf.login.err': '连接客服失败，请稍后再试。',

@@ -173,6 +173,8 @@ export default {
   'kf.send': '發送',
   'kf.emoji.commonUse': '常用',
   'kf.btn.pic': '圖片',
+  'kf.upload.failed': '上傳失敗，請點擊重試',
+  'kf.upload.unreadable': '無法讀取這張圖片',
   'kf.btn.video': '視頻',
   'kf.logining': '連接中...',
   'kf.login.err': '連接客服失敗，請稍後再試。',

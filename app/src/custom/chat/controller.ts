@@ -121,6 +121,14 @@ export function createChat(deps: ChatDeps) {
     return { ...record, __state: 0, from_uid: imId, to_uid: KF_SIDE, to_role: KF_SIDE, send: 'sending', time: deps.now(), chatid }
   }
 
+  /** Completes a record composed here and adds it at the bottom without sending it (an upload's bubble). */
+  function addComposed(input: ChatRecordOut, id: string): ChatRecordOut {
+    const record = complete({ ...input, id })
+    processMessage(model, record, id, sizes())
+    deps.scrollToBottom()
+    return record
+  }
+
   /** Shows and sends one message; calls back with whether the server accepted it. */
   async function sendMessage(input: ChatRecordOut, callback?: (ok: boolean) => void): Promise<void> {
     const id = input.id ?? `temp-${model.messageDatas.length}`
@@ -199,5 +207,5 @@ export function createChat(deps: ChatDeps) {
     }
   }
 
-  return { model, chatid, loadData, restart, sendMessage, sendSysMessage, sendReadMessage, chatMessageV2, getMessage: (id: string, fn: (e: ReturnType<typeof getMessage>) => void) => fn(getMessage(model, id)) }
+  return { model, chatid, loadData, restart, addComposed, sendMessage, sendSysMessage, sendReadMessage, chatMessageV2, getMessage: (id: string, fn: (e: ReturnType<typeof getMessage>) => void) => fn(getMessage(model, id)) }
 }

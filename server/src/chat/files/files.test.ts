@@ -126,17 +126,17 @@ forEachEngine('chat file uploads', (engine) => {
       ['an empty file', 'varn-im/images/1/a.png', Buffer.alloc(0), 415, 415],
       ['an 11 MB picture', 'varn-im/images/1/big.png', pngBytes(10, 10, 11 * MB), 413, 413],
       ['a folder other than the chat folders', 'other/1/a.png', pngBytes(4, 4), 400, 400],
-    ])('refuses %s and keeps nothing', async (_label, cloudPath, bytes, status, code) => {
+    ])('refuses %s and keeps nothing', async (_label, cloudPath, bytes, _status, code) => {
       const who = await chatUser(t.db, t.clock())
       const before = await t.stored()
       const result = await upload(t, who, cloudPath, bytes, 'image/png')
-      expect(result).toMatchObject({ status, code, msg: expect.any(String) })
+      expect(result).toMatchObject({ status: 200, code, msg: expect.any(String) })
       expect(await t.stored()).toEqual(before)
       expect(await t.db.selectFrom('chat_files').select('id').where('user_id', '=', who.user.id).execute()).toEqual([])
     })
 
     it('takes uploads from signed-in chat users only', async () => {
-      expect(await upload(t, undefined, 'varn-im/images/1/a.png', pngBytes(4, 4))).toMatchObject({ status: 401, code: 401 })
+      expect(await upload(t, undefined, 'varn-im/images/1/a.png', pngBytes(4, 4))).toMatchObject({ code: 401 })
     })
   })
 
@@ -241,7 +241,7 @@ forEachEngine('chat upload quota', (engine) => {
     const other = await chatUser(t.db, t.clock())
     expect((await upload(t, who, 'varn-im/images/1/a.png', pngBytes(10, 10, 60_000))).code).toBe(0)
     const before = await t.stored()
-    expect(await upload(t, who, 'varn-im/images/1/b.png', pngBytes(10, 10, 60_000))).toMatchObject({ status: 403, code: 507 })
+    expect(await upload(t, who, 'varn-im/images/1/b.png', pngBytes(10, 10, 60_000))).toMatchObject({ code: 507 })
     expect(await t.stored()).toEqual(before)
     expect((await upload(t, other, 'varn-im/images/1/c.png', pngBytes(10, 10, 60_000))).code).toBe(0)
     t.clock.advance(86_400_000)

@@ -88,31 +88,29 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
 
   // Multipart form: the text field "cloudPath" first (its folder says picture or video, its last
   // segment is the client's name for the file), then the field "file".
-  app.post('/cloud/varnkf/upload', async (request, reply): Promise<CloudAnswer> => {
+  // Like the cloud function, it answers 200 with the outcome in `result.code`.
+  app.post('/cloud/varnkf/upload', async (request): Promise<CloudAnswer> => {
     const lang = requestLang(request.query)
-    const refuse = (status: number, code: number, text: LocalText): CloudAnswer => {
-      void reply.code(status)
-      return { result: { code, msg: localText(lang, text) } }
-    }
+    const refuse = (code: number, text: LocalText): CloudAnswer => ({ result: { code, msg: localText(lang, text) } })
     const header = request.headers[CLOUD_TOKEN_HEADER]
     const user = await findChatUser(db, Array.isArray(header) ? header[0] : header, clock())
-    if (!user) return refuse(401, CloudCode.tokenInvalid, cloudText.tokenInvalid)
-    if (!request.isMultipart()) return refuse(400, CloudCode.badRequest, texts.noFile)
+    if (!user) return refuse(CloudCode.tokenInvalid, cloudText.tokenInvalid)
+    if (!request.isMultipart()) return refuse(CloudCode.badRequest, texts.noFile)
 
     const part = await request.file()
-    if (!part) return refuse(400, CloudCode.badRequest, texts.noFile)
+    if (!part) return refuse(CloudCode.badRequest, texts.noFile)
     const field = part.fields.cloudPath
     const cloudPath = field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : ''
     const folder = (Object.keys(FOLDERS) as (keyof typeof FOLDERS)[]).find((prefix) => cloudPath.startsWith(prefix))
     const name = cloudPath.slice(cloudPath.lastIndexOf('/') + 1).slice(0, 200)
     if (!folder || name === '' || name === '.' || name === '..' || [...cloudPath].some((ch) => ch < ' ')) {
       part.file.resume()
-      return refuse(400, CloudCode.badRequest, texts.path)
+      return refuse(CloudCode.badRequest, texts.path)
     }
     const now = clock()
     if ((await usedToday(db, user.id, now)) >= settings.chatUploadBytesPerDay) {
       part.file.resume()
-      return refuse(403, CloudCode.uploadQuota, texts.quota)
+      return refuse(CloudCode.uploadQuota, texts.quota)
     }
 
     const id = randomBytes(12).toString('hex')
@@ -132,9 +130,9 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       part.file.resume()
       await store.remove(id)
       if (!(error instanceof Refusal)) throw error
-      if (error.code === CloudCode.fileType) return refuse(415, error.code, texts.type)
-      if (error.code === CloudCode.uploadQuota) return refuse(403, error.code, texts.quota)
-      return refuse(413, error.code, texts.tooLarge(Math.floor(Number(error.message) / MB)))
+      if (error.code === CloudCode.fileType) return refuse(error.code, texts.type)
+      if (error.code === CloudCode.uploadQuota) return refuse(error.code, texts.quota)
+      return refuse(error.code, texts.tooLarge(Math.floor(Number(error.message) / MB)))
     }
     const found = type!
     await db
