@@ -3,17 +3,11 @@ import virara from '@/custom/virara'
 import { withRegionFields } from '@/custom/lookup'
 import { useShell } from '@/platform/shell'
 import type { SummonerRecord } from '@/components/profile/types'
+import type { ClaimForm } from '@/pages/subwindows/iswho'
 
 export const CLAIM_WINDOW = 'iswhoPopup'
 
-/** The claim form that the sub-window hands over. */
-export interface ClaimForm {
-  zone: string
-  team: string
-  playerName: string
-  position: string
-  text: string
-}
+export type { ClaimForm }
 
 export interface ClaimDeps {
   info: Ref<SummonerRecord>
