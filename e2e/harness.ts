@@ -150,6 +150,9 @@ export function useHarness(harnessOptions: HarnessOptions = {}): Harness {
       if (!browser) throw new Error('the browser is not started yet')
       const context = await browser.newContext({
         locale: options.locale,
+        // The device keeps the server's day (Asia/Shanghai): pages that compare a server date with
+        // the device's own (the daily sign-in) must not disagree because CI runs at 16:00–24:00 UTC.
+        timezoneId: 'Asia/Shanghai',
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         hasTouch: true,
