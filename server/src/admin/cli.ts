@@ -1,8 +1,6 @@
 // Makes an account an administrator of the console, or takes the right away.
 // Usage: npm run admin -- <user id or phone number> [--revoke]
-import { openDatabase } from '../db/connection'
-import { migrateToLatest } from '../db/migrate'
-import { loadSettings, SettingsError } from '../settings'
+import { cliSettings, withDatabase } from '../cli'
 import { setAdministrator } from './rights'
 
 async function main(args: string[]): Promise<number> {
@@ -12,19 +10,9 @@ async function main(args: string[]): Promise<number> {
     console.error('Usage: npm run admin -- <user id or phone number> [--revoke]')
     return 2
   }
-  let settings
-  try {
-    settings = loadSettings(process.env)
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message)
-      return 1
-    }
-    throw error
-  }
-  const db = openDatabase(settings)
-  try {
-    await migrateToLatest(db)
+  const settings = cliSettings()
+  if (!settings) return 1
+  return withDatabase(settings, async (db) => {
     const user = await setAdministrator(db, targets[0], !revoke)
     if (!user) {
       console.error(`No account has the id or phone number "${targets[0]}".`)
@@ -35,9 +23,7 @@ async function main(args: string[]): Promise<number> {
       console.log(`To let it manage users as well, add ${user.id} to ADMIN_USER_MANAGERS.`)
     }
     return 0
-  } finally {
-    await db.destroy()
-  }
+  })
 }
 
 process.exitCode = await main(process.argv.slice(2))

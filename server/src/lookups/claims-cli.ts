@@ -2,9 +2,7 @@
 // Usage: npm run claims                          lists the claims waiting for review
 //        npm run claims -- approve <id> <points> approves one and credits the points
 //        npm run claims -- reject <id> <reason>  refuses one with the reason the user reads
-import { openDatabase } from '../db/connection'
-import { migrateToLatest } from '../db/migrate'
-import { loadSettings, SettingsError } from '../settings'
+import { cliSettings, withDatabase } from '../cli'
 import { approveClaim, formatClaims, pendingClaims, rejectClaim, type ReviewOutcome } from './claims-review'
 
 const USAGE = 'usage: npm run claims [-- approve <id> <points> | -- reject <id> <reason>]'
@@ -17,25 +15,15 @@ const reasons: Record<Exclude<ReviewOutcome, { done: true }>['reason'], string> 
 }
 
 async function main(argv: string[]): Promise<number> {
-  let settings
-  try {
-    settings = loadSettings(process.env)
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message)
-      return 1
-    }
-    throw error
-  }
+  const settings = cliSettings()
+  if (!settings) return 1
   const [command, idText, ...rest] = argv
   const id = Number(idText)
   if (command !== undefined && (!['approve', 'reject'].includes(command) || !Number.isSafeInteger(id))) {
     console.error(USAGE)
     return 2
   }
-  const db = openDatabase(settings)
-  try {
-    await migrateToLatest(db)
+  return withDatabase(settings, async (db) => {
     if (command === undefined) {
       const rows = await pendingClaims(db)
       if (rows.length === 0) console.log('No claims are waiting for review.')
@@ -52,9 +40,7 @@ async function main(argv: string[]): Promise<number> {
     }
     console.log(`Claim #${id} ${command === 'approve' ? 'approved' : 'rejected'}.`)
     return 0
-  } finally {
-    await db.destroy()
-  }
+  })
 }
 
 process.exitCode = await main(process.argv.slice(2))

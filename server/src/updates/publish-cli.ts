@@ -4,10 +4,8 @@
 //        npm run publish-update -- --platform ios --ver 2 --kind url --url https://apps.example.com/tovalen --describe notes.html
 import { readFile } from 'node:fs/promises'
 import { parseArgs } from 'node:util'
-import { openDatabase } from '../db/connection'
-import { migrateToLatest } from '../db/migrate'
+import { cliSettings, withDatabase } from '../cli'
 import type { UpdateKind } from '../db/tables/updates'
-import { loadSettings, SettingsError } from '../settings'
 import { publishUpdate, type UpdatePlatform } from './store'
 
 async function main(): Promise<number> {
@@ -23,42 +21,32 @@ async function main(): Promise<number> {
       silence: { type: 'boolean', default: false },
     },
   })
-  let settings
-  try {
-    settings = loadSettings(process.env)
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message)
+  const settings = cliSettings()
+  if (!settings) return 1
+  return withDatabase(settings, async (db) => {
+    try {
+      const row = await publishUpdate(
+        db,
+        settings,
+        {
+          platform: (values.platform ?? '') as UpdatePlatform,
+          ver: Number(values.ver),
+          kind: (values.kind ?? '') as UpdateKind,
+          file: values.file,
+          url: values.url,
+          describe: values.describe ? await readFile(values.describe, 'utf8') : '',
+          force: values.force ?? false,
+          silence: values.silence ?? false,
+        },
+        Date.now(),
+      )
+      console.log(`published ${row.platform} version ${row.ver} (${row.kind}) at ${row.url}${row.sha256 ? `, sha256 ${row.sha256}, ${row.size} bytes` : ''}`)
+      return 0
+    } catch (error) {
+      console.error(`not published: ${error instanceof Error ? error.message : String(error)}`)
       return 1
     }
-    throw error
-  }
-  const db = openDatabase(settings)
-  try {
-    await migrateToLatest(db)
-    const row = await publishUpdate(
-      db,
-      settings,
-      {
-        platform: (values.platform ?? '') as UpdatePlatform,
-        ver: Number(values.ver),
-        kind: (values.kind ?? '') as UpdateKind,
-        file: values.file,
-        url: values.url,
-        describe: values.describe ? await readFile(values.describe, 'utf8') : '',
-        force: values.force ?? false,
-        silence: values.silence ?? false,
-      },
-      Date.now(),
-    )
-    console.log(`published ${row.platform} version ${row.ver} (${row.kind}) at ${row.url}${row.sha256 ? `, sha256 ${row.sha256}, ${row.size} bytes` : ''}`)
-    return 0
-  } catch (error) {
-    console.error(`not published: ${error instanceof Error ? error.message : String(error)}`)
-    return 1
-  } finally {
-    await db.destroy()
-  }
+  })
 }
 
 process.exitCode = await main()
