@@ -1,6 +1,5 @@
 // The mouse-pad shop: catalogue, product page, delivery form and confirmation.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import BuyMhList from './buyMhList.vue'
@@ -76,8 +75,8 @@ describe('product page', () => {
 })
 
 describe('delivery form', () => {
-  const AreaStub = defineComponent({ name: 'AreaStub', emits: ['confirm', 'cancel'], template: '<div />' })
-  const PopupStub = defineComponent({ name: 'PopupStub', props: { show: Boolean }, template: '<div><slot /></div>' })
+  const AreaStub = { name: 'AreaStub', emits: ['confirm', 'cancel'], template: '<div />' }
+  const PopupStub = { name: 'PopupStub', props: { show: Boolean }, template: '<div><slot /></div>' }
 
   async function openForm(): Promise<VueWrapper> {
     page = await mountPage(BuyMhPay, { route: 'pages/my/buyMh/buyMhPay', stubs: { 'van-area': AreaStub, 'van-popup': PopupStub } })
