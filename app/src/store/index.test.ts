@@ -7,7 +7,7 @@ import { createTestApp, type TestApp } from '@/testing/testApp'
 import { settle } from '@/testing/settle'
 import { sameVersion } from './index'
 
-const virara = { post2: vi.spyOn(client, 'post2'), checkAppUpdate: vi.fn() }
+const virara = { post2: vi.spyOn(client, 'post2'), checkAppUpdate: vi.spyOn(client, 'checkAppUpdate') }
 let app: TestApp
 const useStore = () => app.store
 
@@ -26,12 +26,11 @@ beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
   virara.post2.mockResolvedValue(false)
-  client.checkAppUpdate = virara.checkAppUpdate
+  virara.checkAppUpdate.mockResolvedValue(undefined)
   app = createTestApp()
 })
 afterEach(() => {
   vi.useRealTimers()
-  delete client.checkAppUpdate
 })
 
 describe('loadConfig', () => {

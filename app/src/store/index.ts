@@ -175,7 +175,6 @@ export function sameVersion(a: unknown, b: unknown): boolean {
 
 /** The start-up update check, not awaited. */
 function startUpdateCheck(update: unknown): void {
-  if (!virara.checkAppUpdate) return
   void Promise.resolve(virara.checkAppUpdate(update)).catch((error) => console.error(error))
 }
 

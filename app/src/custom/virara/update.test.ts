@@ -18,7 +18,7 @@ const installer = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/installer', () => installer)
 
-const checkAppUpdate = members.checkAppUpdate!
+const checkAppUpdate = members.checkAppUpdate
 let app: TestApp
 
 beforeEach(() => {

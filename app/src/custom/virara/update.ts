@@ -71,6 +71,6 @@ async function silenceUpdate(url: string, update: HeldUpdate = {}): Promise<void
 
 export const members: {
   /** Compares an update record with the installed version and updates or opens the update page. */
-  checkAppUpdate?: (update: unknown, callback?: (code: number) => void) => Promise<void>
-  silenceUpdate?: (url: string, update?: HeldUpdate) => Promise<void>
+  checkAppUpdate: (update: unknown, callback?: (code: number) => void) => Promise<void>
+  silenceUpdate: (url: string, update?: HeldUpdate) => Promise<void>
 } = { checkAppUpdate, silenceUpdate }
