@@ -156,6 +156,9 @@ export interface MatchParticipant extends DetailPlayer {
   visionScore: number
   totalMinionsKilled: number
   neutralMinionsKilled: number
+  /** The player's build, when a source sends it with the match rather than as a timeline. */
+  skillLevelUp?: TimelineEntry['skillLevelUp']
+  itemPurchased?: TimelineEntry['itemPurchased']
 }
 
 /** A banned champion; `championId` is -1 when the turn banned nothing. */

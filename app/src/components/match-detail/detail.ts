@@ -9,7 +9,7 @@ import dragonBlue from '@/static/game/icon-dragon.svg'
 import dragonRed from '@/static/game/icon-dragon-r.svg'
 import towerBlue from '@/static/game/icon-tower.svg'
 import towerRed from '@/static/game/icon-tower-r.svg'
-import type { Ban, DetailPlayer, ItemBuy, MatchKey, MatchParticipant, MatchTeam, Perks, TimeLines, TimelineEntry } from './types'
+import type { ArenaPlayer, Ban, DetailPlayer, ItemBuy, MatchKey, MatchParticipant, MatchTeam, Perks, TimeLines, TimelineEntry } from './types'
 
 type Translate = (key: string) => string
 
@@ -47,7 +47,7 @@ export function hasPosition(teamPosition: unknown): boolean {
 }
 
 /** The picture name of a player's champion: its English id, else the one of its numeric id. */
-export function championPicture(player: { championName?: string; cId?: number }, championEnName: (id: unknown) => string): string {
+export function championPicture(player: Pick<DetailPlayer, 'championName' | 'cId'>, championEnName: (id: unknown) => string): string {
   return picture.champion(player.championName || championEnName(player.cId))
 }
 
@@ -58,7 +58,7 @@ export function banPicture(ban: Ban, championEnName: (id: unknown) => string): s
 }
 
 /** Bans are drawn when the list is not empty and its first entry names a champion id. */
-export function hasBans(bans: readonly Ban[] | undefined): bans is Ban[] {
+export function hasBans(bans: readonly Ban[] | null | undefined): bans is Ban[] {
   const first = bans?.[0]
   return first !== undefined && first.championId !== undefined && first.championId !== null
 }
@@ -75,8 +75,8 @@ export function objectiveIcons(blue: boolean): { key: 'baron' | 'dragon' | 'towe
 /** A player's pro label, or the in-game name when the account is not known as a pro's. */
 export function playerLabel(player: MatchParticipant, translate: Translate = t): string {
   const { teamName, playerName, position } = player
-  if (!teamName && !playerName && !position) return player.summonerName ?? ''
-  let label = teamName ?? ''
+  if (!teamName && !playerName && !position) return String(player.summonerName ?? '')
+  let label = String(teamName ?? '')
   if (playerName) label += ` ${playerName}`
   if (position) label += ` [${translate(`lol.position.${position}`)}]`
   return label
@@ -92,7 +92,7 @@ export function soloTier(player: DetailPlayer, translate: Translate = t): string
 
 export const ITEM_SLOTS = [0, 1, 2, 3, 4, 5] as const
 
-export function itemPicture(player: DetailPlayer, slot: number): string {
+export function itemPicture(player: DetailPlayer, slot: (typeof ITEM_SLOTS)[number] | 6): string {
   const id = player[`item${slot}`]
   return picture.item(id ?? '')
 }
@@ -167,10 +167,7 @@ export function sortList(index: number, myTeam: MatchTeam, otTeam: MatchTeam): R
 export type TeamKey = 'myTeam' | 'otTeam'
 
 /** One player's build as the build tab shows it; empty until the data is ready. */
-export interface BuildRecord extends TimelineEntry {
-  perks?: Perks
-  cId?: number
-}
+export type BuildRecord = TimelineEntry & Pick<MatchParticipant, 'perks' | 'cId'>
 
 export function buildRecord(options: {
   ready: boolean
@@ -199,18 +196,19 @@ export interface BuyGroup {
 }
 
 /** Minutes in ascending order, empty ones left out; every group but the last key's has a line. */
-export function buyGroups(itemPurchased: Record<string, ItemBuy[]> | undefined): BuyGroup[] {
+export function buyGroups(itemPurchased: TimelineEntry['itemPurchased']): BuyGroup[] {
   if (!itemPurchased) return []
   const keys = Object.keys(itemPurchased).sort((a, b) => Number(a) - Number(b))
   const endKey = keys[keys.length - 1]
-  return keys
-    .filter((minute) => Array.isArray(itemPurchased[minute]) && itemPurchased[minute].length > 0)
-    .map((minute) => ({ minute, items: itemPurchased[minute], line: minute !== endKey }))
+  return keys.flatMap((minute) => {
+    const items = itemPurchased[minute]
+    return Array.isArray(items) && items.length > 0 ? [{ minute, items, line: minute !== endKey }] : []
+  })
 }
 
 /** Ability slots 1 to 4: letters and colours. */
-export const SPELL_MAP: Record<number, string> = { 1: 'Q', 2: 'W', 3: 'E', 4: 'R' }
-export const SPELL_COLOR_MAP: Record<number, string> = { 1: '#FFFFFF', 2: '#39B55A', 3: '#ED6A0C', 4: '#EE0A25' }
+export const SPELL_MAP: Record<string, string> = { 1: 'Q', 2: 'W', 3: 'E', 4: 'R' }
+export const SPELL_COLOR_MAP: Record<string, string> = { 1: '#FFFFFF', 2: '#39B55A', 3: '#ED6A0C', 4: '#EE0A25' }
 
 /** The four ability picture names of a champion from the configuration's `spell` table. */
 export function abilityNames(spellTable: unknown, cId: unknown): string[] {
@@ -233,7 +231,7 @@ export interface RuneColumn {
  * The two rune columns: the primary style's four rows and the secondary style's rows 1 to 3 of
  * the configuration's `runesMap`, each rune marked held when the style's selections hold it.
  */
-export function runeColumns(perks: Perks | undefined, runesMap: unknown): { primary?: RuneColumn; secondary?: RuneColumn } {
+export function runeColumns(perks: Perks | null | undefined, runesMap: unknown): { primary?: RuneColumn; secondary?: RuneColumn } {
   const table = runesMap && typeof runesMap === 'object' ? (runesMap as Record<string, number[][]>) : {}
   const column = (index: 0 | 1, fromRow: number): RuneColumn | undefined => {
     const style = perks?.styles?.[index]
@@ -257,7 +255,7 @@ export interface ArenaPair<P> {
  * The four pairs in list order, named by the second player's arena team. Anything but exactly
  * eight players draws no pairs.
  */
-export function arenaPairs<P extends { playerSubteamId?: number }>(teams: readonly P[]): ArenaPair<P>[] {
+export function arenaPairs<P extends Pick<ArenaPlayer, 'playerSubteamId'>>(teams: readonly P[]): ArenaPair<P>[] {
   if (teams.length !== 8) return []
   return [1, 2, 3, 4].map((n) => ({
     n,

@@ -1,107 +1,47 @@
-import type { QueueRank, SummonerRecord } from '@/components/profile/types'
+import type {
+  ArenaPlayer as ContractArenaPlayer,
+  Ban as ContractBan,
+  DetailPlayer as ContractDetailPlayer,
+  MatchParticipant as ContractParticipant,
+  MatchRow,
+  MatchTeam as ContractTeam,
+  Perks as ContractPerks,
+  TimelineEntry as ContractTimelineEntry,
+} from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 
 /** The record a match row hands to the match pages (`?data=`, URI-encoded JSON). */
-export interface MatchKey {
-  gameId?: string | number
-  gameCreation?: number
-  gameDuration?: number
-  queueId?: number | string
-  win?: boolean
-  puuid?: string
-  teamPosition?: string
-  participantId?: number
-  /** The summoner's region; the store's region when missing. */
-  getRegion?: string
-  /** Arena placement 1 to 4. */
-  placement?: number
-  /** Region "cn" only. */
-  areaId?: string | number
-  summonerName?: string
-}
+export type MatchKey = Held<
+  Pick<MatchRow, 'gameId' | 'gameCreation' | 'gameDuration' | 'queueId' | 'win' | 'puuid' | 'teamPosition' | 'participantId' | 'placement' | 'areaId'> & {
+    /** The summoner's region; the store's region when missing. */
+    getRegion: string
+    /** Region "cn" only. */
+    summonerName: string
+  }
+>
 
 /** Rune choice: primary style first, secondary second, and the stat shards when present. */
-export interface Perks {
-  styles?: { style?: number; selections?: { perk?: number }[] }[]
-  statPerks?: { defense?: number; flex?: number; offense?: number }
-}
-
-/** Items bought in one minute. */
-export type ItemBuy = { id?: number; num?: number }
+export type Perks = Held<ContractPerks>
 
 /** Build data of one player: ability slot (1 to 4) per level-up and items by minute ("0", "1", …). */
-export interface TimelineEntry {
-  skillLevelUp?: number[]
-  itemPurchased?: Record<string, ItemBuy[]>
-}
+export type TimelineEntry = Held<Pick<ContractTimelineEntry, 'skillLevelUp' | 'itemPurchased'>>
 
-/** What a match and an arena detail tell of one player, as far as the pages read it. */
-export interface DetailPlayer {
-  participantId?: number
-  champLevel?: number
-  cId?: number
-  championName?: string
-  summonerName?: string
-  kills?: number
-  deaths?: number
-  assists?: number
-  item0?: number
-  item1?: number
-  item2?: number
-  item3?: number
-  item4?: number
-  item5?: number
-  item6?: number
-  userInfo?: (SummonerRecord & { RANKED_SOLO_5x5?: QueueRank | null }) | null
-  puuid2?: string
-  summonerId?: string
-  win?: boolean
-  [field: string]: unknown
-}
+/** Items bought in one minute. */
+export type ItemBuy = NonNullable<NonNullable<TimelineEntry['itemPurchased']>[string]>[number]
+
+/** What a match and an arena detail tell of one player. */
+export type DetailPlayer = Held<ContractDetailPlayer>
 
 /** One player of the "gameInfo" reply. */
-export interface MatchParticipant extends DetailPlayer, TimelineEntry {
-  summoner1Id?: number
-  summoner2Id?: number
-  perks?: Perks
-  teamName?: string
-  playerName?: string
-  position?: string
-  teamPosition?: string
-  goldEarned?: number
-  totalDamageDealtToChampions?: number
-  totalDamageTaken?: number
-  wardsPlaced?: number
-  totalMinionsKilled?: number
-  neutralMinionsKilled?: number
-}
+export type MatchParticipant = Held<ContractParticipant>
 
-export interface Ban {
-  championId?: number
-}
+export type Ban = Held<ContractBan>
 
 /** One side of the "gameInfo" reply; an empty record until the reply arrives. */
-export interface MatchTeam {
-  info?: {
-    kills?: number
-    deaths?: number
-    assists?: number
-    bans?: Ban[]
-    baron?: { kills?: number }
-    dragon?: { kills?: number }
-    tower?: { kills?: number }
-  }
-  list?: MatchParticipant[]
-}
+export type MatchTeam = Held<ContractTeam>
 
 /** The "gameTimeLine" reply: build data keyed by participant number as text. */
 export type TimeLines = Record<string, TimelineEntry>
 
 /** One player of the "arenaGameInfo" reply. */
-export interface ArenaPlayer extends DetailPlayer {
-  placement?: number
-  playerSubteamId?: number
-  playerAugment1?: number
-  playerAugment2?: number
-  playerAugment3?: number
-  playerAugment4?: number
-}
+export type ArenaPlayer = Held<ContractArenaPlayer>

@@ -122,7 +122,7 @@ describe('visibleBanners', () => {
   })
 
   it('takes the caller\'s test of `show` and tolerates a missing list', () => {
-    expect(visibleBanners(banners, true, true, (ad) => ad.show === true).map((ad) => ad.img)).toEqual(['a'])
+    expect(visibleBanners(banners, true, true, (ad) => (ad.show as unknown) === true).map((ad) => ad.img)).toEqual(['a'])
     expect(visibleBanners(undefined, true, true)).toEqual([])
   })
 })

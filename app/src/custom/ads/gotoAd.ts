@@ -17,12 +17,12 @@ export interface AdPlatform {
 const NAVIGATION_TYPES = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const
 export type NavigationType = (typeof NAVIGATION_TYPES)[number]
 
-function isNavigation(type: string | undefined): type is NavigationType {
-  return (NAVIGATION_TYPES as readonly string[]).includes(type ?? '')
+function isNavigation(type: unknown): type is NavigationType {
+  return typeof type === 'string' && (NAVIGATION_TYPES as readonly string[]).includes(type)
 }
 
-function isClickAction(name: string | undefined): name is AdClickAction {
-  return (adClickActions as readonly string[]).includes(name ?? '')
+function isClickAction(name: unknown): name is AdClickAction {
+  return typeof name === 'string' && (adClickActions as readonly string[]).includes(name)
 }
 
 /** Android (and the browser) open a launch link as an address; iOS launches by scheme. */
@@ -37,7 +37,7 @@ function openOther(platform: AdPlatform, url: string): Promise<void> {
  * outcome of a launch is not waited for.
  */
 export async function runAd(platform: AdPlatform, ad: AdRecord, host: AdHost = {}): Promise<void> {
-  const target = ad.url ?? ''
+  const target = String(ad.url ?? '')
   switch (ad.type) {
     case 'miniprogram': {
       if (!(await platform.isWechatInstalled())) {
@@ -46,7 +46,7 @@ export async function runAd(platform: AdPlatform, ad: AdRecord, host: AdHost = {
       }
       let link = target
       if (link === 'create') {
-        const openlink = await platform.generateScheme(ad.key)
+        const openlink = await platform.generateScheme(ad.key === undefined || ad.key === null ? undefined : String(ad.key))
         if (!openlink) return
         link = openlink
       }

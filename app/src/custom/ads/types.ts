@@ -1,13 +1,12 @@
-/** A server-configured banner or pop-up ad. */
-export interface AdRecord {
-  show?: unknown
-  img?: string
-  type?: string
-  url?: string
-  key?: string
-  /** Pop-up only: a tap on the shade closes it. */
-  canCloseByShade?: unknown
-  [field: string]: unknown
+import type { AdRecord as ContractAdRecord } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
+
+/** A server-configured banner or pop-up ad, as the cached configuration holds it. */
+export type AdRecord = Held<ContractAdRecord>
+
+/** The picture address of an ad, or none. */
+export function adPicture(ad: AdRecord): string | undefined {
+  return ad.img === undefined || ad.img === null ? undefined : String(ad.img)
 }
 
 /** The My-tab actions that a "click" ad may name; every other name is refused. */

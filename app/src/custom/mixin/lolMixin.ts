@@ -1,23 +1,17 @@
 // Game formatters shared by the pages that show matches: queue names, the match-list modes,
 // relative match age, durations, win rate, KDA, champion names and pictures, spell and augment
 // pictures, position labels. Each reads the configuration at the moment it is called.
+import type { ConfigTables } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 import { t } from '@/platform/i18n'
 import { useStore, type ServerSet } from '@/store'
 import { dateParts, imgUrl, picture } from './mixin'
 
 /** One champion of `championList`, keyed there by its English id. */
-export interface ChampionEntry {
-  /** The numeric champion id, as a number or its text. */
-  key: number | string
-  name: string
-  /** The picture name under "champion/". */
-  id: string
-}
+export type ChampionEntry = Held<ConfigTables['championList'][string]>
 
-export interface GameListMode {
-  name: string
-  mode: string | number
-}
+/** One mode of the match list's picker. */
+export type GameListMode = Held<ConfigTables['gameListPicker'][number]>
 
 type Translate = (key: string) => string
 
@@ -101,10 +95,10 @@ export function kda(kills: unknown, deaths: unknown, assists: unknown): string {
 
 export function championName(set: ServerSet | undefined, champion: unknown): string {
   if (isNone(champion)) return 'None'
-  if (isNumericId(champion)) return byKey(set, champion)?.[1].name ?? ''
+  if (isNumericId(champion)) return String(byKey(set, champion)?.[1].name ?? '')
   const table = championTable(set)
   const key = String(champion ?? '')
-  return Object.hasOwn(table, key) ? (table[key].name ?? '') : ''
+  return Object.hasOwn(table, key) ? String(table[key].name ?? '') : ''
 }
 
 export function championEnName(set: ServerSet | undefined, id: unknown): string {

@@ -1,17 +1,14 @@
 // Shared page members: the settings, the picture root, read-only mirrors of the store, the region
 // and feature gates, and the time formatter. Store-derived members are computed refs, so a page
 // sees a change of the store at once; none of them writes anything.
-import { CHINA } from '@tovalen/contract'
+import { CHINA, type ConfigTables } from '@tovalen/contract'
 import { computed, type ComputedRef } from 'vue'
 import { config, type AppConfig } from '@/config'
 import { locale } from '@/platform/i18n'
 import { useStore, type ServerSet, type UserInfo } from '@/store'
 
 /** One offered game region: its full name and its short name. */
-export interface RegionEntry {
-  name: string
-  shortName: string
-}
+export type RegionEntry = ConfigTables['regions'][string]
 
 /** The picture root: the base address of the picture host, ending in "/". */
 export const imgUrl: string = config.imgUrl.endsWith('/') ? config.imgUrl : `${config.imgUrl}/`

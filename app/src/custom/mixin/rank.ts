@@ -1,7 +1,7 @@
 // Ranks and tiers as every screen shows them: tier names with their divisions, tier pictures,
 // a rank card's win-loss line.
 import { CHINA } from '@tovalen/contract'
-import type { QueueRank } from '@/components/profile/types'
+import type { QueueRank, SummonerRecord } from '@/components/profile/types'
 import { picture } from './mixin'
 
 type Translate = (key: string) => string
@@ -66,7 +66,7 @@ export interface SummonerRank {
 /** The tier line of a summoner: solo queue first, flex queue next, else unranked. */
 export function summonerRank(
   t: Translate,
-  record: { RANKED_SOLO_5x5?: QueueRank | null; RANKED_FLEX_SR?: QueueRank | null },
+  record: Pick<SummonerRecord, 'RANKED_SOLO_5x5' | 'RANKED_FLEX_SR'>,
 ): SummonerRank {
   for (const queue of [record.RANKED_SOLO_5x5, record.RANKED_FLEX_SR]) {
     const tier = queueTier(queue)

@@ -1,7 +1,7 @@
 // The esports match page: the match handed over by the schedule, its games, the data tabs, the
 // side names and logos of a game, the team KDA line and the support vote.
 import { ref, type Ref } from 'vue'
-import type { AppUser, EsportsGame, EsportsPlayerLine } from '@tovalen/contract'
+import type { AppUser, EsportsGame, EsportsPlayerLine, SupportTally } from '@tovalen/contract'
 import { picture } from '@/custom/mixin/mixin'
 import type { EsportsMatch, PostOf } from '@/pages/tabBar/schedule'
 import type { SwitchNavItem } from '@/components/switch-nav/types'
@@ -65,12 +65,7 @@ export function mvpImg(game: Pick<EsportsGame, 'mvpPlayerId' | 'mvpHasAvatar'>):
 }
 
 /** The support tally. */
-export interface Tally {
-  team1: number
-  team2: number
-  rate: number
-  counts: number
-}
+export type Tally = SupportTally
 
 export const emptyTally = (): Tally => ({ team1: 0, team2: 0, rate: 50, counts: 0 })
 

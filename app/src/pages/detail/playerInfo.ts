@@ -4,32 +4,17 @@ import { ref, type Ref } from 'vue'
 import type { AppUser } from '@tovalen/contract'
 import { gameCreation } from '@/custom/mixin/lolMixin'
 import type { RegionEntry } from '@/custom/mixin/mixin'
+import type { SummonerRecord } from '@/components/profile/types'
+import type { ProPlayer } from '@/components/gui-switch-teams/types'
 import type { PostOf } from '@/pages/tabBar/schedule'
 import { profileUrl } from '@/custom/lookup'
 import { updateTimeMs } from './profile'
 
-export interface ProRecord {
-  pid?: string | number
-  hasAvatar?: unknown
-  nickName?: string
-  name?: string
-  position?: string
-  hots?: number
-  birthdate?: string
-  teamName?: string
-  [field: string]: unknown
-}
+/** The pro handed over by the player pool, with the team's short name. */
+export type ProRecord = ProPlayer
 
-export interface ProAccount {
-  profileIconId?: number | string
-  summonerLevel?: number
-  name?: string
-  RANKED_SOLO_5x5?: { tier: string; rank: string; leaguePoints: number }
-  region?: string
-  updateTime?: string
-  rank?: number | string
-  [field: string]: unknown
-}
+/** One account of the pro, as "playerAccountList" answers it. */
+export type ProAccount = SummonerRecord
 
 type Translate = (key: string) => string
 
@@ -57,7 +42,7 @@ const APEX = new Set(['CHALLENGER', 'GRANDMASTER', 'MASTER'])
 export function highTier(list: readonly ProAccount[], t: Translate): string {
   const solo = list[0]?.RANKED_SOLO_5x5
   if (!solo) return ''
-  const tier = APEX.has(solo.tier) ? t(`tier.${solo.tier}`) : `${t(`tier.${solo.tier}`)} ${solo.rank}`
+  const tier = APEX.has(String(solo.tier)) ? t(`tier.${solo.tier}`) : `${t(`tier.${solo.tier}`)} ${solo.rank}`
   return `${t('tier.high')}${tier}`
 }
 

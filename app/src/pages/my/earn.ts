@@ -1,5 +1,7 @@
 // Earning points: which route a tap takes (the in-app video or the WeChat mini program), the
 // per-day counter of in-app videos, and the WeChat route with its cached link.
+import type { SchemeLink } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 
 /** The in-app video counter under "lol_see_app_ad". */
 export interface AdCounter {
@@ -12,11 +14,7 @@ export interface AdCounter {
 }
 
 /** The cached mini-program link under "lol_ad": the `data` of a "generateScheme" reply. */
-export interface WxLink {
-  openlink?: string
-  /** Seconds since the epoch. */
-  expireTime?: number
-}
+export type WxLink = Held<SchemeLink>
 
 export const AD_COUNTER_KEY = 'lol_see_app_ad'
 export const WX_OFF_KEY = 'lol_see_wxad'
@@ -54,7 +52,7 @@ export function nextCounter(stored: unknown, now: number): AdCounter {
 }
 
 /** A cached link serves while its `expireTime` is not below the current time in seconds. */
-export function linkUsable(cached: unknown, now: number): cached is Required<WxLink> {
+export function linkUsable(cached: unknown, now: number): cached is WxLink {
   const link = cached as WxLink
   if (typeof cached !== 'object' || cached === null || !link.expireTime) return false
   return !(Number(link.expireTime) < now / 1000)
