@@ -140,4 +140,13 @@ describe('search page', () => {
     await flushPromises()
     expect(signedOut.find('[data-test="search-banners"]').exists()).toBe(true)
   })
+
+  it('shows the search banners the server switches on with `show` 1, in their order', async () => {
+    const wrapper = await mountSearch()
+    useStore().putLogin({ userinfo: { id: '1' }, token: 'tk', tokenExpired: Date.now() + 1e6 })
+    const banners = [{ show: 1, img: 'a.png' }, { show: 0, img: 'b.png' }, { show: true, img: 'c.png' }, { show: 'x', img: 'd.png' }]
+    store.putSet({ ...store.set, onload: 1, ad: { search: { banners } } })
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="search-banners"] img').map((img) => img.attributes('src'))).toEqual(['a.png', 'c.png'])
+  })
 })
