@@ -71,8 +71,9 @@ export const sendMessage = defineCloudAction({
       if (error instanceof ContentError) throw new Refusal(CloudCode.badRequest, localText(lang, contentTexts[error.problem]))
       throw error
     }
+    // The message is timed by the server's clock: a device's clock can be far off, and the
+    // record's time orders the conversation and its separators for both sides.
     const now = clock()
-    const time = typeof data.time === 'number' && Number.isSafeInteger(data.time) && data.time > 0 ? data.time : now
     const row = await storeMessage(
       db,
       {
@@ -83,7 +84,7 @@ export const sendMessage = defineCloudAction({
         fromUid: imId,
         toUid: KF_SIDE,
         toRole: KF_SIDE,
-        time,
+        time: now,
         createUname: user.nickname,
         side: 'user',
       },

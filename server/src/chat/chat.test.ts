@@ -48,9 +48,24 @@ forEachEngine('chat service', (engine) => {
       expect(entry).toMatchObject({
         _id: (sent.datas as { id: string }).id,
         chatid: `${alice.imId}_varnkf`,
-        content: { type: 'text', from_uid: alice.imId, to_uid: 'varnkf', to_role: 'varnkf', chatid: `${alice.imId}_varnkf`, time: 1234 },
+        content: { type: 'text', from_uid: alice.imId, to_uid: 'varnkf', to_role: 'varnkf', chatid: `${alice.imId}_varnkf` },
       })
       expect(await history(bob)).toEqual([])
+    })
+
+    it.each([
+      ['a year ahead', 365 * 86_400_000],
+      ['a day behind', -86_400_000],
+    ])('stores and returns a message whose device clock is %s with the server\'s time', async (_name, offset) => {
+      const who = await chatUser(t.db, t.clock())
+      t.clock.advance(60_000)
+      const sentAt = t.clock()
+      await cloudCall(t.app, who.token, 'chat/sendmsgV2', { ...text('what time is it'), time: sentAt + offset })
+      t.clock.advance(60_000)
+      const [entry] = await history(who)
+      expect(entry).toMatchObject({ create_time: sentAt, content: { time: sentAt } })
+      const seen = await agent('history', { chatid: `${who.imId}_varnkf`, val: 0, ids: [] })
+      expect(seen.body).toMatchObject({ entries: [{ content: { time: sentAt } }] })
     })
 
     it('pages only the caller\'s conversation when the request names another one', async () => {
