@@ -167,7 +167,7 @@ describe('picture and video sending', () => {
     await (await chooser).setFiles(path)
   }
 
-  it('sends a large PNG with progress to 100 %, which the agent sees; an oversized one shows its refusal with a retry; an SVG named .png is not sent', async () => {
+  it('sends a large PNG with progress to 100 %, which the agent sees', async () => {
     const { page: user } = await signedInApp('Pia')
     await openChat(user)
     const large = join(dir, 'large.png')
@@ -197,24 +197,80 @@ describe('picture and video sending', () => {
     const seen = agent.locator('[data-test="console-message"] img')
     await seen.waitFor()
     await expect.poll(() => seen.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1200)
+  }, 90_000)
+
+  it('shows a refused upload\'s reason on its bubble; a retry refused again shows it again, one let through sends the picture once', async () => {
+    const { page: user, imId } = await signedInApp('Ray')
+    await openChat(user)
+    const owner = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
+    // The day's quota is used up by an earlier upload, so the server refuses the next one.
+    const earlier = 'e'.repeat(24)
+    await harness.db.insertInto('chat_files').values({ id: earlier, user_id: owner.id, kind: 'image', mime: 'image/png', size: 300 * 1024 * 1024, width: 1, height: 1, name: 'earlier.png', created_at: Date.now() }).execute()
+    const shot = join(dir, 'shot.png')
+    writeFileSync(shot, pngBytes(320, 240, 600 * 1024))
+    const uploaded = () => user.waitForResponse((response) => response.url().includes('/cloud/varnkf/upload'))
+    const bubble = messages(user).last()
+    const reason = bubble.locator('[data-test="chat-upload-error"]')
+    const retry = bubble.locator('[data-test="chat-upload-retry"]')
+
+    let answer = uploaded()
+    await choose(user, 'chat-send-picture', shot)
+    await answer
+    await reason.getByText('Today\'s uploads are used up. Please try again tomorrow.').waitFor()
+
+    answer = uploaded()
+    await retry.click()
+    await answer
+    await reason.getByText('Today\'s uploads are used up. Please try again tomorrow.').waitFor()
+
+    await harness.db.deleteFrom('chat_files').where('id', '=', earlier).execute()
+    answer = uploaded()
+    await retry.click()
+    await answer
+    await expect.poll(() => bubble.getByRole('progressbar').count(), { timeout: 20_000 }).toBe(0)
+    await expect.poll(() => user.locator(`${CHAT} [data-test="chat-sending"]`).count()).toBe(0)
+    expect(await reason.count()).toBe(0)
+    expect(await messages(user).count()).toBe(1)
+    const stored = await harness.db.selectFrom('chat_messages').select(['type', 'content']).where('user_id', '=', owner.id).execute()
+    expect(stored.map((row) => row.type)).toEqual(['image'])
+    expect(JSON.parse(stored[0]!.content)).toMatchObject({ width: 320, height: 240, name: 'shot.png' })
+  }, 90_000)
+
+  it('shows on their bubbles, without a retry, an oversized picture the server refuses and an SVG named .png that is never uploaded; the next picture goes through', async () => {
+    const { page: user, imId } = await signedInApp('Sol')
+    await openChat(user)
+    const uploads: string[] = []
+    user.on('request', (request) => request.url().includes('/cloud/varnkf/upload') && uploads.push(request.url()))
 
     const tooLarge = join(dir, 'too-large.png')
     writeFileSync(tooLarge, pngBytes(40, 30, 11 * 1024 * 1024))
     await choose(user, 'chat-send-picture', tooLarge)
-    const refused = user.locator(`${CHAT} [data-test="chat-upload-error"]`)
-    await refused.getByText('The file is too large (at most 10 MB).').waitFor({ timeout: 20_000 })
-    const uploads: string[] = []
-    user.on('request', (request) => request.url().includes('/cloud/varnkf/upload') && uploads.push(request.url()))
-    await refused.locator('[data-test="chat-upload-retry"]').click()
-    await expect.poll(() => uploads.length).toBe(1)
+    const oversized = messages(user).last()
+    await oversized.locator('[data-test="chat-upload-error"]').getByText('The file is too large (at most 10 MB).').waitFor({ timeout: 20_000 })
+    expect(await oversized.locator('[data-test="chat-upload-retry"]').count()).toBe(0)
 
     const svg = join(dir, 'drawing.png')
     writeFileSync(svg, '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>')
-    const count = await messages(user).count()
     await choose(user, 'chat-send-picture', svg)
-    await user.getByText('This picture cannot be read.').waitFor()
-    expect(await messages(user).count()).toBe(count)
+    await expect.poll(() => messages(user).count()).toBe(2)
+    const unreadable = messages(user).last()
+    await unreadable.locator('[data-test="chat-upload-error"]').getByText('This picture cannot be read.').waitFor()
+    await unreadable.locator('[data-test="chat-picture-unreadable"]').waitFor()
+    expect(await unreadable.locator('[data-test="chat-upload-retry"]').count()).toBe(0)
+    expect(await user.locator(`${CHAT} [data-test="chat-sending"]`).count()).toBe(0)
     expect(uploads).toHaveLength(1)
+
+    // The next picture goes through, over the connection the refused upload left.
+    const fine = join(dir, 'fine.png')
+    writeFileSync(fine, pngBytes(64, 48, 300 * 1024))
+    await choose(user, 'chat-send-picture', fine)
+    await expect.poll(() => messages(user).count()).toBe(3)
+    await expect.poll(() => messages(user).last().getByRole('progressbar').count(), { timeout: 20_000 }).toBe(0)
+    await expect.poll(() => user.locator(`${CHAT} [data-test="chat-sending"]`).count()).toBe(0)
+    expect(uploads).toHaveLength(2)
+    const owner = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
+    const stored = await harness.db.selectFrom('chat_messages').select('content').where('user_id', '=', owner.id).execute()
+    expect(stored.map((row) => JSON.parse(row.content).name)).toEqual(['fine.png'])
   }, 90_000)
 
   it('sends a short video with its poster and duration', async () => {

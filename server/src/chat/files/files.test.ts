@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
@@ -133,6 +134,45 @@ forEachEngine('chat file uploads', (engine) => {
       expect(result).toMatchObject({ status: 200, code, msg: expect.any(String) })
       expect(await t.stored()).toEqual(before)
       expect(await t.db.selectFrom('chat_files').select('id').where('user_id', '=', who.user.id).execute()).toEqual([])
+    })
+
+    it('answers every upload over one kept-alive connection after refusals in mid-stream', async () => {
+      // The browser sends a retry over the connection of the refused upload: a refusal that left
+      // the rest of the upload unread would leave the retry waiting for ever.
+      const port = Number(new URL(await t.app.listen({ host: '127.0.0.1', port: 0 })).port)
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+      const who = await chatUser(t.db, t.clock())
+      const send = (cloudPath: string, bytes: Buffer) => {
+        const { payload, headers } = uploadBody(cloudPath, bytes)
+        return new Promise<{ code: number; reused: boolean }>((resolve, reject) => {
+          const request = http.request(
+            { host: '127.0.0.1', port, agent, method: 'POST', path: '/cloud/varnkf/upload?lang=en', headers: { ...headers, 'cloud-token': who.token, 'content-length': String(payload.length) } },
+            (response) => {
+              const chunks: Buffer[] = []
+              response.on('data', (chunk: Buffer) => chunks.push(chunk))
+              response.on('end', () => resolve({ code: (JSON.parse(Buffer.concat(chunks).toString()) as { result: { code: number } }).result.code, reused: request.reusedSocket }))
+            },
+          )
+          request.on('error', reject)
+          request.end(payload)
+        })
+      }
+      try {
+        const largeSvg = Buffer.concat([svg, Buffer.alloc(2 * MB, 0x20)])
+        const answers = []
+        answers.push(await send('varn-im/images/1/big.png', pngBytes(10, 10, 11 * MB)))
+        answers.push(await send('varn-im/images/1/a.png', largeSvg))
+        answers.push(await send('varn-im/images/1/big.png', pngBytes(10, 10, 11 * MB)))
+        answers.push(await send('varn-im/images/1/ok.png', pngBytes(10, 10, 200_000)))
+        expect(answers).toEqual([
+          { code: 413, reused: false },
+          { code: 415, reused: true },
+          { code: 413, reused: true },
+          { code: 0, reused: true },
+        ])
+      } finally {
+        agent.destroy()
+      }
     })
 
     it('takes uploads from signed-in chat users only', async () => {

@@ -47,7 +47,7 @@ async function usedToday(db: Db, userId: number, now: number): Promise<number> {
  * Passes the upload through, deciding its type from the first bytes and stopping it as soon as it
  * passes its kind's limit, so nothing is kept whole in memory and nothing over the limit is kept.
  */
-function guarded(source: AsyncIterable<Buffer>, folderKind: 'image' | 'video', settings: Settings, found: (type: Sniffed) => void) {
+function guarded(source: Readable, folderKind: 'image' | 'video', settings: Settings, found: (type: Sniffed) => void) {
   return async function* () {
     const head: Buffer[] = []
     let headBytes = 0
@@ -59,7 +59,9 @@ function guarded(source: AsyncIterable<Buffer>, folderKind: 'image' | 'video', s
       limit = type.kind === 'image' ? settings.chatPictureMaxBytes : settings.chatVideoMaxBytes
       found(type)
     }
-    for await (const chunk of source) {
+    // A refusal must leave the upload readable: the caller drains its rest, or the request never
+    // ends and the connection (which the browser reuses for the next upload) hangs.
+    for await (const chunk of source.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
       total += chunk.length
       if (limit === 0) {
         head.push(chunk)

@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { VarnkfReply } from '@tovalen/contract'
+import { createChat } from './controller'
+import { createMediaSender, type MediaDeps, type MediaFailure } from './media'
+
+type Outcome = { fileID: string } | MediaFailure
+
+/** A chat over a fake service, and a sender whose uploads end as the test lists them. */
+function setup(files: File[], uploads: Outcome[], overrides: Partial<MediaDeps> = {}) {
+  const sent: Record<string, unknown>[] = []
+  const chat = createChat({
+    varnkf: async (action, data): Promise<VarnkfReply> => {
+      if (action === 'chat/sendmsgV2') sent.push(data)
+      return { code: 200, msg: '', datas: { id: `srv-${sent.length}` }, result: {} }
+    },
+    msg: vi.fn(),
+    t: (key) => key,
+    now: () => 1_000,
+    hour: () => 12,
+    user: () => ({ imId: 'me', nickname: 'Ann' }),
+    kfUid: () => 'agent',
+    area: () => ({ width: 400, height: 800 }),
+    vibrate: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    emit: vi.fn(),
+    scrollToBottom: vi.fn(),
+  })
+  const uploadFile = vi.fn(async () => {
+    const outcome = uploads.shift()
+    if (!outcome || !('fileID' in outcome)) throw outcome
+    return outcome
+  })
+  const media = createMediaSender({
+    chat,
+    t: (key) => key,
+    now: () => 1_000,
+    chooseFiles: async () => files,
+    uploadFile,
+    tempFileUrl: async (fileID) => `/chat-files/${fileID}?sign=s`,
+    getImageInfo: async (src) => {
+      if (src.includes('unreadable')) throw { errMsg: 'getImageInfo:fail' }
+      return { width: 40, height: 30 }
+    },
+    getVideoInfo: async () => ({ duration: 2, width: 320, height: 240 }),
+    localUrl: (file) => `blob:${file.name}`,
+    ...overrides,
+  })
+  const bubble = (id = 'msg-1') => chat.model.messageDatas.find((e) => e.id === id)!
+  return { chat, media, sent, uploadFile, bubble }
+}
+
+const picture = (name = 'shot.png') => new File([new Uint8Array(64)], name, { type: 'image/png' })
+
+describe('an upload that does not go through', () => {
+  it.each([
+    ['the service refuses it for the day', { errMsg: 'Today\'s uploads are used up.', code: 507 }, 'failed', 'Today\'s uploads are used up.'],
+    ['the network fails', { errMsg: 'uploadFile:fail network' }, 'failed', 'kf.upload.failed'],
+    ['the file is not a picture by its bytes', { errMsg: 'Only JPEG, PNG, GIF or WebP pictures…', code: 415 }, 'refused', 'Only JPEG, PNG, GIF or WebP pictures…'],
+    ['the file is too large', { errMsg: 'The file is too large (at most 10 MB).', code: 413 }, 'refused', 'The file is too large (at most 10 MB).'],
+  ])('when %s, shows %s with its reason on the bubble and sends nothing', async (_case, failure, state, reason) => {
+    const t = setup([picture()], [failure])
+    await t.media.sendImage()
+    expect(t.bubble().contentObj).toMatchObject({ upload: state, errMsg: reason })
+    expect(t.bubble().send).toBe('fail')
+    expect(t.sent).toEqual([])
+  })
+})
+
+describe('trying again', () => {
+  it('sends the picture once after a refusal, on the same bubble, and a second tap sends nothing more', async () => {
+    const t = setup([picture()], [{ errMsg: 'Today\'s uploads are used up.', code: 507 }, { fileID: 'f1' }])
+    await t.media.sendImage()
+    const tap = t.media.retry('msg-1')
+    // A second tap while the retry runs starts nothing.
+    await t.media.retry('msg-1')
+    expect(t.bubble().contentObj).toMatchObject({ upload: 'uploading' })
+    expect(t.bubble().contentObj.errMsg).toBeUndefined()
+    await tap
+    await t.media.retry('msg-1')
+    expect(t.uploadFile).toHaveBeenCalledTimes(2)
+    expect(t.bubble()).toMatchObject({ send: 'sent', contentObj: { upload: 'uploaded', percent: 100 } })
+    expect(t.chat.model.messageDatas.filter((e) => e.type === 'image')).toHaveLength(1)
+    expect(t.sent).toHaveLength(1)
+    expect(JSON.parse(String(t.sent[0]!.content))).toEqual({ width: 40, height: 30, size: 64, url: '/chat-files/f1?sign=s', type: 'image/png', name: 'shot.png' })
+  })
+
+  it('shows the reason again when the retry fails too', async () => {
+    const t = setup([picture()], [{ errMsg: 'uploadFile:fail network' }, { errMsg: 'Today\'s uploads are used up.', code: 507 }])
+    await t.media.sendImage()
+    await t.media.retry('msg-1')
+    expect(t.bubble().contentObj).toMatchObject({ upload: 'failed', errMsg: 'Today\'s uploads are used up.' })
+    expect(t.sent).toEqual([])
+  })
+
+  it('asks only for the address again when the file was stored but its address was not given', async () => {
+    const tempFileUrl = vi.fn<MediaDeps['tempFileUrl']>().mockRejectedValueOnce({ errMsg: 'busy', code: 105 }).mockResolvedValue('/chat-files/f1?sign=s')
+    const t = setup([picture()], [{ fileID: 'f1' }], { tempFileUrl })
+    await t.media.sendImage()
+    expect(t.bubble().contentObj).toMatchObject({ upload: 'failed', errMsg: 'busy' })
+    await t.media.retry('msg-1')
+    expect(t.uploadFile).toHaveBeenCalledTimes(1)
+    expect(t.bubble().contentObj.upload).toBe('uploaded')
+    expect(t.sent).toHaveLength(1)
+  })
+
+  it('offers nothing to retry for a file the service refused by its bytes', async () => {
+    const t = setup([picture()], [{ errMsg: 'too large', code: 413 }, { fileID: 'f1' }])
+    await t.media.sendImage()
+    await t.media.retry('msg-1')
+    expect(t.uploadFile).toHaveBeenCalledTimes(1)
+    expect(t.bubble().contentObj.upload).toBe('refused')
+  })
+})
+
+describe('a picture whose sizes cannot be read', () => {
+  it('gets its bubble at once with the reason and no upload, beside a readable one that is sent', async () => {
+    const t = setup([picture('unreadable.png'), picture('fine.png')], [{ fileID: 'f2' }])
+    await t.media.sendImage()
+    expect(t.bubble('msg-1')).toMatchObject({ send: 'fail', contentObj: { upload: 'refused', errMsg: 'kf.upload.unreadable', name: 'unreadable.png' } })
+    expect(t.bubble('msg-1').contentObj.url).toBeUndefined()
+    expect(t.bubble('msg-2').contentObj.upload).toBe('uploaded')
+    expect(t.uploadFile).toHaveBeenCalledTimes(1)
+    expect(t.chat.model.imgs).toEqual(['blob:fine.png'])
+    expect(t.sent.map((s) => JSON.parse(String(s.content)).name)).toEqual(['fine.png'])
+  })
+})

@@ -1,0 +1,170 @@
+// Picture and video sending: each chosen file shows at once as the user's own bubble, uploads with
+// its progress, and is sent once stored; what stops it shows on the bubble, and nothing half-sent
+// leaves the device.
+import { CloudCode } from '@tovalen/contract'
+import type { Chat, ChatRecordOut } from './controller'
+import type { ChatEntry, ContentObj } from './model'
+import { listIds, picturePercent, pictureUploadPath, sentVideoContent, videoPercent, videoUploadPath } from './uploads'
+
+/** How an upload ended when it did not: the service's text and code, when it answered. */
+export interface MediaFailure {
+  errMsg?: string
+  code?: number
+}
+
+export interface MediaDeps {
+  chat: Pick<Chat, 'model' | 'addComposed' | 'sendMessage'>
+  t(key: string): string
+  now(): number
+  chooseFiles(options: { accept: string; multiple: boolean }): Promise<File[]>
+  uploadFile(options: { cloudPath: string; file: Blob; onProgress?: (sent: number, total: number) => void }): Promise<{ fileID: string }>
+  /** The temporary address of a stored file; rejects with a `MediaFailure`. */
+  tempFileUrl(fileID: string): Promise<string>
+  getImageInfo(src: string): Promise<{ width: number; height: number }>
+  getVideoInfo(src: string): Promise<{ duration: number; width: number; height: number }>
+  /** An address the page can show the chosen file at. */
+  localUrl(file: File): string
+}
+
+/**
+ * A bubble's upload: "uploading", "uploaded", "failed" (the user may try again) or "refused" (this
+ * file can never be sent: its type, its size, or a picture whose sizes cannot be read).
+ */
+export type UploadState = 'uploading' | 'uploaded' | 'failed' | 'refused'
+
+// The server decides these from the file itself, so the same file is refused again.
+const FINAL_CODES: ReadonlySet<number> = new Set([CloudCode.fileType, CloudCode.fileTooLarge])
+
+/** A chosen file on its way: its bubble, its record and what a retry needs. */
+interface Pending {
+  id: string
+  kind: 'image' | 'video'
+  file: File
+  cloudPath: string
+  record: ChatRecordOut
+  /** Whole-number sizes noted at choosing (videos). */
+  width: number
+  height: number
+  /** Once stored: a retry asks only for its address again. */
+  fileID?: string
+}
+
+export function createMediaSender(deps: MediaDeps) {
+  const { chat, t } = deps
+  const pending = new Map<string, Pending>()
+
+  const entryOf = (id: string): ChatEntry | undefined => chat.model.messageDatas.find((e) => e.id === id && e.type !== 'systime')
+
+  function show(id: string, state: UploadState, percent?: number, errMsg?: string): void {
+    const entry = entryOf(id)
+    if (!entry) return
+    entry.contentObj.upload = state
+    if (percent !== undefined) entry.contentObj.percent = percent
+    if (state === 'failed' || state === 'refused') {
+      entry.contentObj.errMsg = errMsg
+      entry.send = 'fail'
+    } else {
+      delete entry.contentObj.errMsg
+    }
+  }
+
+  function fail(item: Pending, error: unknown): void {
+    const failure = (error ?? {}) as MediaFailure
+    // Without the service's answer (no network, a proxy's error page) its own text says nothing to a user.
+    const answered = typeof failure.code === 'number'
+    const state = answered && FINAL_CODES.has(failure.code!) ? 'refused' : 'failed'
+    if (state === 'refused') pending.delete(item.id)
+    show(item.id, state, undefined, (answered && failure.errMsg) || t('kf.upload.failed'))
+  }
+
+  async function uploadAndSend(item: Pending): Promise<void> {
+    show(item.id, 'uploading', item.fileID ? 90 : 0)
+    const entry = entryOf(item.id)
+    if (entry) entry.send = 'sending'
+    let content: ContentObj
+    let url: string
+    try {
+      item.fileID ??= (
+        await deps.uploadFile({
+          cloudPath: item.cloudPath,
+          file: item.file,
+          onProgress: (sent, total) => {
+            const shown = entryOf(item.id)
+            if (!shown) return
+            shown.contentObj.percent = item.kind === 'image' ? picturePercent(sent, total) : videoPercent(sent, total, Number(shown.contentObj.percent) || 0)
+          },
+        })
+      ).fileID
+      url = await deps.tempFileUrl(item.fileID)
+      if (item.kind === 'image') {
+        const size = await deps.getImageInfo(url)
+        content = { width: size.width, height: size.height, size: item.file.size, url, type: item.file.type, name: item.file.name }
+      } else {
+        content = sentVideoContent(item.record.contentObj ?? {}, url, item.file.size, item.width, item.height)
+      }
+    } catch (error) {
+      fail(item, error)
+      return
+    }
+    show(item.id, 'uploading', 94)
+    await chat.sendMessage({ ...item.record, id: item.id, contentObj: content, content_fmt: item.kind === 'image' ? '[图片]' : '[视频]' }, (accepted) => {
+      if (!accepted) return
+      pending.delete(item.id)
+      show(item.id, 'uploaded', 100)
+      const shown = entryOf(item.id)
+      if (item.kind === 'video' && shown) shown.contentObj.url = url
+    })
+  }
+
+  /** The bubble's retry: once per failure, so a second tap sends nothing twice. */
+  function retry(id: string): Promise<void> {
+    const item = pending.get(id)
+    if (!item || entryOf(id)?.contentObj.upload !== 'failed') return Promise.resolve()
+    return uploadAndSend(item)
+  }
+
+  /** The more panel's picture item: each chosen picture shows at once at 0 % and is sent once stored. */
+  async function sendImage(): Promise<void> {
+    const files = await deps.chooseFiles({ accept: 'image/*', multiple: true })
+    if (files.length === 0) return
+    const now = deps.now()
+    const ids = listIds(chat.model.messageDatas.length, files.length)
+    await Promise.all(
+      files.map(async (file, k) => {
+        const id = ids[k]!
+        const local = deps.localUrl(file)
+        let size
+        try {
+          size = await deps.getImageInfo(local)
+        } catch {
+          // Not a picture this device can read (an SVG named .png, a damaged file): it is never
+          // uploaded, and its bubble says why.
+          chat.addComposed({ type: 'image', contentObj: { size: file.size, type: file.type, name: file.name } }, id)
+          show(id, 'refused', undefined, t('kf.upload.unreadable'))
+          return
+        }
+        const record = chat.addComposed({ type: 'image', contentObj: { width: size.width, height: size.height, size: file.size, url: local, type: file.type, name: file.name } }, id)
+        const item: Pending = { id, kind: 'image', file, cloudPath: pictureUploadPath(now, file.name), record, width: size.width, height: size.height }
+        pending.set(id, item)
+        await uploadAndSend(item)
+      }),
+    )
+  }
+
+  /** The more panel's video item: one video, shown at once at 0 %, sent once stored. */
+  async function sendVideo(): Promise<void> {
+    const [file] = await deps.chooseFiles({ accept: 'video/*', multiple: false })
+    if (!file) return
+    const local = deps.localUrl(file)
+    const info = await deps.getVideoInfo(local)
+    const width = Math.round(info.width)
+    const height = Math.round(info.height)
+    const id = listIds(chat.model.messageDatas.length, 1)[0]!
+    const record = chat.addComposed({ type: 'video', contentObj: { poster: '', tempFilePath: local, duration: info.duration, size: file.size, width, height, name: file.name } }, id)
+    const item: Pending = { id, kind: 'video', file, cloudPath: videoUploadPath(deps.now(), file.name), record, width, height }
+    pending.set(id, item)
+    await uploadAndSend(item)
+  }
+
+  return { sendImage, sendVideo, retry }
+}
