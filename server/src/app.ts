@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { flushLaunches, reportLaunchFailures } from './admin/activity'
 import { openDatabase } from './db/connection'
 import type { Db } from './db/schema'
 import { cloudRoutes, type CloudAction } from './http/cloud'
@@ -61,6 +62,8 @@ export function staticCacheControl(root: string, path: string): string {
 export interface AppDeps {
   /** An open, migrated database; it stays open when the app closes. Without it one is opened from settings. */
   db?: Db
+  /** Close `db` when the app closes, after what the app writes at close. */
+  closeDb?: boolean
   clock?: () => number
   services?: Partial<Services>
   /** Replaces the area list (tests and the bench serve endpoints of their own). */
@@ -99,7 +102,11 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
 
   // Our own: settings, database, clock, services; one error and not-found handler for everything.
   const db = deps.db ?? openDatabase(settings)
-  if (!deps.db) app.addHook('onClose', async () => db.destroy())
+  // onClose hooks run last added first: the launches counted in memory are written, then the
+  // database closes.
+  if (!deps.db || deps.closeDb) app.addHook('onClose', async () => db.destroy())
+  app.addHook('onClose', async () => flushLaunches(db))
+  reportLaunchFailures(db, app.log)
   decorateCore(app, {
     settings,
     db,

@@ -25,8 +25,7 @@ function settingsOrExit(): Settings {
 
 /** Serves on the shared port until SIGINT or SIGTERM; answers the address it listens on. */
 async function serve(settings: Settings, db = openDatabase(settings)): Promise<string> {
-  const app = await buildApp(settings, { db })
-  app.addHook('onClose', async () => db.destroy())
+  const app = await buildApp(settings, { db, closeDb: true })
   await app.listen({ host: settings.host, port: settings.port })
   // A repeated signal (a second Ctrl-C) must not cut the closing short.
   let closing = false

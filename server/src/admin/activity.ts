@@ -1,5 +1,6 @@
 // What the statistics count, recorded as requests arrive: launches (one counter per day and
 // platform), active users (a row per user and day, written once) and sign-ins (the login log).
+import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/schema'
 import { localMoment } from './clock'
 
@@ -8,35 +9,102 @@ export function platformOf(plat: string): string {
   return plat === 'android' || plat === 'ios' ? plat : 'other'
 }
 
-/** Raises the launch counter of the day and platform. */
-export async function noteLaunch(db: Db, plat: string, now: number, timeZone: string): Promise<void> {
-  const day = localMoment(now, timeZone).day
+/** How long a launch may wait in a process's memory before it is added to the day's counter. */
+export const LAUNCH_FLUSH_MS = 1000
+
+// Every launch writing the one row of its day and platform would queue all processes on that
+// row, so each process counts launches in memory and adds its counts in one upsert per row and
+// interval. Additive upserts let any number of processes share the row without losing a count.
+interface PendingLaunches {
+  /** "day plat" → launches not yet written. */
+  counts: Map<string, number>
+  timer: NodeJS.Timeout | undefined
+  flushing: Promise<void> | undefined
+  log: Pick<FastifyBaseLogger, 'error'> | undefined
+}
+
+const launches = new WeakMap<Db, PendingLaunches>()
+
+function pendingOf(db: Db): PendingLaunches {
+  let pending = launches.get(db)
+  if (!pending) launches.set(db, (pending = { counts: new Map(), timer: undefined, flushing: undefined, log: undefined }))
+  return pending
+}
+
+/** Counts a launch of the day and platform; it reaches the database within LAUNCH_FLUSH_MS. */
+export function noteLaunch(db: Db, plat: string, now: number, timeZone: string): void {
+  const pending = pendingOf(db)
+  const key = `${localMoment(now, timeZone).day} ${platformOf(plat)}`
+  pending.counts.set(key, (pending.counts.get(key) ?? 0) + 1)
+  // Unref'd: a process with nothing else to do may end; its close writes what is left.
+  pending.timer ??= setTimeout(() => void flushLaunches(db), LAUNCH_FLUSH_MS).unref()
+}
+
+/**
+ * Writes the launches this process has counted and not yet written. The statistics call it
+ * before they read, and the server at close, so nothing counted is lost at a shutdown. A failed
+ * write keeps its counts for the next flush.
+ */
+export async function flushLaunches(db: Db): Promise<void> {
+  const pending = launches.get(db)
+  if (!pending) return
+  // One write at a time, so two flushes never add the same counts.
+  while (pending.flushing) await pending.flushing
+  clearTimeout(pending.timer)
+  pending.timer = undefined
+  if (pending.counts.size === 0) return
+  const counts = pending.counts
+  pending.counts = new Map()
+  pending.flushing = writeLaunches(db, counts).catch((error: unknown) => {
+    for (const [key, n] of counts) pending.counts.set(key, (pending.counts.get(key) ?? 0) + n)
+    const log = pending.log ?? console
+    log.error({ err: error }, 'launch counts not written; kept for the next try')
+    pending.timer ??= setTimeout(() => void flushLaunches(db), LAUNCH_FLUSH_MS).unref()
+  })
+  try {
+    await pending.flushing
+  } finally {
+    pending.flushing = undefined
+  }
+}
+
+async function writeLaunches(db: Db, counts: Map<string, number>): Promise<void> {
+  const rows = [...counts].map(([key, n]) => {
+    const [day, plat] = key.split(' ')
+    return { day, plat, kind: 'launch', n }
+  })
   await db
     .insertInto('daily_counts')
-    .values({ day, plat: platformOf(plat), kind: 'launch', n: 1 })
-    .onConflict((oc) => oc.columns(['day', 'plat', 'kind']).doUpdateSet((eb) => ({ n: eb('daily_counts.n', '+', 1) })))
+    .values(rows)
+    .onConflict((oc) => oc.columns(['day', 'plat', 'kind']).doUpdateSet((eb) => ({ n: eb('daily_counts.n', '+', eb.ref('excluded.n')) })))
     .execute()
+}
+
+/** Where a failed launch write is reported (the server's log). */
+export function reportLaunchFailures(db: Db, log: Pick<FastifyBaseLogger, 'error'>): void {
+  pendingOf(db).log = log
 }
 
 // Users this process has already recorded as active today, so a request costs no write after
 // the first of the day. Cleared when the day changes.
 const seen = new WeakMap<Db, { day: string; users: Set<number> }>()
 
-/** Records that a signed-in user was active today (once per user and day). */
-export async function noteActive(db: Db, userId: number, plat: string, now: number, timeZone: string): Promise<void> {
+/** Records that a signed-in user was active today (once per user and day); undefined when already recorded. */
+export function noteActive(db: Db, userId: number, plat: string, now: number, timeZone: string): Promise<void> | undefined {
   const day = localMoment(now, timeZone).day
   let today = seen.get(db)
   if (!today || today.day !== day) {
     today = { day, users: new Set() }
     seen.set(db, today)
   }
-  if (today.users.has(userId)) return
+  if (today.users.has(userId)) return undefined
   today.users.add(userId)
-  await db
+  return db
     .insertInto('daily_active')
     .values({ day, user_id: userId, plat: platformOf(plat) })
     .onConflict((oc) => oc.columns(['day', 'user_id']).doNothing())
     .execute()
+    .then(() => undefined)
 }
 
 export interface LoginFacts {

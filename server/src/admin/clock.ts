@@ -11,8 +11,22 @@ export interface LocalMoment {
   minute: number
 }
 
+// Read on every counted request, and formatting into parts is the slowest step there: a moment's
+// reading holds for its whole UTC minute (zone offsets are whole minutes), so the last one is kept
+// per zone.
+const lastReading = new Map<string, { minute: number; moment: Readonly<LocalMoment> }>()
+
 /** The calendar day, day of the month and hour of a moment in a time zone. */
-export function localMoment(ms: number, timeZone: string): LocalMoment {
+export function localMoment(ms: number, timeZone: string): Readonly<LocalMoment> {
+  const minute = Math.floor(ms / 60_000)
+  const last = lastReading.get(timeZone)
+  if (last?.minute === minute) return last.moment
+  const moment = Object.freeze(readMoment(ms, timeZone))
+  lastReading.set(timeZone, { minute, moment })
+  return moment
+}
+
+function readMoment(ms: number, timeZone: string): LocalMoment {
   let format = formats.get(timeZone)
   if (!format) {
     format = new Intl.DateTimeFormat('en-CA', {

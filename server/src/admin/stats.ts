@@ -1,5 +1,6 @@
 import type { AdDay, AdminStats, PlatformDay } from '@tovalen/contract'
 import type { Db } from '../db/schema'
+import { flushLaunches } from './activity'
 import { dayBefore, localMoment } from './clock'
 
 /** The first moment (ms) of a local day, found from a moment inside it. */
@@ -40,6 +41,8 @@ async function adDay(db: Db, day: string): Promise<AdDay> {
 
 /** Registrations, usage by platform and credited rewarded videos of today and the days before. */
 export async function systemStats(db: Db, now: number, timeZone: string): Promise<AdminStats> {
+  // This process's own launches are written first; other processes' are at most LAUNCH_FLUSH_MS late.
+  await flushLaunches(db)
   const today = dayStart(now, timeZone)
   // Days are 24 hours in the zones this serves; the start of a day before is found from its noon.
   const startBefore = (back: number) => dayStart(today + 12 * 3600_000 - back * 86400_000, timeZone)

@@ -34,7 +34,7 @@ export const appdata = defineEndpoint(endpointTable.appdata, {
   session: 'none',
   // Asked once at every launch of the app, so it also counts the launches for the statistics.
   handler: async ({ settings, db, client, clock }) => {
-    await noteLaunch(db, client.plat, clock(), settings.points.dayTimeZone)
+    noteLaunch(db, client.plat, clock(), settings.points.dayTimeZone)
     const platform = (UPDATE_PLATFORMS as readonly string[]).includes(client.plat) ? client.plat : 'other'
     return appdataReply(settings, platform)(await latestUpdate(db, settings, platform))
   },

@@ -146,7 +146,10 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
         },
       }
       // Counted for the statistics: at most one write per user and day in each process.
-      if (signedIn) await noteActive(db, signedIn.user.id, context.client.plat, now, settings.points.dayTimeZone)
+      if (signedIn) {
+        const written = noteActive(db, signedIn.user.id, context.client.plat, now, settings.points.dayTimeZone)
+        if (written) await written
+      }
       try {
         if (endpoint.lookup && typeof region === 'string') await checkLookupsOpen(db, region, now, settings.points.dayTimeZone, lang)
         const answer = await endpoint.handler(context)

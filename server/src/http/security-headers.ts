@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import helmet from 'helmet'
 import type { Settings } from '../settings'
 
 /** The origin of an address the app is built with ("https://api.example.com/rest/"); none for a path on this server. */
@@ -51,9 +52,18 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'appAddresses'> &
 /** What a server-drawn SVG may do when opened on its own: nothing but draw itself. */
 export const PICTURE_POLICY = "default-src 'none'; sandbox"
 
-/** Security headers on every response (helmet): the policy above, no framing, no referrer, no sniffing. */
-export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
+/** The security headers (helmet's, with the policy above, no framing, no referrer, no sniffing), by lower-case name. */
+export function securityHeaderValues(settings: Settings): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {}
+  const response = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value)
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()]
+    },
+  }
+  const middleware = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -61,5 +71,22 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // The server may run on plain HTTP on loopback; HSTS belongs to the TLS front of a deployment.
     strictTransportSecurity: false,
+  })
+  middleware({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error
+  })
+  return Object.freeze(headers)
+}
+
+/**
+ * Security headers on every response. They depend on the settings alone, so helmet works them
+ * out once at start rather than once per request; a route may still replace one (the pictures'
+ * own policy).
+ */
+export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  const headers = securityHeaderValues(settings)
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
   })
 }

@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs'
 import { copyFile, mkdir, rename, stat } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { UpdateRecord } from '@tovalen/contract'
+import { directSqlite } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { AppUpdateRow, UpdateKind } from '../db/tables/updates'
 import { sanitizeRichText } from '../http/rich-text'
@@ -55,7 +56,12 @@ export function updateRecord(row: AppUpdateRow): UpdateRecord {
 
 /** The newest version published for the platform; version 0 when none is. */
 export async function latestUpdate(db: Db, settings: Pick<Settings, 'downloadUrl'>, platform: string): Promise<UpdateRecord> {
-  const row = await db
+  // Asked at every launch ("appdata"); on SQLite one compiled statement instead of a built query.
+  const sqlite = directSqlite(db)
+  const row = sqlite
+    ? await sqlite.read(({ prepare }) =>
+        prepare('select * from app_updates where platform = ? order by ver desc, id desc limit 1').get(platform) as AppUpdateRow | undefined)
+    : await db
     .selectFrom('app_updates')
     .selectAll()
     .where('platform', '=', platform)
