@@ -78,7 +78,7 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
   return async function rest(app: FastifyInstance): Promise<void> {
     acceptRawBodies(app)
 
-    app.post<{ Params: { endpoint: string } }>('/rest/:endpoint', async (request, reply): Promise<ApiReply | string> => {
+    app.post<{ Params: { endpoint: string } }>('/rest/:endpoint', async (request, reply): Promise<ApiReply | Buffer> => {
       const { settings, db, clock, services } = app
       const lang = requestLang(request.query)
       const refuse = (code: number, text: LocalText) => refusal(code, localText(lang, text))
@@ -155,7 +155,7 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
         const answer = await endpoint.handler(context)
         if (!(answer instanceof PreparedReply)) return answer
         reply.type('application/json; charset=utf-8')
-        return answer.text
+        return answer.bytes
       } catch (error) {
         if (error instanceof Refusal) return { code: error.code, msg: error.message, data: error.data }
         throw error

@@ -6,10 +6,13 @@ import type { ApiReply } from '@tovalen/contract'
  */
 export class PreparedReply<R = ApiReply> {
   readonly text: string
+  /** The text as UTF-8, as it is sent: encoding a large reply on every send costs more than keeping it. */
+  readonly bytes: Buffer
   /** Only for the type check: the reply this text is of. */
   declare readonly reply?: R
   constructor(reply: R) {
     this.text = JSON.stringify(reply)
+    this.bytes = Buffer.from(this.text, 'utf8')
   }
 }
 
