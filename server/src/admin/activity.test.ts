@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { openDatabase } from '../db/connection'
@@ -9,7 +10,7 @@ import type { Db } from '../db/schema'
 import { testSettings } from '../settings'
 import { callApi } from '../testing/client'
 import { forEachEngine, openTestDatabase, testClock, type TestDatabase } from '../testing/engines'
-import { flushLaunches, noteLaunch } from './activity'
+import { flushLaunches, noteLaunch, reportLaunchFailures } from './activity'
 import { localMoment } from './clock'
 
 const ZONE = 'Asia/Shanghai'
@@ -39,6 +40,21 @@ forEachEngine('launch counts', (engine) => {
     await flushLaunches(db)
     await flushLaunches(db)
     expect((await launchRows(db)).find((row) => row.plat === 'ios')?.n).toBe(2)
+  })
+
+  it('stay counted when a write fails, and reach the row with the next one', async () => {
+    database = await openTestDatabase(engine)
+    const { db } = database
+    const errors: unknown[] = []
+    reportLaunchFailures(db, { error: (...args: unknown[]) => errors.push(args) })
+    await sql`alter table daily_counts rename to daily_counts_away`.execute(db)
+    noteLaunch(db, 'ios', LATE, ZONE)
+    await flushLaunches(db)
+    expect(errors).toHaveLength(1)
+    await sql`alter table daily_counts_away rename to daily_counts`.execute(db)
+    noteLaunch(db, 'ios', LATE, ZONE)
+    await flushLaunches(db)
+    expect(await launchRows(db)).toEqual([{ day: '2025-01-15', plat: 'ios', n: 2 }])
   })
 
   it('are written when the server closes', async () => {

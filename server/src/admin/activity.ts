@@ -57,8 +57,8 @@ export async function flushLaunches(db: Db): Promise<void> {
   pending.counts = new Map()
   pending.flushing = writeLaunches(db, counts).catch((error: unknown) => {
     for (const [key, n] of counts) pending.counts.set(key, (pending.counts.get(key) ?? 0) + n)
-    const log = pending.log ?? console
-    log.error({ err: error }, 'launch counts not written; kept for the next try')
+    if (pending.log) pending.log.error({ err: error }, 'launch counts not written; kept for the next try')
+    else console.error('launch counts not written; kept for the next try:', error)
     pending.timer ??= setTimeout(() => void flushLaunches(db), LAUNCH_FLUSH_MS).unref()
   })
   try {
