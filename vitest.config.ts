@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue'
 // Unit, component and server tests. Browser tests have their own config in e2e/.
 export default defineConfig({
   plugins: [vue()],
+  // The tests cover the phone build's platform modules too; in a browser they stay unused.
+  define: { __PHONE_BUILD__: 'true' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
     projects: [

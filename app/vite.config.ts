@@ -6,10 +6,12 @@ import { fontsAsFiles } from './build/fonts'
 import { localIconFont } from './build/localIconFont'
 import { precompress } from './build/precompress'
 
-export default defineConfig({
+// `vite build --mode phone` is the phone build: only it carries the device-backed platform modules.
+export default defineConfig(({ mode }) => ({
+  define: { __PHONE_BUILD__: JSON.stringify(mode === 'phone') },
   plugins: [vue(), localIconFont(), fontsAsFiles(), firstScreenReport('/src/pages/tabBar/index.vue'), precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', reportCompressedSize: true, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', proxy: { '/rest': 'http://127.0.0.1:8080', '/img': 'http://127.0.0.1:8080', '/cloud': 'http://127.0.0.1:8080' } },
-})
+}))

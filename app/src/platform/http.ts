@@ -1,6 +1,8 @@
 // HTTP requests over fetch. Any HTTP reply counts as an answer (the status is passed on, never
-// judged); only a request that gets no reply at all, or none within the time-out, fails.
+// judged); only a request that gets no reply at all, or none within the time-out, fails. On a
+// phone the native HTTP stack sends it (native/http).
 import { appSettings } from '@/config/pages'
+import { device } from './device'
 
 export interface RequestOptions {
   url: string
@@ -30,6 +32,7 @@ export const DEFAULT_TIMEOUT_MS: number = appSettings.networkTimeout.request
 /** Sends one request; resolves with any reply, rejects with {errMsg} on a transport failure or time-out. */
 export async function request(options: RequestOptions): Promise<HttpReply> {
   const method = options.method ?? 'POST'
+  if (device) return device.nativeRequest({ ...options, method, timeout: options.timeout ?? DEFAULT_TIMEOUT_MS })
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

@@ -2,10 +2,12 @@
 // resource package is a new build of the app that the server already serves. Installing it
 // verifies the downloaded file against the hash of its update record (nothing changes when they
 // differ), records its version code as the installed one, and the restart loads the new build.
-// A full package needs the phone's own installer (the Capacitor build).
+// A full package needs the phone's own installer; the phone build leaves both kinds to the app
+// store (native/installer).
 import { sha256 } from '@noble/hashes/sha2'
 import { bytesToHex } from '@noble/hashes/utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { device } from './device'
 
 /** Where the web build keeps the version code of the last package it installed. */
 export const INSTALLED_VERSION_KEY = 'lol_installed_versionCode'
@@ -37,6 +39,7 @@ let serial = 0
 
 /** Downloads a file; `onProgress` gets the percentage (0–100) as the bytes arrive. */
 export async function downloadFile(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult> {
+  if (device) return device.downloadPackage(url, onProgress)
   let response: Response
   try {
     response = await fetch(url)
@@ -77,6 +80,7 @@ export function installedVersionCode(): number {
 
 /** Installs a downloaded package; rejects with a message the user can read. */
 export async function installPackage(filePath: string, options: InstallOptions): Promise<void> {
+  if (device) return device.refuseInstall(filePath)
   const bytes = files.get(filePath)
   if (!bytes) throw { errMsg: 'install:fail the downloaded file is gone' } satisfies InstallFailure
   if (!options.resource) throw { errMsg: 'install:fail this device installs full packages from its app store' } satisfies InstallFailure

@@ -4,6 +4,7 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { CLOUD_TOKEN_KEY } from '@/platform/cloud-keys'
 import { request } from '@/platform/http'
+import { device } from './device'
 
 /** Where the push client id is kept, as on the phone. */
 export const PUSH_CID_KEY = 'getui_cid'
@@ -27,7 +28,14 @@ export async function getClientId(): Promise<string | undefined> {
   const token = chatToken()
   if (!token) return undefined
   try {
-    const reply = await request({ url: new URL('cid', pushBase()).href, method: 'POST', header: { 'cloud-token': token }, data: {} })
+    // On a phone the device's push token goes along, for a server that sends through the vendor's service.
+    const deviceToken = await device?.registerDevicePush()
+    const reply = await request({
+      url: new URL('cid', pushBase()).href,
+      method: 'POST',
+      header: { 'cloud-token': token },
+      data: deviceToken ? { deviceToken, platform: device?.system.deviceSnapshot().platform } : {},
+    })
     const cid = (reply.data as { cid?: unknown } | undefined)?.cid
     if (reply.statusCode !== 200 || typeof cid !== 'string' || cid === '') return undefined
     setStorageSync(PUSH_CID_KEY, cid)

@@ -1,5 +1,7 @@
-// System facilities, browser versions. The app is shown in a phone-width column on wide windows,
-// so window and screen widths report that column, not the whole browser window.
+// System facilities. The app is shown in a phone-width column on wide windows, so window and
+// screen widths report that column, not the whole browser window. On a phone the device-backed
+// versions (native/system) answer where the browser cannot.
+import { device } from './device'
 import { installedVersionCode } from './installer'
 
 /** The widest the app's column gets on a desktop window (px). */
@@ -55,7 +57,8 @@ export function getSystemInfoSync(): SystemInfo {
   const width = Math.min(window.innerWidth, COLUMN_MAX_WIDTH)
   const height = window.innerHeight
   const insets = safeAreaInsets()
-  return {
+  const phone = device?.system.deviceSnapshot()
+  const info: SystemInfo = {
     platform,
     osName: platform,
     screenWidth: width,
@@ -80,6 +83,17 @@ export function getSystemInfoSync(): SystemInfo {
     appVersion: APP_VERSION,
     theme: getTheme(),
   }
+  if (!phone) return info
+  return {
+    ...info,
+    platform: phone.platform,
+    osName: phone.platform,
+    brand: phone.brand,
+    model: phone.model,
+    language: phone.language || info.language,
+    system: phone.system,
+    appVersion: phone.versionName,
+  }
 }
 
 /**
@@ -87,18 +101,22 @@ export function getSystemInfoSync(): SystemInfo {
  * resource package installed since (see installer) brought a higher one.
  */
 export function getPackageInfo(): Promise<PackageInfo> {
+  const phone = device?.system.deviceSnapshot()
+  if (phone) return Promise.resolve({ versionCode: phone.versionCode, versionName: phone.versionName, channel: phone.platform })
   const installed = installedVersionCode()
   const versionCode = installed > (APP_VERSION_CODE ?? 0) ? installed : APP_VERSION_CODE
   return Promise.resolve({ versionCode, versionName: APP_VERSION, channel: 'web' })
 }
 
 /** Current network type; 'none' when offline. */
-export function getNetworkType(): Promise<{ networkType: NetworkType }> {
+export async function getNetworkType(): Promise<{ networkType: NetworkType }> {
+  if (device) return { networkType: await device.system.networkType() }
   return Promise.resolve({ networkType: currentNetworkType() })
 }
 
 /** Calls `fn` on every change of connectivity. */
 export function onNetworkStatusChange(fn: (status: { isConnected: boolean; networkType: NetworkType }) => void): void {
+  if (device) return device.system.onNetworkChange(fn)
   const report = () => {
     const networkType = currentNetworkType()
     fn({ isConnected: networkType !== 'none', networkType })
@@ -110,11 +128,28 @@ export function onNetworkStatusChange(fn: (status: { isConnected: boolean; netwo
 
 /** Opens an address in the system browser (a new browser tab here). */
 export function openURL(url: string): void {
+  if (device) return device.system.openURL(url)
   window.open(url, '_blank', 'noopener')
+}
+
+/**
+ * Whether an app that answers this address is installed: a scheme ("weixin://") on iOS, a
+ * package name on Android. A browser cannot ask, so it says yes and the link decides.
+ */
+export function canOpenApp(address: string): Promise<boolean> {
+  if (device) return device.system.canOpenApp(address)
+  return Promise.resolve(true)
+}
+
+/** Launches another app by its address; a browser opens the address. */
+export async function launchApp(address: string): Promise<void> {
+  if (device) return device.system.launchApp(address)
+  openURL(address)
 }
 
 /** Copies a text to the clipboard. */
 export async function setClipboardData(text: string): Promise<void> {
+  if (device) return device.system.setClipboard(text)
   if (navigator.clipboard?.writeText) {
     try {
       await navigator.clipboard.writeText(text)
@@ -137,6 +172,8 @@ export async function setClipboardData(text: string): Promise<void> {
 
 /** Locks the screen orientation where the browser allows it (installed web apps, full screen). */
 export function lockOrientation(orientation: 'portrait-primary' | 'portrait' | 'landscape'): void {
+  // The phone build's native projects declare portrait only.
+  if (device) return
   const target = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
   target?.lock?.(orientation).catch(() => {
     // Ordinary browser tabs refuse the lock; the column layout is portrait anyway.
@@ -145,6 +182,7 @@ export function lockOrientation(orientation: 'portrait-primary' | 'portrait' | '
 
 /** Sets the app icon's badge number (0 clears it) where the browser supports badges. */
 export function setAppBadge(count: number): void {
+  if (device) return device.system.setBadge(count)
   const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
   const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
   done?.catch(() => {})
@@ -152,16 +190,19 @@ export function setAppBadge(count: number): void {
 
 /** A short vibration. */
 export function vibrate(): void {
+  if (device) return device.system.vibrate(15)
   navigator.vibrate?.(15)
 }
 
 /** A long vibration (an arriving chat message). */
 export function vibrateLong(): void {
+  if (device) return device.system.vibrate(400)
   navigator.vibrate?.(400)
 }
 
 /** Hides the on-screen keyboard by taking the focus away from the input. */
 export function hideKeyboard(): void {
+  if (device) return device.system.hideKeyboard()
   const active = document.activeElement
   if (active instanceof HTMLElement) active.blur()
 }

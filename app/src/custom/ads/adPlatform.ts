@@ -2,7 +2,7 @@
 import virara from '@/custom/virara'
 import { t } from '@/platform/i18n'
 import { showModal } from '@/platform/feedback'
-import { getSystemInfoSync, openURL } from '@/platform/system'
+import { canOpenApp, getSystemInfoSync, launchApp, openURL } from '@/platform/system'
 import { useShell, type Shell } from '@/platform/shell'
 import { runAd, type AdPlatform } from './gotoAd'
 import type { AdHost, AdRecord } from './types'
@@ -11,11 +11,10 @@ import type { AdHost, AdRecord } from './types'
 export function adPlatform(shell: Shell): AdPlatform {
   return {
   os: () => getSystemInfoSync().platform,
-  // A browser cannot ask which apps are installed: the link opens and the system decides.
-  isWechatInstalled: async () => true,
+  // Android asks by package name, iOS by the scheme the app answers; a browser cannot ask and says yes.
+  isWechatInstalled: () => canOpenApp(getSystemInfoSync().platform === 'android' ? 'com.tencent.mm' : 'weixin://'),
   openURL,
-  // A browser launches another app by opening its address.
-  launchApp: async (url) => openURL(url),
+  launchApp,
   generateScheme: async (key) => {
     const reply = await virara.post2('generateScheme', { type: 'ad', key: key ?? '' }, true)
     // A body that is not JSON arrives as its text and has no link either.

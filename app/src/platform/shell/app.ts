@@ -3,6 +3,8 @@
 // test builds a fresh one and the app builds exactly one in its entry.
 import { inject, type InjectionKey } from 'vue'
 import { pages } from '@/config/pages'
+import { device } from '../device'
+import { emitPush } from '../push'
 import { hashAddressBar, type AddressBar } from './addresses'
 import { createEvents, type EventChannel } from './events'
 import { createNavigation, type Navigation } from './navigation'
@@ -93,13 +95,25 @@ export function createShell(options: ShellOptions = {}): Shell {
       }
       doc?.addEventListener('visibilitychange', onVisibility)
       const stopAddress = addressBar.listen((address) => navigation.openAddress(address, true))
+      // On a phone the system's app state, back key and push notices reach the shell too.
+      const stopDevice = device?.attachShell({
+        foreground: (launcher) => shell.foreground(launcher),
+        background: () => shell.background(),
+        pressBack: () => shell.pressBack(),
+        push: emitPush,
+      })
       return () => {
         doc?.removeEventListener('visibilitychange', onVisibility)
         stopAddress()
+        stopDevice?.()
       }
     },
     foreground(launcher = 'default') {
-      if (state.appVisible) return
+      if (state.appVisible) {
+        // A tapped push notice may arrive just after the app became active: it still counts as a push launch.
+        if (launcher === 'push') app?.onShow?.(showOptions('push'))
+        return
+      }
       state.appVisible = true
       app?.onShow?.(showOptions(launcher))
       navigation.settle()

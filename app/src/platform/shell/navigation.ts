@@ -45,8 +45,11 @@ export interface Navigation {
   switchTab(options: { url: string }): Promise<void>
   /** Goes back `delta` pages (1 by default); the top page's onBackPress may refuse it. */
   navigateBack(options?: { delta?: number }): void
-  /** The system back key (and the title bar's arrow): closes an open sub-window, or asks the page, then goes back. */
-  pressBack(): void
+  /**
+   * The system back key (and the title bar's arrow): closes an open sub-window, or asks the page,
+   * then goes back. False when there was nothing to do (the bottom page), where a phone leaves the app.
+   */
+  pressBack(): boolean
   /** The stack, bottom first. */
   getCurrentPages(): PageInfo[]
   /** Taps on the tab bar switch tabs without interceptors. For the shell's tab bar. */
@@ -226,15 +229,16 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
     },
     pressBack() {
       const top = topRecord(state)
-      if (!top) return
+      if (!top) return false
       const open = top.subWindows.find((sub) => sub.shown)
       if (open) {
         setSubWindow(top, open.decl.id, false)
-        return
+        return true
       }
-      if (refusesBack(top, 'backbutton')) return
-      // On the bottom page a phone leaves the app; a browser tab has nowhere to go.
+      if (refusesBack(top, 'backbutton')) return true
+      if (state.stack.length < 2) return false
       popPages(1)
+      return true
     },
     getCurrentPages() {
       return state.stack.map((record) => ({ route: record.route, query: { ...record.query }, id: record.id }))

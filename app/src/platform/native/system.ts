@@ -1,0 +1,108 @@
+// System facilities on the phone: device and package information read once at start, network
+// state, the system browser, other apps, clipboard, icon badge, vibration and keyboard.
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+import { Clipboard } from '@capacitor/clipboard'
+import { Device } from '@capacitor/device'
+import { Haptics } from '@capacitor/haptics'
+import { Keyboard } from '@capacitor/keyboard'
+import { Network, type ConnectionStatus } from '@capacitor/network'
+import { Badge } from '@capawesome/capacitor-badge'
+import { serverAddress } from './server'
+
+export interface DeviceSnapshot {
+  platform: 'android' | 'ios'
+  brand: string
+  model: string
+  /** "Android 14", "iOS 17.4". */
+  system: string
+  language: string
+  versionName: string
+  /** The package's build number; undefined when it is not a number. */
+  versionCode?: number
+}
+
+let snapshot: DeviceSnapshot | undefined
+
+/** Reads the device and the installed package; run once, before the first system information is asked. */
+export async function loadDevice(): Promise<void> {
+  const [info, app, language] = await Promise.all([Device.getInfo(), App.getInfo(), Device.getLanguageTag()])
+  const platform = info.platform === 'ios' ? 'ios' : 'android'
+  const code = Number(app.build)
+  snapshot = {
+    platform,
+    brand: info.manufacturer,
+    model: info.model,
+    system: `${platform === 'ios' ? 'iOS' : 'Android'} ${info.osVersion}`.trim(),
+    language: language.value,
+    versionName: app.version,
+    versionCode: Number.isSafeInteger(code) && code > 0 ? code : undefined,
+  }
+}
+
+export function deviceSnapshot(): DeviceSnapshot {
+  if (!snapshot) throw new Error('[device] system information asked before the device was read')
+  return snapshot
+}
+
+/** The platform's types; a cellular link does not say its generation here. */
+export function networkTypeOf(status: ConnectionStatus): 'wifi' | 'none' | 'unknown' {
+  if (!status.connected || status.connectionType === 'none') return 'none'
+  return status.connectionType === 'wifi' ? 'wifi' : 'unknown'
+}
+
+export async function networkType(): Promise<'wifi' | 'none' | 'unknown'> {
+  return networkTypeOf(await Network.getStatus())
+}
+
+export function onNetworkChange(fn: (status: { isConnected: boolean; networkType: 'wifi' | 'none' | 'unknown' }) => void): void {
+  void Network.addListener('networkStatusChange', (status) => {
+    const type = networkTypeOf(status)
+    fn({ isConnected: type !== 'none', networkType: type })
+  })
+}
+
+/** Opens an address in the system browser's in-app view; a server path is completed with the server's address. */
+export function openURL(url: string): void {
+  Browser.open({ url: serverAddress(url) }).catch((error) => console.error('[device] cannot open', url, error))
+}
+
+/** Whether an app that answers this scheme (iOS) or package name (Android) is installed. */
+export async function canOpenApp(address: string): Promise<boolean> {
+  try {
+    return (await AppLauncher.canOpenUrl({ url: address })).value
+  } catch {
+    return false
+  }
+}
+
+/** Launches another app by its scheme address (or package name on Android). */
+export async function launchApp(address: string): Promise<void> {
+  const { completed } = await AppLauncher.openUrl({ url: address })
+  if (!completed) throw { errMsg: `launchApp:fail ${address}` }
+}
+
+export async function setClipboard(text: string): Promise<void> {
+  try {
+    await Clipboard.write({ string: text })
+  } catch (error) {
+    throw { errMsg: `setClipboardData:fail ${String(error)}` }
+  }
+}
+
+/** Sets the icon badge; 0 clears it. */
+export function setBadge(count: number): void {
+  const done = count > 0 ? Badge.set({ count }) : Badge.clear()
+  done.catch(() => {
+    // A launcher without badges, or notifications turned off: nothing to show the number on.
+  })
+}
+
+export function vibrate(ms: number): void {
+  Haptics.vibrate({ duration: ms }).catch(() => {})
+}
+
+export function hideKeyboard(): void {
+  Keyboard.hide().catch(() => {})
+}
