@@ -16,16 +16,27 @@ export interface ShellHooks {
 
 /** Listens to the phone for one shell; returns the function that stops. */
 export function attachShell(hooks: ShellHooks): () => void {
+  // Removing a listener takes a bridge call: until it is done, events that still come are dropped here.
+  let attached = true
+  const when =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A) => {
+      if (attached) fn(...args)
+    }
   const handles = [
-    App.addListener('appStateChange', ({ isActive }) => (isActive ? hooks.foreground() : hooks.background())),
-    App.addListener('backButton', () => {
-      // On the bottom page the back key leaves the app, which keeps running as a phone app does.
-      if (!hooks.pressBack()) void App.minimizeApp()
-    }),
-    PushNotifications.addListener('pushNotificationActionPerformed', () => hooks.foreground('push')),
-    PushNotifications.addListener('pushNotificationReceived', (notice) => hooks.push({ type: 'receive', data: { payload: notice.data } })),
+    App.addListener('appStateChange', when(({ isActive }) => (isActive ? hooks.foreground() : hooks.background()))),
+    App.addListener(
+      'backButton',
+      when(() => {
+        // On the bottom page the back key leaves the app, which keeps running as a phone app does.
+        if (!hooks.pressBack()) void App.minimizeApp()
+      }),
+    ),
+    PushNotifications.addListener('pushNotificationActionPerformed', when(() => hooks.foreground('push'))),
+    PushNotifications.addListener('pushNotificationReceived', when((notice) => hooks.push({ type: 'receive', data: { payload: notice.data } }))),
   ]
   return () => {
+    attached = false
     for (const handle of handles) void handle.then((h) => h.remove())
   }
 }
