@@ -137,15 +137,23 @@ describe('storage on the phone', () => {
     storage.setStorageSync('lol_search_history_kr', ['Faker'])
     storage.removeStorageSync('lol_token')
     await storage.setStorage('lol_config', { ok: 1 })
-    expect(storage.getStorageInfoSync().keys.sort()).toEqual(['lol_config', 'lol_region', 'lol_search_history_kr', 'lol_user'])
+    const keys = storage.getStorageInfoSync().keys.sort()
+    expect(keys).toEqual(expect.arrayContaining(['lol_config', 'lol_region', 'lol_search_history_kr', 'lol_user']))
+    expect(keys).not.toContain('lol_token')
+    expect(keys).toEqual([...device.prefs.keys()].sort())
     expect(device.prefsWrites).toEqual(['set lol_token', 'set lol_search_history_kr', 'remove lol_token', 'set lol_config'])
     expect(device.prefs.has('lol_token')).toBe(false)
     expect(JSON.parse(device.prefs.get('lol_search_history_kr')!)).toEqual(['Faker'])
   })
 
-  it('rejects an asynchronous write the device refused, and later writes still go through', async () => {
+  it('rejects a write the device refused, reads the old value again, and later writes still go through', async () => {
+    await storage.setStorage('lol_big', 'old')
     device.failNextSet = true
-    await expect(storage.setStorage('lol_big', 'x')).rejects.toMatchObject({ errMsg: expect.stringContaining('disk full') })
+    await expect(storage.setStorage('lol_big', 'new')).rejects.toMatchObject({ errMsg: expect.stringContaining('disk full') })
+    expect(storage.getStorageSync('lol_big')).toBe('old')
+    device.failNextSet = true
+    await expect(storage.setStorage('lol_never', 1)).rejects.toBeDefined()
+    expect(storage.getStorageInfoSync().keys).not.toContain('lol_never')
     await storage.setStorage('lol_after', 1)
     expect(device.prefs.get('lol_after')).toBe('1')
   })

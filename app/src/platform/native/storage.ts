@@ -5,6 +5,8 @@ import { Preferences } from '@capacitor/preferences'
 import type { StorageBackend } from '../native'
 
 const mirror = new Map<string, string>()
+/** The last change of each key, so a refused write only takes back its own value. */
+const latest = new Map<string, symbol>()
 let writes: Promise<unknown> = Promise.resolve()
 
 /** Runs one write after the ones before it, whatever became of them. */
@@ -25,18 +27,33 @@ export async function loadStorage(): Promise<void> {
   })
 }
 
+/**
+ * Changes one key in the mirror at once and on the device in turn. When the device refuses, the
+ * mirror takes back its old value (unless a later change of the key came since), so reads keep
+ * agreeing with what the next start will find.
+ */
+function change(key: string, next: string | undefined, write: () => Promise<unknown>): Promise<void> {
+  const before = mirror.get(key)
+  const mark = Symbol(key)
+  if (next === undefined) mirror.delete(key)
+  else mirror.set(key, next)
+  latest.set(key, mark)
+  return queue(write).catch((error) => {
+    if (latest.get(key) === mark) {
+      if (before === undefined) mirror.delete(key)
+      else mirror.set(key, before)
+    }
+    throw error
+  })
+}
+
 export const storageBackend: StorageBackend = {
   get: (key) => mirror.get(key) ?? null,
-  set(key, raw) {
-    mirror.set(key, raw)
-    return queue(() => Preferences.set({ key, value: raw }))
-  },
-  remove(key) {
-    mirror.delete(key)
-    return queue(() => Preferences.remove({ key }))
-  },
+  set: (key, raw) => change(key, raw, () => Preferences.set({ key, value: raw })),
+  remove: (key) => change(key, undefined, () => Preferences.remove({ key })),
   clear() {
     mirror.clear()
+    latest.clear()
     return queue(() => Preferences.clear())
   },
   keys: () => [...mirror.keys()],
