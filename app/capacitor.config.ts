@@ -20,7 +20,6 @@ const config: CapacitorConfig = {
     // answer for the app's own origin (uploads and the ad frame's requests included).
     CapacitorHttp: { enabled: true },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
-    Keyboard: { resizeOnFullScreen: true },
   },
 }
 

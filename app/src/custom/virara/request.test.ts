@@ -90,7 +90,11 @@ function postOutcome(name: string, data: Record<string, unknown>, needsToken = f
 const api = await startLoopbackApi()
 const apiBase = config.apiBaseUrl
 
-afterAll(() => api.close())
+// A chat sign-in opens the push channel; closed first, it cannot try to reconnect after the file ended.
+afterAll(() => {
+  push.stopPush()
+  return api.close()
+})
 
 let app: TestApp
 const useStore = () => app.store
