@@ -56,12 +56,18 @@ export function openDatabase(options: DatabaseOptions): Db {
   // the machine never corrupts the file; only a power cut may lose the last moments' commits.
   database.pragma('synchronous = NORMAL')
   database.pragma('foreign_keys = ON')
-  database.pragma('busy_timeout = 5000')
+  database.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`)
   const cached = cachingStatements(database)
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: cached }) })
-  directHandles.set(db, { database, prepare: (text) => cached.prepare(text) as unknown as SQLite.Statement })
+  const direct: DirectSqlite = { database, prepare: (text) => cached.prepare(text) as unknown as SQLite.Statement }
+  directHandles.set(db, { direct, group: new WriteGroup(db, direct) })
   return db
 }
+
+/** How long a write waits for another process's write lock before it fails. */
+const SQLITE_BUSY_TIMEOUT_MS = 5000
+/** How long a busy write lock is asked for again on every turn of the event loop. */
+const BUSY_SPIN_MS = 2
 
 /** The SQLite handle under a Kysely instance, for the few hot paths that run synchronously. */
 export interface DirectSqlite {
@@ -70,15 +76,17 @@ export interface DirectSqlite {
   prepare(text: string): SQLite.Statement
 }
 
-const directHandles = new WeakMap<Db, DirectSqlite>()
+const directHandles = new WeakMap<Db, { direct: DirectSqlite; group: WriteGroup }>()
 
 export interface DirectRunner {
   /**
-   * Runs `work` in one IMMEDIATE transaction. IMMEDIATE takes the write lock at the start, so
-   * processes sharing the file queue on the busy timeout instead of failing on a lock upgrade.
-   * A throw inside rolls everything back.
+   * Runs `work` in the IMMEDIATE transaction this process commits next, together with the other
+   * works asked for meanwhile (the requests of one turn of the event loop). Each work has a
+   * savepoint of its own, so a throw undoes that work alone and rejects its promise; the works
+   * see each other's changes in order, as if run one after another. The promise settles once the
+   * transaction has committed, and every work of it fails if the commit does.
    */
-  write<T>(work: (sqlite: DirectSqlite) => T): Promise<T>
+  writeInGroup<T>(work: (sqlite: DirectSqlite) => T): Promise<T>
   /** Runs `work` outside any transaction (single reads). */
   read<T>(work: (sqlite: DirectSqlite) => T): Promise<T>
 }
@@ -91,15 +99,124 @@ export interface DirectRunner {
  * come between its statements.
  */
 export function directSqlite(db: Db): DirectRunner | undefined {
-  const direct = directHandles.get(db)
-  if (!direct) return undefined
-  const { database } = direct
-  const whenFree = <T>(work: () => T): Promise<T> =>
-    database.inTransaction ? db.connection().execute(async () => work()) : new Promise<T>((resolve) => resolve(work()))
+  const handle = directHandles.get(db)
+  if (!handle) return undefined
+  const { direct, group } = handle
   return {
-    write: (work) => whenFree(() => database.transaction(() => work(direct)).immediate()),
-    read: (work) => whenFree(() => work(direct)),
+    writeInGroup: (work) => group.add(work),
+    read: (work) => whenFree(db, direct, () => work(direct)),
   }
+}
+
+function whenFree<T>(db: Db, { database }: DirectSqlite, work: () => T): Promise<T> {
+  return database.inTransaction ? db.connection().execute(async () => work()) : new Promise<T>((resolve) => resolve(work()))
+}
+
+interface Queued {
+  work: (sqlite: DirectSqlite) => unknown
+  resolve: (value: unknown) => void
+  reject: (error: unknown) => void
+}
+
+/**
+ * The shared write transaction of one connection. A commit costs more than the statements of a
+ * charge, and several server processes on one file take turns at its write lock, so works asked
+ * for in the same turn of the event loop commit together.
+ *
+ * Another process holding the write lock is waited for without blocking this one: SQLite's own
+ * busy handler sleeps inside the call (1, 2, 5, 10… ms), stalling every request of the process,
+ * so the group asks for the lock without waiting and tries again on a later turn, taking in the
+ * works that arrived meanwhile, until the busy timeout has passed.
+ */
+class WriteGroup {
+  private queue: Queued[] = []
+  private scheduled = false
+  private busySince: number | undefined
+
+  constructor(
+    private readonly db: Db,
+    private readonly direct: DirectSqlite,
+  ) {}
+
+  add<T>(work: (sqlite: DirectSqlite) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
+      this.schedule(false)
+    })
+  }
+
+  private schedule(later: boolean): void {
+    if (this.scheduled) return
+    this.scheduled = true
+    const run = () => {
+      this.scheduled = false
+      void this.flush()
+    }
+    if (later) setTimeout(run, 1)
+    else setImmediate(run)
+  }
+
+  private async flush(): Promise<void> {
+    if (this.queue.length === 0) return
+    const { database } = this.direct
+    if (database.inTransaction) {
+      // A Kysely transaction holds the connection: run once it lets go.
+      await this.db.connection().execute(async () => this.commit())
+    } else {
+      this.commit()
+    }
+  }
+
+  private commit(): void {
+    const batch = this.queue
+    if (batch.length === 0) return
+    this.queue = []
+    const outcomes: ({ value: unknown } | { error: unknown })[] = []
+    const { database } = this.direct
+    try {
+      // Set anew each time: SQLite applies this pragma when compiling it, not when running it.
+      database.exec('pragma busy_timeout = 0')
+      try {
+        database.transaction(() => {
+          for (const { work } of batch) {
+            try {
+              // Nested, so better-sqlite3 wraps it in a savepoint that a throw rolls back.
+              outcomes.push({ value: database.transaction(() => work(this.direct))() })
+            } catch (error) {
+              outcomes.push({ error })
+            }
+          }
+        }).immediate()
+      } finally {
+        database.exec(`pragma busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`)
+      }
+    } catch (error) {
+      if (isBusy(error) && outcomes.length === 0) {
+        const now = Date.now()
+        this.busySince ??= now
+        if (now - this.busySince < SQLITE_BUSY_TIMEOUT_MS) {
+          this.queue = batch.concat(this.queue)
+          // Another process's write takes tens of microseconds: try again on the next turn, and
+          // only after a while of busy turns wait a millisecond between tries.
+          this.schedule(now - this.busySince >= BUSY_SPIN_MS)
+          return
+        }
+      }
+      this.busySince = undefined
+      for (const { reject } of batch) reject(error)
+      return
+    }
+    this.busySince = undefined
+    batch.forEach(({ resolve, reject }, i) => {
+      const outcome = outcomes[i]
+      if ('value' in outcome) resolve(outcome.value)
+      else reject(outcome.error)
+    })
+  }
+}
+
+function isBusy(error: unknown): boolean {
+  return error instanceof SQLite.SqliteError && (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_BUSY_SNAPSHOT')
 }
 
 function quoteSchema(name: string): string {

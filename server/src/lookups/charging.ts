@@ -54,7 +54,7 @@ export async function payForLookup(caller: Caller, payment: Payment): Promise<Us
     repeat: windowMs > 0 && payment.repeatKey !== undefined ? { key: payment.repeatKey, since: caller.now - windowMs, refresh: !!payment.refresh } : undefined,
   }
   const sqlite = directSqlite(caller.db)
-  const outcome = sqlite ? await chargeOnSqlite(caller.db, sqlite, charge) : await chargeInOneStatement(caller.db, charge)
+  const outcome = sqlite ? await chargeOnSqlite(sqlite, charge) : await chargeInOneStatement(caller.db, charge)
   if (outcome.user) return outcome.user
   throw new Refusal(ResultCode.notEnoughPoints, localText(caller.lang, notEnoughPointsText(price, outcome.balance)))
 }
@@ -70,10 +70,14 @@ interface Charge {
 
 type Outcome = { user: UserRow } | { user?: undefined; balance: number }
 
-/** SQLite runs in-process: the same steps as one synchronous transaction, without round trips. */
-async function chargeOnSqlite(db: Db, sqlite: DirectRunner, { userId, price, now, note, repeat }: Charge): Promise<Outcome> {
+/**
+ * SQLite runs in-process: the same steps, synchronously, in the transaction this process commits
+ * next with the other charges of the moment. Each charge runs under its own savepoint after the
+ * ones before it, so it sees their debits and a short balance undoes only itself.
+ */
+async function chargeOnSqlite(sqlite: DirectRunner, { userId, price, now, note, repeat }: Charge): Promise<Outcome> {
   try {
-    return await sqlite.write(({ prepare }): Outcome => {
+    return await sqlite.writeInGroup(({ prepare }): Outcome => {
       if (repeat) {
         const seen = prepare('update gamelist_views set seen_at = ? where user_id = ? and view_key = ? and seen_at >= ?')
           .run(now, userId, repeat.key, repeat.since)
@@ -83,8 +87,11 @@ async function chargeOnSqlite(db: Db, sqlite: DirectRunner, { userId, price, now
       }
       const user = prepare('update users set gold_coins = gold_coins - ? where id = ? and gold_coins >= ? returning *')
         .get(price, userId, price) as UserRow | undefined
-      // Thrown inside, so the transaction rolls back whatever it touched.
-      if (!user) throw new ShortBalance()
+      if (!user) {
+        const row = prepare('select gold_coins from users where id = ?').get(userId) as Pick<UserRow, 'gold_coins'> | undefined
+        // Thrown inside, so the savepoint rolls back whatever the charge touched.
+        throw new ShortBalance(row?.gold_coins ?? 0)
+      }
       if (price !== 0) {
         prepare(
           `insert into score_log (user_id, type, score, new_score, summoner_name, area_name, page, game_time, created_at)
@@ -102,13 +109,16 @@ async function chargeOnSqlite(db: Db, sqlite: DirectRunner, { userId, price, now
       return { user }
     })
   } catch (error) {
-    if (!(error instanceof ShortBalance)) throw error
-    const row = await db.selectFrom('users').select('gold_coins').where('id', '=', userId).executeTakeFirst()
-    return { balance: row?.gold_coins ?? 0 }
+    if (error instanceof ShortBalance) return { balance: error.balance }
+    throw error
   }
 }
 
-class ShortBalance extends Error {}
+class ShortBalance extends Error {
+  constructor(readonly balance: number) {
+    super('short balance')
+  }
+}
 
 /**
  * PostgreSQL: the whole charge as one statement, so it is one round trip and one commit, and as

@@ -188,15 +188,27 @@ forEachEngine('summoner lookups', (engine) => {
     }
   })
 
-  it('lets exactly one of two concurrent lookups through when the balance pays for one', async () => {
-    const p = await player(1)
-    const replies = await Promise.all([
-      p.api('search', { name: 'Hide on bush', region: 'kr' }),
-      p.api('search', { name: 'Chovy', region: 'kr' }),
-    ])
-    expect(replies.map((r) => r.code).sort()).toEqual([0, ResultCode.notEnoughPoints])
+  it.each([
+    [1, 2],
+    [3, 7],
+  ])('lets exactly %i of %i concurrent lookups through when the balance pays for that many', async (balance, asked) => {
+    const p = await player(balance)
+    const other = await player(asked)
+    const names = ['Hide on bush', 'Chovy', 'Faker', 'Deft', 'Keria', 'Zeus', 'Oner']
+    // Another user's charges of the same moment go into the same commit and must not mix in.
+    const replies = await Promise.all(
+      names.slice(0, asked).flatMap((name) => [p.api('search', { name, region: 'kr' }), other.api('search', { name, region: 'kr' })]),
+    )
+    const mine = replies.filter((_, i) => i % 2 === 0)
+    expect(mine.map((r) => r.code).sort()).toEqual([...Array(balance).fill(0), ...Array(asked - balance).fill(ResultCode.notEnoughPoints)])
+    // Each paid reply carries the balance after its own charge: one each, down to zero.
+    expect(mine.filter((r) => r.code === 0).map((r) => (r.msg as { goldCoins: number }).goldCoins).sort()).toEqual(
+      Array.from({ length: balance }, (_, i) => i),
+    )
     expect(await p.balance()).toBe(0)
-    expect(await p.ledger()).toHaveLength(1)
+    expect(await p.ledger()).toHaveLength(balance)
+    expect(await other.balance()).toBe(0)
+    expect(await other.ledger()).toHaveLength(asked)
   })
 
   it('refreshes a summoner by puuid or by record id, answering both lolId and id', async () => {
