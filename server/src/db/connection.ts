@@ -47,7 +47,9 @@ export function openDatabase(options: DatabaseOptions): Db {
     pool.on('error', (error) => {
       console.error(`database: an idle connection failed: ${error.message}`)
     })
-    return new Kysely({ dialect: new SchemaPostgresDialect({ pool }) })
+    const db: Db = new Kysely({ dialect: new SchemaPostgresDialect({ pool }) })
+    pgPools.set(db, pool)
+    return db
   }
   if (options.sqlitePath !== ':memory:') mkdirSync(dirname(options.sqlitePath), { recursive: true })
   const database = new SQLite(options.sqlitePath)
@@ -217,6 +219,23 @@ class WriteGroup {
 
 function isBusy(error: unknown): boolean {
   return error instanceof SQLite.SqliteError && (error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_BUSY_SNAPSHOT')
+}
+
+const pgPools = new WeakMap<Db, pg.Pool>()
+
+/** The pool under a Kysely instance on PostgreSQL, for the few hot paths; undefined on SQLite. */
+export interface DirectPostgres {
+  /**
+   * Runs one statement as a named prepared statement: each pooled connection parses and plans
+   * it once, later runs send only the values. One name per SQL text.
+   */
+  query<R>(name: string, text: string, values: unknown[]): Promise<R[]>
+}
+
+export function directPostgres(db: Db): DirectPostgres | undefined {
+  const pool = pgPools.get(db)
+  if (!pool) return undefined
+  return { query: async (name, text, values) => (await pool.query({ name, text, values })).rows }
 }
 
 function quoteSchema(name: string): string {

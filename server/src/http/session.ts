@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { directSqlite } from '../db/connection'
+import { directPostgres, directSqlite } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 
@@ -47,7 +47,8 @@ export async function createSession(
 export async function findSession(db: Db, token: string | undefined, now: number): Promise<SignedIn | undefined> {
   if (!token || !TOKEN_FORMAT.test(token)) return undefined
   const tokenHash = hashToken(token)
-  // Every signed-in request asks this; on SQLite it skips Kysely's query building.
+  // Every signed-in request asks this: it skips Kysely's query building, and PostgreSQL plans it
+  // once per connection.
   const sqlite = directSqlite(db)
   const row = sqlite
     ? await sqlite.read(({ prepare }) =>
@@ -55,15 +56,15 @@ export async function findSession(db: Db, token: string | undefined, now: number
           `select users.*, sessions.expires_at as session_expires_at from sessions
            inner join users on users.id = sessions.user_id where sessions.token_hash = ? and sessions.expires_at > ?`,
         ).get(tokenHash, now) as (UserRow & { session_expires_at: number }) | undefined)
-    : await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.expires_at as session_expires_at')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
-    .where('users.deactivated_at', 'is', null)
-    .executeTakeFirst()
+    : (
+        await directPostgres(db)!.query<UserRow & { session_expires_at: number }>(
+          'find_session',
+          `select users.*, sessions.expires_at as session_expires_at from sessions
+           inner join users on users.id = sessions.user_id
+           where sessions.token_hash = $1 and sessions.expires_at > $2 and users.deactivated_at is null`,
+          [tokenHash, now],
+        )
+      )[0]
   if (!row) return undefined
   const { session_expires_at: expiresAt, ...user } = row
   return { session: { tokenHash, userId: user.id, expiresAt }, user }

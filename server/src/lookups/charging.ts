@@ -1,7 +1,6 @@
 import { ResultCode, type AppUser } from '@tovalen/contract'
 import { userRecord } from '../accounts/user-record'
-import { sql } from 'kysely'
-import { directSqlite, type DirectRunner } from '../db/connection'
+import { directPostgres, directSqlite, type DirectPostgres, type DirectRunner } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 import { localText } from '../http/messages'
@@ -54,7 +53,7 @@ export async function payForLookup(caller: Caller, payment: Payment): Promise<Us
     repeat: windowMs > 0 && payment.repeatKey !== undefined ? { key: payment.repeatKey, since: caller.now - windowMs, refresh: !!payment.refresh } : undefined,
   }
   const sqlite = directSqlite(caller.db)
-  const outcome = sqlite ? await chargeOnSqlite(sqlite, charge) : await chargeInOneStatement(caller.db, charge)
+  const outcome = sqlite ? await chargeOnSqlite(sqlite, charge) : await chargeOnPostgres(caller.db, directPostgres(caller.db)!, charge)
   if (outcome.user) return outcome.user
   throw new Refusal(ResultCode.notEnoughPoints, localText(caller.lang, notEnoughPointsText(price, outcome.balance)))
 }
@@ -121,56 +120,99 @@ class ShortBalance extends Error {
 }
 
 /**
- * PostgreSQL: the whole charge as one statement, so it is one round trip and one commit, and as
- * atomic as a transaction. The debit is a conditional UPDATE on the locked user row, which
- * PostgreSQL re-checks after a concurrent debit commits, so the balance can never go below zero.
+ * PostgreSQL: the charges of one moment in one call of charge_lookups (a migration defines it),
+ * so they share one round trip and one commit; each runs after the ones before it. The debit is a
+ * conditional UPDATE on the locked user row, which PostgreSQL re-checks after a concurrent debit
+ * commits, so the balance can never go below zero. Charges are sent in order of user, so two
+ * calls lock the rows they share in the same order and cannot deadlock each other.
  */
-async function chargeInOneStatement(db: Db, { userId, price, now, note, repeat }: Charge): Promise<Outcome> {
-  const checkSeen = repeat && !repeat.refresh
-  const seen = checkSeen
-    ? sql`seen as (
-        update gamelist_views set seen_at = ${now}
-        where user_id = ${userId} and view_key = ${repeat.key} and seen_at >= ${repeat.since}
-        returning 1
-      ),`
-    : sql``
-  const unlessSeen = checkSeen ? sql`and not exists (select 1 from seen)` : sql``
-  const views = repeat
-    ? sql`,
-      swept as (
-        delete from gamelist_views
-        where user_id = ${userId} and seen_at < ${repeat.since} and view_key <> ${repeat.key}
-          and exists (select 1 from charged)
-      ),
-      viewed as (
-        insert into gamelist_views (user_id, view_key, seen_at)
-        select id, ${repeat.key}::text, ${now}::bigint from charged
-        on conflict (user_id, view_key) do update set seen_at = excluded.seen_at
-      )`
-    : sql``
-  const free = checkSeen ? sql`exists (select 1 from seen)` : sql`false`
-  const result = await sql<UserRow & { outcome: 'paid' | 'free' | 'short' }>`
-    with ${seen}
-    charged as (
-      update users set gold_coins = gold_coins - ${price}
-      where id = ${userId} and gold_coins >= ${price} ${unlessSeen}
-      returning *
-    ),
-    logged as (
-      insert into score_log (user_id, type, score, new_score, summoner_name, area_name, page, game_time, created_at)
-      select id, ${note.type}::text, ${-price}::integer, gold_coins, ${note.summonerName ?? ''}::text, ${note.areaName ?? ''}::text,
-        ${note.page ?? null}::integer, ${note.gameTime ?? ''}::text, ${now}::bigint
-      from charged where ${price}::integer <> 0
-    )${views}
-    select 'paid' as outcome, charged.* from charged
-    union all
-    select case when ${free} then 'free' else 'short' end, users.* from users
-    where id = ${userId} and not exists (select 1 from charged)
-  `.execute(db)
-  const row = result.rows[0]
-  if (!row) throw new Error(`no user ${userId}`)
-  const { outcome, ...user } = row
-  return outcome === 'short' ? { balance: user.gold_coins } : { user }
+class PostgresCharges {
+  private queue: { charge: Charge; resolve: (outcome: Outcome) => void; reject: (error: unknown) => void }[] = []
+
+  constructor(private readonly pg: DirectPostgres) {}
+
+  add(charge: Charge): Promise<Outcome> {
+    return new Promise((resolve, reject) => {
+      if (this.queue.push({ charge, resolve, reject }) === 1) setImmediate(() => void this.flush())
+    })
+  }
+
+  private async flush(): Promise<void> {
+    // Stable, so each user's charges keep the order they came in.
+    const batch = this.queue.splice(0).sort((a, b) => a.charge.userId - b.charge.userId)
+    let rows: ChargedRow[]
+    try {
+      rows = await this.call(batch.map((queued) => queued.charge))
+    } catch (error) {
+      // The call is one statement, so a failure has committed nothing. One charge that fails
+      // must not fail the others: each alone.
+      if (batch.length === 1) return batch[0].reject(error)
+      await Promise.all(
+        batch.map(async (queued) => {
+          try {
+            queued.resolve(outcomeOf(await this.call([queued.charge]), 0))
+          } catch (alone) {
+            queued.reject(alone)
+          }
+        }),
+      )
+      return
+    }
+    batch.forEach((queued, no) => {
+      try {
+        queued.resolve(outcomeOf(rows, no))
+      } catch (error) {
+        queued.reject(error)
+      }
+    })
+  }
+
+  private call(charges: Charge[]): Promise<ChargedRow[]> {
+    return this.pg.query<ChargedRow>(
+      'charge_lookups',
+      'select charge_no, charge_outcome, charged_user from charge_lookups($1::jsonb)',
+      [JSON.stringify(charges.map((charge, no) => chargeRecord(charge, no)))],
+    )
+  }
+}
+
+interface ChargedRow {
+  charge_no: number
+  charge_outcome: 'paid' | 'free' | 'short'
+  /** The user after the charge; null when the user is gone. */
+  charged_user: UserRow | null
+}
+
+function outcomeOf(rows: ChargedRow[], no: number): Outcome {
+  const row = rows.find((r) => r.charge_no === no)
+  if (!row) throw new Error(`charge ${no} has no outcome`)
+  // A user gone meanwhile has nothing to pay with, as on SQLite.
+  if (row.charge_outcome === 'short' || !row.charged_user) return { balance: row.charged_user?.gold_coins ?? 0 }
+  return { user: row.charged_user }
+}
+
+/** A charge as charge_lookups reads it. */
+function chargeRecord({ userId, price, now, note, repeat }: Charge, no: number) {
+  return {
+    no,
+    userId,
+    price,
+    now,
+    type: note.type,
+    summonerName: note.summonerName ?? '',
+    areaName: note.areaName ?? '',
+    page: note.page ?? null,
+    gameTime: note.gameTime ?? '',
+    ...(repeat ? { key: repeat.key, since: repeat.since, refresh: repeat.refresh } : {}),
+  }
+}
+
+const postgresCharges = new WeakMap<Db, PostgresCharges>()
+
+function chargeOnPostgres(db: Db, pg: DirectPostgres, charge: Charge): Promise<Outcome> {
+  let charges = postgresCharges.get(db)
+  if (!charges) postgresCharges.set(db, (charges = new PostgresCharges(pg)))
+  return charges.add(charge)
 }
 
 /** The refreshed user record that lookup replies carry in `msg`. */

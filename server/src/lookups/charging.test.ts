@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { ResultCode } from '@tovalen/contract'
+import type { UserRow } from '../db/tables/core'
+import { Refusal } from '../http/refusal'
+import { testSettings } from '../settings'
+import { forEachEngine, openTestDatabase, type TestDatabase } from '../testing/engines'
+import { insertUser } from '../testing/fixtures'
+import { payForLookup, type Payment } from './charging'
+
+const settings = testSettings()
+const search: Payment = { lookup: 'search', note: { summonerName: 'Hide on bush', areaName: 'KR' } }
+
+forEachEngine('charges of one moment', (engine) => {
+  let database: TestDatabase
+  beforeAll(async () => {
+    database = await openTestDatabase(engine)
+  })
+  afterAll(() => database.drop())
+  const pay = (user: UserRow, payment: Payment = search) =>
+    payForLookup({ db: database.db, settings, lang: 'en', now: Date.now(), user }, payment)
+  const balance = async (user: UserRow) =>
+    (await database.db.selectFrom('users').select('gold_coins').where('id', '=', user.id).executeTakeFirstOrThrow()).gold_coins
+
+  it('keeps the others when one charge of the moment cannot be made', async () => {
+    const [a, b] = await Promise.all([insertUser(database.db, { gold_coins: 5 }), insertUser(database.db, { gold_coins: 5 })])
+    // A user removed after signing in: neither charged nor able to take the others down with it.
+    const gone = { ...a, id: 1_000_000 }
+    const outcomes = await Promise.allSettled([pay(a), pay(gone), pay(b), pay(a)])
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled'])
+    expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({ code: ResultCode.notEnoughPoints })
+    expect(outcomes.filter((o) => o.status === 'fulfilled').map((o) => (o as PromiseFulfilledResult<UserRow>).value.gold_coins)).toEqual([4, 4, 3])
+    expect([await balance(a), await balance(b)]).toEqual([3, 4])
+  })
+
+  it.runIf(engine === 'postgres')('charges the others alone when the database refuses one charge of the moment', async () => {
+    const user = await insertUser(database.db, { gold_coins: 5 })
+    // A page number past PostgreSQL's integer fails the whole call; nothing of it may stay charged.
+    const outcomes = await Promise.allSettled([pay(user), pay(user, { ...search, lookup: 'gameList', note: { page: 2 ** 40 } }), pay(user)])
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+    expect(await balance(user)).toBe(3)
+    const ledger = await database.db.selectFrom('score_log').select('type').where('user_id', '=', user.id).execute()
+    expect(ledger.map((row) => row.type)).toEqual(['search', 'search'])
+  })
+
+  it('answers each short charge with the balance left after the charges before it', async () => {
+    const user = await insertUser(database.db, { gold_coins: 5 })
+    const price = settings.points.prices.search
+    const asked = Math.floor(5 / price) + 2
+    const outcomes = await Promise.allSettled(Array.from({ length: asked }, () => pay(user)))
+    const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected').map((o) => o.reason as Refusal)
+    expect(refused).toHaveLength(2)
+    for (const refusal of refused) {
+      expect(refusal).toBeInstanceOf(Refusal)
+      expect(refusal.code).toBe(ResultCode.notEnoughPoints)
+    }
+    expect(await balance(user)).toBe(5 - price * (asked - 2))
+  })
+})
