@@ -56,6 +56,8 @@ export interface OpenAppOptions {
   locale?: string
   /** A page address to open directly, e.g. "/pages/my/about". */
   path?: string
+  /** Runs in the page before any of its scripts (a stand-in for a native shell's bridge, say). */
+  initScript?: { fn: (arg: unknown) => void; arg?: unknown }
 }
 
 export interface Harness {
@@ -76,6 +78,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** Server settings of this file's server beyond the test defaults (a short ad clip, say). */
   settings?: Partial<Settings>
+  /** Another build of the app to serve, made by the file's own earlier hook (the phone build). */
+  appDist?: () => string
 }
 
 /** Starts server and browser for the calling test file; contexts close after each test. */
@@ -97,7 +101,7 @@ export function useHarness(harnessOptions: HarnessOptions = {}): Harness {
       import('../server/src/db/connection'),
       import('../server/src/db/migrate'),
     ])
-    const settings = testSettings({ ...harnessOptions.settings, sqlitePath: join(dataDir, 'tovalen.sqlite'), appDist: inject('appDist') })
+    const settings = testSettings({ ...harnessOptions.settings, sqlitePath: join(dataDir, 'tovalen.sqlite'), appDist: harnessOptions.appDist?.() ?? inject('appDist') })
     db = openDatabase(settings)
     await migrateToLatest(db)
     server = await buildApp(settings, { db })
@@ -174,6 +178,7 @@ export function useHarness(harnessOptions: HarnessOptions = {}): Harness {
           }
         }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style'] })
       })
+      if (options.initScript) await context.addInitScript(options.initScript.fn, options.initScript.arg)
       const page = await context.newPage()
       page.on('pageerror', (error) => problems.push(`script error: ${error.message}`))
       page.on('console', (message) => {
