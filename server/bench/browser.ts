@@ -26,14 +26,27 @@ async function build(rootDir: string, outDir: string): Promise<void> {
   precompressDirectory(outDir)
 }
 
-// Notes when the first ladder entry (podium or row) is in the document, at the next frame, when it paints.
-const FIRST_ROW_WATCH = `
-new MutationObserver((records, observer) => {
-  if (document.querySelector('[data-test="podium-column"], [data-test="ladder-row"]')) {
-    requestAnimationFrame(() => { window.__firstRow = performance.now() })
+// Browser-side code as text (this file is type-checked without the DOM). It settles
+// `__firstScreen` when the first ladder entry (podium or row) is in the document, at the next
+// frame, with the "rank" request's own timing beside it; and `__firstPaint` at the first
+// contentful paint.
+const WATCH = `
+window.__firstPaint = new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') resolve(entry.startTime)
+  }).observe({ type: 'paint', buffered: true })
+})
+window.__firstScreen = new Promise((resolve) => {
+  new MutationObserver((records, observer) => {
+    if (!document.querySelector('[data-test="podium-column"], [data-test="ladder-row"]')) return
     observer.disconnect()
-  }
-}).observe(document, { childList: true, subtree: true })
+    requestAnimationFrame(() => {
+      const row = performance.now()
+      const rank = performance.getEntriesByType('resource').find((entry) => /\\/rest\\/rank\\?/.test(entry.name))
+      resolve({ row, rankSent: rank ? rank.startTime : -1, rankAnswered: rank ? rank.responseEnd : -1 })
+    })
+  }).observe(document, { childList: true, subtree: true })
+})
 `
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -65,39 +78,49 @@ export async function firstRowFigures(): Promise<void> {
     const bareServer = await serve(join(work, 'bare'), 'bare')
     servers.push(appServer, bareServer)
 
-    /** Milliseconds from navigation start to `mark` in a fresh context with the CPU slowed 4×. */
-    const measure = async (url: string, until: 'first-row' | 'first-paint'): Promise<number> => {
+    interface FirstScreen {
+      row: number
+      rankSent: number
+      rankAnswered: number
+    }
+    /** Times from navigation start in a fresh context with the CPU slowed 4×. */
+    const measure = async <T>(url: string, settled: '__firstScreen' | '__firstPaint'): Promise<T> => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' })
       try {
         const page = await context.newPage()
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-        // Browser-side code as text: this file is type-checked without the DOM.
-        await page.addInitScript({ content: FIRST_ROW_WATCH })
-        await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
-        // Functions, not texts: the app's security policy refuses evaluating text as script.
-        if (until === 'first-row') {
-          const watched = () => (globalThis as unknown as { __firstRow?: number }).__firstRow
-          await page.waitForFunction(() => (globalThis as unknown as { __firstRow?: number }).__firstRow !== undefined, undefined, { timeout: 30_000 })
-          return (await page.evaluate(watched)) as number
-        }
-        await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 })
-        return await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
+        await page.addInitScript({ content: WATCH })
+        await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 30_000 })
+        // Straight through the protocol: Playwright's own evaluation helpers would first run a
+        // script of theirs on the page's main thread, in the middle of the start being measured.
+        const answer = await Promise.race([
+          cdp.send('Runtime.evaluate', { expression: `window.${settled}`, awaitPromise: true, returnByValue: true }),
+          new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${url}: nothing after 30 s`)), 30_000).unref()),
+        ])
+        if (answer.exceptionDetails || answer.result.value === undefined) throw new Error(`${url}: ${answer.exceptionDetails?.text ?? 'no watch script'}`)
+        return answer.result.value as T
       } finally {
         await context.close()
       }
     }
 
-    const rows: number[] = []
+    const screens: FirstScreen[] = []
     const paints: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
-      paints.push(await measure(`${bareServer.origin}/`, 'first-paint'))
-      rows.push(await measure(`${appServer.origin}/`, 'first-row'))
+      paints.push(await measure<number>(`${bareServer.origin}/`, '__firstPaint'))
+      screens.push(await measure<FirstScreen>(`${appServer.origin}/`, '__firstScreen'))
     }
-    const ratio = median(rows) / median(paints)
+    const row = median(screens.map((s) => s.row))
+    const ratio = row / median(paints)
+    const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`
     console.log(`\nbrowser, Chromium with 4× CPU throttling, median of ${ROUNDS} cold loads:`)
-    console.log(`  bare Vue + Vant page, first paint     ${median(paints).toFixed(0).padStart(6)} ms`)
-    console.log(`  home tab, first ladder row            ${median(rows).toFixed(0).padStart(6)} ms  ${ratio.toFixed(2)}× (goal ≤ 1.6×: ${ratio <= 1.6 ? 'met' : 'NOT met'})`)
+    console.log(`  bare Vue + Vant page, first paint     ${ms(median(paints))}`)
+    console.log(`  home tab, first ladder row            ${ms(row)}  ${ratio.toFixed(2)}× (goal ≤ 1.6×: ${ratio <= 1.6 ? 'met' : 'NOT met'})`)
+    // Where the row's time goes: start-up until "rank" leaves (the page's 300 ms wait included),
+    // the request itself, and drawing its reply.
+    console.log(`    "rank" sent                         ${ms(median(screens.map((s) => s.rankSent)))}`)
+    console.log(`    "rank" answered                     ${ms(median(screens.map((s) => s.rankAnswered)))}`)
   } finally {
     await browser.close()
     await Promise.all(servers.map((s) => s.stop()))
