@@ -4,7 +4,6 @@
 // differ), records its version code as the installed one, and the restart loads the new build.
 // A full package needs the phone's own installer; the phone build leaves both kinds to the app
 // store (native/installer).
-import { sha256 } from '@noble/hashes/sha2'
 import { bytesToHex } from '@noble/hashes/utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { device } from './device'
@@ -85,6 +84,8 @@ export async function installPackage(filePath: string, options: InstallOptions):
   if (!bytes) throw { errMsg: 'install:fail the downloaded file is gone' } satisfies InstallFailure
   if (!options.resource) throw { errMsg: 'install:fail this device installs full packages from its app store' } satisfies InstallFailure
   const expected = options.hash.trim().toLowerCase()
+  // Only an install needs the digest: it loads here rather than with the app's first screen.
+  const { sha256 } = await import('@noble/hashes/sha2')
   if (!/^[0-9a-f]{64}$/.test(expected) || bytesToHex(sha256(bytes)) !== expected) {
     files.delete(filePath)
     throw { errMsg: 'install:fail the package does not match its published hash and was not installed' } satisfies InstallFailure
