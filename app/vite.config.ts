@@ -1,15 +1,18 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { firstScreenReport } from './build/firstScreen'
+import { firstScreenReport, preloadFirstPage } from './build/firstScreen'
 import { fontsAsFiles } from './build/fonts'
 import { localIconFont } from './build/localIconFont'
 import { precompress } from './build/precompress'
 
+// The entry page of the page table: the first screen's size is reported for it, and it is preloaded.
+const FIRST_PAGE = '/src/pages/tabBar/index.vue'
+
 // `vite build --mode phone` is the phone build: only it carries the device-backed platform modules.
 export default defineConfig(({ mode }) => ({
   define: { __PHONE_BUILD__: JSON.stringify(mode === 'phone') },
-  plugins: [vue(), localIconFont(), fontsAsFiles(), firstScreenReport('/src/pages/tabBar/index.vue'), precompress()],
+  plugins: [vue(), localIconFont(), fontsAsFiles(), firstScreenReport(FIRST_PAGE), preloadFirstPage(FIRST_PAGE), precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', reportCompressedSize: true, chunkSizeWarningLimit: 600 },

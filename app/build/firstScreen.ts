@@ -1,11 +1,10 @@
 import { gzipSync } from 'node:zlib'
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 
-/** The JS and CSS the first screen loads: the entry with its static imports, plus the home tab page. */
-export function firstScreenFiles(
-  bundle: Record<string, { type: string; isEntry?: boolean; facadeModuleId?: string | null; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }>,
-  firstPage: string,
-): string[] {
+type Bundle = Record<string, { type: string; isEntry?: boolean; facadeModuleId?: string | null; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }>
+
+/** The chunks and styles that loading `roots` brings, the roots included. */
+function reachable(bundle: Bundle, roots: string[]): Set<string> {
   const files = new Set<string>()
   const visit = (name: string) => {
     const chunk = bundle[name]
@@ -14,11 +13,17 @@ export function firstScreenFiles(
     chunk.viteMetadata?.importedCss.forEach((css) => files.add(css))
     chunk.imports?.forEach(visit)
   }
-  for (const [name, chunk] of Object.entries(bundle)) {
-    if (chunk.type !== 'chunk') continue
-    if (chunk.isEntry || chunk.facadeModuleId?.endsWith(firstPage)) visit(name)
-  }
-  return [...files]
+  roots.forEach(visit)
+  return files
+}
+
+const entryChunks = (bundle: Bundle) => Object.keys(bundle).filter((name) => bundle[name].type === 'chunk' && bundle[name].isEntry)
+const pageChunks = (bundle: Bundle, page: string) =>
+  Object.keys(bundle).filter((name) => bundle[name].type === 'chunk' && bundle[name].facadeModuleId?.endsWith(page))
+
+/** The JS and CSS the first screen loads: the entry with its static imports, plus the home tab page. */
+export function firstScreenFiles(bundle: Bundle, firstPage: string): string[] {
+  return [...reachable(bundle, [...entryChunks(bundle), ...pageChunks(bundle, firstPage)])]
 }
 
 /**
@@ -46,7 +51,7 @@ export function firstScreenReport(firstPage: string): Plugin {
     name: 'tovalen:first-screen-size',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = firstScreenFiles(bundle as unknown as Parameters<typeof firstScreenFiles>[0], firstPage)
+      const files = firstScreenFiles(bundle as unknown as Bundle, firstPage)
       const gzipOf = (name: string) => {
         const item = bundle[name]
         const source = item.type === 'chunk' ? item.code : item.source
@@ -64,6 +69,37 @@ export function firstScreenReport(firstPage: string): Plugin {
         `first screen (JS + CSS, ${files.length} files, with the largest start-up catalogue, ${worst.code}): ` +
           `${kb(gzip + worst.bytes)} KB gzip (${kb(gzip)} KB + ${kb(worst.bytes)} KB)`,
       )
+    },
+  }
+}
+
+/**
+ * Lets the browser fetch the entry page's code and styles beside the entry instead of after it:
+ * `modulepreload` and stylesheet links in index.html for what the entry page's chunk loads and the
+ * entry itself does not.
+ */
+export function preloadFirstPage(firstPage: string): Plugin {
+  let base = './'
+  return {
+    name: 'tovalen:preload-first-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as unknown as Bundle | undefined
+        if (!bundle) return undefined
+        const withEntry = reachable(bundle, entryChunks(bundle))
+        const tags: HtmlTagDescriptor[] = []
+        for (const file of reachable(bundle, pageChunks(bundle, firstPage))) {
+          if (withEntry.has(file)) continue
+          const rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload'
+          tags.push({ tag: 'link', attrs: { rel, crossorigin: true, href: `${base}${file}` }, injectTo: 'head' })
+        }
+        return tags
+      },
     },
   }
 }

@@ -1,7 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
 import { buildConfig } from '@/config'
+import { pages } from '@/config/pages'
 import { virara } from '@/custom/virara'
+import { translatorPlugin } from '@/platform/i18n'
 import { createShell, memoryAddressBar } from '@/platform/shell'
+import { installFakeClient, type FakeAnswer } from '@/testing/fakeClient'
+import { settle } from '@/testing/settle'
+import { wireApp } from '@/wire'
 
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/popup/style', () => ({}))
@@ -11,7 +18,9 @@ vi.mock('@/platform/system', async (importOriginal) => ({
   getPackageInfo: () => Promise.resolve({ versionCode: installed.versionCode, versionName: '1.0.0', channel: 'web' }),
 }))
 
-const { appRecord } = await import('./App.vue')
+const { default: App, appRecord } = await import('./App.vue')
+// The entry page's code, loaded before any test waits (the entry fetches it beside the catalogue).
+await pages[0].component()
 
 // One start of the app: the settings as a fresh load reads them, the App record run by a fresh
 // shell; returns what happened in order.
@@ -51,5 +60,74 @@ describe('start-up', () => {
 
     const third = await coldStart()
     expect(third.config.VersionCode).toBe(12)
+  })
+})
+
+describe('cold start with the home page', () => {
+  const regions = { kr: { name: 'Korea', shortName: 'KR' }, jp: { name: 'Japan', shortName: 'JP' } }
+  const answers: Record<string, FakeAnswer> = {
+    appdata: { code: 0, data: { ver: 3 } },
+    config: { code: 0, data: { ver: 3, gameQueue: {}, regions } },
+    userinfo: { code: 0, data: { id: '7', nickname: 'n' } },
+    favoriteList: { code: 0, data: [] },
+    rank: (body) => ({ code: 0, data: { list: [{ ranking: 1, name: `top of ${body.region}`, profileIconId: 1 }], update: 1700000000 } }),
+  }
+  let unmount = () => {}
+
+  // The entry's way: the store, the service object and a shell wired together, the entry page's
+  // code at hand, then one mount.
+  function start() {
+    const client = installFakeClient(answers)
+    const shell = createShell({ addressBar: memoryAddressBar(), document: null })
+    const app = createApp(App).use(translatorPlugin)
+    wireApp(app, createPinia(), shell)
+    const root = document.createElement('div')
+    document.body.append(root)
+    app.mount(root)
+    unmount = () => {
+      app.unmount()
+      root.remove()
+      client.restore()
+    }
+    return { client, root }
+  }
+  const ranks = (client: ReturnType<typeof start>['client']) => client.calls.filter((call) => call.endpoint === 'rank').map((call) => [call.body, call.withToken])
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    unmount()
+    vi.useRealTimers()
+  })
+
+  it('draws the home page with the first render and asks for page 1 of the ladder 300 ms after it loaded', async () => {
+    const { client, root } = start()
+    expect(root.querySelector('[data-test="ladder-title"]')).not.toBeNull()
+    await settle()
+    expect(client.calls.map((call) => call.endpoint)).toEqual(['appdata', 'config'])
+    vi.advanceTimersByTime(299)
+    expect(ranks(client)).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(ranks(client)).toEqual([[{ page: 1, region: 'kr', areaId: 31 }, false]])
+    await settle()
+    expect(root.querySelector('[data-test="podium-column"]')?.textContent).toContain('top of kr')
+  })
+
+  it('has the stored region and session back before any ladder request, though the page loaded before init', async () => {
+    localStorage.setItem('lol_region', JSON.stringify('jp'))
+    localStorage.setItem('lol_token', JSON.stringify('t-1'))
+    localStorage.setItem('lol_tokenExpired', JSON.stringify(Date.now() + 3_600_000))
+    localStorage.setItem('lol_userinfo', JSON.stringify({ id: '7' }))
+    const { client, root } = start()
+    await settle()
+    vi.advanceTimersByTime(300)
+    await settle()
+    // Restoring the region is a region change for the page that is already there: it loads the
+    // new region at once, and its own load after 300 ms asks for the same.
+    expect(ranks(client)).toEqual([
+      [{ page: 1, region: 'jp', areaId: 31 }, true],
+      [{ page: 1, region: 'jp', areaId: 31 }, true],
+    ])
+    expect(client.bodiesOf('favoriteList')).toEqual([{ region: 'jp' }])
+    expect(root.querySelector('[data-test="podium-column"]')?.textContent).toContain('top of jp')
   })
 })

@@ -15,9 +15,9 @@ import App from './App.vue'
 // 2. The translator, in the current interface locale, over the five catalogues; only the current
 //    language's catalogue is fetched now, the others on a change of language.
 const texts = startTranslator({ loaders: catalogueLoaders, complete: COMPLETE_CATALOGUES, titleOnly: ['de', 'fr'] })
-//    The entry page's code is fetched beside it rather than after it (the shell's later import of
-//    the same module finds it loaded).
-void pages[0].component().catch(() => {})
+//    The entry page's code is fetched beside it (index.html preloads it); a failure shows when the
+//    page host loads it again.
+const entryPage = pages[0].component().catch(() => {})
 // 3. Screen metrics.
 virara.regImStyle()
 // 4. One shell; `virara`, the store and the shell reachable from every page. App.vue launches it.
@@ -27,8 +27,9 @@ app.use(translatorPlugin)
 const store = wireApp(app, createPinia(), shell)
 // A debug handle for the browser console and the browser tests: `__tovalen.virara.pushMsg({type: 'receive'})`.
 Object.assign(window, { __tovalen: { virara, store, shell } })
-// 5. Mount, once the texts of the current language are at hand.
-void texts.then(() => app.mount('#app'))
+// 5. Mount, once the texts of the current language and the entry page's code are at hand: the
+//    shell's first render then draws that page too.
+void Promise.all([texts, entryPage]).then(() => app.mount('#app'))
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { findPage, pages, routes, tabBar } from './pages'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { findPage, onDemand, pages, routes, tabBar } from './pages'
 
 describe('page table and route table', () => {
   it('agree page by page, in the same order, with the home tab first', () => {
@@ -53,5 +54,18 @@ describe('page table and route table', () => {
       [3, 'pages/tabBar/favorites', '%tabbar.collect%'],
       [4, 'pages/tabBar/my', '%tabbar.my%'],
     ])
+  })
+
+  it('keeps a loaded page at hand and fetches again after a failed load', async () => {
+    const page = defineComponent({ name: 'Probe', render: () => null })
+    const fetch = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: page })
+    const load = onDemand(fetch)
+    expect(load.loaded?.()).toBeUndefined()
+    await expect(load()).rejects.toThrow('offline')
+    expect(load.loaded?.()).toBeUndefined()
+    await expect(load()).resolves.toEqual({ default: page })
+    await load()
+    expect(load.loaded?.()).toBe(page)
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 })

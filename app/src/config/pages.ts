@@ -4,7 +4,10 @@ import type { Component } from 'vue'
 export type TitleBar = 'platform' | 'own' | 'none'
 
 /** A page or sub-window component, loaded when the page is first opened. */
-export type PageComponentLoader = () => Promise<{ default: Component }>
+export type PageComponentLoader = (() => Promise<{ default: Component }>) & {
+  /** The component once a load has finished: a host can then render it without waiting. */
+  loaded?: () => Component | undefined
+}
 
 /** A popup sub-window declared on its host page; shown and hidden by `id`. */
 export interface SubWindowDecl {
@@ -85,6 +88,25 @@ const subWindowStyle: SubWindowDecl['style'] = {
   background: 'transparent',
 }
 
+/** Loads a component on first use and keeps it, so a page fetched ahead of its host renders at once. */
+export function onDemand(load: () => Promise<{ default: Component }>): PageComponentLoader {
+  let component: Component | undefined
+  let loading: Promise<{ default: Component }> | undefined
+  const loader = () =>
+    (loading ??= load().then(
+      (module) => {
+        component = module.default
+        return module
+      },
+      (error: unknown) => {
+        // A failed fetch (offline, a stale build) may be tried again on the next opening.
+        loading = undefined
+        throw error
+      },
+    ))
+  return Object.assign(loader, { loaded: () => component })
+}
+
 const icon = (name: string) => `static/menu_imgs/${name}.svg`
 
 /** All pages, in declared order; the first is the entry page. */
@@ -99,58 +121,58 @@ export const pages: readonly PageEntry[] = [
         id: 'indexPopop',
         path: 'pages/subwindows/index-popup',
         style: subWindowStyle,
-        component: () => import('@/pages/subwindows/index-popup.vue'),
+        component: onDemand(() => import('@/pages/subwindows/index-popup.vue')),
       },
     ],
-    component: () => import('@/pages/tabBar/index.vue'),
+    component: onDemand(() => import('@/pages/tabBar/index.vue')),
   },
-  { path: 'pages/search/search', title: '%page.search%', bar: 'own', component: () => import('@/pages/search/search.vue') },
-  { path: 'pages/login/login', title: '%page.login%', bar: 'own', component: () => import('@/pages/login/login.vue') },
+  { path: 'pages/search/search', title: '%page.search%', bar: 'own', component: onDemand(() => import('@/pages/search/search.vue')) },
+  { path: 'pages/login/login', title: '%page.login%', bar: 'own', component: onDemand(() => import('@/pages/login/login.vue')) },
   {
     path: 'pages/tabBar/playerPool',
     title: '%page.playerPool%',
     bar: 'own',
     tab: { index: 1, text: '%tabbar.playerPool%', iconPath: icon('menu_playerPool'), selectedIconPath: icon('menu_playerPoola') },
-    component: () => import('@/pages/tabBar/playerPool.vue'),
+    component: onDemand(() => import('@/pages/tabBar/playerPool.vue')),
   },
   {
     path: 'pages/tabBar/esports',
     title: '%page.match%',
     bar: 'own',
     tab: { index: 2, text: '%tabbar.match%', iconPath: icon('menu-match'), selectedIconPath: icon('menu-matcha') },
-    component: () => import('@/pages/tabBar/esports.vue'),
+    component: onDemand(() => import('@/pages/tabBar/esports.vue')),
   },
   {
     path: 'pages/tabBar/favorites',
     title: '%page.collect%',
     bar: 'own',
     tab: { index: 3, text: '%tabbar.collect%', iconPath: icon('menu_collect'), selectedIconPath: icon('menu_collecta') },
-    component: () => import('@/pages/tabBar/favorites.vue'),
+    component: onDemand(() => import('@/pages/tabBar/favorites.vue')),
   },
   {
     path: 'pages/tabBar/my',
     title: '%page.my%',
     bar: 'own',
     tab: { index: 4, text: '%tabbar.my%', iconPath: icon('menu_my'), selectedIconPath: icon('menu_mya') },
-    component: () => import('@/pages/tabBar/my.vue'),
+    component: onDemand(() => import('@/pages/tabBar/my.vue')),
   },
-  { path: 'pages/my/ad', title: '%page.ad%', bar: 'platform', component: () => import('@/pages/my/ad.vue') },
-  { path: 'pages/my/taskCenter', title: '%page.taskCenter%', bar: 'platform', component: () => import('@/pages/my/taskCenter.vue') },
+  { path: 'pages/my/ad', title: '%page.ad%', bar: 'platform', component: onDemand(() => import('@/pages/my/ad.vue')) },
+  { path: 'pages/my/taskCenter', title: '%page.taskCenter%', bar: 'platform', component: onDemand(() => import('@/pages/my/taskCenter.vue')) },
   {
     path: 'pages/my/scoreRecord',
     title: '%page.scoreRecord%',
     bar: 'platform',
     pullDownRefresh: true,
     nativeRendered: true,
-    component: () => import('@/pages/my/scoreRecord.vue'),
+    component: onDemand(() => import('@/pages/my/scoreRecord.vue')),
   },
-  { path: 'pages/my/kf', title: '%page.kf%', bar: 'own', component: () => import('@/pages/my/kf.vue') },
-  { path: 'pages/my/question', title: '%page.question%', bar: 'platform', component: () => import('@/pages/my/question.vue') },
-  { path: 'pages/my/setPhoneNumber', title: '%page.setPhoneNumber%', bar: 'platform', component: () => import('@/pages/my/setPhoneNumber.vue') },
-  { path: 'pages/my/setPassword', title: '%page.setPassword%', bar: 'platform', component: () => import('@/pages/my/setPassword.vue') },
-  { path: 'pages/my/setUserinfo', title: '%page.setUserinfo%', bar: 'platform', component: () => import('@/pages/my/setUserinfo.vue') },
-  { path: 'pages/my/deactivate', title: '%page.deactivate%', bar: 'platform', component: () => import('@/pages/my/deactivate.vue') },
-  { path: 'pages/my/about', title: '%page.about%', bar: 'platform', component: () => import('@/pages/my/about.vue') },
+  { path: 'pages/my/kf', title: '%page.kf%', bar: 'own', component: onDemand(() => import('@/pages/my/kf.vue')) },
+  { path: 'pages/my/question', title: '%page.question%', bar: 'platform', component: onDemand(() => import('@/pages/my/question.vue')) },
+  { path: 'pages/my/setPhoneNumber', title: '%page.setPhoneNumber%', bar: 'platform', component: onDemand(() => import('@/pages/my/setPhoneNumber.vue')) },
+  { path: 'pages/my/setPassword', title: '%page.setPassword%', bar: 'platform', component: onDemand(() => import('@/pages/my/setPassword.vue')) },
+  { path: 'pages/my/setUserinfo', title: '%page.setUserinfo%', bar: 'platform', component: onDemand(() => import('@/pages/my/setUserinfo.vue')) },
+  { path: 'pages/my/deactivate', title: '%page.deactivate%', bar: 'platform', component: onDemand(() => import('@/pages/my/deactivate.vue')) },
+  { path: 'pages/my/about', title: '%page.about%', bar: 'platform', component: onDemand(() => import('@/pages/my/about.vue')) },
   {
     path: 'pages/detail/index',
     title: '',
@@ -160,14 +182,14 @@ export const pages: readonly PageEntry[] = [
         id: 'iswhoPopup',
         path: 'pages/subwindows/iswho-popup',
         style: subWindowStyle,
-        component: () => import('@/pages/subwindows/iswho-popup.vue'),
+        component: onDemand(() => import('@/pages/subwindows/iswho-popup.vue')),
       },
     ],
-    component: () => import('@/pages/detail/index.vue'),
+    component: onDemand(() => import('@/pages/detail/index.vue')),
   },
-  { path: 'pages/detail/gameInfo', title: '', bar: 'own', component: () => import('@/pages/detail/gameInfo.vue') },
-  { path: 'pages/detail/esportsMatchList', title: '', bar: 'own', component: () => import('@/pages/detail/esportsMatchList.vue') },
-  { path: 'pages/detail/playerInfo', title: '', bar: 'own', component: () => import('@/pages/detail/playerInfo.vue') },
+  { path: 'pages/detail/gameInfo', title: '', bar: 'own', component: onDemand(() => import('@/pages/detail/gameInfo.vue')) },
+  { path: 'pages/detail/esportsMatchList', title: '', bar: 'own', component: onDemand(() => import('@/pages/detail/esportsMatchList.vue')) },
+  { path: 'pages/detail/playerInfo', title: '', bar: 'own', component: onDemand(() => import('@/pages/detail/playerInfo.vue')) },
   {
     path: 'pages/update/update',
     title: '',
@@ -178,16 +200,16 @@ export const pages: readonly PageEntry[] = [
       disableSwipeBack: true,
       animation: { type: 'fade-in', duration: 200 },
     },
-    component: () => import('@/pages/update/update.vue'),
+    component: onDemand(() => import('@/pages/update/update.vue')),
   },
-  { path: 'pages/ostra-happy/ostra-happy', title: '系统管理', bar: 'platform', component: () => import('@/pages/ostra-happy/ostra-happy.vue') },
-  { path: 'pages/ostra-happy/serverStatus', title: '服务器状态管理', bar: 'platform', component: () => import('@/pages/ostra-happy/serverStatus.vue') },
-  { path: 'pages/ostra-happy/user', title: '用户管理', bar: 'platform', component: () => import('@/pages/ostra-happy/user.vue') },
-  { path: 'pages/detail/arenaInfo', title: '', bar: 'own', component: () => import('@/pages/detail/arenaInfo.vue') },
-  { path: 'pages/my/buyMh/buyMh', title: '商品详情', bar: 'platform', component: () => import('@/pages/my/buyMh/buyMh.vue') },
-  { path: 'pages/my/buyMh/buyMhPay', title: '提交订单', bar: 'platform', component: () => import('@/pages/my/buyMh/buyMhPay.vue') },
-  { path: 'pages/my/buyMh/buyOk', title: '购买成功', bar: 'platform', component: () => import('@/pages/my/buyMh/buyOk.vue') },
-  { path: 'pages/my/buyMh/buyMhList', title: '鼠标垫购买', bar: 'platform', component: () => import('@/pages/my/buyMh/buyMhList.vue') },
+  { path: 'pages/ostra-happy/ostra-happy', title: '系统管理', bar: 'platform', component: onDemand(() => import('@/pages/ostra-happy/ostra-happy.vue')) },
+  { path: 'pages/ostra-happy/serverStatus', title: '服务器状态管理', bar: 'platform', component: onDemand(() => import('@/pages/ostra-happy/serverStatus.vue')) },
+  { path: 'pages/ostra-happy/user', title: '用户管理', bar: 'platform', component: onDemand(() => import('@/pages/ostra-happy/user.vue')) },
+  { path: 'pages/detail/arenaInfo', title: '', bar: 'own', component: onDemand(() => import('@/pages/detail/arenaInfo.vue')) },
+  { path: 'pages/my/buyMh/buyMh', title: '商品详情', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyMh.vue')) },
+  { path: 'pages/my/buyMh/buyMhPay', title: '提交订单', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyMhPay.vue')) },
+  { path: 'pages/my/buyMh/buyOk', title: '购买成功', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyOk.vue')) },
+  { path: 'pages/my/buyMh/buyMhList', title: '鼠标垫购买', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyMhList.vue')) },
 ]
 
 /** The route table, derived from the page table so the two cannot disagree. */

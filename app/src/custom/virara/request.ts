@@ -150,6 +150,10 @@ function handleCentrally(reply: Reply, style: 'post' | 'post2'): boolean {
   return false
 }
 
+// The platform does not change while the app runs; reading the system information measures the
+// safe area, which costs a style pass on every request.
+let plat: string | undefined
+
 /**
  * Decorates and signs a request in place: common fields, timestamp, client key and `sign` in its
  * data (every value becomes text), the content type, the session header when asked for, the
@@ -157,10 +161,11 @@ function handleCentrally(reply: Reply, style: 'post' | 'post2'): boolean {
  */
 function requestInit(record: RequestRecord, needsToken = false): RequestRecord & { data: Record<string, string> } {
   const data = (record.data ??= {})
+  plat ??= getSystemInfoSync().osName
   decorateRequest(
     data,
     {
-      plat: getSystemInfoSync().osName,
+      plat,
       channel,
       wgt: config.isWgt,
       ver: config.version,

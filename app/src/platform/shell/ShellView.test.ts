@@ -44,7 +44,7 @@ vi.mock('@/config/pages', async (importOriginal) => {
   }
   const pages = real.pages.map((page) => ({
     ...page,
-    component: probe(page.path),
+    component: real.onDemand(probe(page.path)),
     subWindows: page.subWindows?.map((sub) => ({ ...sub, component: probe(sub.path) })),
   }))
   return { ...real, pages, findPage: (address: string) => pages.find((p) => p.path === address.split('?')[0].replace(/^\//, '')) }
@@ -224,6 +224,26 @@ describe('frame', () => {
     await nextTick()
     expect(log).toContain('index-popup:show')
     expect(wrapper.find('[data-subwindow="indexPopop"]').isVisible()).toBe(true)
+  })
+})
+
+describe('first render', () => {
+  it('draws a page whose code is at hand in the same pass as the shell, and makes its sub-windows after it', async () => {
+    const { pages } = await import('@/config/pages')
+    await pages[0].component()
+    log.length = 0
+    const other = createShell({ addressBar: memoryAddressBar(), document: null })
+    const stopOther = other.launch({ globalData: {} })
+    const view = mount(ShellView, { global: { provide: { [SHELL as symbol]: other } } })
+    // No promise turn yet: the page is drawn and loaded, its sub-window not made.
+    expect(view.find('[data-probe="index"]').exists()).toBe(true)
+    expect(log).toEqual(['index:load', 'index:show'])
+    expect(view.find('[data-subwindow="indexPopop"]').exists()).toBe(false)
+    await flush()
+    expect(log).toEqual(['index:load', 'index:show', 'index-popup:load'])
+    expect(view.find('[data-subwindow="indexPopop"]').exists()).toBe(true)
+    view.unmount()
+    stopOther()
   })
 })
 

@@ -120,6 +120,8 @@ export interface PageRecord {
   subWindows: SubWindowRecord[]
   /** The pull-down refresh indicator is showing. */
   refreshing: boolean
+  /** The page's view has been in the document; its sub-windows are made from then on. */
+  rendered: boolean
 }
 
 /** Lets pages and their child components find their own page's lifecycle. */
@@ -158,6 +160,7 @@ export function createRecord(state: ShellState, entry: PageEntry, query: Query):
       shown: false,
     })),
     refreshing: false,
+    rendered: false,
   }) as PageRecord
 }
 
@@ -177,6 +180,11 @@ export function visibleIds(state: ShellState): Set<number> {
   return ids
 }
 
+
+/** The page's view is in the document. */
+export function markRendered(record: PageRecord): void {
+  record.rendered = true
+}
 
 /** Shows or ends a page's pull-down refresh indicator. */
 export function setRefreshing(record: PageRecord, refreshing: boolean): void {
