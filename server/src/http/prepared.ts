@@ -10,9 +10,17 @@ export class PreparedReply<R = ApiReply> {
   readonly bytes: Buffer
   /** Only for the type check: the reply this text is of. */
   declare readonly reply?: R
-  constructor(reply: R) {
-    this.text = JSON.stringify(reply)
+  constructor(reply: R, text = JSON.stringify(reply)) {
+    this.text = text
     this.bytes = Buffer.from(this.text, 'utf8')
+  }
+
+  /**
+   * A reply whose `data` is already written: `dataText` is JSON.stringify(reply.data), kept beside
+   * data that is handed out again; only `code` and `msg` are written now. The text is the same.
+   */
+  static withDataText<R extends ApiReply<unknown, unknown>>(reply: R, dataText: string): PreparedReply<R> {
+    return new PreparedReply(reply, `{"code":${JSON.stringify(reply.code)},"msg":${JSON.stringify(reply.msg)},"data":${dataText}}`)
   }
 }
 

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto'
 import { cutText, endpointTable, ok, ResultCode, type ApiReply, type AppUser } from '@tovalen/contract'
 import { modeChoices } from '../data/facts'
-import type { LiveGame } from '@tovalen/contract'
+import type { LiveGame, MatchRow } from '@tovalen/contract'
 import type { DataSource } from '../data/source'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
+import { PreparedReply } from '../http/prepared'
 import { Refusal } from '../http/refusal'
 import { payForLookup, userMsg } from './charging'
 import { lookupText } from './messages'
@@ -17,6 +18,16 @@ const modes = new Set(modeChoices.map((m) => m.mode))
 /** The summoner name a ledger row shows: as the app sent it, within bounds. */
 function ledgerName(name: string | undefined): string {
   return cutText(name ?? '', MAX_SUMMONER_NAME)
+}
+
+// A source that keeps a page of rows (the demo source does while the history holds) hands back the
+// same list, so the rows are written as JSON once; only the user record around them per request.
+const pageTexts = new WeakMap<readonly MatchRow[], string>()
+
+function rowsText(rows: readonly MatchRow[]): string {
+  let text = pageTexts.get(rows)
+  if (text === undefined) pageTexts.set(rows, (text = JSON.stringify(rows)))
+  return text
 }
 
 /** "gameLists": a page (20) of a summoner's matches by mode; a page asked again soon is free. */
@@ -41,7 +52,7 @@ export const gameLists = defineEndpoint(endpointTable.gameLists, {
         refresh: body.refresh === '1',
       },
     )
-    return ok(rows, userMsg(paid))
+    return PreparedReply.withDataText(ok(rows, userMsg(paid)), rowsText(rows))
   },
 })
 

@@ -2,7 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { configTables } from '../facts/index.ts'
 import type { MatchDetail, MatchParticipant, MatchRow, SummonerRecord } from '@tovalen/contract'
 import type { DataSource } from '../source.ts'
+import { finishedMatches, historySpan } from './history.ts'
 import { createDemoSource } from './index.ts'
+import { buildMatch } from './match.ts'
+import { profileOf } from './registry.ts'
+import { matchRow } from './views.ts'
 
 const NOW = Date.UTC(2025, 5, 1, 12, 7, 13)
 const src = createDemoSource({ clock: () => NOW })
@@ -188,6 +192,44 @@ describe('match lists', () => {
     expect(later[0].gameId).not.toBe(first![0].gameId)
     const fresh = (await createDemoSource({ clock: () => now }).matchList('kr', other, 'all', 1))!
     expect(later).toEqual(fresh)
+  })
+})
+
+describe('match-list rows and pages kept', () => {
+  it("builds a row from the owner's player alone exactly as the whole match has it", () => {
+    let arena = 0
+    for (const [region, name] of [['kr', 'Pager'], ['euw', 'Row Builder'], ['na', 'Speedy'], ['vn', 'Mot Hai'], ['jp', 'Hikari']]) {
+      const p = profileOf({ region, area: '', name })
+      let n = 0
+      for (const head of finishedMatches(p, NOW)) {
+        if (head.queueId === 1700) arena++
+        expect(matchRow(buildMatch(p, head, true))).toEqual(matchRow(buildMatch(p, head)))
+        if (++n >= 80) break
+      }
+    }
+    expect(arena).toBeGreaterThan(0)
+  })
+
+  it("answers a kept page as a fresh source does on both sides of a match's end and of a slot's start", async () => {
+    const p = profileOf({ region: 'kr', area: '', name: 'Speedy' })
+    const puuid = (await summoner('Speedy')).puuid
+    let now = NOW
+    const kept = createDemoSource({ clock: () => now })
+    const moments: number[] = []
+    for (let at = NOW, i = 0; i < 6; i++) {
+      const { from, until } = historySpan(p, at)
+      moments.push(from, until - 1)
+      at = until
+    }
+    const firsts = new Set<string>()
+    for (const moment of moments) {
+      now = moment
+      const fresh = createDemoSource({ clock: () => moment })
+      for (const page of [1, 2]) expect(await kept.matchList('kr', puuid, 'all', page)).toEqual(await fresh.matchList('kr', puuid, 'all', page))
+      firsts.add((await kept.matchList('kr', puuid, 'all', 1))![0].gameId)
+    }
+    // The moments cross at least one match's end, which brings a new first row.
+    expect(firsts.size).toBeGreaterThan(1)
   })
 })
 

@@ -72,6 +72,24 @@ export function* finishedMatches(p: Profile, now: number, queueId?: number): Gen
   }
 }
 
+/**
+ * The stretch of time around `now` in which `finishedMatches` answers the same: it lies within the
+ * current slot, split where that slot's match ends (every earlier slot's match ends before its
+ * own slot does, and the window of slots moves only with the slot).
+ */
+export function historySpan(p: Profile, now: number): { from: number; until: number } {
+  const current = slotAt(p, now)
+  let from = slotStart(p, current)
+  let until = slotStart(p, current + 1)
+  const h = slotHead(p, current)
+  if (h) {
+    const end = h.start + h.duration * 1000
+    if (end <= now) from = end
+    else until = end
+  }
+  return { from, until }
+}
+
 /** The match running at `now`, if any. */
 export function runningMatch(p: Profile, now: number): SlotHead | undefined {
   const h = slotHead(p, slotAt(p, now))

@@ -8,7 +8,7 @@ import { ARENA_QUEUE } from '../facts/queues.ts'
 import type { LadderPage, LadderRow, MatchRow, SummonerRecord, ZoneTeamPlayer } from '@tovalen/contract'
 import type { DataSource } from '../source.ts'
 import { demoEsports } from './esports.ts'
-import { finishedMatches, inHistory, runningMatch, slotHead, type SlotHead } from './history.ts'
+import { finishedMatches, historySpan, inHistory, runningMatch, slotHead, type SlotHead } from './history.ts'
 import { MAX_NAME_LENGTH, parseGameId, parseSummonerId, type SummonerRef } from './ids.ts'
 import { Lru } from './lru.ts'
 import { buildMatch } from './match.ts'
@@ -53,6 +53,8 @@ function validRef(ref: SummonerRef | undefined): ref is SummonerRef {
 
 /** Finished match rows kept built; a row never changes once its match has ended. */
 const MATCH_ROWS_KEPT = 20_000
+/** Match-list pages kept, each while its summoner's history stays the same. */
+const MATCH_PAGES_KEPT = 1000
 
 /** Creates the demo source. */
 export function createDemoSource(options: DemoOptions = {}): DataSource {
@@ -61,6 +63,8 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
   let ladderPeriod = -1
   const ladderPages = new Map<string, LadderRow[]>()
   const matchRows = new Lru<string, MatchRow>(MATCH_ROWS_KEPT)
+  // The same list is handed back while it holds, so a caller may keep what it derives from it.
+  const matchPages = new Lru<string, { rows: MatchRow[]; from: number; until: number }>(MATCH_PAGES_KEPT)
   const ladderRows = (region: string, area: string, page: number, update: number): LadderRow[] => {
     if (update !== ladderPeriod) {
       ladderPeriod = update
@@ -85,7 +89,7 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
   const matchRow = (p: Profile, head: SlotHead): MatchRow => {
     const key = `${refKey(p.ref)}#${head.slot}`
     let row = matchRows.get(key)
-    if (!row) matchRows.set(key, (row = view.matchRow(buildMatch(p, head))))
+    if (!row) matchRows.set(key, (row = view.matchRow(buildMatch(p, head, true))))
     return row
   }
   const ownerOf = (region: string, puuid: string) => {
@@ -142,14 +146,20 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
       if (!p || !Number.isInteger(page) || page < 1) return undefined
       const queueId = mode === 'all' ? undefined : /^\d{1,5}$/.test(mode) ? Number(mode) : NaN
       if (Number.isNaN(queueId)) return []
+      const now = clock()
+      const key = `${refKey(p.ref)}\u0001${mode}\u0001${page}`
+      const kept = matchPages.get(key)
+      if (kept && kept.from <= now && now < kept.until) return kept.rows
       const skip = (page - 1) * MATCH_PAGE_SIZE
       const rows = []
       let seen = 0
-      for (const head of finishedMatches(p, clock(), queueId)) {
+      for (const head of finishedMatches(p, now, queueId)) {
         if (seen++ < skip) continue
         rows.push(matchRow(p, head))
         if (rows.length >= MATCH_PAGE_SIZE) break
       }
+      // Pages past the end are all alike and not kept, so any page number costs no memory.
+      if (rows.length > 0) matchPages.set(key, { rows, ...historySpan(p, now) })
       return rows
     },
 

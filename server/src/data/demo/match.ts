@@ -77,11 +77,15 @@ function queueOf(id: number): QueueFact {
   return queueById.get(id) ?? { id, zh: '', en: '', mapId: 11, gameMode: 'CLASSIC' }
 }
 
-/** Builds the match of a slot. */
-export function buildMatch(p: Profile, head: SlotHead): Match {
+/**
+ * Builds the match of a slot. With `ownOnly` it stops once the owner's player is complete, for a
+ * match-list row: the draws up to there are the same, so that player is as in the whole match,
+ * while players drawn later stay blank and the sides' objectives are left out.
+ */
+export function buildMatch(p: Profile, head: SlotHead, ownOnly = false): Match {
   const rng = new Rng(mix(p.seed, head.slot, 0x6a3e))
   const queue = queueOf(head.queueId)
-  if (head.queueId === ARENA_QUEUE) return buildArena(p, head, queue, rng)
+  if (head.queueId === ARENA_QUEUE) return buildArena(p, head, queue, rng, ownOnly)
   const positional = queue.gameMode === 'CLASSIC' || queue.gameMode === 'SWIFTPLAY'
   const minutes = head.duration / 60
   const ownSide = rng.chance(0.5) ? 100 : 200
@@ -136,7 +140,9 @@ export function buildMatch(p: Profile, head: SlotHead): Match {
     const team = players.filter((pl) => pl.teamId === teamId)
     const kills = team[0].win ? winKills : loseKills
     const deaths = team[0].win ? loseKills : winKills
-    fillTeam(rng, team, kills, deaths, minutes, queue, positional)
+    const last = ownOnly && teamId === ownSide ? team.find((pl) => pl.ref === p.ref) : undefined
+    fillTeam(rng, team, kills, deaths, minutes, queue, positional, last)
+    if (last) return { owner: p.ref, head, queue, positional, players, own: last, bans, sides: [] }
   }
 
   const sides = [100, 200].map((teamId): SideTotals => {
@@ -200,12 +206,13 @@ const killWeight: Record<string, number> = { TOP: 1, JUNGLE: 1, MIDDLE: 1.3, BOT
 const goldRate: Record<string, number> = { TOP: 390, JUNGLE: 370, MIDDLE: 400, BOTTOM: 410, UTILITY: 260 }
 const carry = new Set<ChampionClass>(['mk', 'mg', 'as'])
 
-export function fillTeam(rng: Rng, team: Player[], kills: number, deaths: number, minutes: number, queue: QueueFact, positional: boolean): void {
+/** Fills a side's players in order; with `last`, stops once that player is filled. */
+export function fillTeam(rng: Rng, team: Player[], kills: number, deaths: number, minutes: number, queue: QueueFact, positional: boolean, last?: Player): void {
   const ks = apportion(kills, team.map((pl) => killWeight[pl.role] * (carry.has(pl.champ.cls) ? 1.2 : 0.8) * rng.range(0.4, 1.6)))
   const ds = apportion(deaths, team.map((pl) => (pl.role === 'UTILITY' || pl.role === 'BOTTOM' ? 1.1 : 1) * rng.range(0.5, 1.5)))
   const as = apportion(Math.round(kills * rng.range(1.3, 2.2)), team.map((pl) => (pl.role === 'UTILITY' ? 1.6 : pl.role === 'JUNGLE' ? 1.2 : 1) * rng.range(0.6, 1.4)))
   const mode = queue.gameMode
-  team.forEach((pl, i) => {
+  for (const [i, pl] of team.entries()) {
     pl.kills = ks[i]
     pl.deaths = ds[i]
     pl.assists = Math.min(as[i], kills - ks[i])
@@ -241,7 +248,8 @@ export function fillTeam(rng: Rng, team: Player[], kills: number, deaths: number
     pl.spells = spellsFor(rng, pl, mode, positional)
     pl.perks = perksFor(rng, pl.champ.cls)
     pl.items = itemsFor5v5(rng, pl, minutes, mode, positional)
-  })
+    if (pl === last) return
+  }
 }
 
 function multikills(rng: Rng, pl: Player): void {
@@ -329,7 +337,7 @@ function itemsFor5v5(rng: Rng, pl: Player, minutes: number, mode: string, positi
   return [...slots.slice(0, 6), trinket] as Player['items']
 }
 
-function buildArena(p: Profile, head: SlotHead, queue: QueueFact, rng: Rng): Match {
+function buildArena(p: Profile, head: SlotHead, queue: QueueFact, rng: Rng, ownOnly: boolean): Match {
   const minutes = head.duration / 60
   const placement = rng.weighted([1, 2, 3, 4], (n) => (n === 1 ? p.skill : n === 4 ? 1 - p.skill : 0.5))
   const subteamOf = rng.shuffle([1, 2, 3, 4]) // subteamOf[place - 1]
@@ -366,6 +374,7 @@ function buildArena(p: Profile, head: SlotHead, queue: QueueFact, rng: Rng): Mat
       pl.items = [...slots.slice(0, 6), 0] as Player['items']
       multikills(rng, pl)
       players.push(pl)
+      if (ownOnly && isOwn) return { owner: p.ref, head, queue, positional: false, players, own: pl, bans: [], sides: [] }
     }
   }
   const bans = players.map((_, i) => ({ championId: rng.chance(0.85) ? pickUnused(rng, used) : -1, pickTurn: i + 1, teamId: 0 }))
