@@ -169,8 +169,12 @@ for (const engine of engines) {
     const one = await measureAll(database, 1)
     const all = ALL > 1 ? await measureAll(database, ALL) : one
     if (one['search, 100 connections']) search100[engine] = one['search, 100 connections'].rps
-    const scale = all['search, new user']?.rps / one['search, new user']?.rps
-    if (scale) console.log(`  ${engine}: search with ${ALL} processes = ${scale.toFixed(2)}× one process${ALL >= 8 ? ` (goal ≥ 4×: ${scale >= 4 ? 'met' : 'NOT met'})` : ''}`)
+    // At 20 connections each of many processes has one or two requests at a time, so the figure
+    // is bound by latency more than by the processes; at 100 they all have work.
+    for (const connections of ['new user', '100 connections']) {
+      const scale = all[`search, ${connections}`]?.rps / one[`search, ${connections}`]?.rps
+      if (scale) console.log(`  ${engine}: search (${connections}) with ${ALL} processes = ${scale.toFixed(2)}× one process${ALL >= 8 ? ` (goal ≥ 4×: ${scale >= 4 ? 'met' : 'NOT met'})` : ''}`)
+    }
   } finally {
     await database.drop()
   }
