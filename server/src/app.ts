@@ -114,8 +114,9 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     services: { ...defaultServices(settings), ...deps.services },
   })
   if (['info', 'debug', 'trace'].includes(app.log.level)) {
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+      done()
     })
   }
   app.setErrorHandler(errorHandler)

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { hash, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
 import { CHINA, checkFields, cutText, refusal, ResultCode, signingText, type ApiReply, type ClockSkewData } from '@tovalen/contract'
 import { checkLookupsOpen } from '../admin/schedules'
@@ -40,7 +40,8 @@ function readTexts(body: unknown, lang: string): Parsed {
 
 /** The contract's signature (upper-case hex MD5 of secret + signing text + secret), hashed natively. */
 export function signatureOf(texts: Record<string, string>, appsecret: string): string {
-  return createHash('md5').update(appsecret + signingText(texts) + appsecret, 'utf8').digest('hex').toUpperCase()
+  // One-shot: no hash object per request.
+  return hash('md5', appsecret + signingText(texts) + appsecret, 'hex').toUpperCase()
 }
 
 function sameText(a: string, b: string): boolean {
