@@ -25,6 +25,11 @@ const ALL = Number(process.env.BENCH_PROCESSES ?? availableParallelism())
 const settings = testSettings()
 // One address sends the whole load, so the servers run without their request-rate limits.
 
+// Beside several server processes one load-generator thread is the limit, not the servers: the
+// bare route of 15 processes rose with every thread up to 10. Each thread takes an equal share of
+// the connections (2 of 20, 10 of 100), so the totals stay the figures' own.
+const GENERATOR_THREADS = 10
+
 interface Figure {
   rps: number
   p99: number
@@ -33,6 +38,7 @@ interface Figure {
 
 async function load(url: string, connections: number, workers: number, post?: { body: string; token?: string }): Promise<Figure> {
   if (!url.startsWith('http://127.0.0.1:')) throw new Error(`the bench addresses loopback only, not ${url}`)
+  if (connections % workers !== 0) throw new Error(`${connections} connections do not split evenly over ${workers} load threads`)
   const result = await autocannon({
     url,
     connections,
@@ -108,7 +114,7 @@ const sign = (data: Record<string, unknown>) => JSON.stringify(signedBody(settin
 
 /** One engine with one process count: every figure beside its bare route. */
 async function measureAll(database: Database, processes: number): Promise<Record<string, Figure>> {
-  const workers = processes > 1 ? Math.min(4, processes) : 1
+  const workers = processes > 1 ? GENERATOR_THREADS : 1
   const bareServer = await startScript('server/bench/bare.ts', { BARE_PROCESSES: String(processes) }, /listening (http:\/\/127\.0\.0\.1:\d+)/)
   const server = await startServer(database, processes)
   const figures: Record<string, Figure> = {}
