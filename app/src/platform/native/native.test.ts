@@ -65,7 +65,13 @@ vi.mock('@capacitor/app', () => ({
   App: { getInfo: async () => ({ version: '1.4.0', build: '14' }), addListener: device.on('App'), minimizeApp: device.minimizeApp },
 }))
 vi.mock('@capacitor/push-notifications', () => ({
-  PushNotifications: { addListener: device.on('PushNotifications') },
+  PushNotifications: {
+    addListener: device.on('PushNotifications'),
+    checkPermissions: async () => ({ receive: 'prompt' }),
+    requestPermissions: async () => ({ receive: 'granted' }),
+    // The vendor's service answers the registration with the device token, a moment later.
+    register: async () => void setTimeout(() => device.fire('PushNotifications', 'registration', { value: 'fcm-token' })),
+  },
 }))
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: device.http } }))
 vi.mock('@capacitor/filesystem', () => ({
@@ -96,6 +102,7 @@ beforeAll(async () => {
   Object.assign(globalThis, { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } })
   vi.stubEnv('VITE_SERVER_URL', SERVER)
   vi.stubEnv('VITE_CLOUD_BASE_URL', `${SERVER}/cloud/`)
+  vi.stubEnv('VITE_NATIVE_PUSH', '1')
   vi.resetModules()
   ;[storage, system, http, push, installer, shellModule, cloudKeys] = await Promise.all([
     import('../storage'),
@@ -248,14 +255,19 @@ describe('the shell on the phone', () => {
 })
 
 describe('push client id and badge on the phone', () => {
-  it('asks the server once for the client id over the native stack and keeps it', async () => {
+  it('asks the server once for the client id over the native stack, with the device push token, and keeps it', async () => {
     storage.setStorageSync(cloudKeys.CLOUD_TOKEN_KEY, 'chat-token')
     storage.removeStorageSync(push.PUSH_CID_KEY)
     device.http.mockResolvedValue({ status: 200, headers: { 'Content-Type': 'application/json' }, data: { cid: 'cid-9' } })
     await expect(push.getClientId()).resolves.toBe('cid-9')
     await expect(push.getClientId()).resolves.toBe('cid-9')
     expect(device.http).toHaveBeenCalledTimes(1)
-    expect(device.http.mock.calls[0][0]).toMatchObject({ url: `${SERVER}/push/cid`, method: 'POST', headers: { 'cloud-token': 'chat-token' } })
+    expect(device.http.mock.calls[0][0]).toMatchObject({
+      url: `${SERVER}/push/cid`,
+      method: 'POST',
+      headers: { 'cloud-token': 'chat-token' },
+      data: { deviceToken: 'fcm-token', platform: 'android' },
+    })
     expect(JSON.parse(device.prefs.get(push.PUSH_CID_KEY)!)).toBe('cid-9')
   })
 

@@ -5,6 +5,8 @@
 import { PushNotifications } from '@capacitor/push-notifications'
 
 const ENABLED = import.meta.env.VITE_NATIVE_PUSH === '1'
+/** The chat's sign-in waits this long for the vendor's token, then goes on without it. */
+const TOKEN_WAIT_MS = 10_000
 let registered: Promise<string | undefined> | undefined
 
 /** Registers with the device's push service once; resolves with its token, or undefined when it cannot. */
@@ -17,6 +19,7 @@ export function registerDevicePush(): Promise<string | undefined> {
     const token = new Promise<string | undefined>((resolve) => {
       void PushNotifications.addListener('registration', ({ value }) => resolve(value))
       void PushNotifications.addListener('registrationError', () => resolve(undefined))
+      setTimeout(() => resolve(undefined), TOKEN_WAIT_MS)
     })
     await PushNotifications.register()
     return token
