@@ -14,6 +14,9 @@ const config: CapacitorConfig = {
     // The WebView's own pages are https; pictures from a plain-http development server are
     // otherwise blocked as mixed content. A https server never needs it.
     allowMixedContent: server.cleartext,
+    // Android 15 draws apps under the system bars, where its WebView reports no safe-area insets:
+    // the WebView is kept between the bars instead, as on earlier versions.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // Requests from the WebView go through the native HTTP stack, so the server needs no CORS
