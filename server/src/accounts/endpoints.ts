@@ -2,6 +2,7 @@ import { CHINA, endpointTable, ok, ResultCode, type FieldValues } from '@tovalen
 import type { Db, Tx } from '../db/schema'
 import { mayUseChina } from '../http/china'
 import { noteLogin, platformOf, type LoginFacts } from '../admin/activity'
+import { chatTokenEnded } from '../chat/push-bus'
 import { defineEndpoint, type ClientInfo, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
@@ -161,6 +162,8 @@ export const loginByName = defineEndpoint(endpointTable.loginByName, {
     await clearPhoneFailures(db, phoneKey(phone))
     const now = context.clock()
     const reply = await db.transaction().execute((tx) => startSession(tx, row.id, now, settings))
+    // The new chat token replaces the old one: sockets signed in with that one close.
+    await chatTokenEnded(context.services.push, row.id, (error) => context.log.error({ err: error }, 'chat push: token notice failed'))
     await noteLogin(db, row.id, loginFacts(context), now)
     return ok(reply)
   },
@@ -219,6 +222,7 @@ export const getPwd = defineEndpoint(endpointTable.getPwd, {
       await clearPhoneFailures(tx, phoneKey(form.phone))
       return startSession(tx, userId, now, settings)
     })
+    await chatTokenEnded(context.services.push, userId, (error) => context.log.error({ err: error }, 'chat push: token notice failed'))
     await noteLogin(db, userId, loginFacts(context), context.clock())
     return ok(reply)
   },

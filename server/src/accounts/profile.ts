@@ -1,6 +1,7 @@
 // Changes of the signed-in account: phone number, password, nickname, avatar, and deactivation.
 import { endpointTable, isPoolAvatar, ok } from '@tovalen/contract'
 import type { UserRow } from '../db/tables/core'
+import { chatTokenEnded } from '../chat/push-bus'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
 import { claimAttempt, releaseAttempt } from './attempts'
@@ -131,6 +132,7 @@ export const logOff = defineEndpoint(endpointTable.logOff, {
         .where('id', '=', user.id)
         .execute()
     })
+    await chatTokenEnded(context.services.push, user.id, (error) => context.log.error({ err: error }, 'chat push: token notice failed'))
     return ok(null, localText(context.lang, accountText.deactivated))
   },
 })

@@ -90,7 +90,7 @@ export const sendMessage = defineCloudAction({
       },
       now,
     )
-    await services.push?.publish({ userId: user.id, chatid, msgid: row.msgid, side: 'user' })
+    await services.push?.publish({ kind: 'message', userId: user.id, chatid, msgid: row.msgid, side: 'user' })
     return { code: CLOUD_OK, msg: '', datas: { id: row.msgid } }
   },
 })

@@ -87,7 +87,7 @@ export async function sendAgentText(
     },
     deps.now,
   )
-  await deps.bus.publish({ userId: conversation.user_id, chatid, msgid: row.msgid, side: 'agent' })
+  await deps.bus.publish({ kind: 'message', userId: conversation.user_id, chatid, msgid: row.msgid, side: 'agent' })
   return historyEntry(row, deps.settings, deps.now)
 }
 

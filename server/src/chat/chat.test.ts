@@ -2,6 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CHAT_PAGE_ROWS, emojiCatalogue, emojiRecord, type ChatHistoryEntry } from '@tovalen/contract'
 import { forEachEngine, buildTestApp, type TestApp } from '../testing/engines'
 import { loadSettings } from '../settings'
+import { hashPassword } from '../accounts/passwords'
+import { issueChatToken } from '../http/chat-token'
+import { createSession } from '../http/session'
+import { callApi } from '../testing/client'
+import { insertUser } from '../testing/fixtures'
+import { issuePushClientId } from './push'
 import { chatUser, cloudCall, openSocket, type ChatUser } from './testing'
 import { storeMessage } from './store'
 
@@ -228,6 +234,58 @@ forEachEngine('chat service', (engine) => {
       const u = await chatUser(t.db, t.clock())
       const v = await chatUser(t.db, t.clock())
       expect(await openSocket(`${base}/push/ws`, auth(u, v)).closed).toBe(4401)
+    })
+
+    describe('when the chat token ends', () => {
+      const session = async (who: ChatUser) => (await createSession(t.db, who.user.id, t.clock(), 3_600_000)).token
+      const auth = (who: ChatUser) => ({ token: who.token, cid: who.cid })
+      const answer = (who: Pick<ChatUser, 'imId'>, reply: string) => agent('reply', { chatid: `${who.imId}_varnkf`, text: reply })
+
+      it('closes the user\'s open sockets at deactivation, and a bystander\'s stays', async () => {
+        const who = await chatUser(t.db, t.clock())
+        const bystander = await chatUser(t.db, t.clock())
+        for (const u of [who, bystander]) await cloudCall(t.app, u.token, 'chat/sendmsgV2', text('help'))
+        const phones = [openSocket(`${base}/push/ws`, auth(who)), openSocket(`${base}/push/ws`, auth(who))]
+        const other = openSocket(`${base}/push/ws`, auth(bystander))
+        for (const socket of [...phones, other]) expect(await socket.next()).toEqual({ type: 'ready' })
+
+        expect(await callApi(t.app, 'logOff', {}, { token: await session(who) })).toMatchObject({ code: 0 })
+        for (const phone of phones) expect(await phone.closed).toBe(4401)
+        await answer(bystander, 'still here')
+        expect(await other.next()).toMatchObject({ payload: { data: { content: '{"text":"still here"}' } } })
+        other.close()
+      })
+
+      it('closes a socket whose token a new sign-in replaced; the new token\'s socket gets the answer', async () => {
+        const mobile = `1370013${String(t.clock() % 10_000).padStart(4, '0')}`
+        const user = await insertUser(t.db, { phone_region: '+86', mobile, password_hash: await hashPassword('secret123') })
+        const chat = await issueChatToken(t.db, user.id, t.clock(), 3_600_000)
+        const cid = await issuePushClientId(t.db, user.id, t.clock())
+        await cloudCall(t.app, chat.imToken, 'chat/sendmsgV2', text('help'))
+        const old = openSocket(`${base}/push/ws`, { token: chat.imToken, cid })
+        expect(await old.next()).toEqual({ type: 'ready' })
+
+        const signedIn = await callApi(t.app, 'loginByName', { phoneRegionIndex: 1, mobile, password: 'secret123' })
+        expect(signedIn.code, String(signedIn.msg)).toBe(0)
+        expect(await old.closed).toBe(4401)
+        const fresh = openSocket(`${base}/push/ws`, { token: (signedIn.data as { userinfo: { imToken: string } }).userinfo.imToken, cid })
+        expect(await fresh.next()).toEqual({ type: 'ready' })
+        await answer(chat, 'welcome back')
+        expect(await fresh.next()).toMatchObject({ payload: { data: { content: '{"text":"welcome back"}' } } })
+        fresh.close()
+      })
+
+      it('sends nothing on a socket whose token ended where no notice reached this process, and closes it', async () => {
+        const who = await chatUser(t.db, t.clock())
+        await cloudCall(t.app, who.token, 'chat/sendmsgV2', text('help'))
+        const phone = openSocket(`${base}/push/ws`, auth(who))
+        expect(await phone.next()).toEqual({ type: 'ready' })
+        // Another process signed the user in again: the token changed in the database only.
+        await issueChatToken(t.db, who.user.id, t.clock(), 3_600_000)
+        await answer(who, 'not for the old token')
+        expect(await phone.closed).toBe(4401)
+        expect(phone.unread()).toEqual([])
+      })
     })
 
     it('issues push client ids only to a chat session, and sign-in takes only issued ones', async () => {

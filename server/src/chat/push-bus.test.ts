@@ -5,6 +5,9 @@ import { buildApp } from '../app'
 import { openTestDatabase, testClock, type TestDatabase } from '../testing/engines'
 import { testSettings } from '../settings'
 import { createPgPushBus } from './push-bus'
+import type { Db } from '../db/schema'
+import { createSession } from '../http/session'
+import { callApi } from '../testing/client'
 import { chatUser, cloudCall, openSocket } from './testing'
 
 const url = process.env.TEST_DATABASE_URL
@@ -48,6 +51,10 @@ describe.skipIf(!url)('push between two server processes on PostgreSQL', () => {
     expect(await phone.next()).toMatchObject({ type: 'receive', payload: { type: 'im', data: { content: '{"text":"from the other process"}' } } })
     for (const agent of agents) expect(await agent.next()).toMatchObject({ type: 'message', entry: { content: { content_fmt: 'from the other process' } } })
     for (const socket of [phone, ...agents]) socket.close()
+  })
+
+  it('closes the user\'s socket on the other process when the account is deactivated', async () => {
+    await closesAcrossProcesses(apps, database.db, clock)
   })
 })
 
@@ -94,4 +101,20 @@ describe('push between two server processes on one SQLite file', () => {
     }
     for (const socket of [far, near]) socket.close()
   })
+
+  it('closes the user\'s socket on the other process when the account is deactivated', async () => {
+    await closesAcrossProcesses(apps, database.db, clock)
+  })
 })
+
+/** Deactivation through one process closes the user's socket held by the other. */
+async function closesAcrossProcesses(apps: FastifyInstance[], db: Db, clock: () => number): Promise<void> {
+  const [holder, writer] = apps as [FastifyInstance, FastifyInstance]
+  const who = await chatUser(db, clock())
+  const port = (holder.server.address() as { port: number }).port
+  const phone = openSocket(`ws://127.0.0.1:${port}/push/ws`, { token: who.token, cid: who.cid })
+  expect(await phone.next()).toEqual({ type: 'ready' })
+  const { token } = await createSession(db, who.user.id, clock(), 3_600_000)
+  expect(await callApi(writer, 'logOff', {}, { token })).toMatchObject({ code: 0 })
+  expect(await phone.closed).toBe(4401)
+}

@@ -4,7 +4,9 @@
 // database, so its size is not bound by NOTIFY's payload limit.
 import pg from 'pg'
 
-export interface PushNotice {
+/** A new message of a conversation. */
+export interface MessageNotice {
+  kind: 'message'
   /** The conversation's chat user. */
   userId: number
   chatid: string
@@ -12,6 +14,14 @@ export interface PushNotice {
   /** Who wrote it: user messages go to the agents, agent messages to the user. */
   side: 'user' | 'agent'
 }
+
+/** The user's chat token was ended or replaced: sockets signed in with an ended token close. */
+export interface TokenNotice {
+  kind: 'token'
+  userId: number
+}
+
+export type PushNotice = MessageNotice | TokenNotice
 
 export interface PushBus {
   publish(notice: PushNotice): Promise<void>
@@ -48,7 +58,9 @@ export const DEFAULT_PUSH_CHANNEL = 'tovalen_chat_push'
 function isNotice(value: unknown): value is PushNotice {
   if (typeof value !== 'object' || value === null) return false
   const v = value as Record<string, unknown>
-  return typeof v.userId === 'number' && typeof v.chatid === 'string' && typeof v.msgid === 'string' && (v.side === 'user' || v.side === 'agent')
+  if (typeof v.userId !== 'number') return false
+  if (v.kind === 'token') return true
+  return v.kind === 'message' && typeof v.chatid === 'string' && typeof v.msgid === 'string' && (v.side === 'user' || v.side === 'agent')
 }
 
 /** Over PostgreSQL: one listening connection per process, reconnected with backoff when it drops. */
@@ -126,4 +138,13 @@ export function createPgPushBus(options: PgPushBusOptions): PushBus {
       await publisher?.end().catch(() => {})
     },
   }
+}
+
+/**
+ * Tells every server process that the user's chat token ended (deactivation) or was replaced (a
+ * new sign-in, a password reset), once that is committed. A lost notice only delays the close:
+ * each process also re-checks its sockets' tokens now and then, and before every push.
+ */
+export async function chatTokenEnded(bus: PushBus | undefined, userId: number, log: (error: unknown) => void): Promise<void> {
+  await bus?.publish({ kind: 'token', userId }).catch(log)
 }

@@ -35,7 +35,7 @@ export function createSqlitePollBus(db: Db, intervalMs: number, log: (text: stri
         for (const row of rows) {
           lastId = row.id
           if (sentHere.delete(row.msgid)) continue
-          hand({ userId: row.user_id, chatid: row.chatid, msgid: row.msgid, side: row.to_role === 'user' ? 'agent' : 'user' })
+          hand({ kind: 'message', userId: row.user_id, chatid: row.chatid, msgid: row.msgid, side: row.to_role === 'user' ? 'agent' : 'user' })
         }
         if (rows.length < BATCH) break
       }
@@ -49,10 +49,14 @@ export function createSqlitePollBus(db: Db, intervalMs: number, log: (text: stri
   }
 
   return {
+    // A token notice reaches only this process; the others find the ended token when they
+    // re-check their sockets (every poll interval).
     async publish(notice) {
-      sentHere.add(notice.msgid)
-      // A process that stops reading back (closed) must not keep ids for ever.
-      if (sentHere.size > REMEMBERED) sentHere.delete(sentHere.values().next().value!)
+      if (notice.kind === 'message') {
+        sentHere.add(notice.msgid)
+        // A process that stops reading back (closed) must not keep ids for ever.
+        if (sentHere.size > REMEMBERED) sentHere.delete(sentHere.values().next().value!)
+      }
       hand(notice)
     },
     async subscribe(listener) {

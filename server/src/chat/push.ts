@@ -5,20 +5,27 @@ import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { ChatPushPayload } from '@tovalen/contract'
 import { findChatUser } from '../http/chat-token'
+import { hashToken } from '../http/session'
 import { CLOUD_TOKEN_HEADER } from '../http/cloud'
 import type { Db } from '../db/schema'
 import type { Settings } from '../settings'
 import { findMessage, historyEntry, messageRecord } from './store'
-import type { PushBus, PushNotice } from './push-bus'
+import type { MessageNotice, PushBus } from './push-bus'
 import { agentKeyMatches } from './agent-key'
 
-/** Socket close codes the app tells apart: a refused sign-in is not retried with the same token. */
+/**
+ * Socket close codes the app tells apart: a refused sign-in, or a socket whose chat token ended,
+ * is not retried with the same token.
+ */
 export const PUSH_CLOSE = { refused: 4401, timeout: 4408, tooMany: 4429 } as const
 
 const AUTH_TIMEOUT_MS = 10_000
 const PING_MS = 30_000
 const MAX_SOCKETS_PER_USER = 8
 const MAX_CLIENTS_PER_USER = 20
+const VERIFY_BATCH = 500
+/** How often a process re-checks the tokens of the sockets it holds, unless it polls more often. */
+const VERIFY_MS = 30_000
 
 /** What the app's socket receives for an agent message. */
 export interface PushFrame {
@@ -65,21 +72,48 @@ function readFrame(data: unknown): Record<string, unknown> | undefined {
   }
 }
 
-/** The sockets this process holds, by chat user, and the agents'. */
+/** The sockets this process holds, by chat user (each with the hash of the token it signed in with), and the agents'. */
 class PushHub {
-  readonly users = new Map<number, Set<WebSocket>>()
+  readonly users = new Map<number, Map<WebSocket, string>>()
   readonly agents = new Set<WebSocket>()
 
-  addUser(userId: number, socket: WebSocket): boolean {
-    const set = this.users.get(userId) ?? new Set()
-    if (set.size >= MAX_SOCKETS_PER_USER) return false
-    set.add(socket)
-    this.users.set(userId, set)
-    socket.once('close', () => {
-      set.delete(socket)
-      if (set.size === 0 && this.users.get(userId) === set) this.users.delete(userId)
-    })
+  addUser(userId: number, socket: WebSocket, tokenHash: string): boolean {
+    const held = this.users.get(userId) ?? new Map<WebSocket, string>()
+    if (held.size >= MAX_SOCKETS_PER_USER) return false
+    held.set(socket, tokenHash)
+    this.users.set(userId, held)
+    socket.once('close', () => this.drop(userId, socket))
     return true
+  }
+
+  private drop(userId: number, socket: WebSocket): void {
+    const held = this.users.get(userId)
+    if (!held?.delete(socket)) return
+    if (held.size === 0) this.users.delete(userId)
+  }
+
+  /**
+   * Closes the sockets of these users whose chat token is no longer the user's live one (ended,
+   * replaced, expired, or the account deactivated); they get nothing more from then on.
+   */
+  async verify(db: Db, userIds: readonly number[], now: number): Promise<void> {
+    const held = userIds.filter((id) => this.users.has(id))
+    for (let at = 0; at < held.length; at += VERIFY_BATCH) {
+      const batch = held.slice(at, at + VERIFY_BATCH)
+      const rows = await db
+        .selectFrom('users')
+        .select(['id', 'im_token_hash', 'im_token_expired', 'deactivated_at'])
+        .where('id', 'in', batch)
+        .execute()
+      const live = new Map(rows.filter((r) => r.deactivated_at === null && Number(r.im_token_expired) > now).map((r) => [r.id, r.im_token_hash]))
+      for (const userId of batch) {
+        for (const [socket, tokenHash] of this.users.get(userId) ?? []) {
+          if (live.get(userId) === tokenHash) continue
+          this.drop(userId, socket)
+          socket.close(PUSH_CLOSE.refused, 'chat session ended')
+        }
+      }
+    }
   }
 
   addAgent(socket: WebSocket): void {
@@ -87,15 +121,18 @@ class PushHub {
     socket.once('close', () => this.agents.delete(socket))
   }
 
-  async deliver(db: Db, notice: PushNotice, settings: Settings, now: number): Promise<void> {
-    const userSockets = notice.side === 'agent' ? this.users.get(notice.userId) : undefined
-    if (!userSockets?.size && this.agents.size === 0) return
+  async deliver(db: Db, notice: MessageNotice, settings: Settings, now: number): Promise<void> {
+    const toUser = notice.side === 'agent' && this.users.has(notice.userId)
+    if (!toUser && this.agents.size === 0) return
+    // Whatever ended the token, no message goes out on it.
+    if (toUser) await this.verify(db, [notice.userId], now)
     const row = await findMessage(db, notice.msgid)
     if (!row) return
+    const userSockets = toUser ? this.users.get(notice.userId) : undefined
     if (userSockets?.size) {
       const frame: PushFrame = { type: 'receive', payload: { type: 'im', data: messageRecord(row, settings, now) } }
       const text = JSON.stringify(frame)
-      for (const socket of userSockets) socket.send(text)
+      for (const socket of userSockets.keys()) socket.send(text)
     }
     if (this.agents.size > 0) {
       const text = JSON.stringify({ type: 'message', entry: historyEntry(row, settings, now) })
@@ -146,11 +183,28 @@ function awaitSignIn(socket: WebSocket, accept: (frame: Record<string, unknown>)
 export async function pushRoutes(app: FastifyInstance, bus: PushBus): Promise<void> {
   const hub = new PushHub()
   const unsubscribe = await bus.subscribe((notice) => {
+    if (notice.kind === 'token') {
+      hub.verify(app.db, [notice.userId], app.clock()).catch((error: unknown) => app.log.error({ err: error, userId: notice.userId }, 'chat push: checking tokens failed'))
+      return
+    }
     hub.deliver(app.db, notice, app.settings, app.clock()).catch((error: unknown) => app.log.error({ err: error, msgid: notice.msgid }, 'chat push failed'))
   })
+  // Tokens also end without a notice reaching this process (expiry; another process on the same
+  // SQLite file): the sockets held are checked again every poll interval, else every 30 s.
+  let verifying = false
+  const sweep = setInterval(() => {
+    if (verifying || hub.users.size === 0) return
+    verifying = true
+    hub
+      .verify(app.db, [...hub.users.keys()], app.clock())
+      .catch((error: unknown) => app.log.error({ err: error }, 'chat push: checking tokens failed'))
+      .finally(() => (verifying = false))
+  }, app.settings.chatPushPollMs > 0 ? app.settings.chatPushPollMs : VERIFY_MS)
+  sweep.unref?.()
   app.addHook('onClose', async () => {
+    clearInterval(sweep)
     unsubscribe()
-    for (const set of hub.users.values()) for (const socket of set) socket.terminate()
+    for (const held of hub.users.values()) for (const socket of held.keys()) socket.terminate()
     for (const socket of hub.agents) socket.terminate()
   })
 
@@ -167,7 +221,7 @@ export async function pushRoutes(app: FastifyInstance, bus: PushBus): Promise<vo
     awaitSignIn(socket, async (frame) => {
       const user = await findChatUser(app.db, typeof frame.token === 'string' ? frame.token : undefined, app.clock())
       if (!user || (await pushClientOwner(app.db, frame.cid)) !== user.id) return PUSH_CLOSE.refused
-      return hub.addUser(user.id, socket) ? true : PUSH_CLOSE.tooMany
+      return hub.addUser(user.id, socket, hashToken(frame.token as string)) ? true : PUSH_CLOSE.tooMany
     })
   })
 

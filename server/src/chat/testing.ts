@@ -38,6 +38,8 @@ export interface FrameSocket {
   next(test?: (frame: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>
   /** Resolves with the close code. */
   closed: Promise<number>
+  /** The frames received that no `next` took. */
+  unread(): Record<string, unknown>[]
   close(): void
 }
 
@@ -63,6 +65,7 @@ export function openSocket(url: string, auth: Record<string, unknown>): FrameSoc
       return new Promise((resolve) => waiters.push({ test, resolve }))
     },
     closed,
+    unread: () => [...frames],
     close: () => ws.close(),
   }
 }
