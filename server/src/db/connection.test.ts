@@ -90,6 +90,13 @@ describe('grouped SQLite writes', () => {
     expect(await rows()).toEqual([4, 5])
   })
 
+  it('fails the works still waiting when the database closes', async () => {
+    const { db, insert } = await setup()
+    const written = insert(1)
+    await db.destroy()
+    await expect(written).rejects.toThrow()
+  })
+
   it('waits for an open Kysely transaction on the connection and runs after it', async () => {
     const { db, insert, rows } = await setup()
     let release!: () => void

@@ -160,12 +160,16 @@ class WriteGroup {
 
   private async flush(): Promise<void> {
     if (this.queue.length === 0) return
-    const { database } = this.direct
-    if (database.inTransaction) {
-      // A Kysely transaction holds the connection: run once it lets go.
-      await this.db.connection().execute(async () => this.commit())
-    } else {
-      this.commit()
+    try {
+      if (this.direct.database.inTransaction) {
+        // A Kysely transaction holds the connection: run once it lets go.
+        await this.db.connection().execute(async () => this.commit())
+      } else {
+        this.commit()
+      }
+    } catch (error) {
+      // The connection is gone (the server is closing): what waits fails rather than hangs.
+      for (const { reject } of this.queue.splice(0)) reject(error)
     }
   }
 
