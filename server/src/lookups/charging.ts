@@ -58,6 +58,9 @@ export async function payForLookup(caller: Caller, payment: Payment): Promise<Us
   throw new Refusal(ResultCode.notEnoughPoints, localText(caller.lang, notEnoughPointsText(price, outcome.balance)))
 }
 
+/** Expired repeat-window rows a match-list page clears at most (SQLite; charge_lookups alike). */
+const VIEWS_SWEPT = 100
+
 interface Charge {
   userId: number
   price: number
@@ -98,12 +101,18 @@ async function chargeOnSqlite(sqlite: DirectRunner, { userId, price, now, note, 
         ).run(userId, note.type, -price, user.gold_coins, note.summonerName ?? '', note.areaName ?? '', note.page ?? null, note.gameTime ?? '', now)
       }
       if (repeat) {
-        // Indexed by age: clears only what expired since the user's last page.
-        prepare('delete from gamelist_views where user_id = ? and seen_at < ?').run(userId, repeat.since)
-        prepare(
-          `insert into gamelist_views (user_id, view_key, seen_at) values (?, ?, ?)
-           on conflict (user_id, view_key) do update set seen_at = excluded.seen_at`,
-        ).run(userId, repeat.key, now)
+        const added = prepare('insert into gamelist_views (user_id, view_key, seen_at) values (?, ?, ?) on conflict (user_id, view_key) do nothing')
+          .run(userId, repeat.key, now).changes > 0
+        if (!added) prepare('update gamelist_views set seen_at = ? where user_id = ? and view_key = ?').run(now, userId, repeat.key)
+        // A page that adds a row clears up to a hundred expired ones, oldest first by the index on
+        // age: the rows never outgrow the clearing, and no request clears a long history at once.
+        if (added) {
+          prepare(
+            `delete from gamelist_views where rowid in (
+               select rowid from gamelist_views where user_id = ? and seen_at < ? order by seen_at limit ${VIEWS_SWEPT}
+             )`,
+          ).run(userId, repeat.since)
+        }
       }
       return { user }
     })

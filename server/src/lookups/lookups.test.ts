@@ -327,6 +327,24 @@ forEachEngine('summoner lookups', (engine) => {
     expect((await p.ledger())[0].summonerName).toBe(`${'a'.repeat(63)}😀`)
   })
 
+  it('clears a long history of expired views a hundred per charged page, oldest first, so no page costs more', async () => {
+    const p = await player(5)
+    const known = await faker()
+    const old = Array.from({ length: 250 }, (_, i) => ({ user_id: p.user.id, view_key: `old${i}`, seen_at: t.clock() - 2 * HOUR - i }))
+    for (let i = 0; i < old.length; i += 100) await t.db.insertInto('gamelist_views').values(old.slice(i, i + 100)).execute()
+    const left = async () =>
+      (await t.db.selectFrom('gamelist_views').select('view_key').where('user_id', '=', p.user.id).where('view_key', 'like', 'old%').execute())
+        .map((r) => Number(r.view_key.slice(3)))
+        .sort((a, b) => a - b)
+    const page = (n: number) => p.api('gameLists', { name: known.name, puuid: known.puuid, region: 'kr', mode: 'all', page: n })
+    expect((await page(1)).code).toBe(0)
+    // The oldest hundred (the highest numbers here) went first.
+    expect(await left()).toEqual(Array.from({ length: 150 }, (_, i) => i))
+    expect((await page(2)).code).toBe(0)
+    expect((await page(3)).code).toBe(0)
+    expect(await left()).toEqual([])
+  })
+
   it('keeps a refused refresh from touching the window, and clears expired views as pages are charged', async () => {
     const p = await player(1)
     const known = await faker()

@@ -10,6 +10,7 @@ import * as m0022 from './0022_earning'
 import * as m0025 from './0025_pending_claims'
 import * as m0028 from './0028_gamelist_views_age'
 import * as m0029 from './0029_charge_function'
+import * as m0029b from './0029_charge_function_bounded_sweep'
 import * as m0040 from './0040_esports'
 import * as m0050 from './0050_chat'
 import * as m0051 from './0051_chat_files'
@@ -32,6 +33,7 @@ export const migrations: Record<string, Migration> = {
   '0025_pending_claims': m0025,
   '0028_gamelist_views_age': m0028,
   '0029_charge_function': m0029,
+  '0029_charge_function_bounded_sweep': m0029b,
   '0040_esports': m0040,
   '0050_chat': m0050,
   '0051_chat_files': m0051,
