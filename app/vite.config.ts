@@ -15,6 +15,13 @@ export default defineConfig(({ mode }) => ({
   plugins: [vue(), localIconFont(), fontsAsFiles(), firstScreenReport(FIRST_PAGE), preloadFirstPage(FIRST_PAGE), precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', reportCompressedSize: true, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 600,
+    // Pictures stay files of their own: an SVG written into the script as a data address is parsed
+    // on the main thread the moment its element is made, in the middle of the render that made it.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+  },
   server: { host: '127.0.0.1', proxy: { '/rest': 'http://127.0.0.1:8080', '/img': 'http://127.0.0.1:8080', '/cloud': 'http://127.0.0.1:8080' } },
 }))

@@ -54,8 +54,13 @@ let shell: Shell
 let wrapper: VueWrapper
 let stop = () => {}
 
-// Every module is loaded by now, so a page appears after a few promise turns.
+// A frame: sub-windows are made after their page's first one.
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
+// Every module is loaded by now, so a page appears after a few promise turns and its sub-windows after a frame.
 async function settle(probe?: string) {
+  await flush()
+  await nextFrame()
   await flush()
   if (probe) expect(wrapper.find(`[data-probe="${probe}"]`).exists()).toBe(true)
 }
@@ -228,7 +233,7 @@ describe('frame', () => {
 })
 
 describe('first render', () => {
-  it('draws a page whose code is at hand in the same pass as the shell, and makes its sub-windows after it', async () => {
+  it('draws a page whose code is at hand in the same pass as the shell, and makes its sub-windows after its first frame', async () => {
     const { pages } = await import('@/config/pages')
     await pages[0].component()
     log.length = 0
@@ -239,6 +244,9 @@ describe('first render', () => {
     expect(view.find('[data-probe="index"]').exists()).toBe(true)
     expect(log).toEqual(['index:load', 'index:show'])
     expect(view.find('[data-subwindow="indexPopop"]').exists()).toBe(false)
+    await flush()
+    expect(view.find('[data-subwindow="indexPopop"]').exists()).toBe(false)
+    await nextFrame()
     await flush()
     expect(log).toEqual(['index:load', 'index:show', 'index-popup:load'])
     expect(view.find('[data-subwindow="indexPopop"]').exists()).toBe(true)

@@ -120,7 +120,7 @@ export interface PageRecord {
   subWindows: SubWindowRecord[]
   /** The pull-down refresh indicator is showing. */
   refreshing: boolean
-  /** The page's view has been in the document; its sub-windows are made from then on. */
+  /** The page's first frame has been painted; its sub-windows are made from then on. */
   rendered: boolean
 }
 
@@ -181,7 +181,7 @@ export function visibleIds(state: ShellState): Set<number> {
 }
 
 
-/** The page's view is in the document. */
+/** The page's first frame is painted. */
 export function markRendered(record: PageRecord): void {
   record.rendered = true
 }
