@@ -150,6 +150,12 @@ forEachEngine('API envelope', (engine) => {
       expect(await callApi(t.app, 'maybe', {}, { token })).toMatchObject({ code: 0, data: { signedIn: true } })
     })
 
+    it('ends with the account: the token of a deactivated user reads as ended on every engine', async () => {
+      const user = await insertUser(t.db, { deactivated_at: t.clock() })
+      const { token } = await createSession(t.db, user.id, t.clock(), 60_000)
+      expect((await callApi(t.app, 'whoami', {}, { token })).code).toBe(301)
+    })
+
     it('stores only a hash of the token', async () => {
       const user = await insertUser(t.db)
       const { token } = await createSession(t.db, user.id, t.clock(), 60_000)

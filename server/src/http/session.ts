@@ -54,7 +54,8 @@ export async function findSession(db: Db, token: string | undefined, now: number
     ? await sqlite.read(({ prepare }) =>
         prepare(
           `select users.*, sessions.expires_at as session_expires_at from sessions
-           inner join users on users.id = sessions.user_id where sessions.token_hash = ? and sessions.expires_at > ?`,
+           inner join users on users.id = sessions.user_id
+           where sessions.token_hash = ? and sessions.expires_at > ? and users.deactivated_at is null`,
         ).get(tokenHash, now) as (UserRow & { session_expires_at: number }) | undefined)
     : (
         await directPostgres(db)!.query<UserRow & { session_expires_at: number }>(
