@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs'
 import { copyFile, mkdir, rename, stat } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { UpdateRecord } from '@tovalen/contract'
-import { directSqlite } from '../db/connection'
+import { directPostgres, directSqlite } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { AppUpdateRow, UpdateKind } from '../db/tables/updates'
 import { sanitizeRichText } from '../http/rich-text'
@@ -56,20 +56,18 @@ export function updateRecord(row: AppUpdateRow): UpdateRecord {
 
 /** The newest version published for the platform; version 0 when none is. */
 export async function latestUpdate(db: Db, settings: Pick<Settings, 'downloadUrl'>, platform: string): Promise<UpdateRecord> {
-  // Asked at every launch ("appdata"); on SQLite one compiled statement instead of a built query.
+  // Asked at every launch ("appdata"): one compiled statement on SQLite, planned once per
+  // connection on PostgreSQL, instead of a query built each time.
   const sqlite = directSqlite(db)
   const row = sqlite
-    ? await sqlite.read(({ prepare }) =>
-        prepare('select * from app_updates where platform = ? order by ver desc, id desc limit 1').get(platform) as AppUpdateRow | undefined)
-    : await db
-    .selectFrom('app_updates')
-    .selectAll()
-    .where('platform', '=', platform)
-    .orderBy('ver', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst()
+    ? await sqlite.read(({ prepare }) => prepare(LATEST_UPDATE.sqlite).get(platform) as AppUpdateRow | undefined)
+    : (await directPostgres(db)!.query<AppUpdateRow>('latest_update', LATEST_UPDATE.postgres, [platform]))[0]
   return row ? updateRecord(row) : noUpdate(settings)
+}
+
+const LATEST_UPDATE = {
+  sqlite: 'select * from app_updates where platform = ? order by ver desc, id desc limit 1',
+  postgres: 'select * from app_updates where platform = $1 order by ver desc, id desc limit 1',
 }
 
 async function sha256Of(path: string): Promise<string> {
