@@ -2,6 +2,7 @@ import { CHINA, endpointTable, ok, ResultCode, type ArenaDetail, type MatchDetai
 import type { DataSource } from '../data/source'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
+import { PreparedReply } from '../http/prepared'
 import { Refusal } from '../http/refusal'
 import { chinaTimeText } from '../points/ledger'
 import { payForLookup, userMsg } from './charging'
@@ -27,13 +28,24 @@ async function pricedDetail<D extends MatchDetail | ArenaDetail>(
   lookup: (data: DataSource, region: string, gameId: string) => Promise<D | undefined>,
 ) {
   const place = placeOf(lang, body.region, body.areaId)
-  const { ownerName, ...detail } = foundMatch(lang, await lookup(dataOf(services), place.region, body.gameId))
+  const found = foundMatch(lang, await lookup(dataOf(services), place.region, body.gameId))
+  const { ownerName, ...detail } = found
   const summonerName = (body.name || ownerName || '').slice(0, MAX_SUMMONER_NAME)
   const paid = await payForLookup(
     { db, settings, lang, now: clock(), user },
     { lookup: 'gameInfo', note: { summonerName, areaName: place.areaName, gameTime: chinaTimeText(detail.gameCreation) } },
   )
-  return ok(detail, userMsg(paid))
+  return PreparedReply.withDataText(ok(detail, userMsg(paid)), detailText(found, detail))
+}
+
+// A source that keeps a finished match's detail (the demo source does) hands back the same record,
+// so it is written as JSON once; only the user record around it per request.
+const detailTexts = new WeakMap<object, string>()
+
+function detailText(found: object, detail: object): string {
+  let text = detailTexts.get(found)
+  if (text === undefined) detailTexts.set(found, (text = JSON.stringify(detail)))
+  return text
 }
 
 /** "gameInfo": both sides of a ten-player match with every player; costs points. */

@@ -241,6 +241,27 @@ describe('match detail', () => {
       .filter((r) => r.queueId !== 1700)
   })
 
+  it('answers a detail asked again as a fresh source builds it, until the match leaves the history', async () => {
+    let now = NOW
+    const kept = createDemoSource({ clock: () => now })
+    const puuid = (await summoner('Detailed')).puuid
+    const arena = (await src.matchList('kr', puuid, '1700', 1))![0]
+    for (const [row, ask] of [
+      [rows[0], (ds: DataSource) => ds.matchDetail('kr', rows[0].gameId)],
+      [arena, (ds: DataSource) => ds.arenaDetail('kr', arena.gameId)],
+    ] as const) {
+      const first = await ask(kept)
+      expect(first, row.gameId).toBeDefined()
+      expect(await ask(kept)).toEqual(first)
+      expect(await ask(createDemoSource({ clock: () => now }))).toEqual(first)
+      // Only as the wrong kind, never the kept record.
+      expect(await (row.queueId === 1700 ? kept.matchDetail('kr', row.gameId) : kept.arenaDetail('kr', row.gameId))).toBeUndefined()
+      now += 3 * 365 * 24 * 3600_000
+      expect(await ask(kept)).toBeUndefined()
+      now = NOW
+    }
+  })
+
   it('agrees with the match row: same player, champion, numbers and the winning side', async () => {
     for (const row of rows) {
       const detail = (await src.matchDetail('kr', row.gameId))!

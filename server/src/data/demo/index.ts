@@ -5,13 +5,13 @@
 import { MATCH_PAGE_SIZE } from '@tovalen/contract'
 import { CHINA, cnAreaIds, regionCodes, SUMMIT_AREA } from '../facts/places.ts'
 import { ARENA_QUEUE } from '../facts/queues.ts'
-import type { LadderPage, LadderRow, MatchRow, SummonerRecord, ZoneTeamPlayer } from '@tovalen/contract'
+import type { ArenaDetail, LadderPage, LadderRow, MatchDetail, MatchRow, SummonerRecord, ZoneTeamPlayer } from '@tovalen/contract'
 import type { DataSource } from '../source.ts'
 import { demoEsports } from './esports.ts'
 import { finishedMatches, historySpan, inHistory, runningMatch, slotHead, type SlotHead } from './history.ts'
 import { MAX_NAME_LENGTH, parseGameId, parseSummonerId, type SummonerRef } from './ids.ts'
 import { Lru } from './lru.ts'
-import { buildMatch } from './match.ts'
+import { buildMatch, type Match } from './match.ts'
 import { getDirectory, getLadder, LADDER_SIZE, profileOf, refKey } from './registry.ts'
 import { summonerRecord, type Profile } from './summoners.ts'
 import * as view from './views.ts'
@@ -55,6 +55,8 @@ function validRef(ref: SummonerRef | undefined): ref is SummonerRef {
 const MATCH_ROWS_KEPT = 20_000
 /** Match-list pages kept, each while its summoner's history stays the same. */
 const MATCH_PAGES_KEPT = 1000
+/** Finished match details kept built: the last few hundred opened (tens of KB each). */
+const MATCH_DETAILS_KEPT = 200
 
 /** Creates the demo source. */
 export function createDemoSource(options: DemoOptions = {}): DataSource {
@@ -96,7 +98,7 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
     const ref = refOf(region, puuid)
     return validRef(ref) ? profileOf(ref) : undefined
   }
-  const finishedMatch = (region: string, gameId: string) => {
+  const finishedHead = (region: string, gameId: string) => {
     if (!regionCodes.has(region)) return undefined
     const parsed = parseGameId(region, gameId)
     if (!parsed || !validRef(parsed.ref)) return undefined
@@ -104,7 +106,23 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
     const now = clock()
     const head = inHistory(p, parsed.slot, now) ? slotHead(p, parsed.slot) : undefined
     if (!head || head.start + head.duration * 1000 > now) return undefined
-    return buildMatch(p, head)
+    return { p, head }
+  }
+  const finishedMatch = (region: string, gameId: string) => {
+    const found = finishedHead(region, gameId)
+    return found && buildMatch(found.p, found.head)
+  }
+  // A finished match's detail never changes (its players' records are as of its end), so it is
+  // kept built and handed back as the same record; whether the match is still asked for is
+  // checked on every call.
+  const details = new Lru<string, MatchDetail | ArenaDetail>(MATCH_DETAILS_KEPT)
+  const finishedDetail = <D extends MatchDetail | ArenaDetail>(region: string, gameId: string, arena: boolean, build: (m: Match) => D) => {
+    const found = finishedHead(region, gameId)
+    if (!found || (found.head.queueId === ARENA_QUEUE) !== arena) return undefined
+    const key = `${refKey(found.p.ref)}#${found.head.slot}`
+    let detail = details.get(key) as D | undefined
+    if (!detail) details.set(key, (detail = build(buildMatch(found.p, found.head))))
+    return detail
   }
 
   const down = new Set(options.downRegions ?? [])
@@ -164,8 +182,7 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
     },
 
     async matchDetail(region, gameId) {
-      const m = finishedMatch(region, gameId)
-      return m && m.head.queueId !== ARENA_QUEUE ? view.matchDetail(m) : undefined
+      return finishedDetail(region, gameId, false, view.matchDetail)
     },
 
     async matchTimeline(region, gameId) {
@@ -174,8 +191,7 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
     },
 
     async arenaDetail(region, gameId) {
-      const m = finishedMatch(region, gameId)
-      return m && m.head.queueId === ARENA_QUEUE ? view.arenaDetail(m) : undefined
+      return finishedDetail(region, gameId, true, view.arenaDetail)
     },
 
     async liveGame(region, puuid) {
