@@ -2,6 +2,7 @@
 import { endpointTable, isPoolAvatar, ok } from '@tovalen/contract'
 import type { UserRow } from '../db/tables/core'
 import { chatTokenEnded } from '../chat/push-bus'
+import { issueChatToken } from '../http/chat-token'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
 import { claimAttempt, releaseAttempt } from './attempts'
@@ -45,7 +46,7 @@ export const setPhoneNumber = defineEndpoint(endpointTable.setPhoneNumber, {
   },
 })
 
-/** "setPassword": a new password in place of the current one; every other session ends. */
+/** "setPassword": a new password in place of the current one; every other session and the chat token end. */
 export const setPassword = defineEndpoint(endpointTable.setPassword, {
   session: 'required',
   async handler(context) {
@@ -68,12 +69,15 @@ export const setPassword = defineEndpoint(endpointTable.setPassword, {
     if (!right) throw refuse(context, accountText.wrongOldPassword)
     await releaseAttempt(db, keys)
     const passwordHash = await hashed(context, () => context.services.passwords.hash(next))
-    await db.transaction().execute(async (tx) => {
+    const chat = await db.transaction().execute(async (tx) => {
       await tx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute()
       // Whoever knew the old password is signed out everywhere but here.
       await tx.deleteFrom('sessions').where('user_id', '=', user.id).where('token_hash', '!=', context.session.tokenHash).execute()
+      // The chat token is shared by the user's devices, so it is replaced too; this device gets the new one.
+      return issueChatToken(tx, user.id, context.clock(), settings.chatTokenLifetimeMs)
     })
-    return ok(userRecord(await freshUser(context, user.id)), localText(context.lang, accountText.passwordChanged))
+    await chatTokenEnded(context.services.push, user.id, (error) => context.log.error({ err: error }, 'chat push: token notice failed'))
+    return ok(userRecord(await freshUser(context, user.id), chat), localText(context.lang, accountText.passwordChanged))
   },
 })
 

@@ -275,6 +275,43 @@ forEachEngine('chat service', (engine) => {
         fresh.close()
       })
 
+      it('refuses the chat token a password change replaced and closes its sockets; this device goes on with the new one', async () => {
+        const user = await insertUser(t.db, { password_hash: await hashPassword('secret123') })
+        const chat = await issueChatToken(t.db, user.id, t.clock(), 3_600_000)
+        const cid = await issuePushClientId(t.db, user.id, t.clock())
+        const bystander = await chatUser(t.db, t.clock())
+        for (const token of [chat.imToken, bystander.token]) await cloudCall(t.app, token, 'chat/sendmsgV2', text('help'))
+        // The lost phone and this one share the chat token.
+        const lost = openSocket(`${base}/push/ws`, { token: chat.imToken, cid })
+        const other = openSocket(`${base}/push/ws`, auth(bystander))
+        for (const socket of [lost, other]) expect(await socket.next()).toEqual({ type: 'ready' })
+
+        const here = (await createSession(t.db, user.id, t.clock(), 3_600_000)).token
+        const changed = await callApi(t.app, 'setPassword', { password: 'secret123', newPassword: 'better456', reNewPassword: 'better456' }, { token: here })
+        expect(changed.code, String(changed.msg)).toBe(0)
+        const fresh = changed.data as { imId: string; imToken: string; imTokenExpired: number }
+        expect(fresh).toMatchObject({ imId: chat.imId, imToken: expect.stringMatching(/^[0-9a-f]{64}$/), imTokenExpired: expect.any(Number) })
+        expect(fresh.imToken).not.toBe(chat.imToken)
+
+        expect(await lost.closed).toBe(4401)
+        for (const action of ['chat/message', 'chat/sendmsgV2']) {
+          expect((await cloudCall(t.app, chat.imToken, action, action === 'chat/message' ? { val: 0, ids: [], rows: 30, page: 1 } : text('still me?'))).code).toBe(401)
+        }
+        expect(await openSocket(`${base}/push/ws`, { token: chat.imToken, cid }).closed).toBe(4401)
+
+        const phone = openSocket(`${base}/push/ws`, { token: fresh.imToken, cid })
+        expect(await phone.next()).toEqual({ type: 'ready' })
+        expect((await cloudCall(t.app, fresh.imToken, 'chat/sendmsgV2', text('new password'))).code).toBe(0)
+        const entries = await history({ user, imId: chat.imId, token: fresh.imToken, cid })
+        expect(entries.map((e) => e.content.content_fmt)).toEqual(expect.arrayContaining(['help', 'new password']))
+        await answer(chat, 'all yours again')
+        expect(await phone.next()).toMatchObject({ payload: { data: { content: '{"text":"all yours again"}' } } })
+        // The bystander's chat did not notice.
+        await answer(bystander, 'still here')
+        expect(await other.next()).toMatchObject({ payload: { data: { content: '{"text":"still here"}' } } })
+        for (const socket of [phone, other]) socket.close()
+      })
+
       it('sends nothing on a socket whose token ended where no notice reached this process, and closes it', async () => {
         const who = await chatUser(t.db, t.clock())
         await cloudCall(t.app, who.token, 'chat/sendmsgV2', text('help'))
