@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync, setStorage, removeStorageSync } from '@
 import type { Shell } from '@/platform/shell'
 import { config } from '@/config'
 import { CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
-import { stopPush } from '@/platform/push'
+import { startPush, stopPush } from '@/platform/push'
 import type { FavoriteEntry, RegionCode, UserinfoReply, ZoneTeamPlayer } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
 import { virara } from '@/custom/virara'
@@ -69,9 +69,16 @@ export const useStore = defineStore('tovalen', {
       this.shell.navigateTo({ url: config.pages.login }).catch((error) => console.error(error))
     },
     putUser(user: UserInfo) {
-      const kept = withChatSession(user, this.userinfo)
+      const previous = this.userinfo
+      const kept = withChatSession(user, previous)
       this.userinfo = kept
       writeLater('lol_userinfo', kept)
+      // A change that replaced the chat token (the password) hands this device the new one:
+      // the chat client and its push channel go on with it.
+      if (isRecord(kept) && kept.imToken && kept.imToken !== previous?.imToken) {
+        applyChatToken(this, { userinfo: kept, token: this.token, tokenExpired: this.tokenExpired })
+        if (this.kfIsLogin) void startPush()
+      }
     },
     setMsgNum(count: number) {
       this.msgNum = count
@@ -201,7 +208,7 @@ function assignSession(store: Store, session: SessionRecord) {
 }
 
 /**
- * Only sign-in replies carry the chat session; the user records of lookups and refreshes do not.
+ * Only sign-in and password-change replies carry the chat session; the user records of lookups and refreshes do not.
  * A record of the same user without one keeps the chat session it had, so it survives restarts.
  */
 export function withChatSession(next: UserInfo, previous: UserInfo | undefined): UserInfo {

@@ -4,7 +4,8 @@ import { defineComponent } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { AVATAR_POOL } from '@tovalen/contract'
 import { t } from '@/platform/i18n'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { CLOUD_TOKEN_EXPIRED_KEY, CLOUD_TOKEN_KEY } from '@/platform/cloud-keys'
 import { virara as client } from '@/custom/virara'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import type { FakeAnswer } from '@/testing/fakeClient'
@@ -20,6 +21,17 @@ const feedback = vi.hoisted(() => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
 vi.mock('@/platform/feedback', () => feedback)
+
+// The token each push channel opens with, read as the channel would read it.
+const pushTokens = vi.hoisted((): unknown[] => [])
+vi.mock('@/platform/push', async (original) => {
+  const { getStorageSync } = await import('@/platform/storage')
+  const { CLOUD_TOKEN_KEY } = await import('@/platform/cloud-keys')
+  return {
+    ...(await original<typeof import('@/platform/push')>()),
+    startPush: vi.fn(async () => void pushTokens.push(getStorageSync(CLOUD_TOKEN_KEY))),
+  }
+})
 
 const msg = vi.spyOn(client, 'msg').mockImplementation(() => {})
 const USER = { id: '7', nickname: 'Ahri main', avatar: '', mobile: '13800138000' }
@@ -49,6 +61,7 @@ async function fill(wrapper: VueWrapper, values: Record<string, string>) {
 beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
+  pushTokens.length = 0
 })
 afterEach(() => {
   unmountPages()
@@ -146,6 +159,25 @@ describe('password page', () => {
     await page.settle()
     expect(page.client.calls).toMatchObject([{ endpoint: 'setPassword', body: { password: 'secret123', newPassword: 'better456', reNewPassword: 'better456' }, withToken: true }])
     expect((wrapper.get('[data-test="password"]').element as HTMLInputElement).value).toBe('')
+  })
+  it('goes on chatting with the chat token the change replaced the old one with', async () => {
+    // The chat was signed in on this device with the token the change ends.
+    setStorageSync('varnkf_islogin', true)
+    const chat = { imId: 'im7', imToken: 'a'.repeat(64), imTokenExpired: Date.now() + 120_000 }
+    const fresh = { ...chat, imToken: 'b'.repeat(64), imTokenExpired: Date.now() + 180_000 }
+    const wrapper = await open(SetPassword, 'pages/my/setPassword', { setPassword: { code: 0, msg: 'done', data: { ...USER, ...fresh } } })
+    page.store.login({ token: 'tok', tokenExpired: Date.now() + 60_000, userinfo: { ...USER, ...chat } })
+    await page.settle()
+    expect(getStorageSync(CLOUD_TOKEN_KEY)).toBe(chat.imToken)
+    await fill(wrapper, { password: 'secret123', newPassword: 'better456', reNewPassword: 'better456' })
+    await wrapper.get('form').trigger('submit')
+    await page.settle()
+
+    expect(page.store.kfIsLogin).toBe(true)
+    expect(page.store.userinfo).toMatchObject(fresh)
+    expect([getStorageSync(CLOUD_TOKEN_KEY), getStorageSync(CLOUD_TOKEN_EXPIRED_KEY)]).toEqual([fresh.imToken, fresh.imTokenExpired])
+    // The push channel reopens, and with the new token, not the one the server now refuses.
+    expect(pushTokens).toEqual([fresh.imToken])
   })
 })
 
