@@ -142,7 +142,7 @@ export function createPgPushBus(options: PgPushBusOptions): PushBus {
 
 /**
  * Tells every server process that the user's chat token ended (deactivation) or was replaced (a
- * new sign-in, a password reset), once that is committed. A lost notice only delays the close:
+ * new sign-in, a password reset or change), once that is committed. A lost notice only delays the close:
  * each process also re-checks its sockets' tokens now and then, and before every push.
  */
 export async function chatTokenEnded(bus: PushBus | undefined, userId: number, log: (error: unknown) => void): Promise<void> {
