@@ -121,13 +121,10 @@ describe('cold start with the home page', () => {
     await settle()
     vi.advanceTimersByTime(300)
     await settle()
-    // Restoring the region is a region change for the page that is already there: it loads the
-    // new region at once, and its own load after 300 ms asks for the same.
-    expect(ranks(client)).toEqual([
-      [{ page: 1, region: 'jp', areaId: 31 }, true],
-      [{ page: 1, region: 'jp', areaId: 31 }, true],
-    ])
-    expect(client.bodiesOf('favoriteList')).toEqual([{ region: 'jp' }])
+    // Restoring the region before the page's first load is no region change of its own: the one
+    // load after 300 ms asks for the restored region, and no favourites are asked at start.
+    expect(ranks(client)).toEqual([[{ page: 1, region: 'jp', areaId: 31 }, true]])
+    expect(client.bodiesOf('favoriteList')).toEqual([])
     expect(root.querySelector('[data-test="podium-column"]')?.textContent).toContain('top of jp')
   })
 })
