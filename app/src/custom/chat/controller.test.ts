@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ChatHistoryEntry, VarnkfReply } from '@tovalen/contract'
 import { createChat, type ChatDeps } from './controller'
+import { fakeChatDeps } from './fakeDeps'
 
 const texts: Record<string, string> = {
   'kf.welcome': 'Welcome! How may I assist you?',
@@ -13,26 +14,14 @@ const NOW = new Date(2025, 5, 15, 20, 0).getTime()
 function setup(overrides: Partial<ChatDeps> = {}, nickname = 'Ann') {
   const replies: ((data: Record<string, unknown>) => Promise<VarnkfReply | false>)[] = []
   const calls: { action: string; data: Record<string, unknown> }[] = []
-  const deps: ChatDeps = {
-    varnkf: vi.fn(async (action: string, data: Record<string, unknown>) => {
+  const deps = fakeChatDeps(
+    vi.fn(async (action: string, data: Record<string, unknown>) => {
       calls.push({ action, data })
       const next = replies.shift()
       return next ? next(data) : { code: 200, msg: '', datas: [], result: {} }
     }),
-    msg: vi.fn(),
-    t: (key) => texts[key] ?? key,
-    now: () => NOW,
-    hour: () => 20,
-    user: () => ({ imId: 'me', nickname }),
-    kfUid: () => 'agent',
-    area: () => ({ width: 400, height: 800 }),
-    vibrate: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    emit: vi.fn(),
-    scrollToBottom: vi.fn(),
-    ...overrides,
-  }
+    { t: (key) => texts[key] ?? key, now: () => NOW, hour: () => 20, user: () => ({ imId: 'me', nickname }), ...overrides },
+  )
   const chat = createChat(deps)
   const view = () => chat.model.messageDatas.map((e) => (e.type === 'systime' ? `[${e.contentObj.time}]` : e.type === 'sysmsg' ? `note:${e.contentObj.text}` : `${e.id}:${e.send ?? ''}`))
   return { chat, deps, calls, replies, view }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VarnkfReply } from '@tovalen/contract'
 import { createChat } from './controller'
+import { fakeChatDeps } from './fakeDeps'
 import { createMediaSender, type MediaDeps, type MediaFailure } from './media'
 
 type Outcome = { fileID: string } | MediaFailure
@@ -8,24 +9,12 @@ type Outcome = { fileID: string } | MediaFailure
 /** A chat over a fake service, and a sender whose uploads end as the test lists them. */
 function setup(files: File[], uploads: Outcome[], overrides: Partial<MediaDeps> = {}) {
   const sent: Record<string, unknown>[] = []
-  const chat = createChat({
-    varnkf: async (action, data): Promise<VarnkfReply> => {
+  const chat = createChat(
+    fakeChatDeps(async (action, data): Promise<VarnkfReply> => {
       if (action === 'chat/sendmsgV2') sent.push(data)
       return { code: 200, msg: '', datas: { id: `srv-${sent.length}` }, result: {} }
-    },
-    msg: vi.fn(),
-    t: (key) => key,
-    now: () => 1_000,
-    hour: () => 12,
-    user: () => ({ imId: 'me', nickname: 'Ann' }),
-    kfUid: () => 'agent',
-    area: () => ({ width: 400, height: 800 }),
-    vibrate: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    emit: vi.fn(),
-    scrollToBottom: vi.fn(),
-  })
+    }),
+  )
   const uploadFile = vi.fn(async () => {
     const outcome = uploads.shift()
     if (!outcome || !('fileID' in outcome)) throw outcome
