@@ -9,6 +9,8 @@ declare module 'autocannon' {
     duration?: number
     pipelining?: number
     workers?: number
+    // A path, not a function: the load threads `require` it.
+    requests?: { setupRequest?: string }[]
   }
   interface Histogram {
     average: number

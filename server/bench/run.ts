@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import pg from 'pg'
 import { openDatabase } from '../src/db/connection'
@@ -14,7 +15,7 @@ import { testSettings } from '../src/settings'
 import { signedBody } from '../src/testing/client'
 import { firstRowFigures } from './browser'
 import { demoPageFigures } from './demo'
-import { seedUsers, type BenchUser } from './seed'
+import { CROWD, seedUsers, type BenchUser, type BenchUsers } from './seed'
 import { startScript, type Started } from './spawn'
 import { benchChat } from './chat'
 import { benchUploads } from './uploads'
@@ -30,15 +31,27 @@ const settings = testSettings()
 // the connections (2 of 20, 10 of 100), so the totals stay the figures' own.
 const GENERATOR_THREADS = 10
 
+// Spreads a load's requests over many users' tokens (see the file); autocannon requires it by path.
+const MANY_USERS_REQUEST = fileURLToPath(new URL('./many-users-request.cjs', import.meta.url))
+
 interface Figure {
   rps: number
   p99: number
   failed: number
 }
 
-async function load(url: string, connections: number, workers: number, post?: { body: string; token?: string }): Promise<Figure> {
+/** A POST: its body, and the token of the one user who sends it or of many who take turns. */
+interface Post {
+  body: string
+  token?: string
+  tokens?: string[]
+}
+
+async function load(url: string, connections: number, workers: number, post?: Post): Promise<Figure> {
   if (!url.startsWith('http://127.0.0.1:')) throw new Error(`the bench addresses loopback only, not ${url}`)
   if (connections % workers !== 0) throw new Error(`${connections} connections do not split evenly over ${workers} load threads`)
+  // The load threads copy the environment when they start, so the tokens must be in it before.
+  if (post?.tokens) process.env.BENCH_USER_TOKENS = post.tokens.join(',')
   const result = await autocannon({
     url,
     connections,
@@ -47,6 +60,7 @@ async function load(url: string, connections: number, workers: number, post?: { 
     ...(post
       ? { method: 'POST' as const, body: post.body, headers: { 'content-type': 'application/json', ...(post.token ? { token: post.token } : {}) } }
       : {}),
+    ...(post?.tokens ? { requests: [{ setupRequest: MANY_USERS_REQUEST }] } : {}),
   })
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.errors + result.timeouts + result.non2xx }
 }
@@ -55,7 +69,7 @@ function row(name: string, figure: Figure, bare: Figure, goal?: number): string 
   const ratio = figure.rps / bare.rps
   const mark = goal === undefined ? '' : ratio >= goal ? `  (goal ≥ ${goal}×: met)` : `  (goal ≥ ${goal}×: NOT met)`
   return (
-    `  ${name.padEnd(34)} ${figure.rps.toFixed(0).padStart(7)} req/s  p99 ${String(figure.p99).padStart(4)} ms  ${ratio.toFixed(3).padStart(6)}× bare` +
+    `  ${name.padEnd(36)} ${figure.rps.toFixed(0).padStart(7)} req/s  p99 ${String(figure.p99).padStart(4)} ms  ${ratio.toFixed(3).padStart(6)}× bare` +
     mark +
     (figure.failed ? `  (${figure.failed} failed)` : '')
   )
@@ -65,7 +79,7 @@ interface Database {
   engine: 'sqlite' | 'postgres'
   env: Record<string, string>
   drop(): Promise<void>
-  users: { fresh: BenchUser; grown: BenchUser }
+  users: BenchUsers
 }
 
 async function openBenchDatabase(engine: 'sqlite' | 'postgres'): Promise<Database> {
@@ -120,10 +134,12 @@ async function measureAll(database: Database, processes: number): Promise<Record
   const figures: Record<string, Figure> = {}
   try {
     const api = (endpoint: string) => `${server.origin}/rest/${endpoint}?lang=en`
-    const { fresh, grown } = database.users
+    const { fresh, grown, crowd } = database.users
     const kr = { region: 'kr' }
     const found = (await (await fetch(api('search'), { method: 'POST', headers: { 'content-type': 'application/json', token: fresh.token }, body: sign({ name: 'Hide on bush', ...kr }) })).json()) as { code: number; data: { name: string; puuid: string } }
     if (found.code !== 0) throw new Error(`"search" is refused: ${JSON.stringify(found)}`)
+    const crowdFound = (await (await fetch(api('search'), { method: 'POST', headers: { 'content-type': 'application/json', token: crowd[crowd.length - 1].token }, body: sign({ name: 'Hide on bush', ...kr }) })).json()) as { code: number }
+    if (crowdFound.code !== 0) throw new Error(`"search" is refused to a crowd user: ${JSON.stringify(crowdFound)}`)
     // refresh=1 charges every page and still keeps the repeat-window row, the costliest road.
     const pageBody = () => sign({ name: found.data.name, puuid: found.data.puuid, mode: 'all', page: 1, refresh: 1, ...kr })
     // A ten-player match of that page, for the match detail.
@@ -137,7 +153,8 @@ async function measureAll(database: Database, processes: number): Promise<Record
     const label = `${database.engine}, ${processes} process${processes === 1 ? '' : 'es'}`
     console.log(`\n${label}`)
     console.log(row('bare route, 20 connections', bare, bare))
-    const runs: [string, string, () => string, number, BenchUser | undefined, number | undefined][] = [
+    // The user (or users, taking turns request by request) each figure signs in as.
+    const runs: [string, string, () => string, number, BenchUser | BenchUser[] | undefined, number | undefined][] = [
       ['appdata (signed)', 'appdata', () => sign({}), 20, undefined, 0.6],
       ['rank (page 1)', 'rank', () => sign({ page: 1, areaId: 31, ...kr }), 20, undefined, 0.5],
       ['search, new user', 'search', () => sign({ name: 'Hide on bush', ...kr }), 20, fresh, 0.25],
@@ -147,12 +164,15 @@ async function measureAll(database: Database, processes: number): Promise<Record
       ['gameInfo, new user', 'gameInfo', detailBody, 20, fresh, undefined],
       ['gameInfo, grown user', 'gameInfo', detailBody, 20, grown, undefined],
       ['search, 100 connections', 'search', () => sign({ name: 'Hide on bush', ...kr }), 100, fresh, undefined],
+      // One user's charges queue on that user's balance row; a real load comes from many users.
+      [MANY_USERS_SEARCH, 'search', () => sign({ name: 'Hide on bush', ...kr }), 100, crowd, undefined],
       ['gameLists, 100 connections', 'gameLists', pageBody, 100, fresh, undefined],
     ]
     const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined
     for (const [name, endpoint, body, connections, user, goal] of runs) {
       if (only && !only.test(name)) continue
-      const figure = await load(api(endpoint), connections, workers, { body: body(), ...(user ? { token: user.token } : {}) })
+      const who = Array.isArray(user) ? { tokens: user.map((u) => u.token) } : user ? { token: user.token } : {}
+      const figure = await load(api(endpoint), connections, workers, { body: body(), ...who })
       figures[name] = figure
       console.log(row(name, figure, connections === 100 ? bare100 : bare, goal))
     }
@@ -165,19 +185,23 @@ async function measureAll(database: Database, processes: number): Promise<Record
   return figures
 }
 
+const MANY_USERS_SEARCH = `search, 100 connections, ${CROWD} users`
+
 console.log(`bench: ${SECONDS} s per figure, ${availableParallelism()} cores, all processes = ${ALL}`)
 await demoPageFigures()
 const engines: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
-const search100: Record<string, number> = {}
+// The search figures at 100 connections, by engine: from one user, and from many.
+const search100: Record<string, Record<string, number>> = { 'one user': {}, [`${CROWD} users`]: {} }
 for (const engine of engines) {
   const database = await openBenchDatabase(engine)
   try {
     const one = await measureAll(database, 1)
     const all = ALL > 1 ? await measureAll(database, ALL) : one
-    if (one['search, 100 connections']) search100[engine] = one['search, 100 connections'].rps
+    if (one['search, 100 connections']) search100['one user'][engine] = one['search, 100 connections'].rps
+    if (one[MANY_USERS_SEARCH]) search100[`${CROWD} users`][engine] = one[MANY_USERS_SEARCH].rps
     // At 20 connections each of many processes has one or two requests at a time, so the figure
     // is bound by latency more than by the processes; at 100 they all have work.
-    for (const connections of ['new user', '100 connections']) {
+    for (const connections of ['new user', '100 connections', `100 connections, ${CROWD} users`]) {
       const scale = all[`search, ${connections}`]?.rps / one[`search, ${connections}`]?.rps
       if (scale) console.log(`  ${engine}: search (${connections}) with ${ALL} processes = ${scale.toFixed(2)}× one process${ALL >= 8 ? ` (goal ≥ 4×: ${scale >= 4 ? 'met' : 'NOT met'})` : ''}`)
     }
@@ -185,9 +209,10 @@ for (const engine of engines) {
     await database.drop()
   }
 }
-if (search100.postgres) {
-  const ratio = search100.postgres / search100.sqlite
-  console.log(`\nPostgreSQL / SQLite, search at 100 connections, one process: ${ratio.toFixed(2)}× (goal ≥ 0.8×: ${ratio >= 0.8 ? 'met' : 'NOT met'})`)
+for (const [users, rps] of Object.entries(search100)) {
+  if (!rps.postgres || !rps.sqlite) continue
+  const ratio = rps.postgres / rps.sqlite
+  console.log(`${users === 'one user' ? '\n' : ''}PostgreSQL / SQLite, search at 100 connections, one process, ${users}: ${ratio.toFixed(2)}× (goal ≥ 0.8×: ${ratio >= 0.8 ? 'met' : 'NOT met'})`)
 }
 
 // The first screen in a slowed browser (skipped without Chromium). BENCH_BROWSER=0 leaves it out.

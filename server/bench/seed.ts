@@ -1,8 +1,10 @@
-// The players the bench signs in as: a new one, and a grown one with the history of long use.
+// The players the bench signs in as: a new one, a grown one with the history of long use, and a
+// crowd of new ones for load that comes from many players at once.
 import type { Db } from '../src/db/schema'
 import { createSession } from '../src/http/session'
 
 export const GROWN_ROWS = 10_000
+export const CROWD = 200
 const DAY = 86_400_000
 
 export interface BenchUser {
@@ -20,10 +22,18 @@ async function user(db: Db, mobile: string, now: number): Promise<BenchUser> {
   return { id: row.id, token }
 }
 
-/** A new user, and one with 10,000 ledger rows and match-list views spread over 100 days. */
-export async function seedUsers(db: Db, now: number): Promise<{ fresh: BenchUser; grown: BenchUser }> {
+export interface BenchUsers {
+  fresh: BenchUser
+  grown: BenchUser
+  crowd: BenchUser[]
+}
+
+/** A new user, one with 10,000 ledger rows and match-list views spread over 100 days, and a crowd. */
+export async function seedUsers(db: Db, now: number): Promise<BenchUsers> {
   const fresh = await user(db, '19900000001', now)
   const grown = await user(db, '19900000002', now)
+  const crowd: BenchUser[] = []
+  for (let i = 0; i < CROWD; i++) crowd.push(await user(db, `1991${String(i).padStart(7, '0')}`, now))
   const step = (100 * DAY) / GROWN_ROWS
   for (let start = 0; start < GROWN_ROWS; start += 500) {
     const at = Array.from({ length: Math.min(500, GROWN_ROWS - start) }, (_, i) => Math.round(now - 100 * DAY + (start + i) * step))
@@ -39,5 +49,5 @@ export async function seedUsers(db: Db, now: number): Promise<{ fresh: BenchUser
       .values(at.map((t, i) => ({ user_id: grown.id, view_key: `seen-${start + i}`, seen_at: t })))
       .execute()
   }
-  return { fresh, grown }
+  return { fresh, grown, crowd }
 }
