@@ -55,12 +55,16 @@ export async function movePoints(
   return user
 }
 
-/** A page (from 1) of a user's ledger, newest first. */
-export async function ledgerPage(db: Db, userId: number, page: number): Promise<ScoreLogEntry[]> {
+/**
+ * A page (from 1) of a user's ledger, newest first; with `upTo`, only rows up to that id, so a
+ * list anchored at its first page neither repeats nor skips rows added meanwhile.
+ */
+export async function ledgerPage(db: Db, userId: number, page: number, upTo?: number): Promise<ScoreLogEntry[]> {
   const rows = await db
     .selectFrom('score_log')
     .selectAll()
     .where('user_id', '=', userId)
+    .$if(upTo !== undefined, (query) => query.where('id', '<=', upTo!))
     .orderBy('id', 'desc')
     .limit(LEDGER_PAGE_SIZE)
     .offset((page - 1) * LEDGER_PAGE_SIZE)

@@ -1,6 +1,6 @@
 import type { ClaimRow, ScoreLogEntry } from '@tovalen/contract'
 import type { Db } from '../db/schema'
-import { chinaTimeText, LEDGER_PAGE_SIZE, scoreLogEntry } from './ledger'
+import { chinaTimeText, LEDGER_PAGE_SIZE, ledgerPage } from './ledger'
 
 /** The lists a session pages through with a fixed starting point. */
 export type AnchoredList = 'scoreLog' | 'feedbackList'
@@ -45,17 +45,7 @@ export interface Pager {
 
 /** A page of the user's ledger, newest first, 20 a page. */
 export async function scoreLogPage({ db, sessionHash, userId, page }: Pager): Promise<ScoreLogEntry[]> {
-  const anchor = await anchorFor(db, sessionHash, userId, 'scoreLog', page)
-  const rows = await db
-    .selectFrom('score_log')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('id', '<=', anchor)
-    .orderBy('id', 'desc')
-    .limit(LEDGER_PAGE_SIZE)
-    .offset((page - 1) * LEDGER_PAGE_SIZE)
-    .execute()
-  return rows.map(scoreLogEntry)
+  return ledgerPage(db, userId, page, await anchorFor(db, sessionHash, userId, 'scoreLog', page))
 }
 
 /** A page of the user's claims, newest first, 20 a page. */
