@@ -46,6 +46,18 @@ describe('arena match page', () => {
     expect(wrapper.get('[data-test="tier-badge"]').text()).toBe('Gold II')
   })
 
+  it('draws the augment of a played round as its picture and an unplayed round as an empty slot', async () => {
+    const augmented = players.map((p, i) => (i === 0 ? { ...p, playerAugment1: 1, playerAugment2: 0, playerAugment3: 0, playerAugment4: 0 } : p))
+    const page = await open(key, { code: 0, data: { bans: [], list: augmented } })
+    const slots = page.wrapper.findAll('[data-test="arena-player"]')[0].findAll('[data-test="augment"]')
+    expect(slots.map((slot) => [slot.element.tagName, slot.attributes('src') ?? null])).toEqual([
+      ['IMG', expect.stringContaining('arena/augments/')],
+      ['SPAN', null],
+      ['SPAN', null],
+      ['SPAN', null],
+    ])
+  })
+
   it('opens nothing for the partner, the carried record directly, and looks up the rest', async () => {
     const page = await open(key, { code: 0, data: { bans: [], list: players } })
     const rows = page.wrapper.findAll('[data-test="arena-player"]')
