@@ -129,11 +129,15 @@ const sign = (data: Record<string, unknown>) => JSON.stringify(signedBody(settin
 /** One engine with one process count: every figure beside its bare route. */
 async function measureAll(database: Database, processes: number): Promise<Record<string, Figure>> {
   const workers = processes > 1 ? GENERATOR_THREADS : 1
-  const bareServer = await startScript('server/bench/bare.ts', { BARE_PROCESSES: String(processes) }, /listening (http:\/\/127\.0\.0\.1:\d+)/)
   const server = await startServer(database, processes)
+  const api = (endpoint: string) => `${server.origin}/rest/${endpoint}?lang=en`
+  const rankBody = () => sign({ page: 1, areaId: 31, region: 'kr' })
+  let bareServer: Started | undefined
   const figures: Record<string, Figure> = {}
   try {
-    const api = (endpoint: string) => `${server.origin}/rest/${endpoint}?lang=en`
+    // The bare POST's large reply is as long as the ladder page "rank" answers.
+    const ladderBytes = (await (await fetch(api('rank'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: rankBody() })).arrayBuffer()).byteLength
+    bareServer = await startScript('server/bench/bare.ts', { BARE_PROCESSES: String(processes), BARE_LARGE_BYTES: String(ladderBytes) }, /listening (http:\/\/127\.0\.0\.1:\d+)/)
     const { fresh, grown, crowd } = database.users
     const kr = { region: 'kr' }
     const found = (await (await fetch(api('search'), { method: 'POST', headers: { 'content-type': 'application/json', token: fresh.token }, body: sign({ name: 'Hide on bush', ...kr }) })).json()) as { code: number; data: { name: string; puuid: string } }
@@ -153,10 +157,18 @@ async function measureAll(database: Database, processes: number): Promise<Record
     const label = `${database.engine}, ${processes} process${processes === 1 ? '' : 'es'}`
     console.log(`\n${label}`)
     console.log(row('bare route, 20 connections', bare, bare))
+    const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined
+    // What a signed POST can reach at all in this Fastify: the envelope's ceiling.
+    const ceilings: Record<string, Figure> = {}
+    for (const [name, path] of [[BARE_POST, 'post'], [BARE_POST_LARGE, 'post-large']] as const) {
+      if (only && !only.test(name) && !only.test('appdata') && !only.test('rank')) continue
+      ceilings[name] = await load(`${bareServer.origin}/${path}`, 20, workers, { body: sign({}) })
+      console.log(row(name, ceilings[name], bare))
+    }
     // The user (or users, taking turns request by request) each figure signs in as.
     const runs: [string, string, () => string, number, BenchUser | BenchUser[] | undefined, number | undefined][] = [
       ['appdata (signed)', 'appdata', () => sign({}), 20, undefined, 0.6],
-      ['rank (page 1)', 'rank', () => sign({ page: 1, areaId: 31, ...kr }), 20, undefined, 0.5],
+      ['rank (page 1)', 'rank', rankBody, 20, undefined, 0.5],
       ['search, new user', 'search', () => sign({ name: 'Hide on bush', ...kr }), 20, fresh, 0.25],
       ['search, grown user', 'search', () => sign({ name: 'Hide on bush', ...kr }), 20, grown, 0.25],
       ['gameLists, new user', 'gameLists', pageBody, 20, fresh, 0.1],
@@ -168,7 +180,6 @@ async function measureAll(database: Database, processes: number): Promise<Record
       [MANY_USERS_SEARCH, 'search', () => sign({ name: 'Hide on bush', ...kr }), 100, crowd, undefined],
       ['gameLists, 100 connections', 'gameLists', pageBody, 100, fresh, undefined],
     ]
-    const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined
     for (const [name, endpoint, body, connections, user, goal] of runs) {
       if (only && !only.test(name)) continue
       const who = Array.isArray(user) ? { tokens: user.map((u) => u.token) } : user ? { token: user.token } : {}
@@ -176,15 +187,20 @@ async function measureAll(database: Database, processes: number): Promise<Record
       figures[name] = figure
       console.log(row(name, figure, connections === 100 ? bare100 : bare, goal))
     }
+    for (const [name, ceiling] of [['appdata (signed)', BARE_POST], ['rank (page 1)', BARE_POST_LARGE]]) {
+      if (figures[name] && ceilings[ceiling]) console.log(`  ${name} ÷ ${ceiling}: ${(figures[name].rps / ceilings[ceiling].rps).toFixed(3)}×`)
+    }
     const p99 = figures['gameLists, 100 connections']?.p99
     if (p99 !== undefined) console.log(`  gameLists p99 at 100 connections: ${p99} ms (goal ≤ 20 ms: ${p99 <= 20 ? 'met' : 'NOT met'})`)
   } finally {
     await server.stop()
-    await bareServer.stop()
+    await bareServer?.stop()
   }
   return figures
 }
 
+const BARE_POST = 'bare POST, small ready reply'
+const BARE_POST_LARGE = 'bare POST, ladder-size ready reply'
 const MANY_USERS_SEARCH = `search, 100 connections, ${CROWD} users`
 
 console.log(`bench: ${SECONDS} s per figure, ${availableParallelism()} cores, all processes = ${ALL}`)
