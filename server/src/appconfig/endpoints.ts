@@ -11,10 +11,13 @@ import { appData, configData } from './record'
 // is written once while those stay the same. Keyed by the known platforms only, so odd `plat`
 // values cannot grow the cache.
 const appdataReply = onceFor((settings: Settings, _platform: string) => {
-  let last: { update: string; reply: PreparedReply<ApiReply<AppData, string>> } | undefined
+  let last: { update: UpdateRecord; text: string; reply: PreparedReply<ApiReply<AppData, string>> } | undefined
   return (update: UpdateRecord) => {
+    // The held offer is the same record until it changes; a record read afresh is compared by text.
+    if (last?.update === update) return last.reply
     const text = JSON.stringify(update)
-    if (last?.update !== text) last = { update: text, reply: new PreparedReply(ok(appData(settings, update))) }
+    if (last?.text !== text) last = { update, text, reply: new PreparedReply(ok(appData(settings, update))) }
+    else last.update = update
     return last.reply
   }
 })

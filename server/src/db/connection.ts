@@ -234,12 +234,17 @@ export interface DirectPostgres {
    * it once, later runs send only the values. One name per SQL text.
    */
   query<R>(name: string, text: string, values: unknown[]): Promise<R[]>
+  /** A connection of its own with the pool's settings, for a LISTEN, which lives as long as its connection. */
+  newClient(): pg.Client
 }
 
 export function directPostgres(db: Db): DirectPostgres | undefined {
   const pool = pgPools.get(db)
   if (!pool) return undefined
-  return { query: async (name, text, values) => (await pool.query({ name, text, values })).rows }
+  return {
+    query: async (name, text, values) => (await pool.query({ name, text, values })).rows,
+    newClient: () => new pg.Client(pool.options),
+  }
 }
 
 function quoteSchema(name: string): string {

@@ -21,6 +21,8 @@ export function forEachEngine(name: string, suite: (engine: Engine) => void): vo
 
 export interface TestDatabase {
   db: Db
+  /** A handle of its own on the same data, as another server process has; destroy it before drop(). */
+  another(): Db
   /** Closes the database and throws its data away. */
   drop(): Promise<void>
 }
@@ -34,6 +36,7 @@ export async function openTestDatabase(engine: Engine): Promise<TestDatabase> {
     await migrateToLatest(db)
     return {
       db,
+      another: () => openDatabase({ sqlitePath: file }),
       async drop() {
         await db.destroy()
         for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
@@ -47,6 +50,7 @@ export async function openTestDatabase(engine: Engine): Promise<TestDatabase> {
   await migrateToLatest(db)
   return {
     db,
+    another: () => openDatabase({ databaseUrl: url, sqlitePath: '', pgSchema: name, pgPoolSize: 2 }),
     async drop() {
       await db.destroy()
       await adminQuery(url, `drop schema ${name} cascade`)

@@ -3,10 +3,13 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
+import { watchOffers } from './offers'
 import { PACKAGE_NAME, UPDATES_PATH } from './store'
 
 /** GET /updates/<sha256>.<ext>: a published package, with its length; its name never changes. */
 export const routes: FastifyPluginAsync = async (app) => {
+  // The offered updates are held in memory while the database says nothing changed.
+  app.addHook('onClose', watchOffers(app.db, { log: (text) => app.log.warn(text) }))
   app.get<{ Params: { name: string } }>(`${UPDATES_PATH}:name`, async (request, reply) => {
     const { name } = request.params
     if (!PACKAGE_NAME.test(name)) return reply.callNotFound()

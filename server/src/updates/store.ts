@@ -3,11 +3,11 @@ import { createReadStream } from 'node:fs'
 import { copyFile, mkdir, rename, stat } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { UpdateRecord } from '@tovalen/contract'
-import { directPostgres, directSqlite } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { AppUpdateRow, UpdateKind } from '../db/tables/updates'
 import { sanitizeRichText } from '../http/rich-text'
 import type { Settings } from '../settings'
+import { latestRow, offersChanged } from './offers'
 
 /** The platforms an update is published for: the app's `plat`. */
 export const UPDATE_PLATFORMS = ['android', 'ios', 'web'] as const
@@ -54,20 +54,18 @@ export function updateRecord(row: AppUpdateRow): UpdateRecord {
   }
 }
 
+// Made once per row and per settings, so a launch answered from the held offer hands back the same
+// record and its ready reply is not written again.
+const records = new WeakMap<object, UpdateRecord>()
+
 /** The newest version published for the platform; version 0 when none is. */
 export async function latestUpdate(db: Db, settings: Pick<Settings, 'downloadUrl'>, platform: string): Promise<UpdateRecord> {
-  // Asked at every launch ("appdata"): one compiled statement on SQLite, planned once per
-  // connection on PostgreSQL, instead of a query built each time.
-  const sqlite = directSqlite(db)
-  const row = sqlite
-    ? await sqlite.read(({ prepare }) => prepare(LATEST_UPDATE.sqlite).get(platform) as AppUpdateRow | undefined)
-    : (await directPostgres(db)!.query<AppUpdateRow>('latest_update', LATEST_UPDATE.postgres, [platform]))[0]
-  return row ? updateRecord(row) : noUpdate(settings)
-}
-
-const LATEST_UPDATE = {
-  sqlite: 'select * from app_updates where platform = ? order by ver desc, id desc limit 1',
-  postgres: 'select * from app_updates where platform = $1 order by ver desc, id desc limit 1',
+  // Asked at every launch ("appdata"): held in memory for the known platforms (see offers.ts).
+  const row = await latestRow(db, platform, (UPDATE_PLATFORMS as readonly string[]).includes(platform))
+  const key: object = row ?? settings
+  let record = records.get(key)
+  if (!record) records.set(key, (record = row ? updateRecord(row) : noUpdate(settings)))
+  return record
 }
 
 async function sha256Of(path: string): Promise<string> {
@@ -108,7 +106,7 @@ export async function publishUpdate(db: Db, settings: Pick<Settings, 'updatesDir
     await rename(`${target}.part`, target)
     url = UPDATES_PATH + name
   }
-  return db
+  const row = await db
     .insertInto('app_updates')
     .values({
       platform: publication.platform,
@@ -124,4 +122,6 @@ export async function publishUpdate(db: Db, settings: Pick<Settings, 'updatesDir
     })
     .returningAll()
     .executeTakeFirstOrThrow()
+  offersChanged(db)
+  return row
 }
