@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { directPostgres, directSqlite } from '../db/connection'
+import { directPostgres, directSqlite, type DirectPostgres } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 
@@ -47,8 +47,7 @@ export async function createSession(
 export async function findSession(db: Db, token: string | undefined, now: number): Promise<SignedIn | undefined> {
   if (!token || !TOKEN_FORMAT.test(token)) return undefined
   const tokenHash = hashToken(token)
-  // Every signed-in request asks this: it skips Kysely's query building, and PostgreSQL plans it
-  // once per connection.
+  // Every signed-in request asks this: it skips Kysely's query building.
   const sqlite = directSqlite(db)
   const row = sqlite
     ? await sqlite.read(({ prepare }) =>
@@ -56,17 +55,60 @@ export async function findSession(db: Db, token: string | undefined, now: number
           `select users.*, sessions.expires_at as session_expires_at from sessions
            inner join users on users.id = sessions.user_id
            where sessions.token_hash = ? and sessions.expires_at > ? and users.deactivated_at is null`,
-        ).get(tokenHash, now) as (UserRow & { session_expires_at: number }) | undefined)
-    : (
-        await directPostgres(db)!.query<UserRow & { session_expires_at: number }>(
-          'find_session',
-          `select users.*, sessions.expires_at as session_expires_at from sessions
-           inner join users on users.id = sessions.user_id
-           where sessions.token_hash = $1 and sessions.expires_at > $2 and users.deactivated_at is null`,
-          [tokenHash, now],
-        )
-      )[0]
+        ).get(tokenHash, now) as SessionUserRow | undefined)
+    : await postgresSessionsOf(db).find(tokenHash, now)
   if (!row) return undefined
-  const { session_expires_at: expiresAt, ...user } = row
+  const { session_expires_at: expiresAt, session_token_hash: _, ...user } = row
   return { session: { tokenHash, userId: user.id, expiresAt }, user }
+}
+
+type SessionUserRow = UserRow & { session_expires_at: number; session_token_hash?: string }
+
+/**
+ * PostgreSQL: the sessions asked for in one turn of the event loop are read with one statement,
+ * so a turn's requests share one round trip. Each is read after its request arrived and checked
+ * against its own time, so a session ended anywhere is refused as at once as when read alone.
+ */
+class PostgresSessions {
+  private waiting = new Map<string, { now: number; resolve: (row: SessionUserRow | undefined) => void; reject: (error: unknown) => void }[]>()
+
+  constructor(private readonly pg: DirectPostgres) {}
+
+  find(tokenHash: string, now: number): Promise<SessionUserRow | undefined> {
+    return new Promise((resolve, reject) => {
+      if (this.waiting.size === 0) setImmediate(() => void this.flush())
+      const asked = this.waiting.get(tokenHash)
+      if (asked) asked.push({ now, resolve, reject })
+      else this.waiting.set(tokenHash, [{ now, resolve, reject }])
+    })
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.waiting
+    this.waiting = new Map()
+    try {
+      const rows = await this.pg.query<SessionUserRow & { session_token_hash: string }>(
+        'find_sessions',
+        `select users.*, sessions.token_hash as session_token_hash, sessions.expires_at as session_expires_at from sessions
+         inner join users on users.id = sessions.user_id
+         where sessions.token_hash = any($1::text[]) and users.deactivated_at is null`,
+        [[...batch.keys()]],
+      )
+      const found = new Map(rows.map((row) => [row.session_token_hash, row]))
+      for (const [tokenHash, asks] of batch) {
+        const row = found.get(tokenHash)
+        for (const { now, resolve } of asks) resolve(row && row.session_expires_at > now ? row : undefined)
+      }
+    } catch (error) {
+      for (const asks of batch.values()) for (const { reject } of asks) reject(error)
+    }
+  }
+}
+
+const postgresSessions = new WeakMap<Db, PostgresSessions>()
+
+function postgresSessionsOf(db: Db): PostgresSessions {
+  let sessions = postgresSessions.get(db)
+  if (!sessions) postgresSessions.set(db, (sessions = new PostgresSessions(directPostgres(db)!)))
+  return sessions
 }
