@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { directPostgres, directSqlite, type DirectPostgres } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
+import { TurnGroups } from '../db/turn-groups'
 
 export interface SessionInfo {
   tokenHash: string
@@ -70,39 +71,41 @@ type SessionUserRow = UserRow & { session_expires_at: number; session_token_hash
  * against its own time, so a session ended anywhere is refused as at once as when read alone.
  */
 class PostgresSessions {
-  private waiting = new Map<string, { now: number; resolve: (row: SessionUserRow | undefined) => void; reject: (error: unknown) => void }[]>()
+  private readonly groups: TurnGroups<SessionAsk>
 
-  constructor(private readonly pg: DirectPostgres) {}
-
-  find(tokenHash: string, now: number): Promise<SessionUserRow | undefined> {
-    return new Promise((resolve, reject) => {
-      if (this.waiting.size === 0) setImmediate(() => void this.flush())
-      const asked = this.waiting.get(tokenHash)
-      if (asked) asked.push({ now, resolve, reject })
-      else this.waiting.set(tokenHash, [{ now, resolve, reject }])
-    })
+  constructor(private readonly pg: DirectPostgres) {
+    this.groups = new TurnGroups((asks) => this.read(asks))
   }
 
-  private async flush(): Promise<void> {
-    const batch = this.waiting
-    this.waiting = new Map()
+  find(tokenHash: string, now: number): Promise<SessionUserRow | undefined> {
+    return new Promise((resolve, reject) => this.groups.add({ tokenHash, now, resolve, reject }))
+  }
+
+  private async read(asks: SessionAsk[]): Promise<void> {
     try {
       const rows = await this.pg.query<SessionUserRow & { session_token_hash: string }>(
         'find_sessions',
         `select users.*, sessions.token_hash as session_token_hash, sessions.expires_at as session_expires_at from sessions
          inner join users on users.id = sessions.user_id
          where sessions.token_hash = any($1::text[]) and users.deactivated_at is null`,
-        [[...batch.keys()]],
+        [[...new Set(asks.map((ask) => ask.tokenHash))]],
       )
       const found = new Map(rows.map((row) => [row.session_token_hash, row]))
-      for (const [tokenHash, asks] of batch) {
+      for (const { tokenHash, now, resolve } of asks) {
         const row = found.get(tokenHash)
-        for (const { now, resolve } of asks) resolve(row && row.session_expires_at > now ? row : undefined)
+        resolve(row && row.session_expires_at > now ? row : undefined)
       }
     } catch (error) {
-      for (const asks of batch.values()) for (const { reject } of asks) reject(error)
+      for (const { reject } of asks) reject(error)
     }
   }
+}
+
+interface SessionAsk {
+  tokenHash: string
+  now: number
+  resolve: (row: SessionUserRow | undefined) => void
+  reject: (error: unknown) => void
 }
 
 const postgresSessions = new WeakMap<Db, PostgresSessions>()

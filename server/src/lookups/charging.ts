@@ -2,6 +2,7 @@ import { ResultCode, type AppUser } from '@tovalen/contract'
 import { userRecord } from '../accounts/user-record'
 import { directPostgres, directSqlite, type DirectPostgres, type DirectRunner } from '../db/connection'
 import type { Db } from '../db/schema'
+import { TurnGroups } from '../db/turn-groups'
 import type { UserRow } from '../db/tables/core'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
@@ -136,19 +137,19 @@ class ShortBalance extends Error {
  * calls lock the rows they share in the same order and cannot deadlock each other.
  */
 class PostgresCharges {
-  private queue: { charge: Charge; resolve: (outcome: Outcome) => void; reject: (error: unknown) => void }[] = []
+  private readonly groups: TurnGroups<QueuedCharge>
 
-  constructor(private readonly pg: DirectPostgres) {}
-
-  add(charge: Charge): Promise<Outcome> {
-    return new Promise((resolve, reject) => {
-      if (this.queue.push({ charge, resolve, reject }) === 1) setImmediate(() => void this.flush())
-    })
+  constructor(private readonly pg: DirectPostgres) {
+    this.groups = new TurnGroups((group) => this.flush(group))
   }
 
-  private async flush(): Promise<void> {
+  add(charge: Charge): Promise<Outcome> {
+    return new Promise((resolve, reject) => this.groups.add({ charge, resolve, reject }))
+  }
+
+  private async flush(group: QueuedCharge[]): Promise<void> {
     // Stable, so each user's charges keep the order they came in.
-    const batch = this.queue.splice(0).sort((a, b) => a.charge.userId - b.charge.userId)
+    const batch = group.sort((a, b) => a.charge.userId - b.charge.userId)
     let rows: ChargedRow[]
     try {
       rows = await this.call(batch.map((queued) => queued.charge))
@@ -183,6 +184,12 @@ class PostgresCharges {
       [JSON.stringify(charges.map((charge, no) => chargeRecord(charge, no)))],
     )
   }
+}
+
+interface QueuedCharge {
+  charge: Charge
+  resolve: (outcome: Outcome) => void
+  reject: (error: unknown) => void
 }
 
 interface ChargedRow {
