@@ -22,6 +22,8 @@ describe('home ladder and region picker', () => {
     const page = await harness.openApp({ locale: 'en-US' })
     await expect.poll(() => home(page).locator('[data-test="podium-column"]').count()).toBe(3)
     await expect.poll(() => home(page).locator('[data-test="ladder-row"]').count()).toBeGreaterThan(0)
+    // The page took over the request its first script began: page 1 was asked for once.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/rest/rank?')).length)).toBe(1)
     await expect.poll(() => picturesLoaded(page, '[data-page="pages/tabBar/index"] [data-test="podium"] img, [data-page="pages/tabBar/index"] [data-test="ladder-row"] img')).toBe(true)
     const shortName = (await home(page).locator('[data-test="region-button"]').innerText()).trim()
     expect(shortName).not.toBe('')

@@ -103,3 +103,44 @@ export function preloadFirstPage(firstPage: string): Plugin {
     },
   }
 }
+
+/**
+ * Runs `script` (a module of the app, "/src/boot.ts") as an entry of its own, ahead of the main
+ * entry. index.html names both; left there, the build would bundle the two into one chunk, which
+ * the browser starts only once all of it has arrived and compiled. The build takes the script's
+ * tag out, builds the script as a second entry (`build.rolldownOptions.input`) and puts a tag
+ * for its chunk first. (Made `async`, it would be fetched at a lower priority, after the main
+ * entry's chunks, and start later.)
+ */
+export function firstScript(script: string): Plugin {
+  let base = './'
+  const escaped = script.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  const tag = new RegExp(`\\s*<script type="module" src="${escaped}"></script>`)
+  return {
+    name: 'tovalen:first-script',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!tag.test(html)) throw new Error(`index.html has no module script ${script}`)
+        return html.replace(tag, '')
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith(script))
+        if (!page || page.type !== 'asset' || !chunk) return
+        const html = String(page.source)
+        const first = html.indexOf('<script type="module"')
+        if (first < 0) throw new Error('index.html has no module script left')
+        const own = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>\n    `
+        page.source = html.slice(0, first) + own + html.slice(first)
+      },
+    },
+  }
+}

@@ -1,5 +1,5 @@
 import { getStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { getPlatformSync } from '@/platform/system'
 
 /**
  * Compiled-in settings. Deployment values come from Vite's build-time environment
@@ -40,7 +40,7 @@ export interface AppConfig {
 export function buildConfig(): AppConfig {
   const stored = getStorageSync('lol_app_versionCode')
   return {
-    version: getSystemInfoSync().appVersion,
+    version: getPlatformSync().appVersion,
     // The version code the previous launch stored: empty at the first launch after installation.
     VersionCode: stored === undefined || stored === null ? '' : (stored as string | number),
     isWgt: '0',

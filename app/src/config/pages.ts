@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { FALLBACK_LOCALE, NETWORK_TIMEOUT } from './settings'
 
 /** Who draws a page's title bar: the shell ("platform"), the page itself ("own"), or nobody ("none"). */
 export type TitleBar = 'platform' | 'own' | 'none'
@@ -249,8 +250,8 @@ export const appSettings = {
   navigationBar: { titleColor: '#000000', backgroundColor: '#FFFFFF' },
   backgroundColor: '#FFFFFF',
   darkMode: false,
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  fallbackLocale: 'zh-Hans',
+  networkTimeout: NETWORK_TIMEOUT,
+  fallbackLocale: FALLBACK_LOCALE,
   localeTables: ['de', 'en', 'fr', 'ja', 'ko', 'zh-Hans', 'zh-Hant'],
 } as const
 

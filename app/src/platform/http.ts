@@ -1,7 +1,7 @@
 // HTTP requests over fetch. Any HTTP reply counts as an answer (the status is passed on, never
 // judged); only a request that gets no reply at all, or none within the time-out, fails. On a
 // phone the native HTTP stack sends it (native/http).
-import { appSettings } from '@/config/pages'
+import { NETWORK_TIMEOUT } from '@/config/settings'
 import { device } from './device'
 
 export interface RequestOptions {
@@ -27,7 +27,7 @@ export interface HttpFailure {
   errMsg: string
 }
 
-export const DEFAULT_TIMEOUT_MS: number = appSettings.networkTimeout.request
+export const DEFAULT_TIMEOUT_MS: number = NETWORK_TIMEOUT.request
 
 /** Sends one request; resolves with any reply, rejects with {errMsg} on a transport failure or time-out. */
 export async function request(options: RequestOptions): Promise<HttpReply> {

@@ -2,7 +2,10 @@
 // Lookups read the `locale` ref, so a template that calls `t` renders again after a change.
 import { ref, shallowReactive, type App } from 'vue'
 import { appSettings } from '@/config/pages'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
+import { initialLocale, LOCALE_STORAGE_KEY } from '@/platform/locale'
+
+export { LOCALE_STORAGE_KEY, normalizeLocale } from '@/platform/locale'
 
 /** Key to text for one language. */
 export type Catalogue = Readonly<Record<string, string>>
@@ -11,28 +14,6 @@ export type CatalogueIndex = Readonly<Record<string, Catalogue>>
 
 /** The language whose texts stand in where the current language has none. */
 export const FALLBACK_LOCALE: string = appSettings.fallbackLocale
-
-/** The user's pick survives restarts under this storage key, as the platform keeps it. */
-export const LOCALE_STORAGE_KEY = '__app_locale'
-
-/** Turns a browser locale ("zh-CN", "en-US", "de-AT") into the app's codes; others stay as they are. */
-export function normalizeLocale(raw: string): string {
-  const code = raw.trim()
-  const lower = code.toLowerCase()
-  if (lower.startsWith('zh')) {
-    return /hant|-tw|-hk|-mo/.test(lower) ? 'zh-Hant' : 'zh-Hans'
-  }
-  for (const short of ['en', 'ja', 'ko', 'de', 'fr']) {
-    if (lower === short || lower.startsWith(`${short}-`) || lower.startsWith(`${short}_`)) return short
-  }
-  return code
-}
-
-function initialLocale(): string {
-  const stored = getStorageSync(LOCALE_STORAGE_KEY)
-  if (typeof stored === 'string' && stored !== '') return stored
-  return normalizeLocale(navigator.language || FALLBACK_LOCALE)
-}
 
 /** The current interface locale (reactive). */
 export const locale = ref<string>(initialLocale())

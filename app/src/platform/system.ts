@@ -50,10 +50,25 @@ const APP_VERSION: string = env.VITE_APP_VERSION ?? '1.0.0'
 const APP_VERSION_CODE = Number(env.VITE_APP_VERSION_CODE) || undefined
 const SHELL_VERSION = '1.0.0'
 
+/** The browser's platform, from its user agent. */
+function browserPlatform(ua: string): SystemInfo['platform'] {
+  return /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+}
+
+/**
+ * The platform and the installed version name: what requests carry, without the rest of the
+ * system information, whose safe-area reading costs the page a style pass.
+ */
+export function getPlatformSync(): Pick<SystemInfo, 'platform' | 'appVersion'> {
+  const phone = device?.system.deviceSnapshot()
+  if (phone) return { platform: phone.platform, appVersion: phone.versionName }
+  return { platform: browserPlatform(navigator.userAgent), appVersion: APP_VERSION }
+}
+
 /** Screen, window, safe area, device and locale. */
 export function getSystemInfoSync(): SystemInfo {
   const ua = navigator.userAgent
-  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  const platform = browserPlatform(ua)
   const width = Math.min(window.innerWidth, COLUMN_MAX_WIDTH)
   const height = window.innerHeight
   const insets = safeAreaInsets()

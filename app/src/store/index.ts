@@ -8,6 +8,7 @@ import { startPush, stopPush } from '@/platform/push'
 import type { FavoriteEntry, RegionCode, UserinfoReply, ZoneTeamPlayer } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
 import { virara } from '@/custom/virara'
+import { storedSession } from './stored'
 
 /** The signed-in user as the server sent it; a stored one may lack fields, and is `{}` when signed out. */
 export type UserInfo = Partial<UserinfoReply>
@@ -133,12 +134,10 @@ export const useStore = defineStore('tovalen', {
      * A missing or ended session changes nothing: no request, no key removed.
      */
     async loadUserInfo(): Promise<void> {
-      const token = getStorageSync('lol_token')
-      const expired = Number(getStorageSync('lol_tokenExpired') || 0)
+      const kept = storedSession()
+      if (!kept) return
       const stored = getStorageSync('lol_userinfo')
-      if (typeof token !== 'string' || token === '' || !(expired > Date.now())) return
-
-      const session: SessionRecord = { token, userinfo: isRecord(stored) ? (stored as UserInfo) : {}, tokenExpired: expired }
+      const session: SessionRecord = { ...kept, userinfo: isRecord(stored) ? (stored as UserInfo) : {} }
       this.putLogin(session)
 
       const reply = await virara.post2('userinfo', { refresh: 1, region: this.region as RegionCode }, true, false)

@@ -4,7 +4,8 @@ import { config } from '@/config'
 import { onLocaleChange } from '@/platform/i18n'
 import { onPushMessage, startPush, type PushMessagePayload } from '@/platform/push'
 import type { NavOp } from '@/platform/shell'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { removeStorageSync } from '@/platform/storage'
+import { storedRegion } from '@/store/stored'
 import { getSystemInfoSync, restartApp } from '@/platform/system'
 import { members as core } from './core'
 import { wired, type ClientWiring } from './wiring'
@@ -51,8 +52,7 @@ function init(): void {
       if (getSystemInfoSync().platform === 'ios') restartApp()
     })
   }
-  const region = getStorageSync('lol_region')
-  session.setRegion(typeof region === 'string' && region !== '' ? region : 'kr')
+  session.setRegion(storedRegion())
   void session.loadConfig()
   // A chat signed in at an earlier run opens its push channel again.
   void session.loadUserInfo().then(() => {

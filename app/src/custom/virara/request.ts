@@ -1,21 +1,23 @@
 // The API client of the service object: signed requests in two styles, the central handling of
 // the app-wide result codes, short notices, the forced-update dialog and the chat cloud call.
 import {
-  clockSkewTime, decorateRequest, ResultCode, TOAST_CODES, toVarnkfReply, VARNKF_OK,
+  ResultCode, TOAST_CODES, toVarnkfReply, VARNKF_OK,
   type ApiReply, type BodyOf, type DataOf, type EndpointName, type MsgOf, type VarnkfReply,
 } from '@tovalen/contract'
 import { config } from '@/config'
-import { request, DEFAULT_TIMEOUT_MS } from '@/platform/http'
+import type { HttpReply } from '@/platform/http'
 import { callFunction } from '@/platform/cloud'
 import { CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
 import { getClientId, startPush } from '@/platform/push'
 import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getLocale, t } from '@/platform/i18n'
 import { getStorageSync } from '@/platform/storage'
-import { getPackageInfo, getSystemInfoSync, openURL, setClipboardData } from '@/platform/system'
-import { learnServerTime, serverNow } from './clock'
+import { openURL, setClipboardData } from '@/platform/system'
 import { fields } from './fields'
+import { apiAddress, requestInit, send } from './transport'
 import { wired } from './wiring'
+
+export type { RequestRecord } from './transport'
 
 /** A reply of any endpoint, as the client handles it before a page reads it. */
 export type Reply = ApiReply<unknown, unknown>
@@ -25,16 +27,6 @@ export type Reply = ApiReply<unknown, unknown>
  * too, so `msg` may be a plain text and `data` null; pages test `code` (or the data) first.
  */
 export type EndpointReply<N extends EndpointName> = ApiReply<DataOf<N> | null, MsgOf<N> | string>
-
-/** A request as it goes out; `requestInit` fills in what is missing. */
-export interface RequestRecord {
-  url: string
-  method?: 'POST'
-  header?: Record<string, string>
-  data?: Record<string, unknown> | null
-  timeout?: number
-  dataType?: 'json' | 'text'
-}
 
 /** Callers pass an empty text (or nothing) for a callback they do not need. */
 export type Callback<T> = ((value: T) => void) | '' | null | undefined
@@ -71,17 +63,8 @@ export const DOWNLOAD_COPIED_TEXT = '下载地址复制成功'
 /** True while a not-enough-points dialog is open; shared by both request styles. */
 let scoreDialogOpen = false
 
-// The distribution channel comes from the package information, which the platform gives
-// asynchronously; until it is known the channel reads as empty (and so as `plat`).
-let channel = ''
-void getPackageInfo()
-  .then((info) => {
-    channel = info.channel ?? ''
-  })
-  .catch(() => undefined)
-
 function address(name: string): string {
-  return name.includes('://') ? name : `${config.apiBaseUrl}${name}?lang=${getLocale()}`
+  return apiAddress(name, getLocale())
 }
 
 function call<T>(callback: Callback<T>, value: T): void {
@@ -150,50 +133,6 @@ function handleCentrally(reply: Reply, style: 'post' | 'post2'): boolean {
   return false
 }
 
-// The platform does not change while the app runs; reading the system information measures the
-// safe area, which costs a style pass on every request.
-let plat: string | undefined
-
-/**
- * Decorates and signs a request in place: common fields, timestamp, client key and `sign` in its
- * data (every value becomes text), the content type, the session header when asked for, the
- * time-out and the reply type. A missing data record becomes an empty one.
- */
-function requestInit(record: RequestRecord, needsToken = false): RequestRecord & { data: Record<string, string> } {
-  const data = (record.data ??= {})
-  plat ??= getSystemInfoSync().osName
-  decorateRequest(
-    data,
-    {
-      plat,
-      channel,
-      wgt: config.isWgt,
-      ver: config.version,
-      VersionCode: config.VersionCode,
-    },
-    { appkey: config.appkey, appsecret: config.appsecret },
-    serverNow(),
-  )
-  record.header = { ...record.header, 'content-type': config.postHeaderDefault }
-  if (needsToken) record.header.token = wired().session.token
-  record.timeout ??= DEFAULT_TIMEOUT_MS
-  record.dataType ??= 'json'
-  return record as RequestRecord & { data: Record<string, string> }
-}
-
-/**
- * Sends a signed request. When the server refuses its timestamp and says what time it is, the
- * client takes that time, signs the same request again and sends it once more, without a word
- * to the user; a second refusal is the caller's to handle like any other reply.
- */
-async function send(record: RequestRecord & { data: Record<string, string> }, needsToken: boolean) {
-  const response = await request(record)
-  const serverTime = clockSkewTime(response.data)
-  if (serverTime === undefined) return response
-  learnServerTime(serverTime)
-  return request(requestInit(record, needsToken))
-}
-
 /**
  * A signed request in callback style. `success` gets every reply whose code is not handled here;
  * `fail` gets the reply of a handled code, the text of a body that is not JSON, or the transport
@@ -209,11 +148,25 @@ function post(
   hideLoadingAfter = false,
 ): void {
   const record = requestInit({ url: address(name), method: 'POST', data }, needsToken)
+  deliverPost(send(record, needsToken), success, fail, complete, hideLoadingAfter)
+}
+
+/**
+ * Hands the outcome of a request that has already gone out to `post`'s callbacks, exactly as
+ * `post` does with its own: the home tab takes over its first ladder request this way.
+ */
+export function deliverPost(
+  sent: Promise<HttpReply>,
+  success?: Callback<Reply>,
+  fail?: Callback<unknown>,
+  complete?: Callback<void>,
+  hideLoadingAfter = false,
+): void {
   const finish = () => {
     if (hideLoadingAfter) hideLoading()
     call(complete, undefined)
   }
-  send(record, needsToken).then(
+  sent.then(
     (response) => {
       try {
         const body = response.data

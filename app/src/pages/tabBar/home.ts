@@ -1,5 +1,6 @@
 import { CHINA } from '@tovalen/contract'
 import type { RegionEntry } from '@/custom/mixin/mixin'
+import type { FirstLadder } from './ladderStart'
 
 type Regions = Record<string, RegionEntry>
 
@@ -55,5 +56,21 @@ export async function startWithNetwork(deps: NetworkStartDeps): Promise<void> {
     void deps.confirm('网络恢复', '当前网络恢复正常，是否重新加载').then((yes) => {
       if (yes) deps.loadFirstPage()
     })
+  })
+}
+
+/**
+ * The page's first load. When the app's first script has begun it (`early`), the page waits for
+ * that start's network answer and 300 ms instead of its own, and its first request takes over the
+ * one already sent; after a start without a network it goes its own way, asking again.
+ */
+export function startFirstLoad(early: FirstLadder | undefined, deps: NetworkStartDeps): void {
+  if (!early) {
+    void startWithNetwork(deps)
+    return
+  }
+  void early.due.then((sent) => {
+    if (sent) deps.loadFirstPage()
+    else void startWithNetwork(deps)
   })
 }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { t } from '@/platform/i18n'
+import { getLocale, t } from '@/platform/i18n'
+import type { HttpReply } from '@/platform/http'
+import { storedRegion, storedSession } from '@/store/stored'
+import { resetFirstLadder, startFirstLadder, type LadderAsk } from './ladderStart'
 import { imgUrl } from '@/custom/mixin/mixin'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import type { FakeAnswer } from '@/testing/fakeClient'
@@ -117,5 +120,110 @@ describe('home page', () => {
   it('moves a user off "cn" when it is not offered', async () => {
     await mountHome({ region: 'cn' })
     expect(useStore().region).toBe('kr')
+  })
+})
+
+describe('home page taking over the first ladder request begun at start', () => {
+  const podiumNames = () => page.wrapper.findAll('.podium-name').map((n) => n.text())
+  const reply = (region: string): HttpReply => ({ statusCode: 200, data: { code: 0, data: { list: [row(1, { name: `top of ${region}` })], update: 1 } }, header: {} })
+
+  /** Begins the start as the first script does, with the network type and the request in the test's hands. */
+  function beginStart(networkType = 'wifi') {
+    const answers: ((value: HttpReply) => void)[] = []
+    const send = vi.fn((_ask: LadderAsk) => new Promise<HttpReply>((resolve) => answers.push(resolve)))
+    startFirstLadder({
+      getNetworkType: async () => ({ networkType }),
+      restored: () => ({ region: storedRegion(), token: storedSession()?.token ?? '', lang: getLocale() }),
+      send,
+      delay: (fn, ms) => void setTimeout(fn, ms),
+    })
+    return { send, answer: (value: HttpReply) => answers.shift()?.(value) }
+  }
+
+  const mountLoaded = (region = 'kr') =>
+    mountPage(HomePage, {
+      route: 'pages/tabBar/index',
+      replies: { rank: (body) => ({ code: 0, data: { list: [row(1, { name: `own ${String(body.region)}` })] } }) },
+      before(store) {
+        store.putSet({ regions })
+        store.setRegion(region)
+      },
+      stubs: { 'van-icon': true },
+    }).then((mounted) => (page = mounted))
+
+  beforeEach(() => {
+    localStorage.clear()
+    resetFirstLadder()
+  })
+
+  it('shows the reply that arrives after the page loaded, without a request of its own or a second wait', async () => {
+    localStorage.setItem('lol_region', JSON.stringify('jp'))
+    const start = beginStart()
+    await vi.advanceTimersByTimeAsync(300)
+    await mountLoaded('jp')
+    start.answer(reply('jp'))
+    await page.settle()
+    expect(start.send.mock.calls.map(([ask]) => ask.body)).toEqual([{ page: 1, region: 'jp', areaId: 31 }])
+    expect(sent()).toEqual([])
+    expect(podiumNames()).toEqual(['top of jp'])
+  })
+
+  it('shows the reply that arrived before the page loaded', async () => {
+    const start = beginStart()
+    await vi.advanceTimersByTimeAsync(300)
+    start.answer(reply('kr'))
+    await mountLoaded('kr')
+    await page.settle()
+    expect(sent()).toEqual([])
+    expect(podiumNames()).toEqual(['top of kr'])
+  })
+
+  it('waits for the start when it loads first, then takes the request over as it leaves', async () => {
+    const start = beginStart()
+    await mountLoaded('kr')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(start.send).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    start.answer(reply('kr'))
+    await page.settle()
+    expect(start.send).toHaveBeenCalledTimes(1)
+    expect(sent()).toEqual([])
+    expect(podiumNames()).toEqual(['top of kr'])
+  })
+
+  it('asks for itself when the region changed before it loaded, and never shows the old region', async () => {
+    localStorage.setItem('lol_region', JSON.stringify('jp'))
+    const start = beginStart()
+    await vi.advanceTimersByTimeAsync(300)
+    await mountLoaded('kr')
+    start.answer(reply('jp'))
+    await page.settle()
+    expect(sent()).toEqual([['rank', { page: 1, region: 'kr', areaId: 31 }, false]])
+    expect(podiumNames()).toEqual(['own kr'])
+  })
+
+  it('drops the taken-over reply when the region changes before it arrives', async () => {
+    const start = beginStart()
+    await vi.advanceTimersByTimeAsync(300)
+    await mountLoaded('kr')
+    page.store.setRegion('jp')
+    await page.settle()
+    start.answer(reply('kr'))
+    await page.settle()
+    expect(sent()).toEqual([['rank', { page: 1, region: 'jp', areaId: 31 }, false]])
+    expect(podiumNames()).toEqual(['own jp'])
+  })
+
+  it('after a start without a network asks the network itself and waits its own 300 ms', async () => {
+    const start = beginStart('none')
+    await vi.advanceTimersByTimeAsync(300)
+    await mountLoaded('kr')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(sent()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await page.settle()
+    expect(start.send).not.toHaveBeenCalled()
+    expect(sent()).toEqual([['rank', { page: 1, region: 'kr', areaId: 31 }, false]])
+    expect(podiumNames()).toEqual(['own kr'])
   })
 })

@@ -1,8 +1,9 @@
-import { SUMMIT_AREA, type BodyOf, type LadderRow as ContractLadderRow } from '@tovalen/contract'
+import type { BodyOf, LadderRow as ContractLadderRow } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
 import type { EndpointReply } from '@/custom/virara/request'
 import { ref, shallowRef } from 'vue'
 import { REACH_BOTTOM_DELAY_MS, type ListStatus } from '@/custom/lookup'
+import { LADDER_AREA_ID } from './ladderStart'
 
 /** One "rank" row: a summoner record with the ladder's own fields on top. */
 export type LadderRow = Held<ContractLadderRow>
@@ -20,8 +21,6 @@ export type PostFn = (
 
 /** Rows the podium takes from the first page. */
 const PODIUM = 3
-/** The "rank" lookup selects every region's ladder with this area. */
-const LADDER_AREA_ID = Number(SUMMIT_AREA)
 
 /** The record the profile page gets for a ladder row: `rank` carries the ladder position. */
 export function ladderProfileRecord(row: LadderRow): Record<string, unknown> {

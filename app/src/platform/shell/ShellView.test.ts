@@ -253,6 +253,21 @@ describe('first render', () => {
     view.unmount()
     stopOther()
   })
+
+  it('makes a sub-window at once when it is shown before its page made it', async () => {
+    const { pages } = await import('@/config/pages')
+    await pages[0].component()
+    log.length = 0
+    const other = createShell({ addressBar: memoryAddressBar(), document: null })
+    const stopOther = other.launch({ globalData: {} })
+    const view = mount(ShellView, { global: { provide: { [SHELL as symbol]: other } } })
+    other.showSubWindow('indexPopop')
+    await flush()
+    expect(log).toContain('index-popup:show')
+    expect(view.find('[data-subwindow="indexPopop"]').isVisible()).toBe(true)
+    view.unmount()
+    stopOther()
+  })
 })
 
 describe('launch screen', () => {

@@ -3,7 +3,7 @@
 // state of the shell that made it.
 import { pages, type PageEntry } from '@/config/pages'
 import { formatAddress, parseAddress, type AddressBar, type Target } from './addresses'
-import { createRecord, topRecord, type BackPressFrom, type PageRecord, type Query, type ShellState } from './state'
+import { createRecord, markRendered, topRecord, type BackPressFrom, type PageRecord, type Query, type ShellState } from './state'
 
 /** The four navigation operations that interceptors see. */
 export type NavOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
@@ -255,7 +255,10 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
     },
     showSubWindow(id) {
       const host = subWindowHost(id)
-      if (host) setSubWindow(host, id, true)
+      if (!host) return
+      // Asked for before its page made it after the first frame: made now.
+      markRendered(host)
+      setSubWindow(host, id, true)
     },
     hideSubWindow(id) {
       const host = subWindowHost(id)
