@@ -46,7 +46,8 @@ describe('app frame', () => {
     await page.reload({ waitUntil: 'commit' })
     await expect.poll(() => held.length).toBeGreaterThan(0)
     await expect.poll(() => launch.isVisible()).toBe(true)
-    expect(await launch.innerText()).toBe('Tovalen')
+    // The app icon's initials (the logo is drawn in the page) and the app's name.
+    expect((await launch.innerText()).split(/\s+/).filter(Boolean)).toEqual(['TL', 'Tovalen'])
 
     holding = false
     for (const route of held.splice(0)) await route.continue()

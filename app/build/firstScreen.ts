@@ -18,12 +18,19 @@ function reachable(bundle: Bundle, roots: string[]): Set<string> {
 }
 
 const entryChunks = (bundle: Bundle) => Object.keys(bundle).filter((name) => bundle[name].type === 'chunk' && bundle[name].isEntry)
-const pageChunks = (bundle: Bundle, page: string) =>
-  Object.keys(bundle).filter((name) => bundle[name].type === 'chunk' && bundle[name].facadeModuleId?.endsWith(page))
+/** The chunks whose own module is one of `modules` (paths from the app's root, "/src/main.ts"). */
+const moduleChunks = (bundle: Bundle, modules: readonly string[]) =>
+  Object.keys(bundle).filter((name) => {
+    const id = bundle[name].type === 'chunk' ? bundle[name].facadeModuleId : undefined
+    return typeof id === 'string' && modules.some((module) => id.endsWith(module))
+  })
 
-/** The JS and CSS the first screen loads: the entry with its static imports, plus the home tab page. */
-export function firstScreenFiles(bundle: Bundle, firstPage: string): string[] {
-  return [...reachable(bundle, [...entryChunks(bundle), ...pageChunks(bundle, firstPage)])]
+/**
+ * The JS and CSS the first screen loads: the entry with its static imports, plus the modules the
+ * start imports lazily (the main entry, the home tab page) with theirs.
+ */
+export function firstScreenFiles(bundle: Bundle, startModules: readonly string[]): string[] {
+  return [...reachable(bundle, [...entryChunks(bundle), ...moduleChunks(bundle, startModules)])]
 }
 
 /**
@@ -46,12 +53,12 @@ export function catalogueFiles(
 }
 
 /** Prints the gzip size of what the first screen loads, after the build's own size report. */
-export function firstScreenReport(firstPage: string): Plugin {
+export function firstScreenReport(startModules: readonly string[]): Plugin {
   return {
     name: 'tovalen:first-screen-size',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = firstScreenFiles(bundle as unknown as Bundle, firstPage)
+      const files = firstScreenFiles(bundle as unknown as Bundle, startModules)
       const gzipOf = (name: string) => {
         const item = bundle[name]
         const source = item.type === 'chunk' ? item.code : item.source
@@ -74,11 +81,11 @@ export function firstScreenReport(firstPage: string): Plugin {
 }
 
 /**
- * Lets the browser fetch the entry page's code and styles beside the entry instead of after it:
- * `modulepreload` and stylesheet links in index.html for what the entry page's chunk loads and the
- * entry itself does not.
+ * Lets the browser fetch the code and styles of the modules the start imports lazily (the main
+ * entry, the entry page) beside the first script instead of after it: `modulepreload` and
+ * stylesheet links in index.html for what their chunks load and the first script does not.
  */
-export function preloadFirstPage(firstPage: string): Plugin {
+export function preloadFirstPage(startModules: readonly string[]): Plugin {
   let base = './'
   return {
     name: 'tovalen:preload-first-page',
@@ -93,7 +100,7 @@ export function preloadFirstPage(firstPage: string): Plugin {
         if (!bundle) return undefined
         const withEntry = reachable(bundle, entryChunks(bundle))
         const tags: HtmlTagDescriptor[] = []
-        for (const file of reachable(bundle, pageChunks(bundle, firstPage))) {
+        for (const file of reachable(bundle, moduleChunks(bundle, startModules))) {
           if (withEntry.has(file)) continue
           const rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload'
           tags.push({ tag: 'link', attrs: { rel, crossorigin: true, href: `${base}${file}` }, injectTo: 'head' })
@@ -104,43 +111,3 @@ export function preloadFirstPage(firstPage: string): Plugin {
   }
 }
 
-/**
- * Runs `script` (a module of the app, "/src/boot.ts") as an entry of its own, ahead of the main
- * entry. index.html names both; left there, the build would bundle the two into one chunk, which
- * the browser starts only once all of it has arrived and compiled. The build takes the script's
- * tag out, builds the script as a second entry (`build.rolldownOptions.input`) and puts a tag
- * for its chunk first. (Made `async`, it would be fetched at a lower priority, after the main
- * entry's chunks, and start later.)
- */
-export function firstScript(script: string): Plugin {
-  let base = './'
-  const escaped = script.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-  const tag = new RegExp(`\\s*<script type="module" src="${escaped}"></script>`)
-  return {
-    name: 'tovalen:first-script',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        if (!tag.test(html)) throw new Error(`index.html has no module script ${script}`)
-        return html.replace(tag, '')
-      },
-    },
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const page = bundle['index.html']
-        const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith(script))
-        if (!page || page.type !== 'asset' || !chunk) return
-        const html = String(page.source)
-        const first = html.indexOf('<script type="module"')
-        if (first < 0) throw new Error('index.html has no module script left')
-        const own = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>\n    `
-        page.source = html.slice(0, first) + own + html.slice(first)
-      },
-    },
-  }
-}
