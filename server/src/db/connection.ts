@@ -114,6 +114,8 @@ function whenFree<T>(db: Db, { database }: DirectSqlite, work: () => T): Promise
   return database.inTransaction ? db.connection().execute(async () => work()) : new Promise<T>((resolve) => resolve(work()))
 }
 
+type Outcome = { value: unknown } | { error: unknown }
+
 interface Queued {
   work: (sqlite: DirectSqlite) => unknown
   resolve: (value: unknown) => void
@@ -134,11 +136,27 @@ class WriteGroup {
   private queue: Queued[] = []
   private scheduled = false
   private busySince: number | undefined
+  // Made once: better-sqlite3 builds a transaction function's four variants each time it is asked.
+  private readonly runAll: SQLite.Transaction<(batch: Queued[], outcomes: Outcome[]) => void>
+  private readonly runOne: SQLite.Transaction<(work: Queued['work']) => unknown>
 
   constructor(
     private readonly db: Db,
     private readonly direct: DirectSqlite,
-  ) {}
+  ) {
+    const { database } = direct
+    // Nested in runAll, so better-sqlite3 wraps each work in a savepoint that a throw rolls back.
+    this.runOne = database.transaction((work: Queued['work']) => work(direct))
+    this.runAll = database.transaction((batch: Queued[], outcomes: Outcome[]) => {
+      for (const { work } of batch) {
+        try {
+          outcomes.push({ value: this.runOne(work) })
+        } catch (error) {
+          outcomes.push({ error })
+        }
+      }
+    })
+  }
 
   add<T>(work: (sqlite: DirectSqlite) => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -177,22 +195,13 @@ class WriteGroup {
     const batch = this.queue
     if (batch.length === 0) return
     this.queue = []
-    const outcomes: ({ value: unknown } | { error: unknown })[] = []
+    const outcomes: Outcome[] = []
     const { database } = this.direct
     try {
       // Set anew each time: SQLite applies this pragma when compiling it, not when running it.
       database.exec('pragma busy_timeout = 0')
       try {
-        database.transaction(() => {
-          for (const { work } of batch) {
-            try {
-              // Nested, so better-sqlite3 wraps it in a savepoint that a throw rolls back.
-              outcomes.push({ value: database.transaction(() => work(this.direct))() })
-            } catch (error) {
-              outcomes.push({ error })
-            }
-          }
-        }).immediate()
+        this.runAll.immediate(batch, outcomes)
       } finally {
         database.exec(`pragma busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`)
       }

@@ -54,7 +54,7 @@ export async function payForLookup(caller: Caller, payment: Payment): Promise<Us
     repeat: windowMs > 0 && payment.repeatKey !== undefined ? { key: payment.repeatKey, since: caller.now - windowMs, refresh: !!payment.refresh } : undefined,
   }
   const sqlite = directSqlite(caller.db)
-  const outcome = sqlite ? await chargeOnSqlite(sqlite, charge) : await chargeOnPostgres(caller.db, directPostgres(caller.db)!, charge)
+  const outcome = sqlite ? await chargeOnSqlite(sqlite, caller.user, charge) : await chargeOnPostgres(caller.db, directPostgres(caller.db)!, charge)
   if (outcome.user) return outcome.user
   throw new Refusal(ResultCode.notEnoughPoints, localText(caller.lang, notEnoughPointsText(price, outcome.balance)))
 }
@@ -75,58 +75,46 @@ type Outcome = { user: UserRow } | { user?: undefined; balance: number }
 
 /**
  * SQLite runs in-process: the same steps, synchronously, in the transaction this process commits
- * next with the other charges of the moment. Each charge runs under its own savepoint after the
- * ones before it, so it sees their debits and a short balance undoes only itself.
+ * next with the other charges of the moment, each after the ones before it, so it sees their
+ * debits. A charge writes nothing before its debit has gone through, so a short balance leaves
+ * nothing to undo. RETURNING costs SQLite a temporary table per statement, more than the debit
+ * itself, so the balance is read back instead: under the write lock nothing comes between.
  */
-async function chargeOnSqlite(sqlite: DirectRunner, { userId, price, now, note, repeat }: Charge): Promise<Outcome> {
-  try {
-    return await sqlite.writeInGroup(({ prepare }): Outcome => {
-      if (repeat) {
-        const seen = prepare('update gamelist_views set seen_at = ? where user_id = ? and view_key = ? and seen_at >= ?')
-          .run(now, userId, repeat.key, repeat.since)
-        if (!repeat.refresh && seen.changes > 0) {
-          return { user: prepare('select * from users where id = ?').get(userId) as UserRow }
-        }
-      }
-      const user = prepare('update users set gold_coins = gold_coins - ? where id = ? and gold_coins >= ? returning *')
-        .get(price, userId, price) as UserRow | undefined
-      if (!user) {
-        const row = prepare('select gold_coins from users where id = ?').get(userId) as Pick<UserRow, 'gold_coins'> | undefined
-        // Thrown inside, so the savepoint rolls back whatever the charge touched.
-        throw new ShortBalance(row?.gold_coins ?? 0)
-      }
-      if (price !== 0) {
-        prepare(
-          `insert into score_log (user_id, type, score, new_score, summoner_name, area_name, page, game_time, created_at)
-           values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(userId, note.type, -price, user.gold_coins, note.summonerName ?? '', note.areaName ?? '', note.page ?? null, note.gameTime ?? '', now)
-      }
-      if (repeat) {
-        const added = prepare('insert into gamelist_views (user_id, view_key, seen_at) values (?, ?, ?) on conflict (user_id, view_key) do nothing')
-          .run(userId, repeat.key, now).changes > 0
-        if (!added) prepare('update gamelist_views set seen_at = ? where user_id = ? and view_key = ?').run(now, userId, repeat.key)
-        // A page that adds a row clears up to a hundred expired ones, oldest first by the index on
-        // age: the rows never outgrow the clearing, and no request clears a long history at once.
-        if (added) {
-          prepare(
-            `delete from gamelist_views where rowid in (
-               select rowid from gamelist_views where user_id = ? and seen_at < ? order by seen_at limit ${VIEWS_SWEPT}
-             )`,
-          ).run(userId, repeat.since)
-        }
-      }
-      return { user }
-    })
-  } catch (error) {
-    if (error instanceof ShortBalance) return { balance: error.balance }
-    throw error
-  }
-}
-
-class ShortBalance extends Error {
-  constructor(readonly balance: number) {
-    super('short balance')
-  }
+async function chargeOnSqlite(sqlite: DirectRunner, user: UserRow, { userId, price, now, note, repeat }: Charge): Promise<Outcome> {
+  const coins = await sqlite.writeInGroup(({ prepare }): { paid: boolean; coins: number } => {
+    const balance = () => (prepare('select gold_coins from users where id = ?').get(userId) as Pick<UserRow, 'gold_coins'> | undefined)?.gold_coins ?? 0
+    const seen = repeat
+      ? (prepare('select seen_at from gamelist_views where user_id = ? and view_key = ?').get(userId, repeat.key) as { seen_at: number } | undefined)
+      : undefined
+    if (repeat && !repeat.refresh && seen && seen.seen_at >= repeat.since) {
+      prepare('update gamelist_views set seen_at = ? where user_id = ? and view_key = ?').run(now, userId, repeat.key)
+      return { paid: true, coins: balance() }
+    }
+    const debited = prepare('update users set gold_coins = gold_coins - ? where id = ? and gold_coins >= ?').run(price, userId, price).changes > 0
+    const coins = balance()
+    if (!debited) return { paid: false, coins }
+    if (price !== 0) {
+      prepare(
+        `insert into score_log (user_id, type, score, new_score, summoner_name, area_name, page, game_time, created_at)
+         values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(userId, note.type, -price, coins, note.summonerName ?? '', note.areaName ?? '', note.page ?? null, note.gameTime ?? '', now)
+    }
+    if (repeat && seen) {
+      prepare('update gamelist_views set seen_at = ? where user_id = ? and view_key = ?').run(now, userId, repeat.key)
+    } else if (repeat) {
+      prepare('insert into gamelist_views (user_id, view_key, seen_at) values (?, ?, ?)').run(userId, repeat.key, now)
+      // A page that adds a row clears up to a hundred expired ones, oldest first by the index on
+      // age: the rows never outgrow the clearing, and no request clears a long history at once.
+      prepare(
+        `delete from gamelist_views where rowid in (
+           select rowid from gamelist_views where user_id = ? and seen_at < ? order by seen_at limit ${VIEWS_SWEPT}
+         )`,
+      ).run(userId, repeat.since)
+    }
+    return { paid: true, coins }
+  })
+  // The rest of the user's record is as the session found it moments ago; only points moved.
+  return coins.paid ? { user: { ...user, gold_coins: coins.coins } } : { balance: coins.coins }
 }
 
 /**
