@@ -47,6 +47,21 @@ describe('summoners', () => {
     expect((await summoner('faker fan')).puuid).not.toBe(a.puuid)
   })
 
+  it('hands each caller a record of its own, with the time of its own lookup', async () => {
+    let now = NOW
+    const source = createDemoSource({ clock: () => now })
+    const first = (await source.findSummoner('kr', 'Hide on bush'))!
+    const pristine = structuredClone(first)
+    // What one reply does to its record must not reach the next lookup's.
+    first.name = 'changed'
+    first.RANKED_SOLO_5x5!.wins += 1000
+    now += 1000
+    const second = (await source.findSummoner('kr', 'Hide on bush'))!
+    expect({ ...second, updateTime: pristine.updateTime }).toEqual(pristine)
+    expect(second.updateTime).not.toBe(pristine.updateTime)
+    expect(Object.keys(second)).toEqual(Object.keys(pristine))
+  })
+
   it('finds any name of two characters or more, and only in a known region and area', async () => {
     expect(await src.findSummoner('kr', 'x')).toBeUndefined()
     expect(await src.findSummoner('kr', '霸气')).toBeDefined()

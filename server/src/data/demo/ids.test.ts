@@ -26,7 +26,10 @@ describe('summoner ids', () => {
     expect(parseGameId('cn', '12345')).toBeUndefined()
   })
 
-  it('writes times as UTC+8 texts', () => {
-    expect(formatUtc8(Date.UTC(2025, 0, 31, 20, 5, 9))).toBe('2025-02-01 04:05:09')
+  it('writes times as UTC+8 texts, each second its own', () => {
+    const at = Date.UTC(2025, 0, 31, 20, 5, 9)
+    expect([at, at + 999, at + 1000, at - 1, at].map(formatUtc8)).toEqual([
+      '2025-02-01 04:05:09', '2025-02-01 04:05:09', '2025-02-01 04:05:10', '2025-02-01 04:05:08', '2025-02-01 04:05:09',
+    ])
   })
 })

@@ -82,7 +82,16 @@ export function parseGameId(region: string, gameId: string): { ref: SummonerRef;
   return { ref: { region, area: t.area, name: t.name }, slot: Number(m[1]) }
 }
 
+// The text of the last second written: every record of a busy second carries the same.
+let lastSecond = NaN
+let lastText = ''
+
 /** "YYYY-MM-DD HH:MM:SS" in UTC+8. */
 export function formatUtc8(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+  const second = Math.floor(ms / 1000)
+  if (second !== lastSecond) {
+    lastSecond = second
+    lastText = new Date(second * 1000 + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+  }
+  return lastText
 }

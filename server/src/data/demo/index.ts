@@ -55,6 +55,8 @@ function validRef(ref: SummonerRef | undefined): ref is SummonerRef {
 const MATCH_ROWS_KEPT = 20_000
 /** Match-list pages kept, each while its summoner's history stays the same. */
 const MATCH_PAGES_KEPT = 1000
+/** Summoners kept by puuid, for the lookups that name one that way. */
+const OWNERS_KEPT = 5000
 /** Finished match details kept built: the last few hundred opened (tens of KB each). */
 const MATCH_DETAILS_KEPT = 200
 
@@ -94,9 +96,17 @@ export function createDemoSource(options: DemoOptions = {}): DataSource {
     if (!row) matchRows.set(key, (row = view.matchRow(buildMatch(p, head, true))))
     return row
   }
+  // A puuid names the same summoner for good, so reading it (check code, name) is done once.
+  const owners = new Lru<string, Profile>(OWNERS_KEPT)
   const ownerOf = (region: string, puuid: string) => {
-    const ref = refOf(region, puuid)
-    return validRef(ref) ? profileOf(ref) : undefined
+    const key = `${region}\u0001${puuid}`
+    let owner = owners.get(key)
+    if (!owner) {
+      const ref = refOf(region, puuid)
+      if (!validRef(ref)) return undefined
+      owners.set(key, (owner = profileOf(ref)))
+    }
+    return owner
   }
   const finishedHead = (region: string, gameId: string) => {
     if (!regionCodes.has(region)) return undefined

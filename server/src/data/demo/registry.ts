@@ -4,6 +4,7 @@
 import { CHINA, SUMMIT_AREA } from '../facts/places.ts'
 import { PRO_POSITIONS, type ProPlayer, type RankEntry } from '@tovalen/contract'
 import type { SummonerRef } from './ids.ts'
+import { Lru } from './lru.ts'
 import { proFullName, proHandle, summonerName } from './names.ts'
 import { hashText, mix, Rng } from './rng.ts'
 import { drawRank, makeProfile, type Overrides, type ProLabel, type Profile } from './summoners.ts'
@@ -222,9 +223,17 @@ export function overridesFor(ref: SummonerRef): Overrides {
   return {}
 }
 
-/** The full traits of any summoner. */
+/** Profiles kept drawn: every lookup of a summoner starts from its profile. */
+const PROFILES_KEPT = 5000
+const profiles = new Lru<string, Profile>(PROFILES_KEPT)
+
+/** The full traits of any summoner; the same record while kept, so never change it. */
 export function profileOf(ref: SummonerRef): Profile {
-  return makeProfile(ref, overridesFor(ref))
+  // Drawn from the name, the ladder and the directory alone, all fixed: safe to keep.
+  const key = refKey(ref)
+  let profile = profiles.get(key)
+  if (!profile) profiles.set(key, (profile = makeProfile(ref, overridesFor(ref))))
+  return profile
 }
 
 /** The pro accounts of a region and area (for meeting pros in high-ranked matches). */

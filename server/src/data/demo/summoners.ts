@@ -123,8 +123,10 @@ export function mainChampion(p: Profile): number {
   return p.pool[p.mainRole][0]
 }
 
-/** The summoner record of a profile, refreshed at `updateMs`. */
-export function summonerRecord(p: Profile, updateMs: number): SummonerRecord {
+// What a profile's record holds apart from its time: the ids cost most of a record to write.
+const timeless = new WeakMap<Profile, SummonerRecord>()
+
+function timelessRecord(p: Profile): SummonerRecord {
   const { ref } = p
   const record: SummonerRecord = {
     id: summonerIdOf('id', ref),
@@ -135,16 +137,27 @@ export function summonerRecord(p: Profile, updateMs: number): SummonerRecord {
     profileIconId: p.icon,
     summonerLevel: p.level,
     championId: mainChampion(p),
-    updateTime: formatUtc8(updateMs),
+    // In its place, so every record lists its fields in the same order.
+    updateTime: '',
   }
-  if (p.solo) record.RANKED_SOLO_5x5 = { ...p.solo }
-  if (p.flex) record.RANKED_FLEX_SR = { ...p.flex }
+  if (p.solo) record.RANKED_SOLO_5x5 = p.solo
+  if (p.flex) record.RANKED_FLEX_SR = p.flex
   if (p.ladderPos) record.rank = p.ladderPos
   if (ref.region === CHINA) {
     record.areaId = ref.area
     record.isHide = p.isHide
   }
   if (p.pro) Object.assign(record, p.pro)
+  return record
+}
+
+/** The summoner record of a profile, refreshed at `updateMs`: a record of its own each time. */
+export function summonerRecord(p: Profile, updateMs: number): SummonerRecord {
+  let base = timeless.get(p)
+  if (!base) timeless.set(p, (base = timelessRecord(p)))
+  const record: SummonerRecord = { ...base, updateTime: formatUtc8(updateMs) }
+  if (base.RANKED_SOLO_5x5) record.RANKED_SOLO_5x5 = { ...base.RANKED_SOLO_5x5 }
+  if (base.RANKED_FLEX_SR) record.RANKED_FLEX_SR = { ...base.RANKED_FLEX_SR }
   return record
 }
 
