@@ -3,7 +3,9 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { smsProductionProblems } from './accounts/sms'
 import { buildApp } from './app'
+import { startCheckpoints } from './db/checkpoints'
 import { openDatabase } from './db/connection'
+import type { Db } from './db/schema'
 import { migrateToLatest } from './db/migrate'
 import { DEFAULT_CHAT_PUSH_POLL_MS, loadSettings, SettingsError, type Settings } from './settings'
 
@@ -24,7 +26,7 @@ function settingsOrExit(): Settings {
 }
 
 /** Serves on the shared port until SIGINT or SIGTERM; answers the address it listens on. */
-async function serve(settings: Settings, db = openDatabase(settings)): Promise<string> {
+async function serve(settings: Settings, db = openServingDatabase(settings)): Promise<string> {
   const app = await buildApp(settings, { db, closeDb: true })
   await app.listen({ host: settings.host, port: settings.port })
   // A repeated signal (a second Ctrl-C) must not cut the closing short.
@@ -42,6 +44,15 @@ async function serve(settings: Settings, db = openDatabase(settings)): Promise<s
   return `http://${shownHost}:${port}/`
 }
 
+/** A SQLite file (not one in memory) gets a checkpointer of its own; see checkpoints.ts. */
+function checkpointed(settings: Settings): boolean {
+  return !settings.databaseUrl && settings.sqlitePath !== ':memory:'
+}
+
+function openServingDatabase(settings: Settings): Db {
+  return openDatabase({ ...settings, checkpointsElsewhere: checkpointed(settings) })
+}
+
 function announce(settings: Settings, origin: string, processes: number): void {
   const database = settings.databaseUrl ? 'PostgreSQL' : `SQLite ${settings.sqlitePath}`
   console.log(`Tovalen is serving on ${origin} (${database}, ${processes} process${processes === 1 ? '' : 'es'})`)
@@ -56,9 +67,10 @@ const processes = !settings.databaseUrl && settings.sqlitePath === ':memory:' ? 
 
 if (cluster.isPrimary) {
   if (processes === 1) {
-    const db = openDatabase(settings)
+    const db = openServingDatabase(settings)
     const applied = await migrateToLatest(db)
     if (applied.length > 0) console.log(`database: applied ${applied.join(', ')}`)
+    if (checkpointed(settings)) startCheckpoints(settings.sqlitePath)
     announce(settings, await serve(settings, db), 1)
   } else {
     await runProcesses(settings, processes)
@@ -79,6 +91,8 @@ async function runProcesses(settings: Settings, count: number): Promise<void> {
   const applied = await migrateToLatest(db)
   if (applied.length > 0) console.log(`database: applied ${applied.join(', ')}`)
   await db.destroy()
+  // One checkpointer for the file, in the process that serves no requests.
+  if (checkpointed(settings)) startCheckpoints(settings.sqlitePath)
 
   let stopping = false
   let announced = false

@@ -12,6 +12,7 @@ import {
   type TableMetadata,
 } from 'kysely'
 import pg from 'pg'
+import { FALLBACK_AUTOCHECKPOINT_PAGES } from './checkpoints'
 import type { Db } from './schema'
 import { cachingStatements } from './statement-cache'
 
@@ -24,6 +25,8 @@ export interface DatabaseOptions {
   /** PostgreSQL schema to work in (tests give each app its own). */
   pgSchema?: string
   pgPoolSize?: number
+  /** A checkpointer of its own keeps the SQLite log short (see checkpoints.ts), not the commits. */
+  checkpointsElsewhere?: boolean
 }
 
 const PG_INT8 = 20
@@ -59,6 +62,7 @@ export function openDatabase(options: DatabaseOptions): Db {
   database.pragma('synchronous = NORMAL')
   database.pragma('foreign_keys = ON')
   database.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`)
+  if (options.checkpointsElsewhere) database.pragma(`wal_autocheckpoint = ${FALLBACK_AUTOCHECKPOINT_PAGES}`)
   const cached = cachingStatements(database)
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: cached }) })
   const direct: DirectSqlite = { database, prepare: (text) => cached.prepare(text) as unknown as SQLite.Statement }
