@@ -126,8 +126,8 @@ async function startServer(database: Database, processes: number): Promise<Start
 
 const sign = (data: Record<string, unknown>) => JSON.stringify(signedBody(settings, data, Date.now()))
 
-/** One engine with one process count: every figure beside its bare route. */
-async function measureAll(database: Database, processes: number): Promise<Record<string, Figure>> {
+/** One engine with one process count: every figure (or those `pick` names) beside its bare route. */
+async function measureAll(database: Database, processes: number, pick?: RegExp): Promise<Record<string, Figure>> {
   const workers = processes > 1 ? GENERATOR_THREADS : 1
   const server = await startServer(database, processes)
   const api = (endpoint: string) => `${server.origin}/rest/${endpoint}?lang=en`
@@ -157,7 +157,8 @@ async function measureAll(database: Database, processes: number): Promise<Record
     const label = `${database.engine}, ${processes} process${processes === 1 ? '' : 'es'}`
     console.log(`\n${label}`)
     console.log(row('bare route, 20 connections', bare, bare))
-    const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined
+    const chosen = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined
+    const only = pick ? { test: (name: string) => pick.test(name) && (!chosen || chosen.test(name)) } : chosen
     // What a signed POST can reach at all in this Fastify: the envelope's ceiling.
     const ceilings: Record<string, Figure> = {}
     for (const [name, path] of [[BARE_POST, 'post'], [BARE_POST_LARGE, 'post-large']] as const) {
@@ -202,6 +203,7 @@ async function measureAll(database: Database, processes: number): Promise<Record
 const BARE_POST = 'bare POST, small ready reply'
 const BARE_POST_LARGE = 'bare POST, ladder-size ready reply'
 const MANY_USERS_SEARCH = `search, 100 connections, ${CROWD} users`
+const GOAL_PROCESSES = 8
 
 console.log(`bench: ${SECONDS} s per figure, ${availableParallelism()} cores, all processes = ${ALL}`)
 await demoPageFigures()
@@ -215,11 +217,17 @@ for (const engine of engines) {
     const all = ALL > 1 ? await measureAll(database, ALL) : one
     if (one['search, 100 connections']) search100['one user'][engine] = one['search, 100 connections'].rps
     if (one[MANY_USERS_SEARCH]) search100[`${CROWD} users`][engine] = one[MANY_USERS_SEARCH].rps
+    // The goal is named for 8 cores: beside all processes, the search figures with 8 of them.
+    const scales: [number, Record<string, Figure>][] = ALL > 1 ? [[ALL, all]] : []
+    if (ALL > GOAL_PROCESSES) scales.push([GOAL_PROCESSES, await measureAll(database, GOAL_PROCESSES, /^search/)])
     // At 20 connections each of many processes has one or two requests at a time, so the figure
     // is bound by latency more than by the processes; at 100 they all have work.
-    for (const connections of ['new user', '100 connections', `100 connections, ${CROWD} users`]) {
-      const scale = all[`search, ${connections}`]?.rps / one[`search, ${connections}`]?.rps
-      if (scale) console.log(`  ${engine}: search (${connections}) with ${ALL} processes = ${scale.toFixed(2)}× one process${ALL >= 8 ? ` (goal ≥ 4×: ${scale >= 4 ? 'met' : 'NOT met'})` : ''}`)
+    for (const [count, figures] of scales) {
+      for (const connections of ['new user', '100 connections', `100 connections, ${CROWD} users`]) {
+        const scale = figures[`search, ${connections}`]?.rps / one[`search, ${connections}`]?.rps
+        const goal = count === GOAL_PROCESSES ? ` (goal ≥ 4× on ${GOAL_PROCESSES} cores: ${scale >= 4 ? 'met' : 'NOT met'})` : ''
+        if (scale) console.log(`  ${engine}: search (${connections}) with ${count} processes = ${scale.toFixed(2)}× one process${goal}`)
+      }
     }
   } finally {
     await database.drop()
