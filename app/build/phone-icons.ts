@@ -1,6 +1,7 @@
-// npm run phone:icons — draws the native projects' launcher icons and launch screens from the
-// app's own icon (public/favicon.svg) and launch screen, in Chromium, at the size of each picture
-// the projects hold. Run it after changing the icon; the pictures are committed.
+// npm run phone:icons — draws the native projects' launcher icons and launch screens, and the web
+// build's page icon (public/favicon.png), from the app's own icon (public/favicon.svg) and launch
+// screen, in Chromium, at the size of each picture. Run it after changing the icon; the pictures
+// are committed.
 import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -16,7 +17,7 @@ type Kind = 'square' | 'round' | 'foreground' | 'full' | 'splash'
 function kindOf(path: string): Kind | undefined {
   if (/ic_launcher_round\.png$/.test(path)) return 'round'
   if (/ic_launcher_foreground\.png$/.test(path)) return 'foreground'
-  if (/ic_launcher\.png$/.test(path)) return 'square'
+  if (/ic_launcher\.png$/.test(path) || /public\/favicon\.png$/.test(path)) return 'square'
   if (/AppIcon-512@2x\.png$/.test(path)) return 'full'
   if (/splash[^/]*\.png$/.test(path)) return 'splash'
   return undefined
@@ -59,7 +60,11 @@ function pictures(dir: string): string[] {
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(), args: ['--no-sandbox', '--disable-background-networking'] })
 try {
-  const targets = [...pictures(join(appDir, 'android/app/src/main/res')), ...pictures(join(appDir, 'ios/App/App/Assets.xcassets'))]
+  const targets = [
+    ...pictures(join(appDir, 'android/app/src/main/res')),
+    ...pictures(join(appDir, 'ios/App/App/Assets.xcassets')),
+    join(appDir, 'public/favicon.png'),
+  ]
   for (const path of targets) {
     const kind = kindOf(path)!
     const { width, height } = pngSize(path)
