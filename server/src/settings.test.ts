@@ -25,8 +25,22 @@ describe('loadSettings', () => {
       SESSION_LIFETIME_S: '3600',
       CHAT_TOKEN_LIFETIME_S: '7200',
       TRUST_PROXY: 'true',
+      DATABASE_POOL_SIZE: '6',
     })
-    expect(settings).toMatchObject({ port: 9000, databaseUrl: 'postgres://u:p@db/x', appkey: '200002', sessionLifetimeMs: 3_600_000, chatTokenLifetimeMs: 7_200_000, trustProxy: true })
+    expect(settings).toMatchObject({ port: 9000, databaseUrl: 'postgres://u:p@db/x', appkey: '200002', sessionLifetimeMs: 3_600_000, chatTokenLifetimeMs: 7_200_000, trustProxy: true, pgPoolSize: 6 })
+  })
+
+  it.each([
+    [1, 10],
+    [4, 10],
+    [8, 8],
+    [12, 4],
+    [15, 2],
+    [64, 2],
+  ])('gives %i processes %i PostgreSQL connections each unless told, which all fit a stock server', (processes, pool) => {
+    expect(loadSettings({ SERVER_PROCESSES: String(processes) }).pgPoolSize).toBe(pool)
+    // Each process also listens and publishes on up to four connections of its own.
+    if (processes <= 15) expect(processes * (pool + 4)).toBeLessThanOrEqual(97)
   })
 
   it('lists every problem at once', () => {

@@ -58,6 +58,8 @@ export interface Settings {
   logLevel: string
   /** Server processes `npm start` runs over the one database; one per core by default. */
   processes: number
+  /** Connections each server process keeps to PostgreSQL at most (besides its listening ones). */
+  pgPoolSize: number
 
   // Accounts and SMS codes.
   /** Who delivers SMS codes: "outbox" keeps them in the database (development only). */
@@ -212,6 +214,7 @@ export function loadSettings(env: Env): Settings {
   }
 
   const production = env.NODE_ENV === 'production'
+  const processes = whole('SERVER_PROCESSES', availableParallelism(), 1, 256)
   const settings: Settings = {
     production,
     host: read('HOST', '127.0.0.1'),
@@ -240,7 +243,8 @@ export function loadSettings(env: Env): Settings {
     rateLimitAddress: whole('RATE_LIMIT_ADDRESS', 3000, 0, 10_000_000),
     rateLimitWindowMs: whole('RATE_LIMIT_WINDOW_S', 60, 1, 86400) * 1000,
     logLevel: read('LOG_LEVEL', 'info'),
-    processes: whole('SERVER_PROCESSES', availableParallelism(), 1, 256),
+    processes,
+    pgPoolSize: whole('DATABASE_POOL_SIZE', defaultPoolSize(processes), 1, 1000),
     smsProvider: read('SMS_PROVIDER', 'outbox'),
     smsCodeLifetimeMs: whole('SMS_CODE_LIFETIME_S', 600, 60, 86400) * 1000,
     smsMaxAttempts: whole('SMS_MAX_ATTEMPTS', 5, 1, 100),
@@ -289,6 +293,15 @@ export function loadSettings(env: Env): Settings {
 
   if (problems.length > 0) throw new SettingsError(problems)
   return settings
+}
+
+/**
+ * Pool connections per process so that all processes fit a stock PostgreSQL (100 connections, a
+ * few kept for administrators), each process also holding up to four of other kinds (listening
+ * for chat messages and update offers, publishing chat notices): 10 up to 4 processes, 2 at 15.
+ */
+function defaultPoolSize(processes: number): number {
+  return Math.max(2, Math.min(10, Math.floor(96 / processes) - 4))
 }
 
 /** Development secrets still in place; a production start stops on any of them. */

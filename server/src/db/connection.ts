@@ -24,6 +24,7 @@ export interface DatabaseOptions {
   sqlitePath: string
   /** PostgreSQL schema to work in (tests give each app its own). */
   pgSchema?: string
+  /** Connections the pool opens at most (10 when not given). */
   pgPoolSize?: number
   /** A checkpointer of its own keeps the SQLite log short (see checkpoints.ts), not the commits. */
   checkpointsElsewhere?: boolean

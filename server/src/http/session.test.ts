@@ -41,7 +41,13 @@ forEachEngine('sessions asked for together', (engine) => {
   it('refuses a session at once after it was ended elsewhere', async () => {
     const { user, token } = await signedIn()
     expect((await findSession(database.db, token, NOW))?.user.id).toBe(user.id)
-    await database.db.deleteFrom('sessions').where('user_id', '=', user.id).execute()
+    // Another server process signs the user out.
+    const other = database.another()
+    try {
+      await other.deleteFrom('sessions').where('user_id', '=', user.id).execute()
+    } finally {
+      await other.destroy()
+    }
     expect(await findSession(database.db, token, NOW)).toBeUndefined()
   })
 
