@@ -8,6 +8,7 @@ import type { Db } from './db/schema'
 import { cloudRoutes, type CloudAction } from './http/cloud'
 import type { Endpoint } from './http/endpoint'
 import { restRoutes } from './http/envelope'
+import { batchedLogLines } from './http/log-lines'
 import { apiRateLimits } from './http/rate-limits'
 import { securityHeaders } from './http/security-headers'
 import { errorHandler, notFoundHandler } from './http/errors'
@@ -72,8 +73,9 @@ export interface AppDeps {
 }
 
 export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const logLines = deps.logger === undefined && settings.logLevel !== 'silent' ? batchedLogLines() : undefined
   const app: FastifyInstance = Fastify({
-    logger: deps.logger ?? { level: settings.logLevel },
+    logger: deps.logger ?? { level: settings.logLevel, ...(logLines ? { stream: logLines } : {}) },
     // One short line per request (below) instead of Fastify's two with full request and reply records.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
@@ -82,6 +84,9 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     // as every other error: the surface's own reply shape, without echoing the address.
     frameworkErrors: (error, request, reply) => errorHandler.call(app, error, request, reply),
   })
+
+  // Added first so that it runs last: onClose hooks run last added first, and the others may log.
+  if (logLines) app.addHook('onClose', async () => logLines.close())
 
   // Outside plugins.
   await securityHeaders(app, settings)

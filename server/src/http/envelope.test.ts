@@ -71,6 +71,8 @@ forEachEngine('API envelope', (engine) => {
     const cases: [string, () => string | Buffer, number, RegExp][] = [
       ['a wrong signature', () => JSON.stringify({ ...goodBody(), sign: 'A'.repeat(32) }), 101, /signature/],
       ['a lower-case signature', () => { const b = goodBody(); return JSON.stringify({ ...b, sign: b.sign.toLowerCase() }) }, 101, /signature/],
+      ['the signature with more after it', () => { const b = goodBody(); return JSON.stringify({ ...b, sign: `${b.sign}00` }) }, 101, /signature/],
+      ['a signature of letters that are not hex', () => JSON.stringify({ ...goodBody(), sign: 'G'.repeat(32) }), 101, /signature/],
       ['a tampered field', () => JSON.stringify({ ...goodBody(), page: '3' }), 101, /signature/],
       ['another client key', () => JSON.stringify(signedBody({ ...t.settings, appkey: '100002' }, { page: 1, name: 'a' }, t.clock())), 101, /client key/],
       ['a missing field', () => JSON.stringify(signedBody(t.settings, { page: 1 }, t.clock())), 103, /"name" is missing/],

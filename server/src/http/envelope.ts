@@ -19,35 +19,49 @@ export function acceptRawBodies(app: FastifyInstance): void {
 
 type Parsed = { ok: true; texts: Record<string, string> } | { ok: false; reply: ApiReply<null> }
 
+// Module-level rather than a closure per request: each closure made per request is one more
+// allocation, and under tsx one more function renamed.
+function refused(lang: string, code: number, text: LocalText): ApiReply<null> {
+  return refusal(code, localText(lang, text))
+}
+
+function notParsed(lang: string, code: number, text: LocalText): Parsed {
+  return { ok: false, reply: refused(lang, code, text) }
+}
+
 /** Reads a body that must be a JSON object of texts. */
 function readTexts(body: unknown, lang: string): Parsed {
-  const refuse = (code: number, text: LocalText): Parsed => ({ ok: false, reply: refusal(code, localText(lang, text)) })
-  if (typeof body !== 'string') return refuse(ResultCode.refused, envelopeText.notJson)
+  if (typeof body !== 'string') return notParsed(lang, ResultCode.refused, envelopeText.notJson)
   let value: unknown
   try {
     value = JSON.parse(body)
   } catch {
-    return refuse(ResultCode.refused, envelopeText.notJson)
+    return notParsed(lang, ResultCode.refused, envelopeText.notJson)
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return refuse(ResultCode.refused, envelopeText.notRecord)
+    return notParsed(lang, ResultCode.refused, envelopeText.notRecord)
   }
-  for (const [name, field] of Object.entries(value)) {
-    if (typeof field !== 'string') return refuse(ResultCode.invalidInput, envelopeText.notText(cutText(name, 40)))
+  for (const name in value) {
+    if (typeof (value as Record<string, unknown>)[name] !== 'string') return notParsed(lang, ResultCode.invalidInput, envelopeText.notText(cutText(name, 40)))
   }
   return { ok: true, texts: value as Record<string, string> }
 }
 
 /** The contract's signature (upper-case hex MD5 of secret + signing text + secret), hashed natively. */
 export function signatureOf(texts: Record<string, string>, appsecret: string): string {
-  // One-shot: no hash object per request.
-  return hash('md5', appsecret + signingText(texts) + appsecret, 'hex').toUpperCase()
+  return signatureBytes(texts, appsecret).toString('hex').toUpperCase()
 }
 
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'utf8')
-  const right = Buffer.from(b, 'utf8')
-  return left.length === right.length && timingSafeEqual(left, right)
+function signatureBytes(texts: Record<string, string>, appsecret: string): Buffer {
+  // One-shot: no hash object per request.
+  return hash('md5', appsecret + signingText(texts) + appsecret, 'buffer')
+}
+
+const SIGNATURE_FORMAT = /^[0-9A-F]{32}$/
+
+/** Whether `sign` is the body's signature, compared in constant time. */
+function signedRightly(texts: Record<string, string>, appsecret: string, sign: unknown): boolean {
+  return typeof sign === 'string' && SIGNATURE_FORMAT.test(sign) && timingSafeEqual(signatureBytes(texts, appsecret), Buffer.from(sign, 'hex'))
 }
 
 function headerText(request: FastifyRequest, name: string): string | undefined {
@@ -82,17 +96,14 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
     app.post<{ Params: { endpoint: string } }>('/rest/:endpoint', async (request, reply): Promise<ApiReply | Buffer> => {
       const { settings, db, clock, services } = app
       const lang = requestLang(request.query)
-      const refuse = (code: number, text: LocalText) => refusal(code, localText(lang, text))
 
       const parsed = readTexts(request.body, lang)
       if (!parsed.ok) return parsed.reply
       const texts = parsed.texts
 
-      if (texts.appkey !== settings.appkey) return refuse(ResultCode.refused, envelopeText.badAppkey)
-      if (typeof texts.sign !== 'string' || !sameText(signatureOf(texts, settings.appsecret), texts.sign)) {
-        return refuse(ResultCode.refused, envelopeText.badSign)
-      }
-      if (!/^\d{10}$/.test(texts.timestamp ?? '')) return refuse(ResultCode.refused, envelopeText.badTimestamp)
+      if (texts.appkey !== settings.appkey) return refused(lang, ResultCode.refused, envelopeText.badAppkey)
+      if (!signedRightly(texts, settings.appsecret, texts.sign)) return refused(lang, ResultCode.refused, envelopeText.badSign)
+      if (!/^\d{10}$/.test(texts.timestamp ?? '')) return refused(lang, ResultCode.refused, envelopeText.badTimestamp)
       const now = clock()
       if (Math.abs(Number(texts.timestamp) - Math.floor(now / 1000)) > settings.timestampWindowS) {
         // The server's time goes with the refusal, so the app can correct its clock and sign again.
@@ -106,20 +117,20 @@ export function restRoutes(endpoints: readonly Endpoint[]) {
 
       const name = request.params.endpoint
       const endpoint = byName.get(name)
-      if (!endpoint) return refuse(ResultCode.refused, envelopeText.unknownEndpoint(cutText(name, 40)))
-      if (mustUpdate(settings.minVersionCode, texts.VersionCode, name)) return refuse(ResultCode.updateRequired, envelopeText.updateRequired)
+      if (!endpoint) return refused(lang, ResultCode.refused, envelopeText.unknownEndpoint(cutText(name, 40)))
+      if (mustUpdate(settings.minVersionCode, texts.VersionCode, name)) return refused(lang, ResultCode.updateRequired, envelopeText.updateRequired)
 
       let signedIn = null
       if (endpoint.session !== 'none') {
         signedIn = (await findSession(db, headerText(request, 'token'), now)) ?? null
-        if (!signedIn && endpoint.session === 'required') return refuse(ResultCode.sessionEnded, envelopeText.sessionEnded)
+        if (!signedIn && endpoint.session === 'required') return refused(lang, ResultCode.sessionEnded, envelopeText.sessionEnded)
       }
 
       const checked = checkFields(endpoint.fields, texts)
       if (!checked.ok) return refusal(ResultCode.invalidInput, fieldProblemText(lang, checked.field, checked.problem))
       const region = (checked.values as { region?: unknown }).region
       if (endpoint.china === 'gated' && region === CHINA && !mayUseChina(settings, signedIn?.user ?? null)) {
-        return refuse(ResultCode.refused, chinaText.closed)
+        return refused(lang, ResultCode.refused, chinaText.closed)
       }
 
       let log: FastifyBaseLogger | undefined
