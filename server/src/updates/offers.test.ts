@@ -51,9 +51,9 @@ forEachEngine('the offered update, held by each server process', (engine) => {
     await database.drop()
   })
 
-  // PostgreSQL's notice reaches the other process just after the commit.
-  const seenBy = (app: FastifyInstance, ver: number) =>
-    engine === 'sqlite' ? expect(offered(app)).resolves.toBe(ver) : vi.waitFor(async () => expect(await offered(app)).toBe(ver), { timeout: 10_000 })
+  // Another process learns of a commit a moment later: SQLite's at its next reading of the data
+  // version (a millisecond at most), PostgreSQL's when the notice arrives.
+  const seenBy = (app: FastifyInstance, ver: number) => vi.waitFor(async () => expect(await offered(app)).toBe(ver), { timeout: 10_000 })
 
   it('a version published through one process is offered by every process, and one withdrawn by hand is no longer', async () => {
     // Both hold "nothing newer" first.

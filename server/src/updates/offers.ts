@@ -1,9 +1,10 @@
 // The newest update of each platform is asked at every launch, so each process holds it in memory
 // and the database tells it when to read again; a publish through any process, or the command, is
-// seen by every process. SQLite: `pragma data_version`, which moves with every commit of another
-// connection (this process's own publishes say so themselves). PostgreSQL: a trigger on
-// app_updates sends a notice on every change, heard on one listening connection per process; while
-// that connection is not listening, every ask reads the database.
+// seen by every process within moments of its commit. SQLite: `pragma data_version`, which moves
+// with every commit of another connection (this process's own publishes say so themselves), asked
+// at most once a millisecond. PostgreSQL: a trigger on app_updates sends a notice on every change,
+// heard on one listening connection per process; while that connection is not listening, every
+// ask reads the database.
 import type pg from 'pg'
 import { directPostgres, directSqlite, type DirectPostgres, type DirectRunner } from '../db/connection'
 import type { Db } from '../db/schema'
@@ -61,15 +62,28 @@ export function watchOffers(db: Db, options: WatchOptions): () => Promise<void> 
   return () => found.close()
 }
 
+/**
+ * How long a reading of SQLite's data version stands for the launches after it. Each reading takes
+ * the file's read lock (a system call each way), which costs as much as the rest of a launch.
+ */
+export const SQLITE_RECHECK_MS = 1
+
 function sqliteOffers(sqlite: DirectRunner): Offers {
   const rows = new Map<string, AppUpdateRow | null>()
   let version: number | undefined
+  let checkedAt = -Infinity
   return {
-    // Both statements run in one synchronous step, so nothing commits between them unseen: a
-    // commit after the version was read moves it again for the next ask.
-    latest: (platform, held) =>
-      sqlite.read(({ prepare }) => {
+    latest(platform, held) {
+      const asked = performance.now()
+      if (held && asked - checkedAt < SQLITE_RECHECK_MS) {
+        const kept = rows.get(platform)
+        if (kept !== undefined) return Promise.resolve(kept)
+      }
+      // Both statements run in one synchronous step, so nothing commits between them unseen: a
+      // commit after the version was read moves it again for the next reading.
+      return sqlite.read(({ prepare }) => {
         const now = (prepare('pragma data_version').get() as { data_version: number }).data_version
+        checkedAt = asked
         if (now !== version) {
           rows.clear()
           version = now
@@ -79,10 +93,12 @@ function sqliteOffers(sqlite: DirectRunner): Offers {
         const row = (prepare(LATEST.sqlite).get(platform) as AppUpdateRow | undefined) ?? null
         if (held) rows.set(platform, row)
         return row
-      }),
+      })
+    },
     changed: () => {
       rows.clear()
       version = undefined
+      checkedAt = -Infinity
     },
     watch: () => {},
     close: async () => {},
