@@ -233,13 +233,19 @@ describe('frame', () => {
 })
 
 describe('first render', () => {
-  it('draws a page whose code is at hand in the same pass as the shell, and makes its sub-windows after its first frame', async () => {
+  /** A shell launched once the home page's code is at hand, drawn by its own view. */
+  async function launchWithHomeCode() {
     const { pages } = await import('@/config/pages')
     await pages[0].component()
     log.length = 0
     const other = createShell({ addressBar: memoryAddressBar(), document: null })
     const stopOther = other.launch({ globalData: {} })
     const view = mount(ShellView, { global: { provide: { [SHELL as symbol]: other } } })
+    return { other, stopOther, view }
+  }
+
+  it('draws a page whose code is at hand in the same pass as the shell, and makes its sub-windows after its first frame', async () => {
+    const { stopOther, view } = await launchWithHomeCode()
     // No promise turn yet: the page is drawn and loaded, its sub-window not made.
     expect(view.find('[data-probe="index"]').exists()).toBe(true)
     expect(log).toEqual(['index:load', 'index:show'])
@@ -255,12 +261,7 @@ describe('first render', () => {
   })
 
   it('makes a sub-window at once when it is shown before its page made it', async () => {
-    const { pages } = await import('@/config/pages')
-    await pages[0].component()
-    log.length = 0
-    const other = createShell({ addressBar: memoryAddressBar(), document: null })
-    const stopOther = other.launch({ globalData: {} })
-    const view = mount(ShellView, { global: { provide: { [SHELL as symbol]: other } } })
+    const { other, stopOther, view } = await launchWithHomeCode()
     other.showSubWindow('indexPopop')
     await flush()
     expect(log).toContain('index-popup:show')
