@@ -3,6 +3,7 @@
 // pushing it to the sockets it holds. The notice carries ids only; the message is read from the
 // database, so its size is not bound by NOTIFY's payload limit.
 import pg from 'pg'
+import { checkChannel, listenOnPostgres, type Listener } from '../db/listener'
 
 /** A new message of a conversation. */
 export interface MessageNotice {
@@ -65,57 +66,21 @@ function isNotice(value: unknown): value is PushNotice {
 
 /** Over PostgreSQL: one listening connection per process, reconnected with backoff when it drops. */
 export function createPgPushBus(options: PgPushBusOptions): PushBus {
-  const channel = options.channel ?? DEFAULT_PUSH_CHANNEL
-  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(channel)) throw new Error(`unsafe push channel name: ${channel}`)
+  const channel = checkChannel(options.channel ?? DEFAULT_PUSH_CHANNEL, 'push channel')
   const log = options.log ?? ((text: string) => console.error(text))
   const listeners = new Set<(notice: PushNotice) => void>()
-  let listening: Promise<pg.Client> | undefined
+  let listener: Listener | undefined
   let publisher: pg.Pool | undefined
-  let closed = false
-  let retry: ReturnType<typeof setTimeout> | undefined
-  let attempt = 0
 
-  const connect = (): Promise<pg.Client> => {
-    const client = new pg.Client({ connectionString: options.databaseUrl })
-    const ready = (async () => {
-      await client.connect()
-      client.on('notification', (message) => {
-        if (message.channel !== channel || !message.payload) return
-        let notice: unknown
-        try {
-          notice = JSON.parse(message.payload)
-        } catch {
-          return
-        }
-        if (isNotice(notice)) for (const listener of [...listeners]) listener(notice)
-      })
-      client.on('error', (error) => {
-        // Only the message: the error carries the client's settings, password included.
-        log(`chat push: the listening connection failed: ${error.message}`)
-        reconnect()
-      })
-      await client.query(`listen ${channel}`)
-      attempt = 0
-      return client
-    })()
-    ready.catch((error: Error) => {
-      log(`chat push: cannot listen: ${error.message}`)
-      reconnect()
-    })
-    return ready
-  }
-
-  const reconnect = () => {
-    if (closed || retry) return
-    const old = listening
-    listening = undefined
-    void old?.then((c) => c.end()).catch(() => {})
-    const delay = Math.min(30_000, 500 * 2 ** attempt++)
-    retry = setTimeout(() => {
-      retry = undefined
-      if (!closed && listeners.size > 0) listening = connect()
-    }, delay)
-    retry.unref?.()
+  const hear = (payload: string | undefined) => {
+    if (!payload) return
+    let notice: unknown
+    try {
+      notice = JSON.parse(payload)
+    } catch {
+      return
+    }
+    if (isNotice(notice)) for (const listener of [...listeners]) listener(notice)
   }
 
   return {
@@ -123,18 +88,20 @@ export function createPgPushBus(options: PgPushBusOptions): PushBus {
       publisher ??= new pg.Pool({ connectionString: options.databaseUrl, max: 2 })
       await publisher.query('select pg_notify($1, $2)', [channel, JSON.stringify(notice)])
     },
-    async subscribe(listener) {
-      listeners.add(listener)
-      listening ??= connect()
-      await listening.catch(() => undefined)
-      return () => listeners.delete(listener)
+    async subscribe(subscriber) {
+      listeners.add(subscriber)
+      listener ??= listenOnPostgres({
+        channel,
+        connect: () => new pg.Client({ connectionString: options.databaseUrl }),
+        onNotice: hear,
+        onLost: (why) => log(`chat push: not listening: ${why}`),
+      })
+      await listener.ready()
+      return () => listeners.delete(subscriber)
     },
     async close() {
-      closed = true
-      if (retry) clearTimeout(retry)
       listeners.clear()
-      const client = await listening?.catch(() => undefined)
-      await client?.end().catch(() => {})
+      await listener?.close()
       await publisher?.end().catch(() => {})
     },
   }

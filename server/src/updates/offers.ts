@@ -6,6 +6,7 @@
 // heard on one listening connection per process; while that connection is not listening, every
 // ask reads the database.
 import type pg from 'pg'
+import { listenOnPostgres, type Listener } from '../db/listener'
 import { directPostgres, directSqlite, type DirectPostgres, type DirectRunner } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { AppUpdateRow } from '../db/tables/updates'
@@ -112,9 +113,7 @@ function postgresOffers(direct: DirectPostgres): Offers {
   let generation = 0
   let listening = false
   let watched: WatchOptions | undefined
-  let client: pg.Client | undefined
-  let retry: NodeJS.Timeout | undefined
-  let attempt = 0
+  let listener: Listener | undefined
   let closed = false
 
   const forget = () => {
@@ -122,51 +121,26 @@ function postgresOffers(direct: DirectPostgres): Offers {
     rows.clear()
   }
 
-  const down = (why: string) => {
-    if (!client) return
-    watched?.log(`app updates: not listening for new versions (${why}); each launch reads them until it listens again`)
-    listening = false
-    forget()
-    const old = client
-    client = undefined
-    old.removeAllListeners()
-    // An ended client's late errors must not go unheard.
-    old.on('error', () => {})
-    void old.end().catch(() => {})
-    if (closed) return
-    retry = setTimeout(listen, Math.min(30_000, 500 * 2 ** attempt++))
-    retry.unref()
-  }
-
-  const listen = () => {
-    retry = undefined
-    if (closed || client || !watched) return
-    const connection = (watched.connect ?? direct.newClient)()
-    client = connection
-    // Only the message: the error carries the client's settings, password included.
-    connection.on('error', (error: Error) => down(error.message))
-    connection.on('end', () => down('the connection ended'))
-    connection.on('notification', (notice) => {
-      if (notice.channel === UPDATES_CHANNEL) forget()
-    })
-    connection
-      .connect()
-      .then(() => connection.query(`listen ${UPDATES_CHANNEL}`))
-      .then(() => {
-        if (client !== connection) return
-        // Whatever was published while no one listened is read afresh.
-        forget()
-        listening = true
-        attempt = 0
-      })
-      .catch((error: Error) => {
-        if (client === connection) down(error.message)
-      })
-  }
-
   return {
     async latest(platform, held) {
-      if (watched && !client && !retry && !closed) listen()
+      if (watched && !listener && !closed) {
+        const { log, connect = direct.newClient } = watched
+        listener = listenOnPostgres({
+          channel: UPDATES_CHANNEL,
+          connect,
+          onNotice: forget,
+          // Whatever was published while no one listened is read afresh.
+          onListening: () => {
+            forget()
+            listening = true
+          },
+          onLost: (why) => {
+            listening = false
+            forget()
+            log(`app updates: not listening for new versions (${why}); each launch reads them until it listens again`)
+          },
+        })
+      }
       if (held && listening) {
         const kept = rows.get(platform)
         if (kept !== undefined) return kept
@@ -182,16 +156,9 @@ function postgresOffers(direct: DirectPostgres): Offers {
     },
     async close() {
       closed = true
-      clearTimeout(retry)
       listening = false
       forget()
-      const old = client
-      client = undefined
-      if (old) {
-        old.removeAllListeners()
-        old.on('error', () => {})
-        await old.end().catch(() => {})
-      }
+      await listener?.close()
     },
   }
 }
