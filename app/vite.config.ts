@@ -5,6 +5,7 @@ import { firstScreenReport, preloadFirstPage } from './build/firstScreen'
 import { fontsAsFiles } from './build/fonts'
 import { localIconFont } from './build/localIconFont'
 import { precompress } from './build/precompress'
+import { startNoteScript } from './build/startNote'
 
 // What the page's first script (src/boot.ts) loads lazily: the main entry, and the entry page of
 // the page table. The first screen's size is reported with them, and index.html preloads them.
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => ({
   // No component here uses Vue's options API (data, methods, mixins): leaving it out of the build
   // makes the entry 4 KB smaller and quicker to start.
   define: { __PHONE_BUILD__: JSON.stringify(mode === 'phone'), __VUE_OPTIONS_API__: 'false' },
-  plugins: [vue(), localIconFont(), fontsAsFiles(), firstScreenReport(START_MODULES), preloadFirstPage(START_MODULES), precompress()],
+  plugins: [vue(), startNoteScript('/src/platform/startNote.ts'), localIconFont(), fontsAsFiles(), firstScreenReport(START_MODULES), preloadFirstPage(START_MODULES), precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

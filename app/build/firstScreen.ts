@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { START_NOTE_FILE_PREFIX } from './startNote'
 
 type Bundle = Record<string, { type: string; isEntry?: boolean; facadeModuleId?: string | null; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }>
 
@@ -26,11 +27,12 @@ const moduleChunks = (bundle: Bundle, modules: readonly string[]) =>
   })
 
 /**
- * The JS and CSS the first screen loads: the entry with its static imports, plus the modules the
- * start imports lazily (the main entry, the home tab page) with theirs.
+ * The JS and CSS the first screen loads: the classic first script, the entry with its static
+ * imports, plus the modules the start imports lazily (the main entry, the home tab page) with theirs.
  */
 export function firstScreenFiles(bundle: Bundle, startModules: readonly string[]): string[] {
-  return [...reachable(bundle, [...entryChunks(bundle), ...moduleChunks(bundle, startModules)])]
+  const classic = Object.keys(bundle).filter((name) => name.startsWith(START_NOTE_FILE_PREFIX))
+  return [...classic, ...reachable(bundle, [...entryChunks(bundle), ...moduleChunks(bundle, startModules)])]
 }
 
 /**

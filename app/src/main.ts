@@ -8,8 +8,12 @@ import { startTranslator, translatorPlugin } from '@/platform/i18n'
 import { createShell } from '@/platform/shell'
 import { hideLaunchScreen } from '@/platform/launchScreen'
 import { pages } from '@/config/pages'
+import { firstLadderAnswer } from '@/pages/tabBar/ladderStart'
 import { wireApp } from './wire'
 import App from './App.vue'
+
+/** About what the shell's first render costs on a slow phone. */
+const FIRST_ROWS_WAIT_MS = 150
 
 // 1. The store and the service object are loaded above; loading them built `config`.
 // 2. The translator, in the current interface locale, over the five catalogues; only the current
@@ -28,8 +32,13 @@ const store = wireApp(app, createPinia(), shell)
 // A debug handle for the browser console and the browser tests: `__tovalen.virara.pushMsg({type: 'receive'})`.
 Object.assign(window, { __tovalen: { virara, store, shell } })
 // 5. Mount, once the texts of the current language and the entry page's code are at hand: the
-//    shell's first render then draws that page too.
-void Promise.all([texts, entryPage]).then(() => app.mount('#app'))
+//    shell's first render then draws that page too. When the ladder's first page, begun by the
+//    first script, is due sooner than a first render takes on a slow phone, its reply is awaited
+//    too: that render then draws the rows, where otherwise the request would leave only after it
+//    and its frame, and the rows would take a render and a frame of their own.
+void Promise.all([texts, entryPage])
+  .then(() => firstLadderAnswer(FIRST_ROWS_WAIT_MS))
+  .then(() => app.mount('#app'))
 
 declare module 'vue' {
   interface ComponentCustomProperties {

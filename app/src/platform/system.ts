@@ -129,6 +129,20 @@ export async function getNetworkType(): Promise<{ networkType: NetworkType }> {
   return Promise.resolve({ networkType: currentNetworkType() })
 }
 
+/**
+ * The network answer noted by the page's first script (platform/startNote.ts) and when, on the
+ * same clock as performance.now(); none on the phone, whose shell answers on its own.
+ */
+export function startNetworkNote(): { offline: boolean; at: number } | undefined {
+  const note = device ? undefined : window.__tovalenStart
+  return note && { offline: note.offline, at: note.at }
+}
+
+/** Milliseconds on the page's clock (the one startNetworkNote's `at` is on). */
+export function uptime(): number {
+  return performance.now()
+}
+
 /** Calls `fn` on every change of connectivity. */
 export function onNetworkStatusChange(fn: (status: { isConnected: boolean; networkType: NetworkType }) => void): void {
   if (device) return device.system.onNetworkChange(fn)

@@ -133,6 +133,8 @@ describe('home page taking over the first ladder request begun at start', () => 
     const send = vi.fn((_ask: LadderAsk) => new Promise<HttpReply>((resolve) => answers.push(resolve)))
     startFirstLadder({
       getNetworkType: async () => ({ networkType }),
+      startNote: () => undefined,
+      now: () => Date.now(),
       restored: () => ({ region: storedRegion(), token: storedSession()?.token ?? '', lang: getLocale() }),
       send,
       delay: (fn, ms) => void setTimeout(fn, ms),

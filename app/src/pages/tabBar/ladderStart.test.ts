@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpReply } from '@/platform/http'
-import { resetFirstLadder, startFirstLadder, takeFirstLadder, type LadderAsk, type LadderStartDeps } from './ladderStart'
+import { firstLadderAnswer, resetFirstLadder, startFirstLadder, takeFirstLadder, type LadderAsk, type LadderStartDeps } from './ladderStart'
 
 const reply: HttpReply = { statusCode: 200, data: { code: 0, data: { list: [], update: 1 } }, header: {} }
 
@@ -9,6 +9,8 @@ function deps(overrides: Partial<LadderStartDeps> = {}) {
   const send = vi.fn(async (_ask: LadderAsk) => reply)
   const all: LadderStartDeps = {
     getNetworkType: async () => ({ networkType: 'wifi' }),
+    startNote: () => undefined,
+    now: () => Date.now(),
     restored: () => restored,
     send,
     delay: (fn, ms) => void setTimeout(fn, ms),
@@ -100,5 +102,84 @@ describe('the first ladder page begun at start', () => {
     const first = takeFirstLadder()!
     await vi.advanceTimersByTimeAsync(300)
     await expect(first.adopt(jpAsk)).rejects.toBe(failure)
+  })
+})
+
+describe('the first script\'s network answer', () => {
+  // The page's clock: the first script ran at 1000; the start runs `later` ms after it.
+  function startAfter(later: number, offline = false, overrides: Partial<LadderStartDeps> = {}) {
+    vi.setSystemTime(1000 + later)
+    const made = deps({ startNote: () => ({ offline, at: 1000 }), ...overrides })
+    startFirstLadder(made.all)
+    return made
+  }
+
+  it('starts the 300 ms when the first script ran, not when the start runs', async () => {
+    const cases: [string, number, number][] = [
+      ['120 ms later', 120, 180],
+      ['just after', 0, 300],
+      ['more than 300 ms later', 450, 0],
+    ]
+    for (const [name, later, wait] of cases) {
+      resetFirstLadder()
+      const getNetworkType = vi.fn(async () => ({ networkType: 'wifi' }))
+      const { send } = startAfter(later, false, { getNetworkType })
+      if (wait > 0) await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(send, name).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(send.mock.calls, name).toEqual([[jpAsk]])
+      // The noted answer is the answer: the network is not asked a second time.
+      expect(getNetworkType, name).not.toHaveBeenCalled()
+    }
+  })
+
+  it('asks the network again when the first script found none, and waits from that answer', async () => {
+    const getNetworkType = vi.fn(async () => ({ networkType: 'wifi' }))
+    const { send } = startAfter(120, true, { getNetworkType })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(send).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(getNetworkType).toHaveBeenCalledOnce()
+    expect(send).toHaveBeenCalledOnce()
+  })
+})
+
+describe('waiting for the first page\'s reply before the first render', () => {
+  const now = () => Date.now()
+  const delay = (fn: () => void, ms: number) => void setTimeout(fn, ms)
+  /** Whether `firstLadderAnswer(150)`, asked `later` ms after the first script, has settled after each step. */
+  async function settledAt(later: number, replyAfter: number | 'never', startIt = true) {
+    vi.setSystemTime(1000)
+    resetFirstLadder()
+    let answer: (reply: HttpReply) => void = () => {}
+    const send = vi.fn(() => (replyAfter === 'never' ? new Promise<HttpReply>(() => {}) : new Promise<HttpReply>((resolve) => (answer = resolve))))
+    if (startIt) startFirstLadder(deps({ startNote: () => ({ offline: false, at: 1000 }), send }).all)
+    await vi.advanceTimersByTimeAsync(later)
+    let settled = false
+    void firstLadderAnswer(150, { now, delay }).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(0)
+    const atOnce = settled
+    // Page 1 is due 300 ms after the first script; its reply comes `replyAfter` ms later.
+    await vi.advanceTimersByTimeAsync(Math.max(0, 300 - later))
+    if (replyAfter !== 'never') {
+      await vi.advanceTimersByTimeAsync(replyAfter)
+      const before = settled
+      answer(reply)
+      await vi.advanceTimersByTimeAsync(0)
+      return { atOnce, beforeReply: before, afterReply: settled }
+    }
+    const beforeCap = settled
+    await vi.advanceTimersByTimeAsync(150)
+    return { atOnce, beforeCap, afterCap: settled }
+  }
+
+  it('waits for a reply due soon, but not for one due later, nor when none was begun', async () => {
+    expect(await settledAt(200, 10)).toEqual({ atOnce: false, beforeReply: false, afterReply: true })
+    expect(await settledAt(100, 10)).toEqual({ atOnce: true, beforeReply: true, afterReply: true })
+    expect(await settledAt(200, 10, false)).toEqual({ atOnce: true, beforeReply: true, afterReply: true })
+  })
+
+  it('waits no longer than it was given for a reply that does not come', async () => {
+    expect(await settledAt(200, 'never')).toEqual({ atOnce: false, beforeCap: false, afterCap: true })
   })
 })

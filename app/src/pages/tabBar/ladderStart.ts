@@ -1,12 +1,13 @@
-// The home tab's load-time work, begun by the app's first script instead of by the page: the
-// network type is asked at once and, with a network, page 1 of the ladder goes out 300 ms later.
+// The home tab's load-time work, begun by the app's first scripts instead of by the page: the
+// network answer is the one the page's first script noted (or asked here when it noted none or no
+// network) and, with a network, page 1 of the ladder goes out 300 ms after that answer.
 // Vue, the control kit and the pages load meanwhile; the home page, when it loads, takes over
 // the wait and the request rather than starting its own (takeFirstLadder). Nothing here needs
 // Vue or shows anything: the page handles the reply as the reply of its own request.
 import { CHINA, SUMMIT_AREA, type BodyOf } from '@tovalen/contract'
 import type { HttpReply } from '@/platform/http'
 import { initialLocale } from '@/platform/locale'
-import { getNetworkType } from '@/platform/system'
+import { getNetworkType, startNetworkNote, uptime } from '@/platform/system'
 import { storedRegion, storedSession } from '@/store/stored'
 import { apiAddress, requestInit, send } from '@/custom/virara/transport'
 
@@ -24,6 +25,9 @@ export interface LadderAsk {
 
 export interface LadderStartDeps {
   getNetworkType(): Promise<{ networkType: string }>
+  /** The network answer noted when the page's first script ran, and when (on `now`'s clock). */
+  startNote(): { offline: boolean; at: number } | undefined
+  now(): number
   /** The region, session token ('' when signed out) and locale the start restores. */
   restored(): { region: string; token: string; lang: string }
   send(ask: LadderAsk): Promise<HttpReply>
@@ -33,12 +37,18 @@ export interface LadderStartDeps {
 export interface FirstLadder {
   /** Settles once page 1 is due: true when it has gone out, false when the start found no network. */
   readonly due: Promise<boolean>
+  /** When page 1 is due, on the `now` clock of the start; undefined until the network has answered. */
+  dueAt(): number | undefined
+  /** Settles once page 1's reply is in (or failed), or when nothing went out. */
+  readonly answered: Promise<void>
   /** The reply of page 1 when the first load asks exactly what was sent; asked once. */
   adopt(ask: LadderAsk): Promise<HttpReply> | undefined
 }
 
 const appDeps: LadderStartDeps = {
   getNetworkType,
+  startNote: startNetworkNote,
+  now: uptime,
   restored: () => ({ region: storedRegion(), token: storedSession()?.token ?? '', lang: initialLocale() }),
   send: ({ body, token, lang }) =>
     send(requestInit({ url: apiAddress('rank', lang), method: 'POST', data: { ...body }, header: token ? { token } : {} }), false),
@@ -61,9 +71,18 @@ export function startFirstLadder(deps: LadderStartDeps = appDeps): void {
   pending = undefined
   if (closed || deps.restored().region === CHINA) return
   let sent: { ask: LadderAsk; reply: Promise<HttpReply> } | undefined
-  const due = deps.getNetworkType().then(
-    ({ networkType }) => {
-      if (networkType === 'none') return false
+  let dueAt: number | undefined
+  const note = deps.startNote()
+  // A note of no network is asked again: the page's own road after a start without one asks too.
+  const answer =
+    note && !note.offline
+      ? Promise.resolve({ online: true, at: note.at })
+      : deps.getNetworkType().then(({ networkType }) => ({ online: networkType !== 'none', at: deps.now() }))
+  const due = answer.then(
+    ({ online, at }) => {
+      if (!online) return false
+      const dueTime = at + FIRST_PAGE_DELAY_MS
+      dueAt = dueTime
       return new Promise<boolean>((resolve) => {
         deps.delay(() => {
           const { region, token, lang } = deps.restored()
@@ -76,7 +95,7 @@ export function startFirstLadder(deps: LadderStartDeps = appDeps): void {
             sent = { ask, reply }
           }
           resolve(true)
-        }, FIRST_PAGE_DELAY_MS)
+        }, Math.max(0, dueTime - deps.now()))
       })
     },
     // No answer about the network: the page asks again itself.
@@ -84,6 +103,13 @@ export function startFirstLadder(deps: LadderStartDeps = appDeps): void {
   )
   pending = {
     due,
+    dueAt: () => dueAt,
+    answered: due.then(() =>
+      sent?.reply.then(
+        () => {},
+        () => {},
+      ),
+    ),
     // Only the page's first load may take it: a later one asks afresh.
     adopt(ask) {
       const first = sent
@@ -99,6 +125,21 @@ export function takeFirstLadder(): FirstLadder | undefined {
   pending = undefined
   closed = true
   return taken
+}
+
+/**
+ * Settles once page 1 begun at start has its reply, if that is due within `withinMs`: at once when
+ * nothing was begun, the network has not answered yet, or page 1 is due later; after `withinMs`
+ * at the latest. The main entry mounts then, so that the shell's first render draws the rows.
+ */
+export function firstLadderAnswer(withinMs: number, deps: Pick<LadderStartDeps, 'now' | 'delay'> = appDeps): Promise<void> {
+  const first = pending
+  const dueAt = first?.dueAt()
+  if (!first || dueAt === undefined || dueAt - deps.now() > withinMs) return Promise.resolve()
+  return new Promise((resolve) => {
+    void first.answered.then(resolve)
+    deps.delay(resolve, withinMs)
+  })
 }
 
 /** Forgets what a start and a page left (tests start afresh). */
