@@ -39,10 +39,11 @@ describe('app frame', () => {
     const launch = page.locator('[data-test="launch-screen"]')
     await expect.poll(() => launch.count()).toBe(0)
 
-    // Scripts held back: the page shows its launch screen and nothing else.
+    // The app's modules held back: the page shows its launch screen and nothing else. The small
+    // classic first script comes through: the document waits for it as for its stylesheet.
     const held: Route[] = []
     let holding = true
-    await page.route(/\.js$/, (route) => (holding ? void held.push(route) : route.continue()))
+    await page.route(/\/assets\/(?!start-)[^/]*\.js$/, (route) => (holding ? void held.push(route) : route.continue()))
     await page.reload({ waitUntil: 'commit' })
     await expect.poll(() => held.length).toBeGreaterThan(0)
     await expect.poll(() => launch.isVisible()).toBe(true)

@@ -1,7 +1,8 @@
 // The page's first script: a classic one at the top of the document, so it runs as soon as it is
-// fetched, before the stylesheets and the app's modules. It notes when the app started and the
-// network answer of that moment; the home tab's first wait counts from this answer
-// (startNetworkNote in platform/system). No imports: it is built on its own (app/build/startNote.ts).
+// fetched, before the stylesheets and the app's modules (async, or after the launch screen, it ran
+// some 50 ms later with the CPU slowed 4×). It notes the network answer and its time; the home
+// tab's first wait counts from this answer (startNetworkNote in platform/system). No imports: it
+// is built on its own (app/build/startNote.ts).
 
 interface StartNote {
   /** performance.now() when the page's first script ran. */
