@@ -50,20 +50,41 @@ export async function findSession(db: Db, token: string | undefined, now: number
   const tokenHash = hashToken(token)
   // Every signed-in request asks this: it skips Kysely's query building.
   const sqlite = directSqlite(db)
-  const row = sqlite
-    ? await sqlite.read(({ prepare }) =>
-        prepare(
-          `select users.*, sessions.expires_at as session_expires_at from sessions
-           inner join users on users.id = sessions.user_id
-           where sessions.token_hash = ? and sessions.expires_at > ? and users.deactivated_at is null`,
-        ).get(tokenHash, now) as SessionUserRow | undefined)
-    : await postgresSessionsOf(db).find(tokenHash, now)
+  if (sqlite) {
+    const row = await sqlite.read(({ prepare }) => prepare(SQLITE_SESSION).raw(true).get(tokenHash, now) as unknown[] | undefined)
+    if (!row) return undefined
+    const user = {} as Record<string, unknown>
+    for (let i = 0; i < USER_COLUMNS.length; i++) user[USER_COLUMNS[i]] = row[i]
+    return { session: { tokenHash, userId: user.id as number, expiresAt: row[USER_COLUMNS.length] as number }, user: user as UserRow }
+  }
+  const row = await postgresSessionsOf(db).find(tokenHash, now)
   if (!row) return undefined
-  const { session_expires_at: expiresAt, session_token_hash: _, ...user } = row
-  return { session: { tokenHash, userId: user.id, expiresAt }, user }
+  const user = {} as Record<string, unknown>
+  for (const column of USER_COLUMNS) user[column] = row[column]
+  return { session: { tokenHash, userId: row.id, expiresAt: row.session_expires_at }, user: user as UserRow }
 }
 
-type SessionUserRow = UserRow & { session_expires_at: number; session_token_hash?: string }
+/**
+ * The users table's columns, read by name: the user record is built from them in one order, so
+ * every request's record has one shape. Object rest over the database's row cost more than the
+ * query itself (about 7 µs a request), and a row with an unlisted column would be a second shape.
+ */
+const USER_COLUMNS = [
+  'id', 'mobile', 'phone_region', 'password_hash', 'nickname', 'avatar', 'level', 'ok', 'gold_coins', 'sign_time',
+  'total_sign_num', 'show_mh', 'is_ostra', 'im_id', 'im_token_hash', 'im_token_expired', 'push_cid', 'del', 'reg_ip',
+  'reg_plat', 'reg_channel', 'login_ip', 'login_at', 'created_at', 'deactivated_at',
+] as const satisfies readonly (keyof UserRow)[]
+
+// A column added to the users table without being listed above fails the type check here.
+const everyUserColumn: Exclude<keyof UserRow, (typeof USER_COLUMNS)[number]> extends never ? true : never = true
+void everyUserColumn
+
+// Read as an array (no object per row), in the order of USER_COLUMNS, then the session's end.
+const SQLITE_SESSION = `select ${USER_COLUMNS.map((column) => `users.${column}`).join(', ')}, sessions.expires_at from sessions
+  inner join users on users.id = sessions.user_id
+  where sessions.token_hash = ? and sessions.expires_at > ? and users.deactivated_at is null`
+
+type SessionUserRow = UserRow & { session_expires_at: number; session_token_hash: string }
 
 /**
  * PostgreSQL: the sessions asked for in one turn of the event loop are read with one statement,
@@ -83,7 +104,7 @@ class PostgresSessions {
 
   private async read(asks: SessionAsk[]): Promise<void> {
     try {
-      const rows = await this.pg.query<SessionUserRow & { session_token_hash: string }>(
+      const rows = await this.pg.query<SessionUserRow>(
         'find_sessions',
         `select users.*, sessions.token_hash as session_token_hash, sessions.expires_at as session_expires_at from sessions
          inner join users on users.id = sessions.user_id
