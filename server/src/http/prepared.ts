@@ -1,26 +1,43 @@
 import type { ApiReply } from '@tovalen/contract'
 
 /**
- * A reply already written as JSON text: for replies that change only with the settings or the
- * clock's period, so they are serialised once rather than on every request.
+ * A reply already written as JSON: for replies that change only with the settings or the clock's
+ * period, so they are serialised once rather than on every request.
  */
 export class PreparedReply<R = ApiReply> {
-  readonly text: string
-  /** The text as UTF-8, as it is sent: encoding a large reply on every send costs more than keeping it. */
+  /** The reply as UTF-8, as it is sent: encoding a large reply on every send costs more than keeping it. */
   readonly bytes: Buffer
-  /** Only for the type check: the reply this text is of. */
+  /** Only for the type check: the reply these bytes are of. */
   declare readonly reply?: R
-  constructor(reply: R, text = JSON.stringify(reply)) {
-    this.text = text
-    this.bytes = Buffer.from(this.text, 'utf8')
+  constructor(reply: R, bytes = Buffer.from(JSON.stringify(reply), 'utf8')) {
+    this.bytes = bytes
+  }
+
+  /** The reply as JSON text. */
+  get text(): string {
+    return this.bytes.toString('utf8')
   }
 
   /**
-   * A reply whose `data` is already written: `dataText` is JSON.stringify(reply.data), kept beside
-   * data that is handed out again; only `code` and `msg` are written now. The text is the same.
+   * A reply whose `data` is already written: `dataBytes` is JSON.stringify(reply.data) as UTF-8,
+   * kept beside data that is handed out again; only `code` and `msg` are written now, and the
+   * kept bytes are copied in as they are (no text the size of the page made and encoded again).
    */
-  static withDataText<R extends ApiReply<unknown, unknown>>(reply: R, dataText: string): PreparedReply<R> {
-    return new PreparedReply(reply, `{"code":${JSON.stringify(reply.code)},"msg":${JSON.stringify(reply.msg)},"data":${dataText}}`)
+  static withDataBytes<R extends ApiReply<unknown, unknown>>(reply: R, dataBytes: Buffer): PreparedReply<R> {
+    const head = Buffer.from(`{"code":${JSON.stringify(reply.code)},"msg":${JSON.stringify(reply.msg)},"data":`, 'utf8')
+    return new PreparedReply(reply, Buffer.concat([head, dataBytes, CLOSING], head.length + dataBytes.length + 1))
+  }
+}
+
+const CLOSING = Buffer.from('}')
+
+/** JSON of a value as UTF-8, kept per record: sources hand back the same record while it holds. */
+export function jsonBytesOf<K extends object>(compute: (key: K) => unknown = (key) => key): (key: K) => Buffer {
+  const kept = new WeakMap<K, Buffer>()
+  return (key) => {
+    let bytes = kept.get(key)
+    if (bytes === undefined) kept.set(key, (bytes = Buffer.from(JSON.stringify(compute(key)), 'utf8')))
+    return bytes
   }
 }
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import { directPostgres, directSqlite, type DirectPostgres } from '../db/connection'
 import type { Db } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
@@ -23,7 +23,8 @@ export function newToken(): string {
 
 /** How tokens are kept in the database: their SHA-256, hex. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
+  // One-shot: no hash object per request.
+  return hash('sha256', token, 'hex')
 }
 
 const TOKEN_FORMAT = /^[0-9a-f]{64}$/

@@ -2,7 +2,7 @@ import { CHINA, endpointTable, ok, ResultCode, type ArenaDetail, type MatchDetai
 import type { DataSource } from '../data/source'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
-import { PreparedReply } from '../http/prepared'
+import { jsonBytesOf, PreparedReply } from '../http/prepared'
 import { Refusal } from '../http/refusal'
 import { chinaTimeText } from '../points/ledger'
 import { payForLookup, userMsg } from './charging'
@@ -35,18 +35,12 @@ async function pricedDetail<D extends MatchDetail | ArenaDetail>(
     { db, settings, lang, now: clock(), user },
     { lookup: 'gameInfo', note: { summonerName, areaName: place.areaName, gameTime: chinaTimeText(detail.gameCreation) } },
   )
-  return PreparedReply.withDataText(ok(detail, userMsg(paid)), detailText(found, detail))
+  return PreparedReply.withDataBytes(ok(detail, userMsg(paid)), detailBytes(found))
 }
 
 // A source that keeps a finished match's detail (the demo source does) hands back the same record,
-// so it is written as JSON once; only the user record around it per request.
-const detailTexts = new WeakMap<object, string>()
-
-function detailText(found: object, detail: object): string {
-  let text = detailTexts.get(found)
-  if (text === undefined) detailTexts.set(found, (text = JSON.stringify(detail)))
-  return text
-}
+// so it is written as JSON once, without the owner's name; only the user record around it per request.
+const detailBytes = jsonBytesOf<{ ownerName?: string }>(({ ownerName: _, ...detail }) => detail)
 
 /** "gameInfo": both sides of a ten-player match with every player; costs points. */
 export const gameInfo = defineEndpoint(endpointTable.gameInfo, {

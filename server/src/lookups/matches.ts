@@ -1,11 +1,11 @@
-import { createHash } from 'node:crypto'
+import { hash } from 'node:crypto'
 import { cutText, endpointTable, ok, ResultCode, type ApiReply, type AppUser } from '@tovalen/contract'
 import { modeChoices } from '../data/facts'
 import type { LiveGame, MatchRow } from '@tovalen/contract'
 import type { DataSource } from '../data/source'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
-import { PreparedReply } from '../http/prepared'
+import { jsonBytesOf, PreparedReply } from '../http/prepared'
 import { Refusal } from '../http/refusal'
 import { payForLookup, userMsg } from './charging'
 import { lookupText } from './messages'
@@ -22,13 +22,7 @@ function ledgerName(name: string | undefined): string {
 
 // A source that keeps a page of rows (the demo source does while the history holds) hands back the
 // same list, so the rows are written as JSON once; only the user record around them per request.
-const pageTexts = new WeakMap<readonly MatchRow[], string>()
-
-function rowsText(rows: readonly MatchRow[]): string {
-  let text = pageTexts.get(rows)
-  if (text === undefined) pageTexts.set(rows, (text = JSON.stringify(rows)))
-  return text
-}
+const rowsBytes = jsonBytesOf<readonly MatchRow[]>()
 
 /** "gameLists": a page (20) of a summoner's matches by mode; a page asked again soon is free. */
 export const gameLists = defineEndpoint(endpointTable.gameLists, {
@@ -40,9 +34,7 @@ export const gameLists = defineEndpoint(endpointTable.gameLists, {
     const rows = found(lang, await dataOf(services).matchList(place.region, body.puuid, body.mode, body.page))
     // A page past the end of the history shows nothing, so it costs nothing.
     if (rows.length === 0) return ok(rows, userMsg(user))
-    const repeatKey = createHash('sha256')
-      .update([place.region, place.areaId ?? '', body.puuid, body.mode, body.page].join('\u0001'))
-      .digest('hex')
+    const repeatKey = hash('sha256', [place.region, place.areaId ?? '', body.puuid, body.mode, body.page].join('\u0001'), 'hex')
     const paid = await payForLookup(
       { db, settings, lang, now: clock(), user },
       {
@@ -52,7 +44,7 @@ export const gameLists = defineEndpoint(endpointTable.gameLists, {
         refresh: body.refresh === '1',
       },
     )
-    return PreparedReply.withDataText(ok(rows, userMsg(paid)), rowsText(rows))
+    return PreparedReply.withDataBytes(ok(rows, userMsg(paid)), rowsBytes(rows))
   },
 })
 
