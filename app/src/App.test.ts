@@ -4,9 +4,12 @@ import { createPinia } from 'pinia'
 import { buildConfig } from '@/config'
 import { pages } from '@/config/pages'
 import { virara } from '@/custom/virara'
-import { translatorPlugin } from '@/platform/i18n'
+import { resetFirstLadder, startFirstLadder, type LadderAsk } from '@/pages/tabBar/ladderStart'
+import { getLocale, translatorPlugin } from '@/platform/i18n'
+import type { HttpReply } from '@/platform/http'
 import { createShell, memoryAddressBar } from '@/platform/shell'
 import { installFakeClient, type FakeAnswer } from '@/testing/fakeClient'
+import { storedRegion, storedSession } from '@/store/stored'
 import { settle } from '@/testing/settle'
 import { wireApp } from '@/wire'
 
@@ -126,5 +129,35 @@ describe('cold start with the home page', () => {
     expect(ranks(client)).toEqual([[{ page: 1, region: 'jp', areaId: 31 }, true]])
     expect(client.bodiesOf('favoriteList')).toEqual([])
     expect(root.querySelector('[data-test="podium-column"]')?.textContent).toContain('top of jp')
+  })
+
+  it('draws the first page begun at start, answered before the mount, without asking again or waiting', async () => {
+    localStorage.setItem('lol_region', JSON.stringify('jp'))
+    localStorage.setItem('lol_token', JSON.stringify('t-1'))
+    localStorage.setItem('lol_tokenExpired', JSON.stringify(Date.now() + 3_600_000))
+    const early: LadderAsk[] = []
+    const reply: HttpReply = { statusCode: 200, data: { code: 0, data: { list: [{ ranking: 1, name: 'early top', profileIconId: 1 }], update: 1 } }, header: {} }
+    resetFirstLadder()
+    startFirstLadder({
+      getNetworkType: async () => ({ networkType: 'wifi' }),
+      startNote: () => undefined,
+      now: () => Date.now(),
+      restored: () => ({ region: storedRegion(), token: storedSession()?.token ?? '', lang: getLocale() }),
+      send: async (ask) => (early.push(ask), reply),
+      delay: (fn, ms) => void setTimeout(fn, ms),
+    })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(early).toEqual([{ body: { page: 1, region: 'jp', areaId: 31 }, token: 't-1', lang: getLocale() }])
+
+    // The page loads with the session restored by the launch before its first load, so that load
+    // asks what went out and takes its reply: no request of its own, no second 300 ms.
+    const { client, root } = start()
+    await settle()
+    expect(root.querySelector('[data-test="podium-column"]')?.textContent).toContain('early top')
+    expect(ranks(client)).toEqual([])
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(ranks(client)).toEqual([])
+    expect(early).toHaveLength(1)
   })
 })
