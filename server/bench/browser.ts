@@ -28,8 +28,8 @@ async function build(rootDir: string, outDir: string): Promise<void> {
 
 // Browser-side code as text (this file is type-checked without the DOM). It settles
 // `__firstScreen` when the first ladder entry (podium or row) is in the document, at the next
-// frame, with the "rank" request's own timing beside it; and `__firstPaint` at the first
-// contentful paint.
+// frame, with the "rank" request's own timing and the time the app's first script noted (its 300 ms
+// wait counts from there) beside it; and `__firstPaint` at the first contentful paint.
 const WATCH = `
 window.__firstPaint = new Promise((resolve) => {
   new PerformanceObserver((list) => {
@@ -43,7 +43,8 @@ window.__firstScreen = new Promise((resolve) => {
     requestAnimationFrame(() => {
       const row = performance.now()
       const rank = performance.getEntriesByType('resource').find((entry) => /\\/rest\\/rank\\?/.test(entry.name))
-      resolve({ row, rankSent: rank ? rank.startTime : -1, rankAnswered: rank ? rank.responseEnd : -1 })
+      const noted = window.__tovalenStart ? window.__tovalenStart.at : -1
+      resolve({ row, noted, rankSent: rank ? rank.startTime : -1, rankAnswered: rank ? rank.responseEnd : -1 })
     })
   }).observe(document, { childList: true, subtree: true })
 })
@@ -80,6 +81,7 @@ export async function firstRowFigures(): Promise<void> {
 
     interface FirstScreen {
       row: number
+      noted: number
       rankSent: number
       rankAnswered: number
     }
@@ -117,8 +119,9 @@ export async function firstRowFigures(): Promise<void> {
     console.log(`\nbrowser, Chromium with 4× CPU throttling, median of ${ROUNDS} cold loads:`)
     console.log(`  bare Vue + Vant page, first paint     ${ms(median(paints))}`)
     console.log(`  home tab, first ladder row            ${ms(row)}  ${ratio.toFixed(2)}× (goal ≤ 1.6×: ${ratio <= 1.6 ? 'met' : 'NOT met'})`)
-    // Where the row's time goes: start-up until "rank" leaves (the page's 300 ms wait included),
-    // the request itself, and drawing its reply.
+    // Where the row's time goes: the first script's network answer, "rank" leaving 300 ms later
+    // (later when the start kept the thread busy), the request itself, and drawing its reply.
+    console.log(`    first script's network answer       ${ms(median(screens.map((s) => s.noted)))}`)
     console.log(`    "rank" sent                         ${ms(median(screens.map((s) => s.rankSent)))}`)
     console.log(`    "rank" answered                     ${ms(median(screens.map((s) => s.rankAnswered)))}`)
   } finally {
