@@ -78,7 +78,7 @@ describe('cold start with the home page', () => {
   let unmount = () => {}
 
   // The entry's way: the store, the service object and a shell wired together, the entry page's
-  // code at hand, then one mount.
+  // code at hand, the shell launched with the App record, then one mount.
   function start() {
     const client = installFakeClient(answers)
     const shell = createShell({ addressBar: memoryAddressBar(), document: null })
@@ -86,9 +86,11 @@ describe('cold start with the home page', () => {
     wireApp(app, createPinia(), shell)
     const root = document.createElement('div')
     document.body.append(root)
+    const stop = shell.launch(appRecord)
     app.mount(root)
     unmount = () => {
       app.unmount()
+      stop()
       root.remove()
       client.restore()
     }

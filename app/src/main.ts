@@ -10,7 +10,7 @@ import { hideLaunchScreen } from '@/platform/launchScreen'
 import { pages } from '@/config/pages'
 import { firstLadderAnswer } from '@/pages/tabBar/ladderStart'
 import { wireApp } from './wire'
-import App from './App.vue'
+import App, { appRecord } from './App.vue'
 
 /** About what the shell's first render costs on a slow phone. */
 const FIRST_ROWS_WAIT_MS = 150
@@ -24,20 +24,25 @@ const texts = startTranslator({ loaders: catalogueLoaders, complete: COMPLETE_CA
 const entryPage = pages[0].component().catch(() => {})
 // 3. Screen metrics.
 virara.regImStyle()
-// 4. One shell; `virara`, the store and the shell reachable from every page. App.vue launches it.
+// 4. One shell; `virara`, the store and the shell reachable from every page.
 const shell = createShell({ onFirstRender: () => hideLaunchScreen() })
 const app = createApp(App)
 app.use(translatorPlugin)
 const store = wireApp(app, createPinia(), shell)
 // A debug handle for the browser console and the browser tests: `__tovalen.virara.pushMsg({type: 'receive'})`.
 Object.assign(window, { __tovalen: { virara, store, shell } })
-// 5. Mount, once the texts of the current language and the entry page's code are at hand: the
-//    shell's first render then draws that page too. When the ladder's first page, begun by the
-//    first script, is due sooner than a first render takes on a slow phone, its reply is awaited
-//    too: that render then draws the rows, where otherwise the request would leave only after it
-//    and its frame, and the rows would take a render and a frame of their own.
+// 5. Once the texts of the current language and the entry page's code are at hand, the shell
+//    runs the App record's launch (the launch and foreground handlers: `init`, the launch
+//    requests), then the app mounts: the shell's first render draws the entry page too. When the
+//    ladder's first page, begun by the first script, is due sooner than a first render takes on a
+//    slow phone, its reply is awaited before the mount: that render then draws the rows, where
+//    otherwise the request would leave only after it and its frame, and the rows would take a
+//    render and a frame of their own. The launch runs first so that the wait is not idle.
 void Promise.all([texts, entryPage])
-  .then(() => firstLadderAnswer(FIRST_ROWS_WAIT_MS))
+  .then(() => {
+    shell.launch(appRecord)
+    return firstLadderAnswer(FIRST_ROWS_WAIT_MS)
+  })
   .then(() => app.mount('#app'))
 
 declare module 'vue' {
