@@ -21,6 +21,7 @@ import { benchChat } from './chat'
 import { benchUploads } from './uploads'
 
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 4), 30)
+const WARM_SECONDS = 1
 const ALL = Number(process.env.BENCH_PROCESSES ?? availableParallelism())
 // BENCH_ONLY=regex picks figures by name while working on one of them.
 const settings = testSettings()
@@ -47,7 +48,7 @@ interface Post {
   tokens?: string[]
 }
 
-async function load(url: string, connections: number, workers: number, post?: Post): Promise<Figure> {
+async function load(url: string, connections: number, workers: number, post?: Post, seconds = SECONDS): Promise<Figure> {
   if (!url.startsWith('http://127.0.0.1:')) throw new Error(`the bench addresses loopback only, not ${url}`)
   if (connections % workers !== 0) throw new Error(`${connections} connections do not split evenly over ${workers} load threads`)
   // The load threads copy the environment when they start, so the tokens must be in it before.
@@ -55,7 +56,7 @@ async function load(url: string, connections: number, workers: number, post?: Po
   const result = await autocannon({
     url,
     connections,
-    duration: SECONDS,
+    duration: seconds,
     ...(workers > 1 ? { workers } : {}),
     ...(post
       ? { method: 'POST' as const, body: post.body, headers: { 'content-type': 'application/json', ...(post.token ? { token: post.token } : {}) } }
@@ -181,6 +182,14 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
       [MANY_USERS_SEARCH, 'search', () => sign({ name: 'Hide on bush', ...kr }), 100, crowd, undefined],
       ['gameLists, 100 connections', 'gameLists', pageBody, 100, fresh, undefined],
     ]
+    // Whatever figure came first after the start measured slower by 10-20 % (code compiled on first
+    // use, caches filled): each endpoint is loaded for a moment first, so the figures compare.
+    const warmed = new Set<string>()
+    for (const [name, endpoint, body] of runs) {
+      if ((only && !only.test(name)) || warmed.has(endpoint)) continue
+      warmed.add(endpoint)
+      await load(api(endpoint), 20, workers, { body: body(), token: fresh.token }, WARM_SECONDS)
+    }
     for (const [name, endpoint, body, connections, user, goal] of runs) {
       if (only && !only.test(name)) continue
       const who = Array.isArray(user) ? { tokens: user.map((u) => u.token) } : user ? { token: user.token } : {}
