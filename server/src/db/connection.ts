@@ -67,7 +67,12 @@ export function openDatabase(options: DatabaseOptions): Db {
   const cached = cachingStatements(database)
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: cached }) })
   const direct: DirectSqlite = { database, prepare: (text) => cached.prepare(text) as unknown as SQLite.Statement }
-  directHandles.set(db, { direct, group: new WriteGroup(db, direct) })
+  const group = new WriteGroup(db, direct)
+  // Made once: every signed-in request and every charge asks for it.
+  directRunners.set(db, {
+    writeInGroup: (work) => group.add(work),
+    read: (work) => whenFree(db, direct, () => work(direct)),
+  })
   return db
 }
 
@@ -83,7 +88,7 @@ export interface DirectSqlite {
   prepare(text: string): SQLite.Statement
 }
 
-const directHandles = new WeakMap<Db, { direct: DirectSqlite; group: WriteGroup }>()
+const directRunners = new WeakMap<Db, DirectRunner>()
 
 export interface DirectRunner {
   /**
@@ -106,13 +111,7 @@ export interface DirectRunner {
  * come between its statements.
  */
 export function directSqlite(db: Db): DirectRunner | undefined {
-  const handle = directHandles.get(db)
-  if (!handle) return undefined
-  const { direct, group } = handle
-  return {
-    writeInGroup: (work) => group.add(work),
-    read: (work) => whenFree(db, direct, () => work(direct)),
-  }
+  return directRunners.get(db)
 }
 
 function whenFree<T>(db: Db, { database }: DirectSqlite, work: () => T): Promise<T> {
