@@ -34,6 +34,12 @@ describe('app frame', () => {
     await expect.poll(() => about.locator('[data-page="pages/my/about"] [data-test="titlebar-title"]').innerText()).toBe(aboutTitle)
   })
 
+  it('runs the built classic first script, which notes the network answer for the home tab', async () => {
+    const page = await harness.openApp({ locale: 'en-US' })
+    const note = await page.evaluate(() => (window as unknown as { __tovalenStart?: { at: number; offline: boolean } }).__tovalenStart)
+    expect(note).toEqual({ at: expect.any(Number), offline: false })
+  })
+
   it('shows the launch screen until the first page has rendered', async () => {
     const page = await harness.openApp({ locale: 'en-US' })
     const launch = page.locator('[data-test="launch-screen"]')
