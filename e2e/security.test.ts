@@ -28,7 +28,14 @@ describe('security policy', () => {
       picture.src = 'https://elsewhere.example/x.png'
       document.body.append(picture)
     })
-    await expect.poll(() => h.takeProblems().join('\n'), { timeout: 10_000 }).toMatch(/script-src-elem refused inline/)
+    // The two refusals are reported one by one: gathered over the polls until both are in, so the
+    // later one is not left over for the check after the test.
+    const seen: string[] = []
+    const refused = () => {
+      seen.push(...h.takeProblems())
+      return ['script-src-elem refused inline', 'img-src refused https://elsewhere.example/x.png'].filter((text) => !seen.some((line) => line.includes(text)))
+    }
+    await expect.poll(refused, { timeout: 10_000 }).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __inline?: number }).__inline)).toBeUndefined()
   })
 })
