@@ -30,6 +30,8 @@ interface FilesApp {
   settings: Settings
   /** Ids of the files the store holds. */
   stored(): Promise<string[]>
+  /** The address of this server and of a second one on the same database and store, as another process is. */
+  listenTwice(): Promise<[string, string]>
   close(): Promise<void>
 }
 
@@ -42,6 +44,7 @@ async function filesApp(engine: Engine, overrides: Partial<Settings> = {}): Prom
   const clock = testClock()
   const app = await buildApp(settings, { db: database.db, clock, services: { files } })
   await app.ready()
+  const others: { app: FastifyInstance; db: Db }[] = []
   return {
     app,
     db: database.db,
@@ -52,7 +55,17 @@ async function filesApp(engine: Engine, overrides: Partial<Settings> = {}): Prom
       const rows = await database.db.selectFrom('chat_file_chunks').select('file_id').distinct().execute()
       return rows.map((row) => row.file_id).sort()
     },
+    async listenTwice() {
+      const db = database.another()
+      const other = await buildApp(settings, { db, clock, services: { files: engine === 'postgres' ? createDatabaseFileStore(db) : files } })
+      others.push({ app: other, db })
+      return [await app.listen({ host: '127.0.0.1', port: 0 }), await other.listen({ host: '127.0.0.1', port: 0 })]
+    },
     async close() {
+      for (const other of others) {
+        await other.app.close()
+        await other.db.destroy()
+      }
       await app.close()
       await database.drop()
       rmSync(dir, { recursive: true, force: true })
@@ -286,5 +299,41 @@ forEachEngine('chat upload quota', (engine) => {
     expect((await upload(t, other, 'varn-im/images/1/c.png', pngBytes(10, 10, 60_000))).code).toBe(0)
     t.clock.advance(86_400_000)
     expect((await upload(t, await later(t, who), 'varn-im/images/1/d.png', pngBytes(10, 10, 60_000))).code).toBe(0)
+  })
+
+  it('lets parallel uploads through two server processes keep no more than the quota between them', async () => {
+    const who = await chatUser(t.db, t.clock())
+    const servers = await t.listenTwice()
+    const before = await t.stored()
+    const file = pngBytes(10, 10, 9_000)
+    const codes = await Promise.all(
+      Array.from({ length: 24 }, async (_, n) => {
+        const { payload, headers } = uploadBody(`varn-im/images/1/${n}.png`, file)
+        const response = await fetch(`${servers[n % 2]}/cloud/varnkf/upload?lang=en`, { method: 'POST', headers: { ...headers, 'cloud-token': who.token }, body: payload })
+        return ((await response.json()) as { result: { code: number } }).result.code
+      }),
+    )
+    const kept = await t.db.selectFrom('chat_files').select('size').where('user_id', '=', who.user.id).execute()
+    // 100,000 bytes take eleven files of 9,000 and not a twelfth; every refused one is gone.
+    expect(codes.filter((code) => code === 0)).toHaveLength(11)
+    expect(codes.filter((code) => code !== 0)).toEqual(Array(13).fill(507))
+    expect(kept.reduce((sum, row) => sum + Number(row.size), 0)).toBe(11 * file.length)
+    expect((await t.stored()).length - before.length).toBe(11)
+  })
+
+  it('gives back what a refused upload had reserved', async () => {
+    const own = await filesApp(engine, { chatUploadBytesPerDay: 1_000_000, chatPictureMaxBytes: 600_000 })
+    try {
+      const who = await chatUser(own.db, own.clock())
+      // Each refused for its size only after two reservation steps of it had arrived.
+      for (const n of [1, 2, 3]) {
+        expect(await upload(own, who, `varn-im/images/1/big${n}.png`, pngBytes(10, 10, 700_000))).toMatchObject({ code: 413 })
+      }
+      expect((await upload(own, who, 'varn-im/images/1/fits.png', pngBytes(10, 10, 590_000))).code).toBe(0)
+      expect((await upload(own, who, 'varn-im/images/1/fits2.png', pngBytes(10, 10, 400_000))).code).toBe(0)
+      expect(await upload(own, who, 'varn-im/images/1/over.png', pngBytes(10, 10, 20_000))).toMatchObject({ code: 507 })
+    } finally {
+      await own.close()
+    }
   })
 })

@@ -13,6 +13,7 @@ import type { Db } from '../../db/schema'
 import type { Settings } from '../../settings'
 import { checkFileUrl, FILE_ID, signedFileUrl } from './addresses'
 import { sniff, SNIFF_BYTES, type Sniffed } from './sniff'
+import { openReservation, RESERVE_STEP_BYTES } from './quota'
 import { createDatabaseFileStore, createDirectoryFileStore, type FileStore } from './store'
 
 const texts = {
@@ -25,22 +26,10 @@ const texts = {
 } satisfies Record<string, LocalText | ((mb: number) => LocalText)>
 
 const FOLDERS = { 'varn-im/images/': 'image', 'varn-im/video/': 'video' } as const
-const DAY_MS = 86_400_000
 const MB = 1024 * 1024
 
 export function defaultFileStore(settings: Settings, db: Db): FileStore {
   return settings.databaseUrl ? createDatabaseFileStore(db) : createDirectoryFileStore(settings.chatFilesDir)
-}
-
-/** Bytes the user uploaded since the start of the current UTC day. */
-async function usedToday(db: Db, userId: number, now: number): Promise<number> {
-  const row = await db
-    .selectFrom('chat_files')
-    .select((eb) => eb.fn.sum<number | string | null>('size').as('bytes'))
-    .where('user_id', '=', userId)
-    .where('created_at', '>=', now - (now % DAY_MS))
-    .executeTakeFirst()
-  return Number(row?.bytes ?? 0)
 }
 
 /**
@@ -110,7 +99,8 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       return refuse(CloudCode.badRequest, texts.path)
     }
     const now = clock()
-    if ((await usedToday(db, user.id, now)) >= settings.chatUploadBytesPerDay) {
+    const quota = await openReservation(db, user.id, now, settings.chatUploadBytesPerDay)
+    if (!quota) {
       part.file.resume()
       return refuse(CloudCode.uploadQuota, texts.quota)
     }
@@ -118,29 +108,36 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     const id = randomBytes(12).toString('hex')
     let type: Sniffed | undefined
     let size = 0
+    // The bytes are reserved as they arrive, before they go to the store, so no more than a step
+    // of them is ever stored beyond what the quota granted.
+    const reserveUpTo = async (bytes: number) => {
+      if (!(await quota.reserve(bytes - quota.reserved))) throw new Refusal(CloudCode.uploadQuota, 'quota')
+    }
     const counted = async function* (source: AsyncIterable<Buffer>) {
       for await (const chunk of source) {
         size += chunk.length
+        if (size - quota.reserved >= RESERVE_STEP_BYTES) await reserveUpTo(size)
         yield chunk
       }
     }
     try {
       await store.write(id, Readable.from(counted(guarded(part.file, FOLDERS[folder], settings, (t) => (type = t))())))
       if (part.file.truncated) throw new Refusal(CloudCode.fileTooLarge, String(settings.chatVideoMaxBytes))
-      if ((await usedToday(db, user.id, now)) + size > settings.chatUploadBytesPerDay) throw new Refusal(CloudCode.uploadQuota, 'quota')
+      await reserveUpTo(size)
+      const found = type!
+      await db
+        .insertInto('chat_files')
+        .values({ id, user_id: user.id, kind: found.kind, mime: found.mime, size, width: found.width, height: found.height, name, created_at: now })
+        .execute()
     } catch (error) {
       part.file.resume()
       await store.remove(id)
+      await quota.release()
       if (!(error instanceof Refusal)) throw error
       if (error.code === CloudCode.fileType) return refuse(error.code, texts.type)
       if (error.code === CloudCode.uploadQuota) return refuse(error.code, texts.quota)
       return refuse(error.code, texts.tooLarge(Math.floor(Number(error.message) / MB)))
     }
-    const found = type!
-    await db
-      .insertInto('chat_files')
-      .values({ id, user_id: user.id, kind: found.kind, mime: found.mime, size, width: found.width, height: found.height, name, created_at: now })
-      .execute()
     return { result: { code: CLOUD_OK, msg: '', datas: { fileID: id } } }
   })
 

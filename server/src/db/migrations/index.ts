@@ -14,6 +14,7 @@ import * as m0029b from './0029_charge_function_bounded_sweep'
 import * as m0040 from './0040_esports'
 import * as m0050 from './0050_chat'
 import * as m0051 from './0051_chat_files'
+import * as m0052 from './0052_chat_upload_days'
 import * as m0070 from './0070_app_updates'
 import * as m0071 from './0071_app_update_notices'
 import * as m0090 from './0090_admin'
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   '0040_esports': m0040,
   '0050_chat': m0050,
   '0051_chat_files': m0051,
+  '0052_chat_upload_days': m0052,
   '0070_app_updates': m0070,
   '0071_app_update_notices': m0071,
   '0090_admin': m0090,

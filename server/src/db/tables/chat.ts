@@ -61,8 +61,16 @@ export interface ChatFileChunksTable {
   data: Buffer
 }
 
+/** What one user has uploaded, or reserved for uploads under way, in one UTC day (its first ms). */
+export interface ChatUploadDaysTable {
+  user_id: number
+  day: number
+  bytes: number
+}
+
 export interface ChatTables {
   chat_files: ChatFilesTable
+  chat_upload_days: ChatUploadDaysTable
   chat_file_chunks: ChatFileChunksTable
   chat_messages: ChatMessagesTable
   chat_conversations: ChatConversationsTable
