@@ -9,7 +9,7 @@ import { cloudRoutes, type CloudAction } from './http/cloud'
 import type { Endpoint } from './http/endpoint'
 import { restRoutes } from './http/envelope'
 import { batchedLogLines } from './http/log-lines'
-import { apiRateLimits } from './http/rate-limits'
+import { requestRateLimits } from './http/rate-limits'
 import { securityHeaders } from './http/security-headers'
 import { errorHandler, notFoundHandler } from './http/errors'
 import { decorateCore } from './http/instance'
@@ -126,11 +126,11 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   }
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
+  await requestRateLimits(app)
 
   // The areas.
   const served = deps.areas ?? areas
   await app.register(async (api) => {
-    await apiRateLimits(api)
     await api.register(restRoutes(served.flatMap((area) => area.endpoints ?? [])))
     await api.register(cloudRoutes(served.flatMap((area) => area.cloudActions ?? [])))
   })

@@ -100,6 +100,8 @@ export interface Settings {
   kfUid: string
   /** The key the support agents sign in to the agent console with (AGENT_KEY). */
   agentKey: string
+  /** Wrong agent keys from one client address before it is locked (for `passwordLockMs`, doubling). */
+  agentKeyMaxFailures: number
   /** With several processes on one SQLite file: how often each reads the others' chat messages (ms; 0 off). */
   chatPushPollMs: number
   /** Chat uploads: most bytes of a picture and of a video, and of one user's uploads a day (UTC). */
@@ -264,6 +266,7 @@ export function loadSettings(env: Env): Settings {
     adVideosPerDay: whole('AD_VIDEOS_PER_DAY', 5, 0, 1000),
     kfUid: read('KF_UID', 'varnkf-agent'),
     agentKey: read('AGENT_KEY', DEV_DEFAULTS.agentKey),
+    agentKeyMaxFailures: whole('AGENT_KEY_MAX_FAILURES', 10, 1, 1_000_000),
     chatPushPollMs: whole('CHAT_PUSH_POLL_MS', 0, 0, 60_000),
     chatPictureMaxBytes: whole('CHAT_PICTURE_MAX_MB', 10, 1, 1024) * MB,
     chatVideoMaxBytes: whole('CHAT_VIDEO_MAX_MB', 50, 1, 4096) * MB,

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CHAT_PAGE_ROWS, KF_SIDE, type ChatHistoryEntry } from '@tovalen/contract'
 import type { Db } from '../db/schema'
 import type { Settings } from '../settings'
-import { agentKeyMatches } from './agent-key'
+import { agentLockedText, checkAgentKey } from './agent-key'
 import { ContentError, textContent } from './content'
 import type { PushBus } from './push-bus'
 import { historyEntry, historyPage, storeMessage } from './store'
@@ -106,9 +106,12 @@ export async function agentRoutes(app: FastifyInstance, bus: PushBus): Promise<v
 
   await app.register(async (api) => {
     api.addHook('onRequest', async (request, reply) => {
-      if (!agentKeyMatches(app.settings, request.headers[AGENT_KEY_HEADER])) {
-        return reply.code(401).send({ error: 'agent key required' })
+      const check = await checkAgentKey({ db: app.db, settings: app.settings, now: app.clock() }, request.ip, request.headers[AGENT_KEY_HEADER])
+      if (check.ok) return
+      if (check.waitMs > 0) {
+        return reply.code(429).header('retry-after', String(Math.ceil(check.waitMs / 1000))).send({ error: agentLockedText(check.waitMs) })
       }
+      return reply.code(401).send({ error: 'agent key required' })
     })
 
     api.post('/kf-console/api/conversations', async () => ({ conversations: await listConversations(app.db) }))

@@ -11,7 +11,7 @@ import type { Db } from '../db/schema'
 import type { Settings } from '../settings'
 import { findMessage, historyEntry, messageRecord } from './store'
 import type { MessageNotice, PushBus } from './push-bus'
-import { agentKeyMatches } from './agent-key'
+import { checkAgentKey } from './agent-key'
 
 /**
  * Socket close codes the app tells apart: a refused sign-in, or a socket whose chat token ended,
@@ -226,9 +226,10 @@ export async function pushRoutes(app: FastifyInstance, bus: PushBus): Promise<vo
   })
 
   // The agent console's socket. First frame: {type: "auth", key: <agent key>}.
-  app.get('/kf-console/ws', { websocket: true }, (socket) => {
+  app.get('/kf-console/ws', { websocket: true }, (socket, request) => {
     awaitSignIn(socket, async (frame) => {
-      if (!agentKeyMatches(app.settings, frame.key)) return PUSH_CLOSE.refused
+      const check = await checkAgentKey({ db: app.db, settings: app.settings, now: app.clock() }, request.ip, frame.key)
+      if (!check.ok) return check.waitMs > 0 ? PUSH_CLOSE.tooMany : PUSH_CLOSE.refused
       hub.addAgent(socket)
       return true
     })

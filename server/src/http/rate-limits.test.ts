@@ -59,6 +59,20 @@ describe('request-rate limits', () => {
     expect(refused.json()).toEqual({ result: { code: 429, msg: expect.stringMatching(TOO_MANY) } })
   })
 
+  it.each([
+    ['the upload', 'POST', '/cloud/varnkf/upload?lang=en', (status: number, body: string) => status === 200 && JSON.parse(body).result.code === 429],
+    ['the push client id', 'POST', '/push/cid', (status: number) => status === 429],
+    ['the agent console\'s calls', 'POST', '/kf-console/api/conversations', (status: number) => status === 429],
+    ['the agent console\'s page', 'GET', '/kf-console', (status: number) => status === 429],
+  ] as const)('holds %s to the address count', async (_label, method, url, refused) => {
+    t = await buildTestApp('sqlite', { settings: { rateLimitWindowMs: 24 * 3600_000, rateLimitSession: 100, rateLimitAddress: 2 } })
+    const send = async () => {
+      const response = await t.app.inject({ method, url, remoteAddress: '10.0.0.4', headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined })
+      return refused(response.statusCode, response.body)
+    }
+    expect([await send(), await send(), await send()]).toEqual([false, false, true])
+  })
+
   it('is off at 0', async () => {
     await start({ rateLimitSession: 0, rateLimitAddress: 0 })
     expect(new Set(await codes(30, { token: 'd'.repeat(64) }))).toEqual(new Set([0]))

@@ -18,12 +18,20 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return text ? text.slice(0, 128) : undefined
 }
 
+/** The addresses the limits guard: the API, the chat cloud and its uploads, the push client ids, the agent console. */
+const GUARDED = ['/rest/', '/cloud/', '/push/cid', '/kf-console']
+
+export function rateLimited(url: string): boolean {
+  return GUARDED.some((prefix) => url.startsWith(prefix))
+}
+
 /**
- * Request-rate limits of the API and the chat cloud, per session (the "token" or chat token
- * header) and per client address, counted per window in this process's memory. Both must pass; a
- * refusal is the surface's own reply shape (105 with a plain message for the API), never HTTP 429.
+ * Request-rate limits, per session (the "token" or chat token header) and per client address,
+ * counted per window in this process's memory. Both must pass; a refusal is the surface's own reply
+ * shape: 105 with a plain message for the API, the cloud's code 429 for the chat cloud (both with
+ * HTTP 200, which the app reads), HTTP 429 for the push client id and the agent console.
  */
-export async function apiRateLimits(app: FastifyInstance): Promise<void> {
+export async function requestRateLimits(app: FastifyInstance): Promise<void> {
   const { rateLimitSession: perSession, rateLimitAddress: perAddress, rateLimitWindowMs: timeWindow } = app.settings
   if (perSession === 0 && perAddress === 0) return
   await app.register(rateLimit, { global: false, addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } })
@@ -37,14 +45,17 @@ export async function apiRateLimits(app: FastifyInstance): Promise<void> {
   })
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!rateLimited(request.url)) return
     for (const [max, limiter] of [[perAddress, byAddress], [perSession, bySession]] as const) {
       if (max === 0) continue
       const result = await limiter(request)
       if (result.isAllowed || !result.isExceeded) continue
       request.log.info({ key: result.key.split(':')[0], url: request.url.split('?')[0] }, 'request rate limit reached')
       const text = localText(requestLang(request.query), rateText.tooMany(Math.max(1, result.ttlInSeconds)))
-      const body = request.url.startsWith('/cloud/') ? { result: { code: CloudCode.tooMany, msg: text } } : refusal(ResultCode.unavailable, text)
-      return reply.code(200).header('retry-after', String(Math.max(1, result.ttlInSeconds))).send(body)
+      reply.header('retry-after', String(Math.max(1, result.ttlInSeconds)))
+      if (request.url.startsWith('/rest/')) return reply.code(200).send(refusal(ResultCode.unavailable, text))
+      if (request.url.startsWith('/cloud/')) return reply.code(200).send({ result: { code: CloudCode.tooMany, msg: text } })
+      return reply.code(429).send({ error: text })
     }
   })
 }

@@ -92,6 +92,8 @@ export interface TestApp {
   db: Db
   settings: Settings
   clock: TestClock
+  /** A handle of its own on the same data, as another server process has; destroy it before close(). */
+  another(): Db
   close(): Promise<void>
 }
 
@@ -110,6 +112,7 @@ export async function buildTestApp(
     db: database.db,
     settings,
     clock,
+    another: () => database.another(),
     async close() {
       await app.close()
       await database.drop()

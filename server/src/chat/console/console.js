@@ -20,6 +20,10 @@
       throw new Error('refused')
     }
     const body = await response.json()
+    if (response.status === 429) {
+      signOut(body.error || 'Too many requests. Try again later.')
+      throw new Error('refused')
+    }
     if (!response.ok) throw new Error(body.error || `HTTP ${response.status}`)
     return body
   }
