@@ -204,8 +204,8 @@ describe('picture and video sending', () => {
     await openChat(user)
     const owner = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
     // The day's quota is used up by an earlier upload, so the server refuses the next one.
-    const earlier = 'e'.repeat(24)
-    await harness.db.insertInto('chat_files').values({ id: earlier, user_id: owner.id, kind: 'image', mime: 'image/png', size: 300 * 1024 * 1024, width: 1, height: 1, name: 'earlier.png', created_at: Date.now() }).execute()
+    const today = Date.now() - (Date.now() % 86_400_000)
+    await harness.db.insertInto('chat_upload_days').values({ user_id: owner.id, day: today, bytes: 300 * 1024 * 1024 }).execute()
     const shot = join(dir, 'shot.png')
     writeFileSync(shot, pngBytes(320, 240, 600 * 1024))
     const uploaded = () => user.waitForResponse((response) => response.url().includes('/cloud/varnkf/upload'))
@@ -223,7 +223,7 @@ describe('picture and video sending', () => {
     await answer
     await reason.getByText('Today\'s uploads are used up. Please try again tomorrow.').waitFor()
 
-    await harness.db.deleteFrom('chat_files').where('id', '=', earlier).execute()
+    await harness.db.deleteFrom('chat_upload_days').where('user_id', '=', owner.id).execute()
     answer = uploaded()
     await retry.click()
     await answer
