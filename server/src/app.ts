@@ -79,6 +79,16 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     // One short line per request (below) instead of Fastify's two with full request and reply records.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
+    // The whole request, body included, must arrive within the bound (Node answers 408 and closes
+    // the connection), so a client sending a byte now and then cannot hold a connection and its
+    // buffers. Node looks for late requests every `connectionsCheckingInterval`; a tenth of the
+    // bound keeps the overshoot small.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.round(settings.requestTimeoutMs / 10))),
+    },
     trustProxy: settings.trustProxy,
     // Faults found before routing (a malformed percent-escape in the path) get the same answer
     // as every other error: the surface's own reply shape, without echoing the address.

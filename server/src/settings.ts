@@ -24,6 +24,8 @@ export interface Settings {
   timestampWindowS: number
   /** Largest request body accepted (bytes). */
   bodyLimitBytes: number
+  /** The longest a request may take to arrive, headers and body, before it is answered 408 and its connection closed (ms). */
+  requestTimeoutMs: number
   /** How long an API session lasts (ms). */
   sessionLifetimeMs: number
   /** How long a chat token lasts (ms); longer than a session, so the app keeps the chat signed in. */
@@ -227,6 +229,7 @@ export function loadSettings(env: Env): Settings {
     appsecret: read('APP_SECRET', DEV_DEFAULTS.appsecret),
     timestampWindowS: whole('TIMESTAMP_WINDOW_S', 300, 1, 86400),
     bodyLimitBytes: whole('BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
+    requestTimeoutMs: whole('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     sessionLifetimeMs: whole('SESSION_LIFETIME_S', DEFAULT_SESSION_LIFETIME_MS / 1000, 60) * 1000,
     chatTokenLifetimeMs: whole('CHAT_TOKEN_LIFETIME_S', DEFAULT_CHAT_TOKEN_LIFETIME_MS / 1000, 60) * 1000,
     downloadUrl: read('DOWNLOAD_URL', DOWNLOAD_PATH),
