@@ -1,8 +1,13 @@
+import { spawn } from 'node:child_process'
+import { once } from 'node:events'
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { batchedLogLines } from './log-lines'
+
+const here = dirname(fileURLToPath(import.meta.url))
 
 describe('log lines written in batches', () => {
   let dir: string
@@ -44,4 +49,28 @@ describe('log lines written in batches', () => {
     expect(readFileSync(file, 'utf8')).toBe('last words\n')
     await lines.close()
   })
+
+  it('holds no more than its bound while its pipe is not read, and says how many lines it dropped once it is', async () => {
+    const bound = 64 * 1024
+    const count = 40_000
+    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'log-lines.child.ts'), String(bound), String(count)], {
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    })
+    // Nothing reads the child's output until it has written every line.
+    const [{ most }] = (await once(child, 'message')) as [{ most: number }]
+    let output = ''
+    child.stdout!.setEncoding('utf8').on('data', (text: string) => (output += text))
+    await once(child, 'close')
+
+    // The lines batched for one write, besides what the writer holds.
+    expect(most).toBeLessThanOrEqual(bound + 4096 + 200)
+    const received = output.split('\n').filter(Boolean).map((line) => JSON.parse(line) as { n?: number; dropped?: number; msg: string })
+    const reports = received.filter((line) => line.dropped !== undefined)
+    expect(reports).toHaveLength(1)
+    expect(reports[0]!.msg).toBe(`log output was blocked: ${reports[0]!.dropped} lines dropped`)
+    const kept = received.filter((line) => line.n !== undefined).map((line) => line.n!)
+    expect(reports[0]!.dropped).toBeGreaterThan(0)
+    expect(kept.length + reports[0]!.dropped!).toBe(count)
+    expect(kept).toEqual([...kept].sort((a, b) => a - b))
+  }, 60_000)
 })

@@ -1,7 +1,10 @@
+import { hostname } from 'node:os'
 import pino from 'pino'
 
 export interface LogLines {
   write(line: string): void
+  /** Bytes of lines taken and not yet written out. */
+  heldBytes(): number
   /** Writes what is held, at once (when the process exits). */
   flushSync(): void
   /** Writes what is held, once the writes before it are done, and stops watching for the process's exit. */
@@ -17,31 +20,66 @@ const ATOMIC_WRITE = 4096
 /** How long a line may wait for others to share its write. */
 const LINGER_MS = 10
 
+/** The most a process holds of lines its output has not taken yet; lines past it are dropped and counted. */
+export const MAX_HELD_BYTES = 1024 * 1024
+
+/** The line that reports the lines dropped while the output was not taking any, in pino's shape. */
+function droppedLine(count: number): string {
+  const line = { level: 40, time: Date.now(), pid: process.pid, hostname: hostname(), dropped: count, msg: `log output was blocked: ${count} lines dropped` }
+  return `${JSON.stringify(line)}\n`
+}
+
 /**
  * The log's standard output, written in batches: pino writes each line on its own, and one write
  * per request line cost more than the line itself. A line waits at most LINGER_MS or until 4 KB
  * of lines are held, and goes out in a write of whole lines; what is held when the process exits
- * is written before it does.
+ * is written before it does. An output that takes nothing (a stalled log collector on the other end
+ * of a pipe) never makes it hold more than `maxHeldBytes`: lines past that are dropped, and once
+ * the output has taken everything held, one line says how many.
  */
-export function batchedLogLines(fd = 1): LogLines {
+export function batchedLogLines(fd = 1, maxHeldBytes = MAX_HELD_BYTES): LogLines {
   // Pino's own writer: it keeps order and handles partial and refused writes. (With a minimum
-  // length of 0 its flush would not wait for the writes under way.)
-  const out = pino.destination({ dest: fd, sync: false, minLength: 1, maxWrite: ATOMIC_WRITE })
+  // length of 0 its flush would not wait for the writes under way.) Past its maximum length it
+  // drops what it is given.
+  const out = pino.destination({ dest: fd, sync: false, minLength: 1, maxWrite: ATOMIC_WRITE, maxLength: maxHeldBytes })
   let held = ''
   let heldBytes = 0
   let scheduled = false
+  // Bytes handed to the writer and not yet written by it.
+  let queued = 0
+  let dropped = 0
+  let refused = false
+  out.on('drop', (text: string) => {
+    refused = true
+    for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) dropped++
+  })
+  out.on('write', (bytes: number) => {
+    queued = Math.max(0, queued - bytes)
+  })
+  out.on('drain', () => {
+    if (dropped === 0) return
+    const count = dropped
+    dropped = 0
+    hand(droppedLine(count))
+  })
+  const hand = (text: string) => {
+    refused = false
+    out.write(text)
+    if (!refused) queued += Buffer.byteLength(text)
+  }
   const writeHeld = () => {
     if (!held) return
     const text = held
     held = ''
     heldBytes = 0
-    out.write(text)
+    hand(text)
   }
   const flush = () => {
     scheduled = false
     writeHeld()
   }
   const lines: LogLines = {
+    heldBytes: () => heldBytes + queued,
     write(line) {
       const bytes = Buffer.byteLength(line)
       if (heldBytes + bytes > ATOMIC_WRITE) writeHeld()
