@@ -90,6 +90,16 @@ export function batchedLogLines(fd = 1, maxHeldBytes = MAX_HELD_BYTES): LogLines
       setTimeout(flush, LINGER_MS).unref()
     },
     flushSync() {
+      scheduled = false
+      if (queued === 0 && held) {
+        // Nothing is on its way, so the held lines go out in this call, in order; handed to the
+        // writer they would leave in a write of its own, after the process is gone.
+        const text = held
+        held = ''
+        heldBytes = 0
+        pino.destination({ dest: fd, sync: true }).write(text)
+        return
+      }
       flush()
       out.flushSync()
     },
