@@ -98,6 +98,25 @@ describe('search page', () => {
     expect(wrapper.findAll('[data-test="history-row"]')[0].text()).toContain(`${t('tier.GOLD')} II`)
   })
 
+  it('sends one search for two quick Enters and opens one profile, and searches again once it has ended', async () => {
+    const found = { lolId: 'f', name: 'Faker' }
+    page = await mountPage(SearchPage, { route: 'pages/search/search', replies: { search: { code: 0, data: found } }, hold: ['search'], stubs: { 'van-icon': true } })
+    const input = page.wrapper.get('input')
+    await input.setValue('Faker')
+    await input.trigger('keydown', { key: 'Enter' })
+    await input.trigger('keydown', { key: 'Enter' })
+    await page.wrapper.get('[data-test="search-go"]').trigger('click')
+    await page.release('search')
+    expect(page.client.bodiesOf('search')).toHaveLength(1)
+    expect(page.routes()).toEqual(['pages/tabBar/index', 'pages/search/search', 'pages/detail/index'])
+
+    page.shell.navigateBack()
+    await page.settle()
+    await input.trigger('keydown', { key: 'Enter' })
+    await page.settle()
+    expect(page.client.bodiesOf('search')).toHaveLength(2)
+  })
+
   it('follows a region change made while it is open, so each region keeps only its own rows', async () => {
     setStorageSync('lol_search_history_cn', [{ lolId: 'c1', name: 'China row' }])
     setStorageSync('lol_search_history_kr', [{ lolId: 'k1', name: 'Korea row' }])
