@@ -74,15 +74,22 @@ describe('summoner search', () => {
     await expect.poll(() => page.getByText('Please enter the correct Summoner ID').isVisible()).toBe(true)
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
 
+    // Enter twice in quick succession sends one search and opens one profile.
+    const searches: string[] = []
+    page.on('request', (request) => request.url().includes('/rest/search?') && searches.push(request.url()))
     await search.locator('[data-test="search-input"]').fill('Faker')
     await search.locator('[data-test="search-input"]').press('Enter')
+    await search.locator('[data-test="search-input"]').press('Enter')
     await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe('pages/detail/index')
+    expect((await handle(page)).routes).toEqual(['pages/tabBar/index', 'pages/search/search', 'pages/detail/index'])
+    expect(searches).toHaveLength(1)
     const history = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('lol_search_history_')))
     expect(history).toHaveLength(1)
 
     await page.evaluate(() => (window as unknown as { __tovalen: { shell: { navigateBack(): void } } }).__tovalen.shell.navigateBack())
     await expect.poll(() => topRoute(page)).toBe('pages/search/search')
     await expect.poll(() => search.locator('[data-test="history-row"]').count()).toBe(1)
+    expect(searches).toHaveLength(1)
     expect(await search.locator('[data-test="history-row"] [data-test="history-name"]').innerText()).not.toBe('')
     await expect.poll(() => picturesLoaded(page, '[data-page="pages/search/search"] [data-test="history-row"] img')).toBe(true)
 

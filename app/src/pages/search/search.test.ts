@@ -77,6 +77,14 @@ describe('search page', () => {
     ])
   })
 
+  it('takes a new search after one that found nothing', async () => {
+    const wrapper = await mountSearch('kr', { search: false })
+    await typeAndSearch(wrapper, 'Faker')
+    await typeAndSearch(wrapper, 'Faker')
+    expect(page.client.bodiesOf('search')).toHaveLength(2)
+    expect(page.routes()).toEqual(['pages/tabBar/index', 'pages/search/search'])
+  })
+
   it('refuses one character with the summoner notice and sends nothing', async () => {
     const wrapper = await mountSearch()
     await typeAndSearch(wrapper, 'x')
@@ -98,7 +106,7 @@ describe('search page', () => {
     expect(wrapper.findAll('[data-test="history-row"]')[0].text()).toContain(`${t('tier.GOLD')} II`)
   })
 
-  it('sends one search for two quick Enters and opens one profile, and searches again once it has ended', async () => {
+  it('sends one search for two quick Enters and opens one profile, and searches again once the page shows again', async () => {
     const found = { lolId: 'f', name: 'Faker' }
     page = await mountPage(SearchPage, { route: 'pages/search/search', replies: { search: { code: 0, data: found } }, hold: ['search'], stubs: { 'van-icon': true } })
     const input = page.wrapper.get('input')
@@ -107,6 +115,9 @@ describe('search page', () => {
     await input.trigger('keydown', { key: 'Enter' })
     await page.wrapper.get('[data-test="search-go"]').trigger('click')
     await page.release('search')
+    // An Enter that comes after the reply, while the profile opens, starts nothing either.
+    await input.trigger('keydown', { key: 'Enter' })
+    await page.settle()
     expect(page.client.bodiesOf('search')).toHaveLength(1)
     expect(page.routes()).toEqual(['pages/tabBar/index', 'pages/search/search', 'pages/detail/index'])
 
