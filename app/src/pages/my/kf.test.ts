@@ -14,6 +14,9 @@ const feedback = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/feedback', () => feedback)
 
+const media = vi.hoisted(() => ({ previewImage: vi.fn(async () => {}), closeImagePreview: vi.fn(() => false) }))
+vi.mock('@/platform/media', () => media)
+
 const msg = vi.spyOn(virara, 'msg').mockImplementation(() => {})
 const ok = (datas: unknown): VarnkfReply => ({ code: 200, msg: '', datas, result: {} })
 const calls: { action: string; data: Record<string, unknown> }[] = []
@@ -132,6 +135,37 @@ describe('chat page', () => {
     await page.wrapper.get('[data-test="chat-more-button"]').trigger('click')
     expect(page.ctx.emit('backPress', { from: 'navigateBack' })).not.toContain(true)
   })
+})
+
+describe('pictures and videos in the conversation', () => {
+  const record = (i: number, type: string, content: Record<string, unknown>) => ({
+    _id: `f${i}`,
+    appid: 'a',
+    chatid: 'me_varnkf',
+    create_time: Date.now() - 60_000 - i * 1000,
+    create_uid: 'me',
+    create_uname: 'Ann',
+    content: { type, content: JSON.stringify(content), from_uid: i % 2 ? 'agent' : 'me', to_uid: 'x', to_role: 'user', time: Date.now() - 60_000 - i * 1000, chatid: 'me_varnkf' },
+  })
+  const picture = (i: number) => record(i, 'image', { url: `/chat-files/p${i}`, width: 40, height: 30 })
+
+  it('previews every picture of the conversation inside the app, starting at the tapped one; back closes the preview first', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    // Newest first, as history pages come: the list shows p3 (oldest) to p1.
+    answer = async (action) => ok(action === 'chat/message' ? [picture(1), record(2, 'text', { text: 'between' }), picture(3), picture(4)] : {})
+    const { page } = await openChat()
+    const pictures = page.wrapper.findAll('[data-test="chat-picture"]')
+    expect(pictures.map((p) => p.attributes('src'))).toEqual(['/chat-files/p4', '/chat-files/p3', '/chat-files/p1'])
+    await pictures[1]!.trigger('click')
+    expect(media.previewImage).toHaveBeenCalledWith({ urls: ['/chat-files/p4', '/chat-files/p3', '/chat-files/p1'], current: '/chat-files/p3' })
+    expect(open).not.toHaveBeenCalled()
+
+    media.closeImagePreview.mockReturnValueOnce(true)
+    await page.wrapper.get('[data-test="chat-emoji-button"]').trigger('click')
+    expect(page.ctx.emit('backPress', { from: 'backbutton' })).toContain(true)
+    expect((page.wrapper.findComponent(KfPage).vm as unknown as Exposed).emojiShow).toBe(true)
+  })
+
 })
 
 function history(n: number) {
