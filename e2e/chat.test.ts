@@ -273,7 +273,7 @@ describe('picture and video sending', () => {
     expect(stored.map((row) => JSON.parse(row.content).name)).toEqual(['fine.png'])
   }, 90_000)
 
-  it('sends a short video with its poster and duration', async () => {
+  it('sends a short video, shown as a tile with its duration that loads nothing until a tap plays it', async () => {
     const { page: user } = await signedInApp('Vic')
     await openChat(user)
     // A one-second WebM recorded from a canvas in the browser itself.
@@ -303,10 +303,14 @@ describe('picture and video sending', () => {
     writeFileSync(clip, Buffer.from(base64, 'base64'))
     await choose(user, 'chat-send-video', clip)
     const bubble = messages(user).last()
-    await bubble.locator('[data-test="chat-video-poster"]').waitFor()
+    await bubble.locator('[data-test="chat-video"]').waitFor()
     await expect.poll(() => bubble.getByRole('progressbar').count(), { timeout: 20_000 }).toBe(0)
     await expect.poll(() => user.locator(`${CHAT} [data-test="chat-sending"]`).count()).toBe(0)
     expect(await bubble.innerText()).toMatch(/00:0[12]/)
+    // The tile loads nothing of the video; a tap plays it in the player.
+    expect(await user.locator(`${CHAT} [data-test="chat-list"] video`).count()).toBe(0)
+    await bubble.locator('[data-test="chat-video"]').click()
+    await expect.poll(() => user.locator('#varn-video').evaluate((video: HTMLVideoElement) => video.readyState > 0 && video.src.includes('/chat-files/'))).toBe(true)
 
     const agent = await openConsole()
     await agent.locator('[data-test="conversation"]', { hasText: 'Vic' }).click()

@@ -166,6 +166,18 @@ describe('pictures and videos in the conversation', () => {
     expect((page.wrapper.findComponent(KfPage).vm as unknown as Exposed).emojiShow).toBe(true)
   })
 
+  it('shows a video as a tile without loading it, and plays it on a tap', async () => {
+    answer = async (action) => ok(action === 'chat/message' ? [record(1, 'video', { url: '/chat-files/v1', width: 320, height: 240, duration: 75 })] : {})
+    const { page } = await openChat()
+    const list = page.wrapper.get('[data-test="chat-list"]')
+    expect(list.findAll('video')).toHaveLength(0)
+    const tile = list.get('[data-test="chat-video"]')
+    expect(tile.text()).toContain('01:15')
+    await tile.trigger('click')
+    await page.settle()
+    expect(page.wrapper.get('video').attributes('src')).toBe('/chat-files/v1')
+    expect(list.findAll('video')).toHaveLength(0)
+  })
 })
 
 function history(n: number) {
