@@ -159,7 +159,7 @@ describe('picture and video sending', () => {
   const dir = mkdtempSync(join(tmpdir(), 'tovalen-e2e-upload-'))
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-  async function choose(page: Page, item: string, path: string): Promise<void> {
+  async function choose(page: Page, item: string, path: string | string[]): Promise<void> {
     const chooser = page.waitForEvent('filechooser')
     // The more panel stays open after a choice; it is opened only when closed.
     if (!(await page.locator(`${CHAT} [data-test="chat-more-panel"]`).isVisible())) await page.locator(`${CHAT} [data-test="chat-more-button"]`).click()
@@ -197,6 +197,52 @@ describe('picture and video sending', () => {
     const seen = agent.locator('[data-test="console-message"] img')
     await seen.waitFor()
     await expect.poll(() => seen.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1200)
+  }, 90_000)
+
+  it('sends pictures chosen together in the order chosen though their uploads end out of order, and a tap previews all of them from the tapped one', async () => {
+    const { page: user, imId } = await signedInApp('Ada')
+    await openChat(user)
+    const names = ['first.png', 'second.png', 'third.png']
+    const paths = names.map((name, k) => {
+      const path = join(dir, name)
+      writeFileSync(path, pngBytes(80 + k * 40, 60, 200 * 1024))
+      return path
+    })
+    // The first picture's upload reaches the server only after the other two have been answered.
+    let othersDone: () => void = () => {}
+    const others = new Promise<void>((resolve) => (othersDone = resolve))
+    let answered = 0
+    user.on('response', (response) => {
+      if (response.url().includes('/cloud/varnkf/upload') && !response.request().postDataBuffer()?.includes('first.png') && ++answered === 2) othersDone()
+    })
+    await user.route('**/cloud/varnkf/upload*', async (route) => {
+      if (route.request().postDataBuffer()?.includes('first.png')) await others
+      await route.continue()
+    })
+    const addressLists: unknown[] = []
+    user.on('request', (request) => {
+      const body = request.postData()
+      if (request.url().includes('/cloud/varnkf') && body?.includes('"file/getTempFileURL"')) addressLists.push(JSON.parse(body).data.fileList)
+    })
+    await choose(user, 'chat-send-picture', paths)
+    await expect.poll(() => messages(user).count()).toBe(3)
+    await expect.poll(() => user.locator(`${CHAT} [data-test="chat-sending"]`).count(), { timeout: 20_000 }).toBe(0)
+    const owner = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
+    const stored = await harness.db.selectFrom('chat_messages').select('content').where('user_id', '=', owner.id).orderBy('id').execute()
+    expect(stored.map((row) => JSON.parse(row.content).name)).toEqual(names)
+    expect(addressLists).toHaveLength(1)
+    expect(addressLists[0]).toHaveLength(3)
+
+    // The preview opens inside the app at the tapped picture and swipes through all three.
+    const pictures = user.locator(`${CHAT} [data-test="chat-picture"]`)
+    await pictures.nth(1).click()
+    const preview = user.locator('.van-image-preview')
+    await preview.waitFor()
+    await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toBe('2 / 3')
+    expect(user.url()).toContain('#/pages/my/kf')
+    await preview.locator('.van-image-preview__image img').first().waitFor()
+    await preview.locator('.van-image-preview__close-icon').click()
+    await preview.waitFor({ state: 'hidden' })
   }, 90_000)
 
   it('shows a refused upload\'s reason on its bubble; a retry refused again shows it again, one let through sends the picture once', async () => {

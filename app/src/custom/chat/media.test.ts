@@ -20,13 +20,17 @@ function setup(files: File[], uploads: Outcome[], overrides: Partial<MediaDeps> 
     if (!outcome || !('fileID' in outcome)) throw outcome
     return outcome
   })
+  const addressRequests: string[][] = []
   const media = createMediaSender({
     chat,
     t: (key) => key,
     now: () => 1_000,
     chooseFiles: async () => files,
     uploadFile,
-    tempFileUrl: async (fileID) => `/chat-files/${fileID}?sign=s`,
+    tempFileUrls: async (fileIDs) => {
+      addressRequests.push(fileIDs)
+      return fileIDs.map((fileID) => `/chat-files/${fileID}?sign=s`)
+    },
     getImageInfo: async (src) => {
       if (src.includes('unreadable')) throw { errMsg: 'getImageInfo:fail' }
       return { width: 40, height: 30 }
@@ -36,7 +40,7 @@ function setup(files: File[], uploads: Outcome[], overrides: Partial<MediaDeps> 
     ...overrides,
   })
   const bubble = (id = 'msg-1') => chat.model.messageDatas.find((e) => e.id === id)!
-  return { chat, media, sent, uploadFile, bubble }
+  return { chat, media, sent, uploadFile, bubble, addressRequests }
 }
 
 const picture = (name = 'shot.png') => new File([new Uint8Array(64)], name, { type: 'image/png' })
@@ -83,8 +87,8 @@ describe('trying again', () => {
   })
 
   it('asks only for the address again when the file was stored but its address was not given', async () => {
-    const tempFileUrl = vi.fn<MediaDeps['tempFileUrl']>().mockRejectedValueOnce({ errMsg: 'busy', code: 105 }).mockResolvedValue('/chat-files/f1?sign=s')
-    const t = setup([picture()], [{ fileID: 'f1' }], { tempFileUrl })
+    const tempFileUrls = vi.fn<MediaDeps['tempFileUrls']>().mockRejectedValueOnce({ errMsg: 'busy', code: 105 }).mockResolvedValue(['/chat-files/f1?sign=s'])
+    const t = setup([picture()], [{ fileID: 'f1' }], { tempFileUrls })
     await t.media.sendImage()
     expect(t.bubble().contentObj).toMatchObject({ upload: 'failed', errMsg: 'busy' })
     await t.media.retry('msg-1')
@@ -99,6 +103,57 @@ describe('trying again', () => {
     await t.media.retry('msg-1')
     expect(t.uploadFile).toHaveBeenCalledTimes(1)
     expect(t.bubble().contentObj.upload).toBe('refused')
+  })
+})
+
+describe('pictures chosen together', () => {
+  /** Uploads that end only when the test says so, by file name. */
+  function heldUploads() {
+    const waiting = new Map<string, () => void>()
+    const uploadFile: MediaDeps['uploadFile'] = ({ file }) =>
+      new Promise((resolve) => waiting.set((file as File).name, () => resolve({ fileID: `id-${(file as File).name}` })))
+    const finish = async (name: string) => {
+      await vi.waitFor(() => expect(waiting.has(name)).toBe(true))
+      waiting.get(name)!()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    return { uploadFile, finish }
+  }
+
+  it('asks the addresses of all of them in one request once the last upload ends, and sends them in the order chosen', async () => {
+    const held = heldUploads()
+    const t = setup([picture('a.png'), picture('b.png'), picture('c.png')], [], { uploadFile: held.uploadFile })
+    const done = t.media.sendImage()
+    await held.finish('b.png')
+    await held.finish('a.png')
+    expect(t.addressRequests).toEqual([])
+    expect(t.sent).toEqual([])
+    await held.finish('c.png')
+    await done
+    expect(t.addressRequests).toEqual([['id-a.png', 'id-b.png', 'id-c.png']])
+    expect(t.sent.map((s) => JSON.parse(String(s.content)).name)).toEqual(['a.png', 'b.png', 'c.png'])
+    expect(['msg-1', 'msg-2', 'msg-3'].map((id) => t.bubble(id).contentObj.upload)).toEqual(['uploaded', 'uploaded', 'uploaded'])
+  })
+
+  it('sends the stored ones in order when one upload fails; that one goes alone on its retry', async () => {
+    const t = setup([picture('a.png'), picture('b.png'), picture('c.png')], [{ fileID: 'fa' }, { errMsg: 'uploadFile:fail network' }, { fileID: 'fc' }])
+    await t.media.sendImage()
+    expect(t.addressRequests).toEqual([['fa', 'fc']])
+    expect(t.sent.map((s) => JSON.parse(String(s.content)).name)).toEqual(['a.png', 'c.png'])
+    expect(t.bubble('msg-2').contentObj.upload).toBe('failed')
+    t.uploadFile.mockResolvedValueOnce({ fileID: 'fb' })
+    await t.media.retry('msg-2')
+    expect(t.addressRequests.at(-1)).toEqual(['fb'])
+    expect(t.sent.map((s) => JSON.parse(String(s.content)).name)).toEqual(['a.png', 'c.png', 'b.png'])
+  })
+
+  it('keeps a picture the service gives no address for on its bubble, to try again, and sends the others', async () => {
+    const t = setup([picture('a.png'), picture('b.png')], [{ fileID: 'fa' }, { fileID: 'fb' }], {
+      tempFileUrls: async (ids) => ids.map((id) => (id === 'fa' ? '' : `/chat-files/${id}`)),
+    })
+    await t.media.sendImage()
+    expect(t.bubble('msg-1').contentObj).toMatchObject({ upload: 'failed', errMsg: 'kf.upload.failed' })
+    expect(t.sent.map((s) => JSON.parse(String(s.content)).name)).toEqual(['b.png'])
   })
 })
 

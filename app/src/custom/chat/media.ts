@@ -1,6 +1,6 @@
 // Picture and video sending: each chosen file shows at once as the user's own bubble, uploads with
-// its progress, and is sent once stored; what stops it shows on the bubble, and nothing half-sent
-// leaves the device.
+// its progress, and is sent once stored; what stops an upload shows on the bubble, and nothing
+// half-sent leaves the device.
 import { CloudCode } from '@tovalen/contract'
 import type { Chat, ChatRecordOut } from './controller'
 import type { ChatEntry, ContentObj } from './model'
@@ -18,8 +18,11 @@ export interface MediaDeps {
   now(): number
   chooseFiles(options: { accept: string; multiple: boolean }): Promise<File[]>
   uploadFile(options: { cloudPath: string; file: Blob; onProgress?: (sent: number, total: number) => void }): Promise<{ fileID: string }>
-  /** The temporary address of a stored file; rejects with a `MediaFailure`. */
-  tempFileUrl(fileID: string): Promise<string>
+  /**
+   * The temporary addresses of stored files, in one request, in the order asked ("" for a file
+   * without one); rejects with a `MediaFailure` when the request is refused or lost.
+   */
+  tempFileUrls(fileIDs: string[]): Promise<string[]>
   getImageInfo(src: string): Promise<{ width: number; height: number }>
   getVideoInfo(src: string): Promise<{ duration: number; width: number; height: number }>
   /** An address the page can show the chosen file at. */
@@ -77,12 +80,11 @@ export function createMediaSender(deps: MediaDeps) {
     show(item.id, state, undefined, (answered && failure.errMsg) || t('kf.upload.failed'))
   }
 
-  async function uploadAndSend(item: Pending): Promise<void> {
+  /** Uploads the file unless it is stored already; a failure shows on the bubble. Says whether it is stored. */
+  async function upload(item: Pending): Promise<boolean> {
     show(item.id, 'uploading', item.fileID ? 90 : 0)
     const entry = entryOf(item.id)
     if (entry) entry.send = 'sending'
-    let content: ContentObj
-    let url: string
     try {
       item.fileID ??= (
         await deps.uploadFile({
@@ -95,42 +97,71 @@ export function createMediaSender(deps: MediaDeps) {
           },
         })
       ).fileID
-      url = await deps.tempFileUrl(item.fileID)
-      if (item.kind === 'image') {
-        const size = await deps.getImageInfo(url)
-        content = { width: size.width, height: size.height, size: item.file.size, url, type: item.file.type, name: item.file.name }
-      } else {
-        content = sentVideoContent(item.record.contentObj ?? {}, url, item.file.size, item.width, item.height)
-      }
+      return true
     } catch (error) {
       fail(item, error)
+      return false
+    }
+  }
+
+  /**
+   * Sends stored files in the order given: one request for all their addresses, then each record in
+   * turn, the next once the previous one's answer is in, so they reach the conversation in that order.
+   */
+  async function sendStored(items: Pending[]): Promise<void> {
+    if (items.length === 0) return
+    let urls: string[]
+    try {
+      urls = await deps.tempFileUrls(items.map((item) => item.fileID!))
+    } catch (error) {
+      for (const item of items) fail(item, error)
       return
     }
-    show(item.id, 'uploading', 94)
-    await chat.sendMessage({ ...item.record, id: item.id, contentObj: content, content_fmt: item.kind === 'image' ? '[图片]' : '[视频]' }, (accepted) => {
-      if (!accepted) return
-      pending.delete(item.id)
-      show(item.id, 'uploaded', 100)
-      const shown = entryOf(item.id)
-      if (item.kind === 'video' && shown) shown.contentObj.url = url
-    })
+    for (const [k, item] of items.entries()) {
+      const url = urls[k]
+      let content: ContentObj
+      try {
+        // A file the service gives no address for is tried again through its bubble.
+        if (!url) throw {} satisfies MediaFailure
+        if (item.kind === 'image') {
+          const size = await deps.getImageInfo(url)
+          content = { width: size.width, height: size.height, size: item.file.size, url, type: item.file.type, name: item.file.name }
+        } else {
+          content = sentVideoContent(item.record.contentObj ?? {}, url, item.file.size, item.width, item.height)
+        }
+      } catch (error) {
+        fail(item, error)
+        continue
+      }
+      show(item.id, 'uploading', 94)
+      await chat.sendMessage({ ...item.record, id: item.id, contentObj: content, content_fmt: item.kind === 'image' ? '[图片]' : '[视频]' }, (accepted) => {
+        if (!accepted) return
+        pending.delete(item.id)
+        show(item.id, 'uploaded', 100)
+        const shown = entryOf(item.id)
+        if (item.kind === 'video' && shown) shown.contentObj.url = url
+      })
+    }
   }
 
   /** The bubble's retry: once per failure, so a second tap sends nothing twice. */
-  function retry(id: string): Promise<void> {
+  async function retry(id: string): Promise<void> {
     const item = pending.get(id)
-    if (!item || entryOf(id)?.contentObj.upload !== 'failed') return Promise.resolve()
-    return uploadAndSend(item)
+    if (!item || entryOf(id)?.contentObj.upload !== 'failed') return
+    if (await upload(item)) await sendStored([item])
   }
 
-  /** The more panel's picture item: each chosen picture shows at once at 0 % and is sent once stored. */
+  /**
+   * The more panel's picture item: each chosen picture shows at once at 0 % and uploads beside the
+   * others; once all are done they are sent in the order they were chosen.
+   */
   async function sendImage(): Promise<void> {
     const files = await deps.chooseFiles({ accept: 'image/*', multiple: true })
     if (files.length === 0) return
     const now = deps.now()
     const ids = listIds(chat.model.messageDatas.length, files.length)
-    await Promise.all(
-      files.map(async (file, k) => {
+    const stored = await Promise.all(
+      files.map(async (file, k): Promise<Pending | undefined> => {
         const id = ids[k]!
         const local = deps.localUrl(file)
         let size
@@ -141,14 +172,15 @@ export function createMediaSender(deps: MediaDeps) {
           // uploaded, and its bubble says why.
           chat.addComposed({ type: 'image', contentObj: { size: file.size, type: file.type, name: file.name } }, id)
           show(id, 'refused', undefined, t('kf.upload.unreadable'))
-          return
+          return undefined
         }
         const record = chat.addComposed({ type: 'image', contentObj: { width: size.width, height: size.height, size: file.size, url: local, type: file.type, name: file.name } }, id)
         const item: Pending = { id, kind: 'image', file, cloudPath: pictureUploadPath(now, file.name), record, width: size.width, height: size.height }
         pending.set(id, item)
-        await uploadAndSend(item)
+        return (await upload(item)) ? item : undefined
       }),
     )
+    await sendStored(stored.filter((item) => item !== undefined))
   }
 
   /** The more panel's video item: one video, shown at once at 0 %, sent once stored. */
@@ -163,7 +195,7 @@ export function createMediaSender(deps: MediaDeps) {
     const record = chat.addComposed({ type: 'video', contentObj: { poster: '', tempFilePath: local, duration: info.duration, size: file.size, width, height, name: file.name } }, id)
     const item: Pending = { id, kind: 'video', file, cloudPath: videoUploadPath(deps.now(), file.name), record, width, height }
     pending.set(id, item)
-    await uploadAndSend(item)
+    if (await upload(item)) await sendStored([item])
   }
 
   return { sendImage, sendVideo, retry }
