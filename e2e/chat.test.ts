@@ -282,7 +282,7 @@ describe('picture and video sending', () => {
     expect(JSON.parse(stored[0]!.content)).toMatchObject({ width: 320, height: 240, name: 'shot.png' })
   }, 90_000)
 
-  it('shows on their bubbles, without a retry, an oversized picture the server refuses and an SVG named .png that is never uploaded; the next picture goes through', async () => {
+  it('shows on its bubble, without a retry, an oversized picture the server refuses; an SVG named .png gets a notice and no bubble, and is never uploaded; the next picture goes through', async () => {
     const { page: user, imId } = await signedInApp('Sol')
     await openChat(user)
     const uploads: string[] = []
@@ -298,11 +298,8 @@ describe('picture and video sending', () => {
     const svg = join(dir, 'drawing.png')
     writeFileSync(svg, '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>')
     await choose(user, 'chat-send-picture', svg)
-    await expect.poll(() => messages(user).count()).toBe(2)
-    const unreadable = messages(user).last()
-    await unreadable.locator('[data-test="chat-upload-error"]').getByText('This picture cannot be read.').waitFor()
-    await unreadable.locator('[data-test="chat-picture-unreadable"]').waitFor()
-    expect(await unreadable.locator('[data-test="chat-upload-retry"]').count()).toBe(0)
+    await user.getByText('This picture cannot be read.').waitFor()
+    expect(await messages(user).count()).toBe(1)
     expect(await user.locator(`${CHAT} [data-test="chat-sending"]`).count()).toBe(0)
     expect(uploads).toHaveLength(1)
 
@@ -310,7 +307,7 @@ describe('picture and video sending', () => {
     const fine = join(dir, 'fine.png')
     writeFileSync(fine, pngBytes(64, 48, 300 * 1024))
     await choose(user, 'chat-send-picture', fine)
-    await expect.poll(() => messages(user).count()).toBe(3)
+    await expect.poll(() => messages(user).count()).toBe(2)
     await expect.poll(() => messages(user).last().getByRole('progressbar').count(), { timeout: 20_000 }).toBe(0)
     await expect.poll(() => user.locator(`${CHAT} [data-test="chat-sending"]`).count()).toBe(0)
     expect(uploads).toHaveLength(2)

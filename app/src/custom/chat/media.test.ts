@@ -20,10 +20,12 @@ function setup(files: File[], uploads: Outcome[], overrides: Partial<MediaDeps> 
     if (!outcome || !('fileID' in outcome)) throw outcome
     return outcome
   })
+  const msg = vi.fn()
   const addressRequests: string[][] = []
   const media = createMediaSender({
     chat,
     t: (key) => key,
+    msg,
     now: () => 1_000,
     chooseFiles: async () => files,
     uploadFile,
@@ -40,7 +42,7 @@ function setup(files: File[], uploads: Outcome[], overrides: Partial<MediaDeps> 
     ...overrides,
   })
   const bubble = (id = 'msg-1') => chat.model.messageDatas.find((e) => e.id === id)!
-  return { chat, media, sent, uploadFile, bubble, addressRequests }
+  return { chat, media, sent, uploadFile, bubble, msg, addressRequests }
 }
 
 const picture = (name = 'shot.png') => new File([new Uint8Array(64)], name, { type: 'image/png' })
@@ -158,11 +160,11 @@ describe('pictures chosen together', () => {
 })
 
 describe('a picture whose sizes cannot be read', () => {
-  it('gets its bubble at once with the reason and no upload, beside a readable one that is sent', async () => {
+  it('is neither shown nor uploaded: a notice says why, and a readable one beside it is sent under its own list id', async () => {
     const t = setup([picture('unreadable.png'), picture('fine.png')], [{ fileID: 'f2' }])
     await t.media.sendImage()
-    expect(t.bubble('msg-1')).toMatchObject({ send: 'fail', contentObj: { upload: 'refused', errMsg: 'kf.upload.unreadable', name: 'unreadable.png' } })
-    expect(t.bubble('msg-1').contentObj.url).toBeUndefined()
+    expect(t.msg).toHaveBeenCalledWith('kf.upload.unreadable')
+    expect(t.chat.model.messageDatas.filter((e) => e.type === 'image').map((e) => e.id)).toEqual(['msg-2'])
     expect(t.bubble('msg-2').contentObj.upload).toBe('uploaded')
     expect(t.uploadFile).toHaveBeenCalledTimes(1)
     expect(t.chat.model.imgs).toEqual(['blob:fine.png'])

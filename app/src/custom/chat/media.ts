@@ -15,6 +15,8 @@ export interface MediaFailure {
 export interface MediaDeps {
   chat: Pick<Chat, 'model' | 'addComposed' | 'sendMessage'>
   t(key: string): string
+  /** A short notice (the service object's toast). */
+  msg(text: string): void
   now(): number
   chooseFiles(options: { accept: string; multiple: boolean }): Promise<File[]>
   uploadFile(options: { cloudPath: string; file: Blob; onProgress?: (sent: number, total: number) => void }): Promise<{ fileID: string }>
@@ -30,8 +32,8 @@ export interface MediaDeps {
 }
 
 /**
- * A bubble's upload: "uploading", "uploaded", "failed" (the user may try again) or "refused" (this
- * file can never be sent: its type, its size, or a picture whose sizes cannot be read).
+ * A bubble's upload: "uploading", "uploaded", "failed" (the user may try again) or "refused" (the
+ * service refused this file for its type or size, so it can never be sent).
  */
 export type UploadState = 'uploading' | 'uploaded' | 'failed' | 'refused'
 
@@ -168,10 +170,8 @@ export function createMediaSender(deps: MediaDeps) {
         try {
           size = await deps.getImageInfo(local)
         } catch {
-          // Not a picture this device can read (an SVG named .png, a damaged file): it is never
-          // uploaded, and its bubble says why.
-          chat.addComposed({ type: 'image', contentObj: { size: file.size, type: file.type, name: file.name } }, id)
-          show(id, 'refused', undefined, t('kf.upload.unreadable'))
+          // Not a picture this device can read (an SVG named .png, a damaged file): neither shown nor sent.
+          deps.msg(t('kf.upload.unreadable'))
           return undefined
         }
         const record = chat.addComposed({ type: 'image', contentObj: { width: size.width, height: size.height, size: file.size, url: local, type: file.type, name: file.name } }, id)
