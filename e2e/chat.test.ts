@@ -120,6 +120,31 @@ describe('support chat, user and agent side by side', () => {
   })
 })
 
+describe('the input bar', () => {
+  it('grows with four lines and keeps the newest message in view above it', async () => {
+    const { page: user, imId } = await signedInApp('Kai')
+    const { storeMessage } = await import('../server/src/chat/store')
+    const row = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
+    const base = Date.now() - 600_000
+    for (let i = 0; i < 20; i += 1) {
+      const time = base + i * 1000
+      await storeMessage(harness.db, { chatid: `${imId}_varnkf`, userId: row.id, type: 'text', content: JSON.stringify({ text: `line ${i}` }), contentFmt: `line ${i}`, fromUid: imId, toUid: 'varnkf', toRole: 'varnkf', time, createUname: 'Kai', side: 'user' }, time)
+    }
+    await openChat(user)
+    await expect.poll(() => messages(user).count()).toBe(20)
+    const bar = user.locator(`${CHAT} [data-test="chat-bar"]`)
+    const newest = messages(user).last()
+    const oneLine = (await bar.boundingBox())!.height
+    await user.locator(`${CHAT} [data-test="chat-input"]`).fill('first\nsecond\nthird\nfourth')
+    await expect.poll(async () => (await bar.boundingBox())!.height).toBeGreaterThan(oneLine + 40)
+    // The list, shorter by the bar's growth, is scrolled to its very end again.
+    const list = user.locator(`${CHAT} [data-test="chat-list"]`)
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThanOrEqual(1)
+    const [message, under] = [await newest.boundingBox(), await bar.boundingBox()]
+    expect(message!.y + message!.height).toBeLessThanOrEqual(under!.y + 1)
+  })
+})
+
 describe('pre-chat questionnaire', () => {
   it('asks a user without recent messages, refuses a short description with its text, and sends one message the agent reads line by line', async () => {
     const { page: user } = await signedInApp('Ivy', { ask: true })

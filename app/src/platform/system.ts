@@ -236,6 +236,34 @@ export function hideKeyboard(): void {
   if (active instanceof HTMLElement) active.blur()
 }
 
+/**
+ * Follows the on-screen keyboard: calls `listener` with the height in pixels of the part of the
+ * page it covers whenever that changes (0 once it is hidden). Returns the function that stops it.
+ * In a browser the keyboard shrinks the visual viewport; what that leaves uncovered of the page's
+ * height is the keyboard's share (0 where the browser shrinks the page itself instead).
+ */
+export function onKeyboardHeightChange(listener: (height: number) => void): () => void {
+  if (device) return device.system.onKeyboardHeightChange(listener)
+  const viewport = window.visualViewport
+  if (!viewport) return () => {}
+  const covered = () => Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop))
+  let last = covered()
+  const update = () => {
+    // Zoomed in, the visual viewport is small for another reason than a keyboard.
+    if (viewport.scale > 1.01) return
+    const height = covered()
+    if (height === last) return
+    last = height
+    listener(height)
+  }
+  viewport.addEventListener('resize', update)
+  viewport.addEventListener('scroll', update)
+  return () => {
+    viewport.removeEventListener('resize', update)
+    viewport.removeEventListener('scroll', update)
+  }
+}
+
 /** The system's colour theme. */
 export function getTheme(): 'light' | 'dark' {
   return window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'

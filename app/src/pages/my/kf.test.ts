@@ -17,6 +17,19 @@ vi.mock('@/platform/feedback', () => feedback)
 const media = vi.hoisted(() => ({ previewImage: vi.fn(async () => {}), closeImagePreview: vi.fn(() => false) }))
 vi.mock('@/platform/media', () => media)
 
+const keyboard = vi.hoisted(() => {
+  const listeners = new Set<(height: number) => void>()
+  return {
+    listeners,
+    change: (height: number) => listeners.forEach((fn) => fn(height)),
+    on: (fn: (height: number) => void) => {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+  }
+})
+vi.mock('@/platform/system', async (importOriginal) => ({ ...(await importOriginal<object>()), onKeyboardHeightChange: keyboard.on }))
+
 const msg = vi.spyOn(virara, 'msg').mockImplementation(() => {})
 const ok = (datas: unknown): VarnkfReply => ({ code: 200, msg: '', datas, result: {} })
 const calls: { action: string; data: Record<string, unknown> }[] = []
@@ -134,6 +147,57 @@ describe('chat page', () => {
     expect(page.ctx.emit('backPress', { from: 'backbutton' })).not.toContain(true)
     await page.wrapper.get('[data-test="chat-more-button"]').trigger('click')
     expect(page.ctx.emit('backPress', { from: 'navigateBack' })).not.toContain(true)
+  })
+})
+
+describe('the input bar over the keyboard', () => {
+  type Bar = Exposed & { keyboardShow: boolean; keyboardHeight: number; adjustHeight: number }
+  const room = (page: MountedPage) => (page.wrapper.get('.kf-panel-room').element as HTMLElement).style.height
+
+  it('rides on the system keyboard\'s height while the box has the focus, and comes down with it', async () => {
+    const { page, vm } = await openChat()
+    const bar = vm as unknown as Bar
+    keyboard.change(280)
+    await page.settle()
+    expect(bar.keyboardShow).toBe(false)
+    expect(room(page)).toBe('0px')
+
+    await page.wrapper.get('[data-test="chat-input"]').trigger('focus')
+    keyboard.change(300)
+    await page.settle()
+    expect(bar.keyboardShow).toBe(true)
+    expect(bar.keyboardHeight).toBeGreaterThan(0)
+    expect(room(page)).toBe(`${bar.keyboardHeight}px`)
+    expect(bar.adjustHeight).toBe(bar.keyboardHeight)
+
+    keyboard.change(0)
+    await page.settle()
+    expect(bar.keyboardShow).toBe(false)
+    expect(room(page)).toBe('0px')
+    const listening = keyboard.listeners.size
+    page.ctx.emit('unload')
+    expect(keyboard.listeners.size).toBe(listening - 1)
+  })
+
+  it('shifts the list by the bar\'s growth when the box gains lines, and scrolls to the newest entry', async () => {
+    answer = async (action) => ok(action === 'chat/message' ? history(20) : {})
+    const { page, vm } = await openChat()
+    const bar = vm as unknown as Bar
+    const barEl = page.wrapper.get('[data-test="chat-bar"]').element as HTMLElement
+    const list = page.wrapper.get('[data-test="chat-list"]').element as HTMLElement
+    let barHeight = 50
+    Object.defineProperty(barEl, 'offsetHeight', { configurable: true, get: () => barHeight })
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
+    const input = page.wrapper.get('[data-test="chat-input"]')
+    await input.setValue('one')
+    await page.settle()
+    const before = bar.adjustHeight
+    list.scrollTop = 100
+    barHeight = 94
+    await input.setValue('one\ntwo\nthree\nfour')
+    await page.settle()
+    expect(bar.adjustHeight - before).toBe(44)
+    expect(list.scrollTop).not.toBe(100)
   })
 })
 

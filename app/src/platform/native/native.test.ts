@@ -86,7 +86,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl: async () 
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@capacitor/haptics', () => ({ Haptics: { vibrate: vi.fn(() => Promise.resolve()) } }))
-vi.mock('@capacitor/keyboard', () => ({ Keyboard: { hide: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: { hide: vi.fn(() => Promise.resolve()), addListener: device.on('Keyboard') } }))
 
 const SERVER = 'https://api.tovalen.test'
 
@@ -180,6 +180,25 @@ describe('system information on the phone', () => {
       { isConnected: false, networkType: 'none' },
       { isConnected: true, networkType: 'wifi' },
     ])
+  })
+
+  it('reports the keyboard\'s cover over the page: all of it over a WebView that keeps its size, what is left over one that shrinks', async () => {
+    const heights: number[] = []
+    const stop = system.onKeyboardHeightChange((height) => heights.push(height))
+    const rest = window.innerHeight
+    device.fire('Keyboard', 'keyboardDidShow', { keyboardHeight: 300 })
+    device.fire('Keyboard', 'keyboardWillHide')
+    device.fire('Keyboard', 'keyboardDidHide')
+    // The WebView shrank by 260 of the keyboard's 300 pixels.
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: rest - 260 })
+    device.fire('Keyboard', 'keyboardDidShow', { keyboardHeight: 300 })
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: rest })
+    expect(heights).toEqual([300, 0, 40])
+    stop()
+    await Promise.resolve()
+    await Promise.resolve()
+    device.fire('Keyboard', 'keyboardDidShow', { keyboardHeight: 300 })
+    expect(heights).toHaveLength(3)
   })
 
   it('asks the device whether another app is installed', async () => {

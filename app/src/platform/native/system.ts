@@ -106,3 +106,23 @@ export function vibrate(ms: number): void {
 export function hideKeyboard(): void {
   Keyboard.hide().catch(() => {})
 }
+
+/**
+ * The keyboard's cover over the page once it is up, 0 as it goes. Where the WebView shrinks for the
+ * keyboard (the platform's resize modes), only what the shrinking did not make room for is covered.
+ */
+export function onKeyboardHeightChange(listener: (height: number) => void): () => void {
+  let restHeight = window.innerHeight
+  const handles = [
+    Keyboard.addListener('keyboardDidShow', ({ keyboardHeight }) => {
+      listener(Math.max(0, Math.round(keyboardHeight - (restHeight - window.innerHeight))))
+    }),
+    Keyboard.addListener('keyboardWillHide', () => listener(0)),
+    Keyboard.addListener('keyboardDidHide', () => {
+      restHeight = window.innerHeight
+    }),
+  ]
+  return () => {
+    for (const handle of handles) void handle.then((h) => h.remove())
+  }
+}
