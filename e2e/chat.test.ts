@@ -47,7 +47,7 @@ const messages = (page: Page) => page.locator(`${CHAT} [data-test="chat-message"
 
 describe('support chat, user and agent side by side', () => {
   it('welcomes, sends text and an emoji, shows the agent the texts as text, and pushes the answer live; the badge counts answers while the chat is closed', async () => {
-    const { page: user } = await signedInApp('Mia')
+    const { page: user, imId } = await signedInApp('Mia')
     await openChat(user)
     const chat = user.locator(CHAT)
     await chat.getByText('MiaWelcome! How may I assist you?').waitFor()
@@ -67,8 +67,15 @@ describe('support chat, user and agent side by side', () => {
     await expect.poll(() => emoji.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 
     const agent = await openConsole()
+    const row = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
     await agent.locator('[data-test="conversation"]', { hasText: 'Mia' }).click()
     await agent.locator('[data-test="console-message"]', { hasText: '<b>hello</b> support' }).waitFor()
+    // The agent can look the user up: account id and nickname beside the chat id.
+    expect(await agent.locator('[data-test="chat-user"]').innerText()).toBe(`User ${row.id} · Mia · chat ${imId}_varnkf`)
+    // At phone width the conversation lies under the list, at the window's full width.
+    const [list, pane] = [await agent.locator('.list').boundingBox(), await agent.locator('.chat').boundingBox()]
+    expect(pane!.width).toBeGreaterThan(agent.viewportSize()!.width - 2)
+    expect(pane!.y).toBeGreaterThanOrEqual(list!.y + list!.height - 1)
     expect(await agent.locator('#entries b').count()).toBe(0)
     await agent.locator('[data-test="console-message"] img[alt="😀"]').waitFor()
 

@@ -30,6 +30,8 @@ function readAssets(): Record<keyof typeof files, { type: string; body: Buffer }
 
 export interface ConversationSummary {
   chatid: string
+  /** The user's account id (text), as the admin console looks users up. */
+  userId: string
   nickname: string
   lastTime: number
   lastFmt: string
@@ -43,13 +45,14 @@ export async function listConversations(db: Db, limit = 200): Promise<Conversati
   const rows = await db
     .selectFrom('chat_conversations as c')
     .innerJoin('users as u', 'u.id', 'c.user_id')
-    .select(['c.chatid', 'c.last_time', 'c.last_fmt', 'c.last_from', 'c.user_read_at', 'u.nickname'])
+    .select(['c.chatid', 'c.user_id', 'c.last_time', 'c.last_fmt', 'c.last_from', 'c.user_read_at', 'u.nickname'])
     .orderBy('c.last_time', 'desc')
     .orderBy('c.chatid')
     .limit(limit)
     .execute()
   return rows.map((row) => ({
     chatid: row.chatid,
+    userId: String(row.user_id),
     nickname: row.nickname,
     lastTime: row.last_time,
     lastFmt: row.last_fmt,

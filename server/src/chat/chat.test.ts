@@ -178,9 +178,11 @@ forEachEngine('chat service', (engine) => {
       await cloudCall(t.app, first.token, 'chat/sendmsgV2', text('one'))
       t.clock.advance(1000)
       await cloudCall(t.app, second.token, 'chat/sendmsgV2', text('<b>two</b>'))
-      const listed = (await agent('conversations', {})).body.conversations as { chatid: string; answered: boolean; lastFmt: string }[]
+      const listed = (await agent('conversations', {})).body.conversations as { chatid: string; userId: string; nickname: string; answered: boolean; lastFmt: string }[]
       const ours = listed.filter((c) => [first, second].some((u) => c.chatid === `${u.imId}_varnkf`))
       expect(ours.map((c) => [c.lastFmt, c.answered])).toEqual([['<b>two</b>', false], ['one', false]])
+      // Each names its user as the admin console finds them: the account id, as text, and the nickname.
+      expect(ours.map((c) => [c.userId, c.nickname])).toEqual([[String(second.user.id), 'Second'], [String(first.user.id), 'First']])
 
       t.clock.advance(1000)
       const reply = await agent('reply', { chatid: `${first.imId}_varnkf`, text: 'Hi <there>' })

@@ -86,6 +86,11 @@
     return li
   }
 
+  /** Who a conversation is with, as the admin console finds users: account id and nickname, then the chat id. */
+  function userText(c) {
+    return `User ${c.userId} · ${c.nickname || 'no nickname'} · chat ${c.chatid}`
+  }
+
   async function loadConversations() {
     const { conversations } = await api('conversations')
     const list = $('conversations')
@@ -103,10 +108,14 @@
       state.className = c.answered ? 'state answered' : 'state'
       state.textContent = c.answered ? 'answered' : c.lastFmt ? 'waiting' : 'no messages'
       name.append(who, state)
+      const ids = document.createElement('div')
+      ids.className = 'ids'
+      ids.dataset.test = 'conversation-user'
+      ids.textContent = userText(c)
       const last = document.createElement('div')
       last.className = 'last'
       last.textContent = c.lastFmt ? `${timeText(c.lastTime)} · ${c.lastFmt}` : timeText(c.lastTime)
-      li.append(name, last)
+      li.append(name, ids, last)
       li.addEventListener('click', () => openConversation(c))
       list.append(li)
     }
@@ -117,6 +126,7 @@
     $('chat-none').hidden = true
     $('chat').hidden = false
     $('chat-title').textContent = c.nickname || c.chatid
+    $('chat-user').textContent = userText(c)
     $('entries').replaceChildren()
     $('chat-error').hidden = true
     await loadOlder(true)
@@ -198,11 +208,14 @@
   $('older').addEventListener('click', () => current && loadOlder(false).catch(showError))
   $('reply').addEventListener('submit', (event) => {
     event.preventDefault()
-    const text = $('reply-text').value.trim()
+    const box = $('reply-text')
+    const sent = box.value
+    const text = sent.trim()
     if (!current || !text) return
     api('reply', { chatid: current.chatid, text })
       .then(({ entry }) => {
-        $('reply-text').value = ''
+        // What the agent typed while this reply was on its way stays in the box.
+        if (box.value === sent) box.value = ''
         append(entry)
         void loadConversations()
       })
