@@ -1,7 +1,7 @@
 import cluster from 'node:cluster'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { smsProductionProblems } from './accounts/sms'
+import { smsProductionProblems } from './accounts/sms-provider'
 import { buildApp } from './app'
 import { startCheckpoints } from './db/checkpoints'
 import { openDatabase } from './db/connection'

@@ -1,5 +1,6 @@
 import { PasswordGate } from './accounts/passwords'
-import { smsSenderFor, type SmsSender } from './accounts/sms'
+import type { SmsSender } from './accounts/sms'
+import { smsSenderFor } from './accounts/sms-provider'
 import { createDemoAdNetwork } from './adnet/demo'
 import type { AdNetwork } from './adnet/network'
 import { createDemoSource } from './data/demo'

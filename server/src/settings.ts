@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readAdsFile } from './appconfig/ads'
+import { readSmsHttpSettings, smsHttpProblems, type SmsHttpSettings } from './accounts/sms-settings'
 import type { AdSlots } from '@tovalen/contract'
 import { DOWNLOAD_PATH } from './download/page'
 import { readPointsSettings, type PointsSettings } from './points/settings'
@@ -64,8 +65,11 @@ export interface Settings {
   pgPoolSize: number
 
   // Accounts and SMS codes.
-  /** Who delivers SMS codes: "outbox" keeps them in the database (development only). */
+  /** Who delivers SMS codes: "outbox" keeps them in the database (development only), "http" posts
+   *  them to an HTTPS gateway. */
   smsProvider: string
+  /** The gateway of SMS_PROVIDER "http". */
+  smsHttp: SmsHttpSettings
   /** How long an SMS code can be used (ms). */
   smsCodeLifetimeMs: number
   /** Checks allowed against one SMS code before a new one is needed. */
@@ -167,7 +171,7 @@ const defaultAppDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../a
 const defaultFaqFile = resolve(dirname(fileURLToPath(import.meta.url)), '../faq.json')
 
 /** SMS providers the server can use. "outbox" is development only (see accounts/sms). */
-export const SMS_PROVIDERS = ['outbox']
+export const SMS_PROVIDERS = ['outbox', 'http']
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
@@ -251,6 +255,7 @@ export function loadSettings(env: Env): Settings {
     processes,
     pgPoolSize: whole('DATABASE_POOL_SIZE', defaultPoolSize(processes), 1, 1000),
     smsProvider: read('SMS_PROVIDER', 'outbox'),
+    smsHttp: readSmsHttpSettings(env, whole),
     smsCodeLifetimeMs: whole('SMS_CODE_LIFETIME_S', 600, 60, 86400) * 1000,
     smsMaxAttempts: whole('SMS_MAX_ATTEMPTS', 5, 1, 100),
     smsIntervalMs: whole('SMS_INTERVAL_S', 60, 0, 86400) * 1000,
@@ -294,6 +299,7 @@ export function loadSettings(env: Env): Settings {
   if (settings.agentKey.length < 16) problems.push('AGENT_KEY must be at least 16 characters long')
   if (settings.kfUid === 'varnkf') problems.push('KF_UID must differ from "varnkf", the support side of every conversation')
   if (!SMS_PROVIDERS.includes(settings.smsProvider)) problems.push(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}`)
+  if (settings.smsProvider === 'http') problems.push(...smsHttpProblems(settings.smsHttp, production))
   if (!LOG_LEVELS.includes(settings.logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
   if (production) problems.push(...productionProblems(settings))
 

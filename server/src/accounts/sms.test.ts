@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { testSettings } from '../settings'
 import { formatOutbox } from './outbox'
-import { drawSmsCode, smsProductionProblems } from './sms'
+import { drawSmsCode } from './sms'
+import { smsProductionProblems } from './sms-provider'
 
 describe('SMS settings', () => {
   it('refuses the outbox sender in production only', () => {

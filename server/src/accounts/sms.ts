@@ -45,24 +45,6 @@ export class OutboxSmsSender implements SmsSender {
   }
 }
 
-/** The sender that the settings name. */
-export function smsSenderFor(settings: Settings): SmsSender {
-  switch (settings.smsProvider) {
-    case 'outbox':
-      return new OutboxSmsSender({ quiet: settings.logLevel === 'silent' })
-    default:
-      throw new Error(`unknown SMS provider "${settings.smsProvider}"`)
-  }
-}
-
-/** Why the SMS settings cannot serve a production start: the outbox reaches no phone. */
-export function smsProductionProblems(settings: Settings): string[] {
-  if (settings.production && settings.smsProvider === 'outbox') {
-    return ['SMS_PROVIDER is "outbox", which delivers no SMS; configure a real SMS provider for production']
-  }
-  return []
-}
-
 /** The latest outbox messages, newest first. */
 export async function latestOutbox(db: Db, limit = 20): Promise<SmsOutboxRow[]> {
   return db.selectFrom('sms_outbox').selectAll().orderBy('id', 'desc').limit(limit).execute()
