@@ -12,13 +12,20 @@ describe('SMS settings', () => {
 })
 
 describe('formatOutbox', () => {
-  it('lists oldest first, one line per message with time, phone and text', () => {
-    const at = new Date(2025, 0, 15, 12, 0, 5).getTime()
-    const lines = formatOutbox([
-      { id: 2, phone: '+86 13900139000', text: 'code 222222', created_at: at + 60_000 },
-      { id: 1, phone: '+86 13800138000', text: 'code 111111', created_at: at },
-    ])
-    expect(lines).toEqual(['2025-01-15 12:00:05  +86 13800138000  code 111111', '2025-01-15 12:01:05  +86 13900139000  code 222222'])
+  const at = Date.UTC(2025, 0, 15, 12, 0, 5)
+  const rows = [
+    { id: 2, phone: '+86 13900139000', text: 'code 222222', created_at: at + 60_000 },
+    { id: 1, phone: '+86 13800138000', text: 'code 111111', created_at: at },
+  ]
+  it.each([
+    ['Asia/Shanghai', ['2025-01-15 20:00:05 +08:00  +86 13800138000  code 111111', '2025-01-15 20:01:05 +08:00  +86 13900139000  code 222222']],
+    ['UTC', ['2025-01-15 12:00:05 +00:00  +86 13800138000  code 111111', '2025-01-15 12:01:05 +00:00  +86 13900139000  code 222222']],
+    ['America/St_Johns', ['2025-01-15 08:30:05 -03:30  +86 13800138000  code 111111', '2025-01-15 08:31:05 -03:30  +86 13900139000  code 222222']],
+  ])('lists oldest first, one line per message with the time in %s and its offset, phone and text', (zone, lines) => {
+    expect(formatOutbox(rows, zone)).toEqual(lines)
+  })
+  it('writes the offset in the machine\'s own zone too', () => {
+    expect(formatOutbox(rows)[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:05 [+-]\d\d:\d\d  \+86 13800138000  code 111111$/)
   })
 })
 
