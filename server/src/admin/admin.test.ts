@@ -5,7 +5,7 @@ import { createSession } from '../http/session'
 import { callApi } from '../testing/client'
 import { buildTestApp, forEachEngine, type TestApp } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
-import { setAdministrator } from './rights'
+import { setAdministrator, setUserGates } from './rights'
 import { windowEnd } from './schedules'
 
 type Reply<D = unknown> = ApiReply<D>
@@ -97,6 +97,17 @@ forEachEngine('admin console', (engine) => {
       expect((await player.admin('serverList')).code).toBe(ResultCode.ok)
       await setAdministrator(t.db, String(player.user.id), false)
       expect((await player.admin('serverList')).code).toBe(ResultCode.notice)
+    })
+
+    it('sets the gates of an account by the operator command, which the user record then carries', async () => {
+      const player = await signedIn()
+      await setUserGates(t.db, player.user.mobile, { showMh: true, ok: 3 })
+      await setUserGates(t.db, String(player.user.id), { level: 2 })
+      const reply = await player.api<{ showMh: number; ok: number; level: number }>('userinfo')
+      expect(reply.data).toMatchObject({ showMh: 1, ok: 3, level: 2 })
+      await setUserGates(t.db, String(player.user.id), { showMh: false })
+      expect((await player.api<{ showMh: number; ok: number }>('userinfo')).data).toMatchObject({ showMh: 0, ok: 3 })
+      expect(await setUserGates(t.db, '99999999', { ok: 1 })).toBeUndefined()
     })
   })
 

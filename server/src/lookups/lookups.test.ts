@@ -132,7 +132,7 @@ forEachEngine('summoner lookups', (engine) => {
       ['below the ok mark', { ok: 0, level: 5 }, {}],
       ['with "cn" switched off', { ok: 9, level: 9 }, { cnOpen: false }],
     ])('refuses every "cn" lookup of a user %s, charging nothing', async (_case, rights, settings) => {
-      const { app: gated } = await open(settings)
+      const { app: gated } = await open({ cnMinOk: 1, cnMinLevel: 1, ...settings })
       try {
         const user = await insertUser(gated.db, { gold_coins: 10, ...rights })
         const { token } = await createSession(gated.db, user.id, gated.clock(), HOUR)
