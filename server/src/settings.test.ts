@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { loadSettings, SettingsError } from './settings'
 
@@ -41,6 +42,14 @@ describe('loadSettings', () => {
     expect(loadSettings({ SERVER_PROCESSES: String(processes) }).pgPoolSize).toBe(pool)
     // Each process also listens and publishes on up to four connections of its own.
     if (processes <= 15) expect(processes * (pool + 4)).toBeLessThanOrEqual(97)
+  })
+
+  it('runs one server process in development and one per core in production unless told', () => {
+    const production = { NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length', AGENT_KEY: 'a-real-agent-key-of-length' }
+    expect(loadSettings({}).processes).toBe(1)
+    expect(loadSettings(production).processes).toBe(availableParallelism())
+    expect(loadSettings({ ...production, SERVER_PROCESSES: '3' }).processes).toBe(3)
+    expect(loadSettings({ SERVER_PROCESSES: '4' }).processes).toBe(4)
   })
 
   it('lists every problem at once', () => {

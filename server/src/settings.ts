@@ -59,7 +59,7 @@ export interface Settings {
   rateLimitWindowMs: number
   /** Fastify log level: fatal, error, warn, info, debug, trace or silent. */
   logLevel: string
-  /** Server processes `npm start` runs over the one database; one per core by default. */
+  /** Server processes `npm start` runs over the one database: by default one, in production one per core. */
   processes: number
   /** Connections each server process keeps to PostgreSQL at most (besides its listening ones). */
   pgPoolSize: number
@@ -222,7 +222,8 @@ export function loadSettings(env: Env): Settings {
   }
 
   const production = env.NODE_ENV === 'production'
-  const processes = whole('SERVER_PROCESSES', availableParallelism(), 1, 256)
+  // One process is plenty for a first look on a laptop; production uses every core unless told.
+  const processes = whole('SERVER_PROCESSES', production ? availableParallelism() : 1, 1, 256)
   const settings: Settings = {
     production,
     host: read('HOST', '127.0.0.1'),
