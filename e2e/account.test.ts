@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { toastShown, useHarness, waitForTopPage } from './harness'
 import { createSignedInUser, restoreSession, type StoredSession } from './helpers/session'
 
-// An FAQ whose first answer holds a script: it must show as text and never run.
+// An FAQ whose first answer holds a script: it must be dropped and never run.
 const faqFile = join(mkdtempSync(join(tmpdir(), 'tovalen-e2e-faq-')), 'faq.json')
 writeFileSync(
   faqFile,
@@ -117,7 +117,7 @@ describe('account settings', () => {
 })
 
 describe('about and FAQ', () => {
-  it('shows the version line, and the FAQ answer with its script as inert text', async () => {
+  it('shows the version line, and the FAQ answer without its script', async () => {
     const { page } = await signedIn('13911110004')
     await tool(page, 'toAbout').click()
     const about = onPage(page, 'pages/my/about')
@@ -130,7 +130,8 @@ describe('about and FAQ', () => {
     const faq = onPage(page, 'pages/my/question')
     await expect.poll(() => faq.locator('[data-test="faq-title"]').count()).toBe(2)
     const answer = faq.locator('[data-test="faq-content"]')
-    await expect.poll(() => answer.innerText()).toContain('<script>window.faqScriptRan = true</script>')
+    // The script and the picture are dropped whole, neither run nor shown as text.
+    await expect.poll(() => answer.innerText()).toBe('Lookups cost points.')
     expect(await answer.locator('script, img').count()).toBe(0)
     expect(await page.evaluate(() => (window as { faqScriptRan?: boolean }).faqScriptRan)).toBeUndefined()
 

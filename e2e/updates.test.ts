@@ -59,7 +59,8 @@ describe('app updates', () => {
     await expect.poll(() => topRoute(page), { timeout: 20000 }).toBe('pages/update/update')
     const update = updatePage(page)
     await expect.poll(() => update.locator('[data-test="update-describe"]').innerText()).toContain('Faster search.')
-    expect(await update.locator('[data-test="update-describe"]').innerText()).toContain('<script>window.updateScriptRan = true</script>')
+    // The script is dropped whole, neither run nor shown as text.
+    expect(await update.locator('[data-test="update-describe"]').innerText()).toBe('Faster search.')
     expect(await update.locator('[data-test="update-close"]').isVisible()).toBe(true)
 
     await update.getByRole('button', { name: 'Upgrade Now' }).click()

@@ -10,8 +10,8 @@ import { faqFor, parseFaq } from './faq'
 
 describe('the FAQ file', () => {
   it('sanitises answers and keeps titles as plain text', () => {
-    const book = parseFaq(JSON.stringify({ en: [{ title: ' Why <b>? ', content: '<p onclick="x()" style="color:red">A<script>alert(1)</script></p><a href="javascript:x()">l</a>' }] }))
-    expect(book.en).toEqual([{ title: 'Why <b>?', content: '<p>A&lt;script&gt;alert(1)&lt;/script&gt;</p><a>l</a>' }])
+    const book = parseFaq(JSON.stringify({ en: [{ title: ' Why <b>? ', content: '<p onclick="x()" style="color:red">A<script>alert(1)</script><font>B</font></p><a href="javascript:x()">l</a>' }] }))
+    expect(book.en).toEqual([{ title: 'Why <b>?', content: '<p>AB</p><a>l</a>' }])
   })
 
   it.each([

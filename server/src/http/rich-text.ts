@@ -8,11 +8,13 @@ const OPTIONS: sanitizeHtml.IOptions = {
   allowedAttributes: { a: ['href'] },
   allowedSchemes: ['http', 'https', 'mailto'],
   allowProtocolRelative: false,
-  // Whatever is dropped leaves its text behind, shown as text: a script's source included.
-  disallowedTagsMode: 'escape',
+  // A dropped element leaves its text behind (a <div>'s, a <font>'s), but scripts, styles and
+  // the like go whole: their source is no text for the reader.
+  disallowedTagsMode: 'discard',
+  nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'template', 'title', 'iframe', 'object'],
 }
 
-/** Operator-written HTML reduced to what the app renders. */
+/** Operator-written HTML (FAQ answers, update descriptions) reduced to what the app renders. */
 export function sanitizeRichText(html: string): string {
   return sanitizeHtml(html, OPTIONS)
 }

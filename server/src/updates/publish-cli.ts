@@ -1,26 +1,39 @@
 // Publishes an app update for one platform. The newest published version of a platform is what
 // "appdata" and "checkUpdate" offer its apps.
-// Usage: npm run publish-update -- --platform web --ver 2 --kind wgt --file build.wgt --describe notes.html [--force] [--silence]
-//        npm run publish-update -- --platform ios --ver 2 --kind url --url https://apps.example.com/tovalen --describe notes.html
 import { readFile } from 'node:fs/promises'
 import { parseArgs } from 'node:util'
 import { cliSettings, withDatabase } from '../cli'
 import type { UpdateKind } from '../db/tables/updates'
 import { publishUpdate, type UpdatePlatform } from './store'
 
+const USAGE = `Usage:
+  npm run publish-update -- --platform web --ver <n> --kind wgt --file <package.wgt> --describe <notes.html> [--force] [--silence]
+  npm run publish-update -- --platform android --ver <n> --kind full --file <package.apk> --describe <notes.html> [--force]
+  npm run publish-update -- --platform android|ios|web --ver <n> --kind url --url <https://store page> --describe <notes.html> [--force]
+
+  --platform  android, ios or web: the apps that are offered the version
+  --ver       the version code (a whole number) that apps compare with their own
+  --kind      wgt (resource package), full (installation package) or url (a page the app opens)
+  --file      the package (wgt, full); copied under UPDATES_DIR with its SHA-256 and size
+  --url       the page of a url version
+  --describe  an HTML file with the changes (text, lists, links; anything else is dropped)
+  --force     the update page cannot be dismissed
+  --silence   a wgt the app installs at start without asking`
+
 async function main(): Promise<number> {
-  const { values } = parseArgs({
-    options: {
-      platform: { type: 'string' },
-      ver: { type: 'string' },
-      kind: { type: 'string' },
-      file: { type: 'string' },
-      url: { type: 'string' },
-      describe: { type: 'string' },
-      force: { type: 'boolean', default: false },
-      silence: { type: 'boolean', default: false },
-    },
-  })
+  const args = process.argv.slice(2)
+  if (args.length === 0 || args.includes('--help') || args.includes('-h')) {
+    console.error(USAGE)
+    return args.length === 0 ? 2 : 0
+  }
+  let parsed: ReturnType<typeof readArgs>
+  try {
+    parsed = readArgs(args)
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`)
+    return 2
+  }
+  const { values } = parsed
   const settings = cliSettings()
   if (!settings) return 1
   return withDatabase(settings, async (db) => {
@@ -46,6 +59,22 @@ async function main(): Promise<number> {
       console.error(`not published: ${error instanceof Error ? error.message : String(error)}`)
       return 1
     }
+  })
+}
+
+function readArgs(args: string[]) {
+  return parseArgs({
+    args,
+    options: {
+      platform: { type: 'string' },
+      ver: { type: 'string' },
+      kind: { type: 'string' },
+      file: { type: 'string' },
+      url: { type: 'string' },
+      describe: { type: 'string' },
+      force: { type: 'boolean', default: false },
+      silence: { type: 'boolean', default: false },
+    },
   })
 }
 

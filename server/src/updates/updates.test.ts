@@ -58,7 +58,7 @@ forEachEngine('app updates', (engine) => {
   it('offers version 0 until something is published, then the newest of the asking platform', async () => {
     expect((await call('checkUpdate', 'web')).data).toMatchObject({ ver: 0, url: '/download', hash: '' })
     const file = packageFile('new build')
-    await publish({ ver: 2, file, describe: '<p style="color:red">Faster <script>alert(1)</script></p>', force: true })
+    await publish({ ver: 2, file, describe: '<p style="color:red">Faster <script>alert(1)</script><font>search</font></p>', force: true })
     await publish({ ver: 3, platform: 'android', kind: 'full', file })
     await publish({ ver: 5, platform: 'ios', kind: 'url', url: 'https://apps.example.com/tovalen' })
 
@@ -74,7 +74,7 @@ forEachEngine('app updates', (engine) => {
         url: `/updates/${hash}.wgt`,
         hash,
         size: 9,
-        describe: '<p>Faster &lt;script&gt;alert(1)&lt;/script&gt;</p>',
+        describe: '<p>Faster search</p>',
       })
     }
     expect((await call('checkUpdate', 'android')).data).toMatchObject({ ver: 3, wgt: 0, url: `/updates/${hash}.apk` })
