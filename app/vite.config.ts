@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstScreenReport, preloadFirstPage } from './build/firstScreen'
+import { devProxy } from './build/devProxy'
 import { fontsAsFiles } from './build/fonts'
 import { localIconFont } from './build/localIconFont'
 import { precompress } from './build/precompress'
@@ -27,5 +28,6 @@ export default defineConfig(({ mode }) => ({
     // on the main thread the moment its element is made, in the middle of the render that made it.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
   },
-  server: { host: '127.0.0.1', proxy: { '/rest': 'http://127.0.0.1:8080', '/img': 'http://127.0.0.1:8080', '/cloud': 'http://127.0.0.1:8080' } },
+  // `npm run dev -w app`: the app from source, everything else from `npm run serve` (DEV_API_URL).
+  server: { host: '127.0.0.1', proxy: devProxy(process.env.DEV_API_URL ?? 'http://127.0.0.1:8080') },
 }))
