@@ -9,7 +9,9 @@ const server = phoneServer(process.env.PHONE_SERVER_URL)
 const config: CapacitorConfig = {
   appId: 'app.tovalen',
   appName: 'Tovalen',
-  webDir: 'dist',
+  // The phone's web build has a folder of its own, so it never replaces the browser build that
+  // `npm run serve` serves from dist.
+  webDir: 'dist-phone',
   android: {
     // The WebView's own pages are https; pictures from a plain-http development server are
     // otherwise blocked as mixed content. A https server never needs it.

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import capacitorConfig from '../capacitor.config'
 import { phoneBuildEnv, phoneServer } from './phoneServer'
 import { androidNetworkSecurity, iosInfoPlist } from './phoneNative'
 
@@ -21,7 +22,8 @@ const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 
 // Settings the caller gave stay as given; the rest follow the server's address.
 const env: NodeJS.ProcessEnv = { ...phoneBuildEnv(server), ...process.env }
-run('npx', ['vite', 'build', '--mode', 'phone'], env)
+// Into Capacitor's web folder, never the browser build's, which `npm run serve` serves.
+run('npx', ['vite', 'build', '--mode', 'phone', '--outDir', capacitorConfig.webDir ?? 'dist-phone', '--emptyOutDir'], env)
 
 writeFileSync(join(appDir, 'android/app/src/main/res/xml/network_security_config.xml'), androidNetworkSecurity(server))
 const plistPath = join(appDir, 'ios/App/App/Info.plist')

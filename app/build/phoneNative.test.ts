@@ -52,3 +52,15 @@ describe('native network security', () => {
     expect(androidNetworkSecurity(phoneServer(undefined))).toBe(committedAndroid)
   })
 })
+
+describe('the phone web build', () => {
+  it('has a folder of its own, apart from the browser build the server serves', async () => {
+    const { default: capacitor } = await import('../capacitor.config')
+    const { default: vite } = await import('../vite.config')
+    const browser = typeof vite === 'function' ? await vite({ mode: 'production', command: 'build' }) : await vite
+    expect(capacitor.webDir).toBe('dist-phone')
+    expect(browser.build?.outDir).toBe('dist')
+    // Kept out of git as the browser build is.
+    expect(readFileSync(new URL('../../.gitignore', import.meta.url), 'utf8')).toMatch(/^dist-phone\/$/m)
+  })
+})
