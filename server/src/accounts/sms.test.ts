@@ -25,7 +25,7 @@ describe('formatOutbox', () => {
     expect(formatOutbox(rows, zone)).toEqual(lines)
   })
   it('writes the offset in the machine\'s own zone too', () => {
-    expect(formatOutbox(rows)[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:05 [+-]\d\d:\d\d  \+86 13800138000  code 111111$/)
+    expect(formatOutbox(rows)[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:05 [+-]\d\d:\d\d {2}\+86 13800138000 {2}code 111111$/)
   })
 })
 
