@@ -38,12 +38,14 @@ export function smsCode(context: Lang, code: string | undefined): string {
   return digits
 }
 
+/** The live account of a phone; a deactivated one never answers for its old number. */
 export function userOf(db: Db, phone: Phone): Promise<{ id: number; password_hash: string } | undefined> {
   return db
     .selectFrom('users')
     .select(['id', 'password_hash'])
     .where('phone_region', '=', phone.phoneRegion)
     .where('mobile', '=', phone.mobile)
+    .where('deactivated_at', 'is', null)
     .executeTakeFirst()
 }
 
@@ -162,6 +164,8 @@ export const loginByName = defineEndpoint(endpointTable.loginByName, {
     await clearPhoneFailures(db, phoneKey(phone))
     const now = context.clock()
     const reply = await db.transaction().execute((tx) => startSession(tx, row.id, now, settings))
+    // Deactivated between the look-up and the session: as if it had been before.
+    if (!reply) throw refuse(context, accountText.phoneUnknown)
     // The new chat token replaces the old one: sockets signed in with that one close.
     await chatTokenEnded(context.services.push, row.id, (error) => context.log.error({ err: error }, 'chat push: token notice failed'))
     await noteLogin(db, row.id, loginFacts(context), now)
@@ -194,7 +198,9 @@ export const register = defineEndpoint(endpointTable.register, {
           .executeTakeFirstOrThrow()
         // The starting balance is a ledger entry like every other change of points.
         await movePoints(tx, user.id, settings.newUserPoints, { type: 'system' }, now)
-        return startSession(tx, user.id, now, settings)
+        const started = await startSession(tx, user.id, now, settings)
+        if (!started) throw new Error(`user ${user.id} vanished while registering`)
+        return started
       })
       await noteLogin(db, Number(reply.userinfo.id), loginFacts(context), context.clock())
       return ok(reply)
@@ -215,12 +221,16 @@ export const getPwd = defineEndpoint(endpointTable.getPwd, {
     const userId = (await userOf(db, form.phone))?.id
     if (userId === undefined) throw refuse(context, accountText.phoneUnknown)
     const reply = await withSpentCode(context, form, 2, async (tx, passwordHash, now) => {
-      await tx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
+      // Only a live account: a deactivation since the look-up wins, and the code stays unspent.
+      const reset = await tx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).where('deactivated_at', 'is', null).executeTakeFirst()
+      if (reset.numUpdatedRows !== 1n) throw refuse(context, accountText.phoneUnknown)
       // Whoever knew the old password is signed out everywhere.
       await tx.deleteFrom('sessions').where('user_id', '=', userId).execute()
       // The owner proved the phone: wrong passwords before the reset no longer hold it back.
       await clearPhoneFailures(tx, phoneKey(form.phone))
-      return startSession(tx, userId, now, settings)
+      const started = await startSession(tx, userId, now, settings)
+      if (!started) throw refuse(context, accountText.phoneUnknown)
+      return started
     })
     await chatTokenEnded(context.services.push, userId, (error) => context.log.error({ err: error }, 'chat push: token notice failed'))
     await noteLogin(db, userId, loginFacts(context), context.clock())

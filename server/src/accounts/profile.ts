@@ -1,10 +1,12 @@
 // Changes of the signed-in account: phone number, password, nickname, avatar, and deactivation.
 import { endpointTable, isPoolAvatar, ok } from '@tovalen/contract'
-import type { UserRow } from '../db/tables/core'
+import type { Tx } from '../db/schema'
+import type { UserRow, UserUpdate } from '../db/tables/core'
 import { chatTokenEnded } from '../chat/push-bus'
 import { issueChatToken } from '../http/chat-token'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { localText } from '../http/messages'
+import { asSignedIn, type SessionInfo } from '../http/session'
 import { claimAttempt, releaseAttempt } from './attempts'
 import { codeContext, hashed, newPassword, refuse, smsCode, userOf } from './endpoints'
 import { phoneByIndex } from './phone'
@@ -17,8 +19,14 @@ const NICKNAME_MAX = 30
 // Control characters (C0, DEL, C1) and the line and paragraph separators break one-line layouts.
 const CONTROL = /[\p{Cc}\u2028\u2029]/u
 
-function freshUser(context: EndpointContext, userId: number): Promise<UserRow> {
-  return context.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
+/** Changes the signed-in user's row inside `asSignedIn`; answers the row as it is afterwards. */
+function updateOwn(tx: Tx, userId: number, set: UserUpdate): Promise<UserRow> {
+  return tx.updateTable('users').set(set).where('id', '=', userId).returningAll().executeTakeFirstOrThrow()
+}
+
+/** The signed-in user's own change, in one transaction with the session's check (see asSignedIn). */
+function ownChange<T>(context: Pick<EndpointContext, 'db' | 'clock' | 'lang'> & { session: SessionInfo }, work: (tx: Tx) => Promise<T>): Promise<T> {
+  return asSignedIn(context.db, context.session, context.clock(), context.lang, work)
 }
 
 /** "setPhoneNumber": binds a new number with an SMS code of type 0 sent to it. */
@@ -32,17 +40,18 @@ export const setPhoneNumber = defineEndpoint(endpointTable.setPhoneNumber, {
     if ((await userOf(context.db, phone)) !== undefined) throw refuse(context, accountText.phoneTaken)
     const codeId = await checkCode(codeContext(context), phone, 0, code)
     const now = context.clock()
+    let row: UserRow
     try {
-      await context.db.transaction().execute(async (tx) => {
+      row = await ownChange(context, async (tx) => {
         await consumeCode(tx, codeId, now, context.lang)
-        await tx.updateTable('users').set({ phone_region: phone.phoneRegion, mobile: phone.mobile }).where('id', '=', user.id).execute()
+        return updateOwn(tx, user.id, { phone_region: phone.phoneRegion, mobile: phone.mobile })
       })
     } catch (error) {
       // Another account took the number between the check and the write.
       if (isUniqueViolation(error)) throw refuse(context, accountText.phoneTaken)
       throw error
     }
-    return ok(userRecord(await freshUser(context, user.id)), localText(context.lang, accountText.mobileChanged))
+    return ok(userRecord(row), localText(context.lang, accountText.mobileChanged))
   },
 })
 
@@ -69,15 +78,16 @@ export const setPassword = defineEndpoint(endpointTable.setPassword, {
     if (!right) throw refuse(context, accountText.wrongOldPassword)
     await releaseAttempt(db, keys)
     const passwordHash = await hashed(context, () => context.services.passwords.hash(next))
-    const chat = await db.transaction().execute(async (tx) => {
+    const changed = await ownChange(context, async (tx) => {
       await tx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute()
       // Whoever knew the old password is signed out everywhere but here.
       await tx.deleteFrom('sessions').where('user_id', '=', user.id).where('token_hash', '!=', context.session.tokenHash).execute()
       // The chat token is shared by the user's devices, so it is replaced too; this device gets the new one.
-      return issueChatToken(tx, user.id, context.clock(), settings.chatTokenLifetimeMs)
+      const chat = await issueChatToken(tx, user.id, context.clock(), settings.chatTokenLifetimeMs)
+      return { chat, row: await tx.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow() }
     })
     await chatTokenEnded(context.services.push, user.id, (error) => context.log.error({ err: error }, 'chat push: token notice failed'))
-    return ok(userRecord(await freshUser(context, user.id), chat), localText(context.lang, accountText.passwordChanged))
+    return ok(userRecord(changed.row, changed.chat), localText(context.lang, accountText.passwordChanged))
   },
 })
 
@@ -91,8 +101,8 @@ export const setNickname = defineEndpoint(endpointTable.setNickname, {
     if (length < 2 || length > NICKNAME_MAX) throw refuse(context, accountText.nicknameLength)
     if (CONTROL.test(nickname)) throw refuse(context, accountText.nicknameControl)
     if (nickname === user.nickname) throw refuse(context, accountText.nicknameSame)
-    await context.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute()
-    return ok(userRecord(await freshUser(context, user.id)), localText(context.lang, accountText.nicknameChanged))
+    const row = await ownChange(context, (tx) => updateOwn(tx, user.id, { nickname }))
+    return ok(userRecord(row), localText(context.lang, accountText.nicknameChanged))
   },
 })
 
@@ -102,8 +112,8 @@ export const setAvatar = defineEndpoint(endpointTable.setAvatar, {
   async handler(context) {
     const { user } = context
     if (!isPoolAvatar(context.body.avatar)) throw refuse(context, accountText.avatarUnknown)
-    await context.db.updateTable('users').set({ avatar: String(context.body.avatar) }).where('id', '=', user.id).execute()
-    return ok(userRecord(await freshUser(context, user.id)), localText(context.lang, accountText.avatarChanged))
+    const row = await ownChange(context, (tx) => updateOwn(tx, user.id, { avatar: String(context.body.avatar) }))
+    return ok(userRecord(row), localText(context.lang, accountText.avatarChanged))
   },
 })
 
@@ -117,7 +127,9 @@ export const logOff = defineEndpoint(endpointTable.logOff, {
   async handler(context) {
     const { user } = context
     const now = context.clock()
-    await context.db.transaction().execute(async (tx) => {
+    // Holds the row first, so a change of the profile in flight either commits before (and is
+    // removed here) or waits and finds its session ended.
+    await ownChange(context, async (tx) => {
       await tx.deleteFrom('sessions').where('user_id', '=', user.id).execute()
       await tx
         .updateTable('users')

@@ -114,13 +114,24 @@ export interface LoginFacts {
   channel: string
 }
 
-/** Records a sign-in or session start: a login-log row and the user's latest address and time. */
+/**
+ * Records a sign-in or session start: a login-log row and the user's latest address and time,
+ * only while the account is live (a deactivation that got in first keeps nothing of it).
+ */
 export async function noteLogin(db: Db, userId: number, facts: LoginFacts, now: number): Promise<void> {
-  await db
-    .insertInto('login_log')
-    .values({ user_id: userId, ver: facts.ver.slice(0, 32), ip: facts.ip.slice(0, 64), channel: facts.channel.slice(0, 32), created_at: now })
-    .execute()
-  await db.updateTable('users').set({ login_ip: facts.ip.slice(0, 64), login_at: now }).where('id', '=', userId).execute()
+  await db.transaction().execute(async (tx) => {
+    const noted = await tx
+      .updateTable('users')
+      .set({ login_ip: facts.ip.slice(0, 64), login_at: now })
+      .where('id', '=', userId)
+      .where('deactivated_at', 'is', null)
+      .executeTakeFirst()
+    if (noted.numUpdatedRows !== 1n) return
+    await tx
+      .insertInto('login_log')
+      .values({ user_id: userId, ver: facts.ver.slice(0, 32), ip: facts.ip.slice(0, 64), channel: facts.channel.slice(0, 32), created_at: now })
+      .execute()
+  })
 }
 
 /** A place name for an address where this server can know it: its own machine or a private network. */

@@ -200,6 +200,19 @@ forEachEngine('admin console', (engine) => {
       expect([audit.action, JSON.parse(audit.changes)]).toEqual(['topUp', { goldCoins: [5, 5 + points] }])
     })
 
+    it('finds, edits and tops up no deactivated account, and gives it back no number', async () => {
+      const player = await signedIn({ phone_region: '+86', mobile: '13700002222', gold_coins: 30 })
+      expect((await player.api('logOff')).code).toBe(0)
+      const before = await row(player.user.id)
+      const m = await manager()
+      for (const value of [String(player.user.id), '13700002222']) expect(await m.admin('userinfo', { value })).toMatchObject({ code: 0, data: null })
+      for (const edit of [{ mobile: '13700002222' }, { goldCoins: 500 }, { action: 'add', coin: 7500 }]) {
+        expect(await m.admin('editUser', { id: player.user.id, ...edit }), JSON.stringify(edit)).toMatchObject({ code: 103, msg: '没有找到该用户信息' })
+      }
+      expect(await row(player.user.id)).toEqual(before)
+      expect(await setAdministrator(t.db, String(player.user.id), true)).toBeUndefined()
+    })
+
     it("reads the user's login log and points log, newest first", async () => {
       const player = await signedIn()
       await player.api('userinfo', { refresh: 1 })

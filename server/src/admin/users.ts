@@ -4,6 +4,7 @@ import { validMobile } from '../accounts/phone'
 import type { Db, Tx } from '../db/schema'
 import type { UserRow, UserUpdate } from '../db/tables/core'
 import { localText } from '../http/messages'
+import { holdLiveUser } from '../http/session'
 import { Refusal } from '../http/refusal'
 import { chinaTimeText, movePoints } from '../points/ledger'
 import { addressRegion } from './activity'
@@ -32,17 +33,26 @@ export function adminUserRecord(row: UserRow): AdminUserRecord {
   }
 }
 
-/** The user of a typed id or phone number: an id first, then a number in any phone region. */
+/**
+ * The live user of a typed id or phone number: an id first, then a number in any phone region.
+ * A deactivated account is found by neither: nothing of it is left to look at or to change.
+ */
 export async function findUser(db: Db, value: string): Promise<UserRow | undefined> {
   const typed = value.trim().replace(/[\s\-.()]/g, '')
   if (!/^\+?\d{1,20}$/.test(typed)) return undefined
   const digits = typed.replace(/^\+/, '')
   // Ids are 32-bit on PostgreSQL; a longer number can only be a phone.
   if (!typed.startsWith('+') && digits.length <= 10 && Number(digits) <= 2_147_483_647) {
-    const byId = await db.selectFrom('users').selectAll().where('id', '=', Number(digits)).executeTakeFirst()
+    const byId = await db.selectFrom('users').selectAll().where('id', '=', Number(digits)).where('deactivated_at', 'is', null).executeTakeFirst()
     if (byId) return byId
   }
-  return db.selectFrom('users').selectAll().where('mobile', '=', digits.replace(/^0+/, '')).orderBy('id').executeTakeFirst()
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('mobile', '=', digits.replace(/^0+/, ''))
+    .where('deactivated_at', 'is', null)
+    .orderBy('id')
+    .executeTakeFirst()
 }
 
 /** The fields an edit may change, in the order the page compares them. */
@@ -81,8 +91,9 @@ export async function editUser(caller: Caller, userId: number, edit: UserEdit): 
   const { db, lang, now } = caller
   try {
     return await db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()
-      if (!row) throw refuse(lang, adminText.userUnknown)
+      // Held first, so a deactivation either comes before (and the edit is refused) or waits.
+      if (!(await holdLiveUser(trx, userId))) throw refuse(lang, adminText.userUnknown)
+      const row = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
       const changes: Record<string, Change> = {}
       const set: UserUpdate = {}
       if (edit.del !== undefined && Number(edit.del) !== row.del) {

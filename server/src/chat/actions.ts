@@ -1,5 +1,5 @@
 import { CHAT_PAGE_ROWS, CLOUD_OK, CloudCode, KF_SIDE, chatIdOf } from '@tovalen/contract'
-import { defineCloudAction } from '../http/cloud'
+import { cloudText, defineCloudAction } from '../http/cloud'
 import { localText, type LocalText } from '../http/messages'
 import { Refusal } from '../http/refusal'
 import type { UserRow } from '../db/tables/core'
@@ -87,9 +87,12 @@ export const sendMessage = defineCloudAction({
         time: now,
         createUname: user.nickname,
         side: 'user',
+        senderTokenHash: user.im_token_hash ?? '',
       },
       now,
     )
+    // Its chat token ended (deactivation, a new sign-in) while the message was on its way.
+    if (!row) throw new Refusal(CloudCode.tokenInvalid, localText(lang, cloudText.tokenInvalid))
     await services.push?.publish({ kind: 'message', userId: user.id, chatid, msgid: row.msgid, side: 'user' })
     return { code: CLOUD_OK, msg: '', datas: { id: row.msgid } }
   },

@@ -90,6 +90,8 @@ export async function sendAgentText(
     },
     deps.now,
   )
+  // The account was deactivated meanwhile: its conversation is gone.
+  if (!row) return undefined
   await deps.bus.publish({ kind: 'message', userId: conversation.user_id, chatid, msgid: row.msgid, side: 'agent' })
   return historyEntry(row, deps.settings, deps.now)
 }

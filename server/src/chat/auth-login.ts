@@ -1,5 +1,5 @@
 import { CLOUD_OK, CloudCode, isStorableText } from '@tovalen/contract'
-import { defineCloudAction } from '../http/cloud'
+import { cloudText, defineCloudAction } from '../http/cloud'
 import { Refusal } from '../http/refusal'
 import { localText } from '../http/messages'
 import { pushClientOwner } from './push'
@@ -12,7 +12,7 @@ import { pushClientOwner } from './push'
 export const authLogin = defineCloudAction({
   name: 'account/authLogin',
   auth: 'required',
-  async handler({ data, user, db, lang }) {
+  async handler({ data, user, db, lang, clock }) {
     const cid = data.cid
     if (typeof cid !== 'string' || cid === '' || cid.length > 200 || !isStorableText(cid)) {
       throw new Refusal(CloudCode.badRequest, localText(lang, { zh: '推送标识 cid 缺失或无效', en: 'The push client id "cid" is missing or not valid.' }))
@@ -21,10 +21,21 @@ export const authLogin = defineCloudAction({
     if (owner === undefined) {
       throw new Refusal(CloudCode.badRequest, localText(lang, { zh: '推送标识无效', en: 'The push client id is not one this server issued.' }))
     }
-    if (owner !== user.id) await db.updateTable('push_clients').set({ user_id: user.id }).where('cid', '=', cid).execute()
-    if (cid !== user.push_cid) {
-      await db.updateTable('users').set({ push_cid: cid }).where('id', '=', user.id).execute()
-    }
+    const now = clock()
+    await db.transaction().execute(async (tx) => {
+      // Only while this chat token is the live account's own: a deactivation or a new sign-in
+      // that got in first is not undone by a sign-in of the chat still on its way.
+      const bound = await tx
+        .updateTable('users')
+        .set({ push_cid: cid })
+        .where('id', '=', user.id)
+        .where('deactivated_at', 'is', null)
+        .where('im_token_hash', '=', user.im_token_hash ?? '')
+        .where('im_token_expired', '>', now)
+        .executeTakeFirst()
+      if (bound.numUpdatedRows !== 1n) throw new Refusal(CloudCode.tokenInvalid, localText(lang, cloudText.tokenInvalid))
+      if (owner !== user.id) await tx.updateTable('push_clients').set({ user_id: user.id }).where('cid', '=', cid).execute()
+    })
     return { code: CLOUD_OK, msg: '', datas: { uid: user.im_id, tokenExpired: user.im_token_expired } }
   },
 })

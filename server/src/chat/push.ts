@@ -7,7 +7,7 @@ import type { ChatPushPayload } from '@tovalen/contract'
 import { findChatUser } from '../http/chat-token'
 import { hashToken } from '../http/session'
 import { CLOUD_TOKEN_HEADER } from '../http/cloud'
-import type { Db } from '../db/schema'
+import type { Db, Tx } from '../db/schema'
 import type { Settings } from '../settings'
 import { findMessage, historyEntry, messageRecord } from './store'
 import type { MessageNotice, PushBus } from './push-bus'
@@ -33,8 +33,27 @@ export interface PushFrame {
   payload: ChatPushPayload
 }
 
-/** Issues a push client id bound to the chat user; older ids of the user beyond a few are dropped. */
-export async function issuePushClientId(db: Db, userId: number, now: number): Promise<string> {
+/**
+ * Issues a push client id bound to the chat user; older ids of the user beyond a few are dropped.
+ * With `tokenHash`, only while that chat token is still the live account's own (undefined otherwise).
+ */
+export async function issuePushClientId(db: Db, userId: number, now: number): Promise<string>
+export async function issuePushClientId(db: Db, userId: number, now: number, tokenHash: string): Promise<string | undefined>
+export async function issuePushClientId(db: Db, userId: number, now: number, tokenHash?: string): Promise<string | undefined> {
+  const cid = await db.transaction().execute((tx) => issueIn(tx, userId, now, tokenHash))
+  if (cid === undefined && tokenHash === undefined) throw new Error(`user ${userId} is deactivated`)
+  return cid
+}
+
+async function issueIn(db: Tx, userId: number, now: number, tokenHash: string | undefined): Promise<string | undefined> {
+  const held = await db
+    .updateTable('users')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', userId)
+    .where('deactivated_at', 'is', null)
+    .$if(tokenHash !== undefined, (query) => query.where('im_token_hash', '=', tokenHash!).where('im_token_expired', '>', now))
+    .executeTakeFirst()
+  if (held.numUpdatedRows !== 1n) return undefined
   const cid = randomBytes(16).toString('hex')
   await db.insertInto('push_clients').values({ cid, user_id: userId, created_at: now }).execute()
   const keep = await db
@@ -213,7 +232,9 @@ export async function pushRoutes(app: FastifyInstance, bus: PushBus): Promise<vo
     const header = request.headers[CLOUD_TOKEN_HEADER]
     const user = await findChatUser(app.db, Array.isArray(header) ? header[0] : header, app.clock())
     if (!user) return reply.code(401).send({ error: 'chat session required' })
-    return { cid: await issuePushClientId(app.db, user.id, app.clock()) }
+    const cid = await issuePushClientId(app.db, user.id, app.clock(), user.im_token_hash ?? '')
+    if (!cid) return reply.code(401).send({ error: 'chat session required' })
+    return { cid }
   })
 
   // The app's socket. First frame: {type: "auth", token: <chat token>, cid: <its push client id>}.

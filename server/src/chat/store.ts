@@ -21,11 +21,25 @@ export interface NewChatMessage {
   createUname: string
   /** Who wrote it, for the conversation list. */
   side: 'user' | 'agent'
+  /** The hash of the chat token a user's message came with: it must still be the user's live one. */
+  senderTokenHash?: string
 }
 
-/** Stores one message and moves its conversation to the top; returns the stored row. */
-export async function storeMessage(db: Db, message: NewChatMessage, now: number): Promise<ChatMessageRow> {
+/**
+ * Stores one message and moves its conversation to the top; returns the stored row. Undefined
+ * (nothing stored) when the account is deactivated, or for a user's message whose chat token
+ * has ended: the user's row is held first, so a deactivation never leaves a message behind.
+ */
+export async function storeMessage(db: Db, message: NewChatMessage, now: number): Promise<ChatMessageRow | undefined> {
   return db.transaction().execute(async (tx) => {
+    const held = await tx
+      .updateTable('users')
+      .set((eb) => ({ id: eb.ref('id') }))
+      .where('id', '=', message.userId)
+      .where('deactivated_at', 'is', null)
+      .$if(message.senderTokenHash !== undefined, (query) => query.where('im_token_hash', '=', message.senderTokenHash!).where('im_token_expired', '>', now))
+      .executeTakeFirst()
+    if (held.numUpdatedRows !== 1n) return undefined
     const row = await tx
       .insertInto('chat_messages')
       .values({

@@ -1,8 +1,11 @@
 import { hash, randomBytes } from 'node:crypto'
 import { directPostgres, directSqlite, type DirectPostgres } from '../db/connection'
-import type { Db } from '../db/schema'
+import { ResultCode } from '@tovalen/contract'
+import type { Db, Tx } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 import { TurnGroups } from '../db/turn-groups'
+import { envelopeText, localText } from './messages'
+import { Refusal } from './refusal'
 
 export interface SessionInfo {
   tokenHash: string
@@ -136,4 +139,49 @@ function postgresSessionsOf(db: Db): PostgresSessions {
   let sessions = postgresSessions.get(db)
   if (!sessions) postgresSessions.set(db, (sessions = new PostgresSessions(directPostgres(db)!)))
   return sessions
+}
+
+/**
+ * Runs `work` in one transaction that first holds the signed-in user's row, then finds the
+ * account live and the session not ended, or answers 301 as an ended session does.
+ *
+ * Every change of a user's own records goes through here. Deactivation and password changes
+ * take the row the same way before they end sessions, so a write racing them either commits
+ * first (and deactivation then clears it) or waits and sees its session gone: nothing lands on a
+ * deactivated account, and a change made with a session that another change has just ended fails.
+ */
+export async function asSignedIn<T>(db: Db, signedIn: SessionInfo, now: number, lang: string, work: (tx: Tx) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (tx) => {
+    if (!(await holdLiveUser(tx, signedIn.userId))) throw sessionEndedRefusal(lang)
+    // Read after the row is held: on PostgreSQL each statement sees what committed before it,
+    // so a deletion by whoever held the row before is seen here.
+    const live = await tx
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('token_hash', '=', signedIn.tokenHash)
+      .where('user_id', '=', signedIn.userId)
+      .where('expires_at', '>', now)
+      .executeTakeFirst()
+    if (!live) throw sessionEndedRefusal(lang)
+    return work(tx)
+  })
+}
+
+/**
+ * Holds the row of a live (not deactivated) user until the transaction ends: PostgreSQL locks it,
+ * and a deactivation committed meanwhile is seen by the recheck of the condition; SQLite runs one
+ * write transaction at a time. False when there is no live account of that id.
+ */
+export async function holdLiveUser(tx: Tx, userId: number): Promise<boolean> {
+  const held = await tx
+    .updateTable('users')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', userId)
+    .where('deactivated_at', 'is', null)
+    .executeTakeFirst()
+  return held.numUpdatedRows === 1n
+}
+
+export function sessionEndedRefusal(lang: string): Refusal {
+  return new Refusal(ResultCode.sessionEnded, localText(lang, envelopeText.sessionEnded))
 }

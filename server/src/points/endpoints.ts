@@ -2,6 +2,7 @@ import { endpointTable, ok, ResultCode } from '@tovalen/contract'
 import { userRecord } from '../accounts/user-record'
 import { defineEndpoint } from '../http/endpoint'
 import { localText } from '../http/messages'
+import { asSignedIn } from '../http/session'
 import { Refusal } from '../http/refusal'
 import { dayIn } from './day'
 import { movePoints } from './ledger'
@@ -12,11 +13,11 @@ import { pointsText } from './texts'
 /** "signIn": the daily sign-in, credited once per user and calendar day of the server's zone. */
 export const signIn = defineEndpoint(endpointTable.signIn, {
   session: 'required',
-  async handler({ db, settings, clock, lang, user }) {
+  async handler({ db, settings, clock, lang, user, session }) {
     const now = clock()
     const day = dayIn(now, settings.points.dayTimeZone)
     const points = settings.points.signInPoints
-    const signed = await db.transaction().execute(async (trx) => {
+    const signed = await asSignedIn(db, session, now, lang, async (trx) => {
       // One conditional update decides between double taps: only one of them moves the day.
       const marked = await trx
         .updateTable('users')
@@ -52,19 +53,23 @@ export const feedbackList = defineEndpoint(endpointTable.feedbackList, {
  */
 export const adGetScore = defineEndpoint(endpointTable.adGetScore, {
   session: 'required',
-  async handler({ db, clock, lang, user }) {
-    const reward = await acknowledgeReward(db, user.id, clock())
-    if (!reward) throw new Refusal(ResultCode.pending, localText(lang, pointsText.notYet))
-    const fresh = await db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow()
-    return ok(userRecord(fresh), localText(lang, pointsText.rewarded(reward.points)))
+  async handler({ db, clock, lang, user, session }) {
+    const now = clock()
+    const answer = await asSignedIn(db, session, now, lang, async (tx) => {
+      const reward = await acknowledgeReward(tx, user.id, now)
+      return reward && { reward, fresh: await tx.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow() }
+    })
+    if (!answer) throw new Refusal(ResultCode.pending, localText(lang, pointsText.notYet))
+    return ok(userRecord(answer.fresh), localText(lang, pointsText.rewarded(answer.reward.points)))
   },
 })
 
 /** "generateScheme": a link that opens the mini program's rewarded video for this user, once. */
 export const generateScheme = defineEndpoint(endpointTable.generateScheme, {
   session: 'required',
-  async handler({ db, clock, settings, services, body, user }) {
-    const link = await createWxLink({ db, now: clock() }, user.id, body.key ?? '')
+  async handler({ db, clock, settings, services, body, user, session, lang }) {
+    const now = clock()
+    const link = await asSignedIn(db, session, now, lang, (tx) => createWxLink({ db: tx, now }, user.id, body.key ?? ''))
     return ok({
       openlink: settings.publicUrl + services.adNetwork.miniProgramLink(link.token),
       expireTime: Math.floor(link.expiresAt / 1000),

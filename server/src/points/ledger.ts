@@ -19,7 +19,8 @@ export const LEDGER_PAGE_SIZE = 20
 /**
  * Moves a balance by `delta` and writes the ledger row, inside the caller's transaction. A debit
  * is one conditional UPDATE, so concurrent debits can never take the balance below zero: the
- * refused one gets undefined and nothing changes. Returns the user as it is afterwards.
+ * refused one gets undefined and nothing changes, as does a deactivated account. Returns the
+ * user as it is afterwards.
  */
 export async function movePoints(
   trx: Tx,
@@ -33,6 +34,8 @@ export async function movePoints(
     .updateTable('users')
     .set((eb) => ({ gold_coins: eb('gold_coins', '+', delta) }))
     .where('id', '=', userId)
+    // A deactivated account's points are gone for good: nothing moves them again.
+    .where('deactivated_at', 'is', null)
   if (delta < 0) update = update.where('gold_coins', '>=', -delta)
   const user = await update.returningAll().executeTakeFirst()
   if (!user) return undefined

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db, Tx } from '../db/schema'
+import type { Db } from '../db/schema'
+import { holdLiveUser } from '../http/session'
 import type { UserRow } from '../db/tables/core'
 import type { AdSessionRow } from '../db/tables/points'
 import type { Settings } from '../settings'
@@ -100,8 +101,9 @@ export async function creditReward(db: Db, settings: Settings, now: number, noti
 
     const kind = session.kind as RewardKind
     const day = dayIn(now, settings.points.dayTimeZone)
-    // Holds the user's row for the rest of the transaction, so two credits cannot both pass the cap.
-    await lockUser(trx, session.user_id)
+    // Holds the user's row for the rest of the transaction, so two credits cannot both pass the
+    // cap, and a deactivation either comes first (nothing is credited) or waits.
+    if (!(await holdLiveUser(trx, session.user_id))) return { credited: false, reason: 'unknown' }
     const settled = await trx
       .updateTable('ad_sessions')
       .set({ credited_at: now, reward_day: day })
@@ -136,11 +138,6 @@ export async function creditReward(db: Db, settings: Settings, now: number, noti
     if (!user) throw new Error(`user ${session.user_id} vanished while being credited`)
     return { credited: true, points, user }
   })
-}
-
-/** A write that changes nothing: it takes the row's lock on PostgreSQL (SQLite writes one at a time anyway). */
-async function lockUser(trx: Tx, userId: number): Promise<void> {
-  await trx.updateTable('users').set((eb) => ({ total_sign_num: eb.ref('total_sign_num') })).where('id', '=', userId).execute()
 }
 
 /**
