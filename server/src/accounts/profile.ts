@@ -79,13 +79,21 @@ export const setPassword = defineEndpoint(endpointTable.setPassword, {
     await releaseAttempt(db, keys)
     const passwordHash = await hashed(context, () => context.services.passwords.hash(next))
     const changed = await ownChange(context, async (tx) => {
-      await tx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute()
+      // Only over the password just checked: of two changes at once, the second finds it replaced.
+      const replaced = await tx
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', user.id)
+        .where('password_hash', '=', user.password_hash)
+        .executeTakeFirst()
+      if (replaced.numUpdatedRows !== 1n) return undefined
       // Whoever knew the old password is signed out everywhere but here.
       await tx.deleteFrom('sessions').where('user_id', '=', user.id).where('token_hash', '!=', context.session.tokenHash).execute()
       // The chat token is shared by the user's devices, so it is replaced too; this device gets the new one.
       const chat = await issueChatToken(tx, user.id, context.clock(), settings.chatTokenLifetimeMs)
       return { chat, row: await tx.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow() }
     })
+    if (!changed) throw refuse(context, accountText.wrongOldPassword)
     await chatTokenEnded(context.services.push, user.id, (error) => context.log.error({ err: error }, 'chat push: token notice failed'))
     return ok(userRecord(changed.row, changed.chat), localText(context.lang, accountText.passwordChanged))
   },

@@ -85,4 +85,36 @@ forEachEngine('account changes racing', (engine) => {
       }
     })
   })
+
+  describe('password changes of two sessions at once', () => {
+    it('let exactly one win; the other finds its session ended', async () => {
+      for (let round = 0; round < ROUNDS; round++) {
+        const who = await account()
+        const change = (token: string, to: string) => api('setPassword', { password: PASSWORD, newPassword: to, reNewPassword: to }, token)
+        const replies = await Promise.all([change(who.one, 'alpha111'), change(who.two, 'bravo222')])
+        const codes = replies.map((reply) => reply.code).sort()
+        expect(codes).toEqual([0, 301])
+        const [winner, loser] = replies[0].code === 0 ? [who.one, who.two] : [who.two, who.one]
+        const won = replies[0].code === 0 ? 'alpha111' : 'bravo222'
+        const lost = won === 'alpha111' ? 'bravo222' : 'alpha111'
+        expect((await api('userinfo', {}, winner)).code).toBe(0)
+        expect((await api('userinfo', {}, loser)).code).toBe(301)
+        const signIn = (password: string) => api('loginByName', { phoneRegionIndex: 1, mobile: who.mobile, password })
+        expect((await signIn(lost)).code).toBe(103)
+        expect((await signIn(won)).code).toBe(0)
+      }
+    })
+
+    it('from one session let one win too: the other finds the checked password replaced', async () => {
+      for (let round = 0; round < ROUNDS / 2; round++) {
+        const who = await account()
+        const change = (to: string) => api('setPassword', { password: PASSWORD, newPassword: to, reNewPassword: to }, who.one)
+        const replies = await Promise.all([change('alpha111'), change('bravo222')])
+        expect(replies.map((reply) => reply.code).sort()).toEqual([0, 103])
+        const won = replies[0].code === 0 ? 'alpha111' : 'bravo222'
+        expect((await api('loginByName', { phoneRegionIndex: 1, mobile: who.mobile, password: won })).code).toBe(0)
+      }
+    })
+
+  })
 })
