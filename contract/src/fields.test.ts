@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { checkFields, cutText, int, isStorableText, oneOf, text, type FieldValues } from './fields'
+import { checkFields, cutText, hasControlCharacters, int, isStorableText, oneOf, text, type FieldValues } from './fields'
 
 const fields = {
   mobile: text({ max: 11, pattern: /^\d+$/ }),
@@ -65,6 +65,21 @@ describe('stored texts', () => {
     ['a pair in the wrong order', '\uDE00\uD83D', false],
   ])('%s is storable: %s', (_case, raw, storable) => {
     expect(isStorableText(raw)).toBe(storable)
+  })
+
+  it.each([
+    ['a plain name', 'Hide on bush', false],
+    ['a right-to-left name', 'مرحبا', false],
+    ['a zero-width joiner', '👩\u200D💻', false],
+    ['a tab', 'a\tb', true],
+    ['DEL', 'a\u007Fb', true],
+    ['a C1 control', 'a\u0085b', true],
+    ['a paragraph separator', 'a\u2029b', true],
+    ...['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069', '\u200E', '\u200F', '\u061C'].map(
+      (c): [string, string, boolean] => [`U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`, `ab${c}cd`, true],
+    ),
+  ])('a name with %s has control characters: %s', (_case, raw, control) => {
+    expect(hasControlCharacters(raw)).toBe(control)
   })
 
   it.each([

@@ -71,6 +71,16 @@ export function isStorableText(raw: string): boolean {
   return !raw.includes('\u0000') && !LONE_SURROGATE.test(raw)
 }
 
+// C0, DEL and C1 controls, the line and paragraph separators, and the bidirectional controls:
+// embeddings and overrides (U+202A–U+202E), isolates (U+2066–U+2069) and the marks (U+200E,
+// U+200F, U+061C), which reorder how a name and whatever follows it read.
+const CONTROL = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/u
+
+/** Whether a one-line text (a name) holds a character that breaks or reorders its line. */
+export function hasControlCharacters(raw: string): boolean {
+  return CONTROL.test(raw)
+}
+
 /** The first `max` characters (code points) of a text, never splitting a surrogate pair. */
 export function cutText(raw: string, max: number): string {
   if (raw.length <= max) return raw

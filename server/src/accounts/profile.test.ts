@@ -126,9 +126,22 @@ forEachEngine('account settings', (engine) => {
       ['31 characters', 'n'.repeat(31), accountText.nicknameLength],
       ['a control character', 'ab\u0007cd', accountText.nicknameControl],
       ['a line separator', 'ab\u2028cd', accountText.nicknameControl],
+      ['a right-to-left override', 'ab\u202Edc', accountText.nicknameControl],
+      ['a left-to-right embedding', '\u202Aabcd', accountText.nicknameControl],
+      ['a first-strong isolate', 'ab\u2068cd\u2069', accountText.nicknameControl],
+      ['a right-to-left mark', 'ab\u200Fcd', accountText.nicknameControl],
+      ['an Arabic letter mark', 'ab\u061Ccd', accountText.nicknameControl],
     ])('refuses a nickname of %s', async (_name, nickname, text) => {
       const { token } = await register()
       refused(await api('setNickname', { nickname }, token), text)
+    })
+
+    it.each([
+      ['right-to-left letters', 'שלום עולם'],
+      ['an emoji joined with a zero-width joiner', 'dev 👩\u200D💻'],
+    ])('keeps a nickname of %s', async (_name, nickname) => {
+      const { token } = await register()
+      expect(await api('setNickname', { nickname }, token)).toMatchObject({ code: 0, data: { nickname } })
     })
 
     it('keeps a nickname counted by character, refuses the same one again, and answers the user', async () => {

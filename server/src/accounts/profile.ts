@@ -1,5 +1,5 @@
 // Changes of the signed-in account: phone number, password, nickname, avatar, and deactivation.
-import { endpointTable, isPoolAvatar, ok } from '@tovalen/contract'
+import { endpointTable, hasControlCharacters, isPoolAvatar, ok } from '@tovalen/contract'
 import type { Tx } from '../db/schema'
 import type { UserRow, UserUpdate } from '../db/tables/core'
 import { chatTokenEnded } from '../chat/push-bus'
@@ -16,8 +16,6 @@ import { accountText } from './texts'
 import { userRecord } from './user-record'
 
 const NICKNAME_MAX = 30
-// Control characters (C0, DEL, C1) and the line and paragraph separators break one-line layouts.
-const CONTROL = /[\p{Cc}\u2028\u2029]/u
 
 /** Changes the signed-in user's row inside `asSignedIn`; answers the row as it is afterwards. */
 function updateOwn(tx: Tx, userId: number, set: UserUpdate): Promise<UserRow> {
@@ -107,7 +105,7 @@ export const setNickname = defineEndpoint(endpointTable.setNickname, {
     const nickname = (context.body.nickname ?? '').trim()
     const length = [...nickname].length
     if (length < 2 || length > NICKNAME_MAX) throw refuse(context, accountText.nicknameLength)
-    if (CONTROL.test(nickname)) throw refuse(context, accountText.nicknameControl)
+    if (hasControlCharacters(nickname)) throw refuse(context, accountText.nicknameControl)
     if (nickname === user.nickname) throw refuse(context, accountText.nicknameSame)
     const row = await ownChange(context, (tx) => updateOwn(tx, user.id, { nickname }))
     return ok(userRecord(row), localText(context.lang, accountText.nicknameChanged))

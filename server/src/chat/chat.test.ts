@@ -96,6 +96,9 @@ forEachEngine('chat service', (engine) => {
       ['text whose content is not JSON', { type: 'text', content: '{' }, /not valid/],
       ['text without text', { type: 'text', content: '{}' }, /not valid/],
       ['blank text', text('  '), /empty/],
+      // Kept as invalid UTF-8 on SQLite, read back as replacement characters.
+      ['text with a lone high surrogate', text('gg \uD83D'), /not valid/],
+      ['text with a lone low surrogate', text('\uDE00 gg'), /not valid/],
       ['text over 1000 characters', text('a'.repeat(1001)), /too long/],
       ['an emoji outside the catalogue', { type: 'emoji', content: JSON.stringify({ ...smile, val: 'x' }) }, /catalogue/],
       ['an emoji with a foreign picture', { type: 'emoji', content: JSON.stringify({ ...smile, src: 'https://evil.example/a.gif' }) }, /catalogue/],

@@ -1,4 +1,4 @@
-import { CHAT_TEXT_MAX, emojiByVal, emojiRecord, type EmojiEntry } from '@tovalen/contract'
+import { CHAT_TEXT_MAX, emojiByVal, emojiRecord, isStorableText, type EmojiEntry } from '@tovalen/contract'
 
 /** A message's stored content: the JSON text of its content object, and its plain summary. */
 export interface CheckedContent {
@@ -37,7 +37,8 @@ export function textContent(text: string): CheckedContent {
   const typed = text.replace(BR, '\n')
   if (typed.trim() === '') throw new ContentError('empty')
   if ([...typed].length > CHAT_TEXT_MAX) throw new ContentError('tooLong')
-  if (typed.includes('\u0000')) throw new ContentError('content')
+  // The same rule as every API text field: no NUL, no unpaired surrogate (no UTF-8 form).
+  if (!isStorableText(typed)) throw new ContentError('content')
   return { content: JSON.stringify({ text: typed.replace(/\r\n|\n|\r/g, '<br>') }), contentFmt: typed }
 }
 
