@@ -168,7 +168,7 @@ forEachEngine('accounts', (engine) => {
     // The same code, requested before the phone was taken, no longer registers it.
     await api('register', form({ code }))
     refusedWith(await api('getCode', { mobile: MOBILE, phoneRegion: '+86', type: 1 }), 103, accountText.phoneTaken)
-    refusedWith(await api('getCode', { mobile: MOBILE, phoneRegion: '+86', type: 0 }), 103, accountText.phoneTaken)
+    refusedWith(await api('getCode', { mobile: MOBILE, phoneRegion: '+86', type: 0 }), 103, accountText.phoneInUse)
     refusedWith(await api('register', form({ code })), 103, accountText.phoneTaken)
   })
 

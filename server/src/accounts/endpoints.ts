@@ -124,9 +124,11 @@ export const getCode = defineEndpoint(endpointTable.getCode, {
     const phone = phoneByLabel(body.phoneRegion, body.mobile, context.lang)
     const purpose = Number(body.type) as CodePurpose
     const exists = (await userOf(db, phone)) !== undefined
-    // A registration or a phone change needs a free number; a reset needs an account.
+    // A registration or a phone change needs a free number; a reset needs an account. The
+    // phone-change page's user is signed in already: "sign in directly" is no advice there.
     if (purpose === 2 && !exists) throw refuse(context, accountText.phoneUnknown)
-    if (purpose !== 2 && exists) throw refuse(context, accountText.phoneTaken)
+    if (purpose === 1 && exists) throw refuse(context, accountText.phoneTaken)
+    if (purpose === 0 && exists) throw refuse(context, accountText.phoneInUse)
     try {
       await sendCode(codeContext(context), phone, purpose)
     } catch (error) {

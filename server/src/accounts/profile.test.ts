@@ -70,13 +70,30 @@ forEachEngine('account settings', (engine) => {
       refused(await api('setPhoneNumber', { phoneRegionIndex: 1, mobile: NEW_MOBILE, code }, token), accountText.sameMobile)
 
       const other = await register('13600136000')
-      refused(await api('getCode', { mobile: NEW_MOBILE, phoneRegion: '+86', type: 0 }), accountText.phoneTaken)
-      refused(await api('setPhoneNumber', { phoneRegionIndex: 1, mobile: NEW_MOBILE, code }, other.token), accountText.phoneTaken)
+      refused(await api('getCode', { mobile: NEW_MOBILE, phoneRegion: '+86', type: 0 }), accountText.phoneInUse)
+      refused(await api('setPhoneNumber', { phoneRegionIndex: 1, mobile: NEW_MOBILE, code }, other.token), accountText.phoneInUse)
 
       const free = '13500135000'
       const once = await codeFor(free, 0)
       expect((await api('setPhoneNumber', { phoneRegionIndex: 1, mobile: free, code: once }, other.token)).code).toBe(0)
       refused(await api('setPhoneNumber', { phoneRegionIndex: 1, mobile: '13400134000', code: once }, token), accountText.noCode)
+    })
+
+    it.each([
+      ['zh-Hans', '该手机号已被其他账号使用'],
+      ['zh-Hant', '該手機號已被其他賬號使用'],
+      ['en', 'This mobile number is already used by another account.'],
+      ['ja', 'この携帯電話番号は他のアカウントで使用されています'],
+      ['ko', '이 휴대폰 번호는 이미 다른 계정에서 사용 중입니다'],
+      ['de', 'Diese Mobilnummer wird bereits von einem anderen Konto verwendet.'],
+      ['fr', 'Ce numéro de mobile est déjà utilisé par un autre compte.'],
+    ])('tells in %s that a number for the change is used by another account, not to sign in', async (lang, text) => {
+      await register()
+      const change = await callApi(t.app, 'getCode', { mobile: OLD_MOBILE, phoneRegion: '+86', type: 0 }, { lang })
+      expect(change).toMatchObject({ code: 103, msg: text })
+      // The registration's own refusal still says to sign in.
+      const registration = await callApi(t.app, 'getCode', { mobile: OLD_MOBILE, phoneRegion: '+86', type: 1 }, { lang })
+      expect(registration).toMatchObject({ code: 103, msg: lang.startsWith('zh') ? accountText.phoneTaken.zh : accountText.phoneTaken.en })
     })
 
     it('refuses a number that is not valid for the chosen region', async () => {

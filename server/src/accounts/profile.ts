@@ -35,7 +35,7 @@ export const setPhoneNumber = defineEndpoint(endpointTable.setPhoneNumber, {
     const phone = phoneByIndex(body.phoneRegionIndex, body.mobile, context.lang)
     const code = smsCode(context, body.code)
     if (phone.phoneRegion === user.phone_region && phone.mobile === user.mobile) throw refuse(context, accountText.sameMobile)
-    if ((await userOf(context.db, phone)) !== undefined) throw refuse(context, accountText.phoneTaken)
+    if ((await userOf(context.db, phone)) !== undefined) throw refuse(context, accountText.phoneInUse)
     const codeId = await checkCode(codeContext(context), phone, 0, code)
     const now = context.clock()
     let row: UserRow
@@ -46,7 +46,7 @@ export const setPhoneNumber = defineEndpoint(endpointTable.setPhoneNumber, {
       })
     } catch (error) {
       // Another account took the number between the check and the write.
-      if (isUniqueViolation(error)) throw refuse(context, accountText.phoneTaken)
+      if (isUniqueViolation(error)) throw refuse(context, accountText.phoneInUse)
       throw error
     }
     return ok(userRecord(row), localText(context.lang, accountText.mobileChanged))

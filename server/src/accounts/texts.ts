@@ -7,6 +7,16 @@ export const accountText = {
   badPassword: { zh: '密码长度须为 6 到 16 个字符', en: 'The password must be 6 to 16 characters long.' },
   badCode: { zh: '请输入 6 位数字验证码', en: 'Please enter the 6-digit verification code.' },
   phoneTaken: { zh: '该手机号已注册，请直接登录', en: 'This mobile number is already registered. Please sign in.' },
+  /** The phone-change page's: the user is signed in, and the number belongs to someone else. */
+  phoneInUse: {
+    zh: '该手机号已被其他账号使用',
+    'zh-Hant': '該手機號已被其他賬號使用',
+    en: 'This mobile number is already used by another account.',
+    ja: 'この携帯電話番号は他のアカウントで使用されています',
+    ko: '이 휴대폰 번호는 이미 다른 계정에서 사용 중입니다',
+    de: 'Diese Mobilnummer wird bereits von einem anderen Konto verwendet.',
+    fr: 'Ce numéro de mobile est déjà utilisé par un autre compte.',
+  },
   phoneUnknown: { zh: '该手机号尚未注册', en: 'No account uses this mobile number. Please register first.' },
   wrongPassword: { zh: '密码错误', en: 'The password is wrong.' },
   noCode: { zh: '请先获取验证码', en: 'Please request a verification code first.' },

@@ -1,13 +1,27 @@
 import type { FieldProblem } from '@tovalen/contract'
 
-/** A text for the user in the request's language: Chinese for "zh…" locales, English otherwise. */
+/**
+ * A text for the user in the request's language: Chinese for "zh…" locales, English otherwise.
+ * A text may also carry the app's other languages; those that it carries are used for them.
+ */
 export interface LocalText {
   zh: string
   en: string
+  'zh-Hant'?: string
+  ja?: string
+  ko?: string
+  de?: string
+  fr?: string
 }
 
+// Traditional script: named, or implied by the region.
+const TRADITIONAL = /^zh-(hant|tw|hk|mo)\b/
+
 export function localText(lang: string, text: LocalText): string {
-  return lang.toLowerCase().startsWith('zh') ? text.zh : text.en
+  const tag = lang.toLowerCase()
+  if (tag.startsWith('zh')) return (TRADITIONAL.test(tag) ? text['zh-Hant'] : undefined) ?? text.zh
+  const primary = tag.split('-')[0]
+  return (primary === 'ja' || primary === 'ko' || primary === 'de' || primary === 'fr' ? text[primary] : undefined) ?? text.en
 }
 
 /** The envelope's own refusal texts. */
