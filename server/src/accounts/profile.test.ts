@@ -5,6 +5,8 @@ import { callApi } from '../testing/client'
 import { buildTestApp, forEachEngine, type TestApp } from '../testing/engines'
 import { accountText } from './texts'
 import { latestOutbox } from './sms'
+import { systemStats } from '../admin/stats'
+import { dayIn } from '../points/day'
 
 // Index 1 of the phone-region labels is "+86".
 const OLD_MOBILE = '13800138000'
@@ -199,12 +201,66 @@ forEachEngine('account settings', (engine) => {
       const row = await t.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
       expect(row).toMatchObject({ mobile: `deactivated:${userId}`, phone_region: '', nickname: '', avatar: '', password_hash: '', im_token_hash: null, push_cid: null })
       expect(row.deactivated_at).toBe(t.clock())
+      // The points and their ledger are cleared with the account.
       const ledger = await t.db.selectFrom('score_log').select('user_id').where('user_id', '=', userId).execute()
-      expect(ledger.length).toBeGreaterThan(0)
+      expect(ledger).toEqual([])
+      expect(row.gold_coins).toBe(0)
 
       const again = await register()
       expect(again.userinfo.id).not.toBe(first.userinfo.id)
       expect(again.userinfo.goldCoins).toBe(t.settings.newUserPoints)
+    })
+
+    it('clears every record of the account, keeping a tombstone and the statistics as they were', async () => {
+      const gone = await register()
+      const kept = await register('13600136000')
+      const [goneId, keptId] = [Number(gone.userinfo.id), Number(kept.userinfo.id)]
+      const now = t.clock()
+      const today = dayIn(now, t.settings.points.dayTimeZone)
+      for (const who of [gone, kept]) {
+        expect((await api('signIn', {}, who.token)).code).toBe(0)
+        expect((await api('userinfo', { refresh: 1 }, who.token)).code).toBe(0)
+      }
+      // One row in each table of a user's own records, for both accounts.
+      for (const [id, n] of [[goneId, 1], [keptId, 2]] as const) {
+        await t.db.insertInto('ad_sessions').values({ id_hash: `ad${n}`, user_id: id, kind: 'ad', link_hash: null, created_at: now, expires_at: now, started_at: now, ended_at: now, credited_at: now, reward_day: today, score: 10, acknowledged_at: now }).execute()
+        await t.db.insertInto('wx_links').values({ token_hash: `wx${n}`, user_id: id, created_at: now, expires_at: now, spent_at: null }).execute()
+        await t.db.insertInto('feedback').values({ user_id: id, zone: 'LCK', team: 'T1', player_name: 'Faker', position: 'mid', text: '', lol_id: 'x', region: 'kr', area_id: '', created_at: now }).execute()
+        await t.db.insertInto('favorites').values({ user_id: id, region: 'kr', puuid: 'p', area_id: '', summoner_id: 's', summoner: '{}', created_at: now }).execute()
+        await t.db.insertInto('gamelist_views').values({ user_id: id, view_key: 'k', seen_at: now }).execute()
+        await t.db.insertInto('chat_conversations').values({ chatid: `c${n}`, user_id: id, last_time: now }).execute()
+        await t.db.insertInto('chat_messages').values({ msgid: `m${n}`, chatid: `c${n}`, user_id: id, type: 'text', content: '{}', content_fmt: 'hi', from_uid: 'u', to_uid: 'varnkf', to_role: 'varnkf', time: now, create_time: now, create_uname: 'u' }).execute()
+        await t.db.insertInto('chat_files').values({ id: `${n}`.repeat(24), user_id: id, kind: 'image', mime: 'image/png', size: 3, name: 'a.png', created_at: now }).execute()
+        await t.db.insertInto('chat_file_chunks').values({ file_id: `${n}`.repeat(24), seq: 0, data: Buffer.from('png') }).execute()
+        await t.db.insertInto('push_clients').values({ cid: `cid${n}`, user_id: id, created_at: now }).execute()
+        await t.db.insertInto('esports_voters').values({ match_id: 'm1', user_id: id }).execute()
+        await t.db.insertInto('daily_active').values({ day: today, user_id: id, plat: 'android' }).onConflict((oc) => oc.doNothing()).execute()
+        await t.db.insertInto('admin_audit').values({ admin_id: 1, user_id: id, action: 'editUser', changes: JSON.stringify({ mobile: ['13800000000', '13800000001'], level: [0, 1] }), created_at: now }).execute()
+      }
+      const stats = () => systemStats(t.db, t.clock(), t.settings.points.dayTimeZone)
+      const before = await stats()
+
+      expect((await api('logOff', {}, gone.token)).code).toBe(0)
+
+      const left = async (id: number) => {
+        const counts: Record<string, number> = {}
+        for (const table of ['score_log', 'ad_sessions', 'wx_links', 'feedback', 'favorites', 'gamelist_views', 'login_log', 'daily_active', 'chat_messages', 'chat_conversations', 'chat_files', 'push_clients', 'esports_voters', 'sessions'] as const) {
+          counts[table] = Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', id).executeTakeFirstOrThrow()).n)
+        }
+        return counts
+      }
+      expect(Object.values(await left(goneId)).every((n) => n === 0), JSON.stringify(await left(goneId))).toBe(true)
+      expect(await t.db.selectFrom('chat_file_chunks').select('file_id').where('file_id', '=', '1'.repeat(24)).execute()).toEqual([])
+      const tombstone = await t.db.selectFrom('users').selectAll().where('id', '=', goneId).executeTakeFirstOrThrow()
+      expect(tombstone).toMatchObject({ gold_coins: 0, sign_time: '0000-00-00', total_sign_num: 0, im_id: null, reg_ip: '', login_ip: '', login_at: 0, reg_plat: 'android', deactivated_at: now })
+      const [audit] = await t.db.selectFrom('admin_audit').select('changes').where('user_id', '=', goneId).execute()
+      expect(JSON.parse(audit.changes)).toEqual({ mobile: ['', ''], level: [0, 1] })
+      // The statistics read the same; the other account keeps all it had, its ledger ending at its balance.
+      expect(await stats()).toEqual(before)
+      expect(Object.values(await left(keptId)).every((n) => n > 0), JSON.stringify(await left(keptId))).toBe(true)
+      const keptRow = await t.db.selectFrom('users').select('gold_coins').where('id', '=', keptId).executeTakeFirstOrThrow()
+      const [last] = await t.db.selectFrom('score_log').select('new_score').where('user_id', '=', keptId).orderBy('id', 'desc').limit(1).execute()
+      expect(last.new_score).toBe(keptRow.gold_coins)
     })
   })
 })

@@ -11,6 +11,7 @@ import { claimAttempt, releaseAttempt } from './attempts'
 import { codeContext, hashed, newPassword, refuse, smsCode, userOf } from './endpoints'
 import { phoneByIndex } from './phone'
 import { isUniqueViolation } from './sign-in'
+import { clearAccount } from './deactivation'
 import { checkCode, consumeCode } from './sms'
 import { accountText } from './texts'
 import { userRecord } from './user-record'
@@ -125,8 +126,8 @@ export const setAvatar = defineEndpoint(endpointTable.setAvatar, {
 
 /**
  * "logOff": deactivates the account in one transaction. Sessions and the chat token end, the
- * phone number is freed for a new account, and the personal data (phone, nickname, avatar,
- * password, push id) is removed. The row and its points ledger stay, unreachable, for the records.
+ * phone number is freed for a new account, and everything of the account is cleared (see
+ * clearAccount): only a tombstone row and the statistics' day counts stay.
  */
 export const logOff = defineEndpoint(endpointTable.logOff, {
   session: 'required',
@@ -135,26 +136,12 @@ export const logOff = defineEndpoint(endpointTable.logOff, {
     const now = context.clock()
     // Holds the row first, so a change of the profile in flight either commits before (and is
     // removed here) or waits and finds its session ended.
-    await ownChange(context, async (tx) => {
-      await tx.deleteFrom('sessions').where('user_id', '=', user.id).execute()
-      await tx
-        .updateTable('users')
-        .set({
-          // A text no normalised number can equal, unique per row as the phone index needs.
-          phone_region: '',
-          mobile: `deactivated:${user.id}`,
-          password_hash: '',
-          nickname: '',
-          avatar: '',
-          im_token_hash: null,
-          im_token_expired: null,
-          push_cid: null,
-          deactivated_at: now,
-        })
-        .where('id', '=', user.id)
-        .execute()
-    })
+    const files = await ownChange(context, (tx) => clearAccount(tx, user.id, now))
     await chatTokenEnded(context.services.push, user.id, (error) => context.log.error({ err: error }, 'chat push: token notice failed'))
+    // The bytes of the chat files: the rows naming them are gone, so a failure only leaves bytes nobody can reach.
+    for (const id of files) {
+      await context.services.files?.remove(id).catch((error: unknown) => context.log.error({ err: error, file: id }, 'chat file of a deactivated account not removed'))
+    }
     return ok(null, localText(context.lang, accountText.deactivated))
   },
 })

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ApiReply } from '@tovalen/contract'
 import { issueChatToken } from '../http/chat-token'
 import { createSession } from '../http/session'
+import { cloudCall } from '../chat/testing'
 import { callApi } from '../testing/client'
 import { buildTestApp, forEachEngine, type TestApp } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
@@ -31,8 +32,8 @@ forEachEngine('account changes racing', (engine) => {
     const mobile = nextMobile()
     const user = await insertUser(t.db, { phone_region: '+86', mobile, password_hash: passwordHash })
     const [one, two] = [await createSession(t.db, user.id, t.clock(), 3_600_000), await createSession(t.db, user.id, t.clock(), 3_600_000)]
-    await issueChatToken(t.db, user.id, t.clock(), 7_200_000)
-    return { id: user.id, mobile, one: one.token, two: two.token }
+    const chat = await issueChatToken(t.db, user.id, t.clock(), 7_200_000)
+    return { id: user.id, mobile, one: one.token, two: two.token, chat: chat.imToken }
   }
 
   async function typeZeroCode(mobile: string): Promise<string> {
@@ -81,6 +82,23 @@ forEachEngine('account changes racing', (engine) => {
         for (const mobile of [who.mobile, ...(freed ? [freed] : [])]) {
           expect((await api('getCode', { mobile, phoneRegion: '+86', type: 1 })).code).toBe(0)
           expect((await api('loginByName', { phoneRegionIndex: 1, mobile, password: PASSWORD })).code).toBe(103)
+        }
+      }
+    })
+  })
+
+  describe('records written together with the deactivation', () => {
+    it.each([
+      ['the daily sign-in', (who: Awaited<ReturnType<typeof account>>) => api('signIn', {}, who.two)],
+      ['a chat message', (who: Awaited<ReturnType<typeof account>>) => cloudCall(t.app, who.chat, 'chat/sendmsgV2', { type: 'text', content: JSON.stringify({ text: 'hello?' }) })],
+    ])('%s leaves nothing behind', async (_name, write) => {
+      for (let round = 0; round < ROUNDS; round++) {
+        const who = await account()
+        await Promise.all(round % 2 === 0 ? [api('logOff', {}, who.one), write(who)] : [write(who), api('logOff', {}, who.one)])
+        const row = await t.db.selectFrom('users').selectAll().where('id', '=', who.id).executeTakeFirstOrThrow()
+        expect(row).toMatchObject({ gold_coins: 0, sign_time: '0000-00-00', total_sign_num: 0 })
+        for (const table of ['score_log', 'chat_messages', 'chat_conversations'] as const) {
+          expect(await t.db.selectFrom(table).select('user_id').where('user_id', '=', who.id).execute(), table).toEqual([])
         }
       }
     })

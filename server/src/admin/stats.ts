@@ -1,5 +1,6 @@
 import type { AdDay, AdminStats, PlatformDay } from '@tovalen/contract'
 import type { Db } from '../db/schema'
+import { GONE_COUNTS } from '../accounts/deactivation'
 import { flushLaunches } from './activity'
 import { dayBefore, localMoment } from './clock'
 
@@ -18,13 +19,15 @@ async function registrations(db: Db, from: number, to: number, plat?: string): P
 }
 
 async function platformDay(db: Db, plat: string, day: string, from: number, to: number): Promise<PlatformDay> {
-  const [newUsers, active, launches, total] = await Promise.all([
+  const [newUsers, active, launches, total, activeGone] = await Promise.all([
     registrations(db, from, to, plat),
     db.selectFrom('daily_active').select((eb) => eb.fn.countAll().as('n')).where('day', '=', day).where('plat', '=', plat).executeTakeFirst(),
     db.selectFrom('daily_counts').select('n').where('day', '=', day).where('plat', '=', plat).where('kind', '=', 'launch').executeTakeFirst(),
     db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).where('reg_plat', '=', plat).where('created_at', '<', to).executeTakeFirst(),
+    // Active users of accounts deactivated since, kept as a count.
+    db.selectFrom('daily_counts').select('n').where('day', '=', day).where('plat', '=', plat).where('kind', '=', GONE_COUNTS.active).executeTakeFirst(),
   ])
-  return { newUsers, activityUsers: count(active), launches: count(launches), totalUsers: count(total) }
+  return { newUsers, activityUsers: count(active) + count(activeGone), launches: count(launches), totalUsers: count(total) }
 }
 
 async function adDay(db: Db, day: string): Promise<AdDay> {
@@ -35,7 +38,9 @@ async function adDay(db: Db, day: string): Promise<AdDay> {
     .where('credited_at', 'is not', null)
     .groupBy('kind')
     .execute()
-  const of = (kind: string) => count(rows.find((row) => row.kind === kind))
+  // Videos of accounts deactivated since, kept as counts by kind.
+  const gone = await db.selectFrom('daily_counts').select(['plat', 'n']).where('day', '=', day).where('kind', '=', GONE_COUNTS.video).execute()
+  const of = (kind: string) => count(rows.find((row) => row.kind === kind)) + count(gone.find((row) => row.plat === kind))
   return { xcx: of('wxad'), app: of('ad') }
 }
 
