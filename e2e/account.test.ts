@@ -103,6 +103,12 @@ describe('account settings', () => {
     await tool(page, 'toSetPhoneNumber').click()
     const phone = onPage(page, 'pages/my/setPhoneNumber')
     await expect.poll(() => phone.locator('[data-test="phone-region"]').innerText()).toBe('+86')
+    // A number another account holds: this page's own refusal, not the login page's "sign in".
+    await createSignedInUser(harness.db, { mobile: '13911118806' })
+    await harness.db.updateTable('users').set({ phone_region: '+86' }).where('mobile', '=', '13911118806').execute()
+    await phone.locator('[data-test="mobile"]').fill('13911118806')
+    await phone.locator('[data-test="send-code"]').click()
+    await expect.poll(() => toastShown(page, 'This mobile number is already used by another account.')).toBe(true)
     const next = '13911110003'
     await phone.locator('[data-test="mobile"]').fill(next)
     await phone.locator('[data-test="send-code"]').click()
@@ -157,6 +163,10 @@ describe('deactivation', () => {
     await dialog.getByRole('button', { name: 'OK' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect((await app(page)).isLogin).toBe(false)
+    // Its points went with it, ledger and all.
+    const tombstone = await harness.db.selectFrom('users').select(['id', 'gold_coins']).where('mobile', '=', `deactivated:${session.userinfo.id}`).executeTakeFirstOrThrow()
+    expect(tombstone.gold_coins).toBe(0)
+    expect(await harness.db.selectFrom('score_log').select('id').where('user_id', '=', tombstone.id).execute()).toEqual([])
 
     // The old session, restored elsewhere, has ended.
     const other = await harness.openApp({ locale: 'en-US', path: '/pages/tabBar/my' })

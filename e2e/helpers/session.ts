@@ -32,6 +32,7 @@ export async function createSignedInUser(db: Db, user: Partial<TestUser> = {}): 
     .returning('id')
     .executeTakeFirstOrThrow()
   const session = await db.transaction().execute((tx) => startSession(tx, row.id, now, testSettings()))
+  if (!session) throw new Error(`user ${row.id} is not live`)
   return { token: session.token, tokenExpired: session.tokenExpired, userinfo: session.userinfo as unknown as Record<string, unknown> }
 }
 
