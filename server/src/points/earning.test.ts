@@ -137,6 +137,21 @@ forEachEngine('earning points', (engine) => {
       expect((await p.api('adGetScore', { num: 0 })).code).toBe(ResultCode.pending)
     })
 
+    it('credit nothing to an account deactivated while its video played, and open no more for it', async () => {
+      const p = await player(3)
+      const id = await p.load()
+      expect((await p.net(`/sessions/${id}/start`)).status).toBe(200)
+      expect((await p.api('logOff')).code).toBe(0)
+      t.clock.advance(CLIP_MS)
+      expect((await p.net(`/sessions/${id}/end`)).body).not.toEqual({ rewarded: true })
+      expect(await creditReward(t.db, t.settings, t.clock(), { sessionId: id, userId: String(p.user.id) })).toEqual({ credited: false, reason: 'unknown' })
+      expect((await p.net('/load', { userId: String(p.user.id) }, { token: p.token })).status).toBe(401)
+      expect(await p.balance()).toBe(0)
+      expect(await t.db.selectFrom('score_log').select('id').where('user_id', '=', p.user.id).execute()).toEqual([])
+      // Nothing moves a deactivated account's points again.
+      expect(await t.db.transaction().execute((tx) => movePoints(tx, p.user.id, 5, { type: 'system' }, t.clock()))).toBeUndefined()
+    })
+
     it('refuse sessions that are unknown, of another user, or opened without a sign-in', async () => {
       const p = await player()
       const other = await player()

@@ -23,19 +23,25 @@ interface Clocked {
   now: number
 }
 
-/** Opens a one-time ad session for a user; the id goes to the ad network, only its hash is kept. */
+/**
+ * Opens a one-time ad session for a user; the id goes to the ad network, only its hash is kept.
+ * Undefined for an account deactivated meanwhile, which keeps no records.
+ */
 export async function openAdSession(
   { db, now }: Clocked,
   userId: number,
   kind: RewardKind,
   linkHash: string | null = null,
-): Promise<string> {
+): Promise<string | undefined> {
   const id = newSecret()
-  await db
-    .insertInto('ad_sessions')
-    .values({ id_hash: hash(id), user_id: userId, kind, link_hash: linkHash, created_at: now, expires_at: now + AD_SESSION_LIFETIME_MS, started_at: null, ended_at: null, credited_at: null, acknowledged_at: null })
-    .execute()
-  return id
+  return db.transaction().execute(async (tx) => {
+    if (!(await holdLiveUser(tx, userId))) return undefined
+    await tx
+      .insertInto('ad_sessions')
+      .values({ id_hash: hash(id), user_id: userId, kind, link_hash: linkHash, created_at: now, expires_at: now + AD_SESSION_LIFETIME_MS, started_at: null, ended_at: null, credited_at: null, acknowledged_at: null })
+      .execute()
+    return id
+  })
 }
 
 /** The session of an id, while it can still be played. */

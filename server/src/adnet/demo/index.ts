@@ -91,6 +91,7 @@ export function createDemoAdNetwork(): AdNetwork {
       // The reward-callback record names the user; it must be the one signed in.
       if (userId !== undefined && String(userId) !== String(signedIn.user.id)) return reply.code(403).send({ errMsg: '广告用户不匹配' })
       const id = await openAdSession(context(), signedIn.user.id, 'ad')
+      if (!id) return reply.code(401).send({ errMsg: '请先登录' })
       return { id, player: `${DEMO_AD_PREFIX}/play/${id}`, clipMs: app.settings.points.adClipMs }
     })
 
