@@ -2,7 +2,7 @@ import { endpointTable, ok, ResultCode } from '@tovalen/contract'
 import { userRecord } from '../accounts/user-record'
 import { defineEndpoint } from '../http/endpoint'
 import { localText } from '../http/messages'
-import { asSignedIn } from '../http/session'
+import { asSignedIn, sessionEndedRefusal } from '../http/session'
 import { Refusal } from '../http/refusal'
 import { dayIn } from './day'
 import { movePoints } from './ledger'
@@ -53,14 +53,14 @@ export const feedbackList = defineEndpoint(endpointTable.feedbackList, {
  */
 export const adGetScore = defineEndpoint(endpointTable.adGetScore, {
   session: 'required',
-  async handler({ db, clock, lang, user, session }) {
-    const now = clock()
-    const answer = await asSignedIn(db, session, now, lang, async (tx) => {
-      const reward = await acknowledgeReward(tx, user.id, now)
-      return reward && { reward, fresh: await tx.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow() }
-    })
-    if (!answer) throw new Refusal(ResultCode.pending, localText(lang, pointsText.notYet))
-    return ok(userRecord(answer.fresh), localText(lang, pointsText.rewarded(answer.reward.points)))
+  async handler({ db, clock, lang, user }) {
+    // Polled every second, so a poll with nothing to report writes nothing. The one write, the
+    // acknowledgement, touches only the video's own row, which a deactivation removes.
+    const reward = await acknowledgeReward(db, user.id, clock())
+    if (!reward) throw new Refusal(ResultCode.pending, localText(lang, pointsText.notYet))
+    const fresh = await db.selectFrom('users').selectAll().where('id', '=', user.id).where('deactivated_at', 'is', null).executeTakeFirst()
+    if (!fresh) throw sessionEndedRefusal(lang)
+    return ok(userRecord(fresh), localText(lang, pointsText.rewarded(reward.points)))
   },
 })
 
