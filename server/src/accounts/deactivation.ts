@@ -81,6 +81,7 @@ const OWN_TABLES = [
   'chat_messages',
   'chat_conversations',
   'chat_files',
+  'chat_upload_days',
   'push_clients',
   // Esports votes (the tallies stay).
   'esports_voters',

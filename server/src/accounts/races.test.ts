@@ -5,6 +5,7 @@ import type { ApiReply } from '@tovalen/contract'
 import { issueChatToken } from '../http/chat-token'
 import { createSession } from '../http/session'
 import { cloudCall } from '../chat/testing'
+import { createDemoSource } from '../data/demo'
 import { callApi } from '../testing/client'
 import { buildTestApp, forEachEngine, type TestApp } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
@@ -91,13 +92,18 @@ forEachEngine('account changes racing', (engine) => {
     it.each([
       ['the daily sign-in', (who: Awaited<ReturnType<typeof account>>) => api('signIn', {}, who.two)],
       ['a chat message', (who: Awaited<ReturnType<typeof account>>) => cloudCall(t.app, who.chat, 'chat/sendmsgV2', { type: 'text', content: JSON.stringify({ text: 'hello?' }) })],
+      [
+        'a favourite',
+        async (who: Awaited<ReturnType<typeof account>>) =>
+          api('favorite', { id: (await createDemoSource().findSummoner('kr', 'Hide on bush'))!.id, region: 'kr', favorite: 1 }, who.two),
+      ],
     ])('%s leaves nothing behind', async (_name, write) => {
       for (let round = 0; round < ROUNDS; round++) {
         const who = await account()
         await Promise.all(round % 2 === 0 ? [api('logOff', {}, who.one), write(who)] : [write(who), api('logOff', {}, who.one)])
         const row = await t.db.selectFrom('users').selectAll().where('id', '=', who.id).executeTakeFirstOrThrow()
         expect(row).toMatchObject({ gold_coins: 0, sign_time: '0000-00-00', total_sign_num: 0 })
-        for (const table of ['score_log', 'chat_messages', 'chat_conversations'] as const) {
+        for (const table of ['score_log', 'chat_messages', 'chat_conversations', 'favorites'] as const) {
           expect(await t.db.selectFrom(table).select('user_id').where('user_id', '=', who.id).execute(), table).toEqual([])
         }
       }

@@ -4,7 +4,8 @@ import { giftedHots } from '../esports/support'
 import { defineEndpoint } from '../http/endpoint'
 import { localText, type LocalText } from '../http/messages'
 import { Refusal } from '../http/refusal'
-import { countOf, holdUser } from './hold'
+import { asSignedIn } from '../http/session'
+import { countOf } from './hold'
 import { lookupText } from './messages'
 import { placeOf } from './places'
 import { dataOf } from './source'
@@ -43,7 +44,7 @@ function checkDirectory(lang: string, directory: ZoneTeamPlayer, zone: string, t
 /** "feedback": a claim that the summoner is a pro player's account, kept for review. */
 export const feedback = defineEndpoint(endpointTable.feedback, {
   session: 'required',
-  async handler({ body, lang, db, clock, user, settings, services }) {
+  async handler({ body, lang, db, clock, user, session, settings, services }) {
     const zone = claimField(lang, body.zone, claimLimits.zone)
     const team = claimField(lang, body.team, claimLimits.team)
     const playerName = claimField(lang, body.playerName, claimLimits.playerName)
@@ -55,8 +56,7 @@ export const feedback = defineEndpoint(endpointTable.feedback, {
     const place = placeOf(lang, body.region, body.areaId)
     checkDirectory(lang, await dataOf(services).proDirectory(), zone, team, playerName)
     const repeat = () => new Refusal(ResultCode.notice, localText(lang, lookupText.claimPending))
-    await db.transaction().execute(async (tx) => {
-      await holdUser(tx, user.id)
+    await asSignedIn(db, session, clock(), lang, async (tx) => {
       const same = await tx
         .selectFrom('feedback')
         .select('id')

@@ -3,7 +3,8 @@ import { CHINA } from '../data/facts'
 import type { Db } from '../db/schema'
 import { defineEndpoint } from '../http/endpoint'
 import { Refusal } from '../http/refusal'
-import { countOf, holdUser } from './hold'
+import { asSignedIn } from '../http/session'
+import { countOf } from './hold'
 import { localText } from '../http/messages'
 import { lookupText } from './messages'
 import { checkRegion, cnAreaName, placeOf } from './places'
@@ -37,14 +38,13 @@ export const favoriteList = defineEndpoint(endpointTable.favoriteList, {
 /** "favorite": stars (1) or unstars (0) a summoner by its record id; answers the region's new list. */
 export const favorite = defineEndpoint(endpointTable.favorite, {
   session: 'required',
-  async handler({ body, lang, db, clock, user, services, settings }) {
+  async handler({ body, lang, db, clock, user, session, services, settings }) {
     if (body.favorite === '1') {
       const place = placeOf(lang, body.region, body.areaId)
       const record = found(lang, await dataOf(services).summonerById(place.region, body.id))
       const snapshot = JSON.stringify(record)
       const areaId = record.areaId ?? place.areaId ?? ''
-      await db.transaction().execute(async (tx) => {
-        await holdUser(tx, user.id)
+      await asSignedIn(db, session, clock(), lang, async (tx) => {
         const kept = await tx
           .selectFrom('favorites')
           .select((eb) => eb.fn.countAll<number>().as('n'))
