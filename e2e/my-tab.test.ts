@@ -6,7 +6,15 @@ import { useHarness, waitForTopPage } from './harness'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 // A one-second clip keeps the video short; the server still checks it was watched that long.
-const harness = useHarness({ settings: { adVideosPerDay: 5, points: { ...testSettings().points, adClipMs: 1000, adRewardPoints: 10, signInPoints: 5 } } })
+// One banner launches an app that is not installed: the browser cannot hand its scheme to anything.
+const missingApp = { show: 1 as const, img: '/favicon.svg', type: 'app', url: 'nosuchapp://x', key: '' }
+const harness = useHarness({
+  settings: {
+    adVideosPerDay: 5,
+    points: { ...testSettings().points, adClipMs: 1000, adRewardPoints: 10, signInPoints: 5 },
+    ads: { my: { banners: [missingApp], pop: {} }, search: { banners: [] } },
+  },
+})
 
 type Handle = { shell: { getCurrentPages(): { route: string }[] } }
 const topRoute = (page: Page) =>
@@ -78,6 +86,16 @@ describe('My tab', () => {
     expect(sessions.map((s) => [s.ended_at !== null, s.score])).toEqual([[true, 10], [false, 0]])
     expect(await page.evaluate(() => localStorage.getItem('lol_see_app_ad'))).toBeNull()
     expect(await points(page)).toBe('115')
+  })
+
+  it('an app banner whose app is missing says so and leaves the app where it was', async () => {
+    const { page } = await signedInOnMyTab(10)
+    await my(page).locator('[data-test="my-banners"] img').first().click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '打开APP失败，请确认是否已经安装，URL：nosuchapp://x' })
+    await dialog.waitFor()
+    await dialog.getByRole('button', { name: 'OK' }).click()
+    expect(await topRoute(page)).toBe('pages/tabBar/my')
+    expect(await page.evaluate(() => location.protocol)).toBe('http:')
   })
 
   it('opens the ledger and the task center and pages both', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { onKeyboardHeightChange } from './system'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LAUNCH_WAIT_MS, onKeyboardHeightChange, openLink } from './system'
 
 /** A visual viewport the test moves as a browser does when its keyboard comes and goes. */
 class FakeViewport extends EventTarget {
@@ -35,5 +35,49 @@ describe('the keyboard in a browser', () => {
     stop()
     viewport.move({ height: full - 300 })
     expect(heights).toHaveLength(3)
+  })
+})
+
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+describe('opening a link in the browser', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    setVisibility('visible')
+    vi.restoreAllMocks()
+  })
+
+  it('fails a scheme launch when no other app takes the page away', async () => {
+    const outcome = openLink('nosuchapp://x').then(
+      () => 'opened',
+      (error: { errMsg: string }) => error.errMsg,
+    )
+    await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS)
+    await expect(outcome).resolves.toBe('openLink:fail nosuchapp://x')
+  })
+
+  it('counts a scheme launch as done when the page is hidden meanwhile', async () => {
+    const outcome = openLink('weixin://dl/business/?t=abc')
+    setVisibility('hidden')
+    await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS)
+    await expect(outcome).resolves.toBeUndefined()
+  })
+
+  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,x', 'not a link'])('refuses %s without touching the page', async (address) => {
+    const before = window.location.href
+    await expect(openLink(address)).rejects.toEqual({ errMsg: `openLink:fail ${address}` })
+    expect(window.location.href).toBe(before)
+  })
+
+  it('opens a web address in a new tab', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await expect(openLink('https://example.org/a')).resolves.toBeUndefined()
+    expect(open).toHaveBeenCalledWith('https://example.org/a', '_blank', 'noopener')
   })
 })

@@ -155,10 +155,55 @@ export function onNetworkStatusChange(fn: (status: { isConnected: boolean; netwo
   connection()?.addEventListener?.('change', report)
 }
 
-/** Opens an address in the system browser (a new browser tab here). */
+/** Opens an address in the system browser (a new browser tab here); the outcome is not reported. */
 export function openURL(url: string): void {
-  if (device) return device.system.openURL(url)
+  if (device) return void device.system.openURL(url).catch(() => {})
   window.open(url, '_blank', 'noopener')
+}
+
+const WEB_ADDRESS = /^https?:\/\//i
+// Schemes that would run or show something inside this page rather than hand it to another app.
+const PAGE_SCHEMES = /^\s*(javascript|data|blob|file|about|vbscript):/i
+// A scheme as URLs write it: a letter, then letters, digits, "+", "-" or ".", then a colon.
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/** How long a browser waits for another app to take over before it counts the launch as failed (ms). */
+export const LAUNCH_WAIT_MS = 2000
+
+/**
+ * Opens a link by whatever answers it, as a tapped link on the phone does: a web address in the
+ * browser, any other scheme by the app registered for it. Rejects when nothing was opened.
+ *
+ * A browser cannot ask whether an app answers a scheme, and an unknown scheme simply does
+ * nothing. So the launch counts as done only when the page is hidden (the other app came to the
+ * front) within LAUNCH_WAIT_MS; a scheme that would act inside the page is refused outright.
+ */
+export function openLink(address: string): Promise<void> {
+  if (device) return device.system.openLink(address)
+  if (WEB_ADDRESS.test(address)) {
+    window.open(address, '_blank', 'noopener')
+    return Promise.resolve()
+  }
+  if (!SCHEME.test(address) || PAGE_SCHEMES.test(address)) return Promise.reject({ errMsg: `openLink:fail ${address}` })
+  return new Promise((resolve, reject) => {
+    let left = false
+    const away = () => {
+      if (document.visibilityState === 'hidden') left = true
+    }
+    const leave = () => {
+      left = true
+    }
+    document.addEventListener('visibilitychange', away)
+    window.addEventListener('pagehide', leave)
+    setTimeout(() => {
+      document.removeEventListener('visibilitychange', away)
+      window.removeEventListener('pagehide', leave)
+      if (left) resolve()
+      else reject({ errMsg: `openLink:fail ${address}` })
+    }, LAUNCH_WAIT_MS)
+    // An external scheme does not unload the page: the browser hands it on, or ignores it.
+    window.location.href = address
+  })
 }
 
 /**
@@ -170,10 +215,10 @@ export function canOpenApp(address: string): Promise<boolean> {
   return Promise.resolve(true)
 }
 
-/** Launches another app by its address; a browser opens the address. */
+/** Launches another app by its address; rejects when it was not launched. A browser opens the link. */
 export async function launchApp(address: string): Promise<void> {
   if (device) return device.system.launchApp(address)
-  openURL(address)
+  return openLink(address)
 }
 
 /** Copies a text to the clipboard. */

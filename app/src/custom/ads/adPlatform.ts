@@ -2,7 +2,7 @@
 import virara from '@/custom/virara'
 import { t } from '@/platform/i18n'
 import { showModal } from '@/platform/feedback'
-import { canOpenApp, getSystemInfoSync, launchApp, openURL } from '@/platform/system'
+import { canOpenApp, getSystemInfoSync, launchApp, openLink, openURL } from '@/platform/system'
 import { useShell, type Shell } from '@/platform/shell'
 import { runAd, type AdPlatform } from './gotoAd'
 import type { AdHost, AdRecord } from './types'
@@ -14,6 +14,7 @@ export function adPlatform(shell: Shell): AdPlatform {
   // Android asks by package name, iOS by the scheme the app answers; a browser cannot ask and says yes.
   isWechatInstalled: () => canOpenApp(getSystemInfoSync().platform === 'android' ? 'com.tencent.mm' : 'weixin://'),
   openURL,
+  openLink,
   launchApp,
   generateScheme: async (key) => {
     const reply = await virara.post2('generateScheme', { type: 'ad', key: key ?? '' }, true)

@@ -7,6 +7,7 @@ function fakePlatform(over: Partial<AdPlatform> = {}) {
     os: () => 'android',
     isWechatInstalled: vi.fn(async () => true),
     openURL: vi.fn(),
+    openLink: vi.fn(async () => {}),
     launchApp: vi.fn(async () => {}),
     generateScheme: vi.fn(async () => 'weixin://dl/business/?t=abc'),
     alert: vi.fn(),
@@ -20,14 +21,15 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('runAd', () => {
   it.each([
-    ['android', 'openURL'],
+    ['android', 'openLink'],
+    ['web', 'openLink'],
     ['ios', 'launchApp'],
   ])('a mini-program ad with "create" asks for the link with the ad key and opens it on %s', async (os, opener) => {
     const platform = fakePlatform({ os: () => os })
     const host = { onWechatLaunched: vi.fn(), closePopup: vi.fn() }
     await runAd(platform, { type: 'miniprogram', url: 'create', key: 'k1' }, host)
     expect(platform.generateScheme).toHaveBeenCalledWith('k1')
-    expect(platform[opener as 'openURL' | 'launchApp']).toHaveBeenCalledWith('weixin://dl/business/?t=abc')
+    expect(platform[opener as 'openLink' | 'launchApp']).toHaveBeenCalledWith('weixin://dl/business/?t=abc')
     expect(host.onWechatLaunched).toHaveBeenCalled()
     expect(host.closePopup).toHaveBeenCalled()
   })
@@ -39,7 +41,7 @@ describe('runAd', () => {
     const platform = fakePlatform(over)
     const host = { onWechatLaunched: vi.fn(), closePopup: vi.fn() }
     await runAd(platform, { type: 'miniprogram', url: 'create' }, host)
-    expect(platform.openURL).not.toHaveBeenCalled()
+    expect(platform.openLink).not.toHaveBeenCalled()
     expect(host.onWechatLaunched).not.toHaveBeenCalled()
     expect(host.closePopup).not.toHaveBeenCalled()
     if (alert) expect(platform.alert).toHaveBeenCalledWith(alert)
@@ -50,14 +52,23 @@ describe('runAd', () => {
     const platform = fakePlatform()
     await runAd(platform, { type: 'miniprogram', url: 'weixin://x' })
     expect(platform.generateScheme).not.toHaveBeenCalled()
-    expect(platform.openURL).toHaveBeenCalledWith('weixin://x')
+    expect(platform.openLink).toHaveBeenCalledWith('weixin://x')
   })
 
-  it('an app ad that fails to launch names its address', async () => {
-    const platform = fakePlatform({ os: () => 'ios', launchApp: async () => Promise.reject(new Error('no app')) })
+  it.each(['ios', 'android', 'web'])('an app ad that fails to launch on %s names its address', async (os) => {
+    const refuse = async () => Promise.reject(new Error('no app'))
+    const platform = fakePlatform({ os: () => os, launchApp: refuse, openLink: refuse })
     await runAd(platform, { type: 'app', url: 'demo://open' })
     await flush()
     expect(platform.alert).toHaveBeenCalledWith('打开APP失败，请确认是否已经安装，URL：demo://open')
+  })
+
+  it('an app ad that launches shows nothing', async () => {
+    const platform = fakePlatform()
+    await runAd(platform, { type: 'app', url: 'demo://open' })
+    await flush()
+    expect(platform.openLink).toHaveBeenCalledWith('demo://open')
+    expect(platform.alert).not.toHaveBeenCalled()
   })
 
   it.each(['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'])('a %s ad navigates that way', async (type) => {

@@ -6,7 +6,10 @@ export interface AdPlatform {
   /** 'ios' launches apps by scheme; everything else opens the address. */
   os: () => string
   isWechatInstalled: () => Promise<boolean>
+  /** Opens a web page in the browser. */
   openURL: (url: string) => void
+  /** Opens an address by whatever answers it (another app for a scheme); rejects when nothing opened. */
+  openLink: (url: string) => Promise<void>
   /** Launches another app by its launch address; rejects when that fails. */
   launchApp: (url: string) => Promise<void>
   generateScheme: (key: string | undefined) => Promise<string | null>
@@ -26,10 +29,8 @@ function isClickAction(name: unknown): name is AdClickAction {
 }
 
 /** Android (and the browser) open a launch link as an address; iOS launches by scheme. */
-function openOther(platform: AdPlatform, url: string): Promise<void> {
-  if (platform.os() === 'ios') return platform.launchApp(url)
-  platform.openURL(url)
-  return Promise.resolve()
+export function openOther(platform: AdPlatform, url: string): Promise<void> {
+  return platform.os() === 'ios' ? platform.launchApp(url) : platform.openLink(url)
 }
 
 /**

@@ -1,6 +1,7 @@
 // The earn-points flow bound to the app's platform layer, store and service object.
 import virara from '@/custom/virara'
 import { adPlatform } from '@/custom/ads/adPlatform'
+import { openOther } from '@/custom/ads/gotoAd'
 import { useStore } from '@/store'
 import { t } from '@/platform/i18n'
 import { showModal, showToast } from '@/platform/feedback'
@@ -24,10 +25,7 @@ export function earnDeps(shell: Shell): EarnDeps {
       return reply && typeof reply === 'object' ? (reply as { data?: WxLink | null; msg?: unknown }) : false
     },
     isWechatInstalled: () => ads.isWechatInstalled(),
-    openWechat: async (link) => {
-      if (ads.os() === 'ios') return ads.launchApp(link)
-      ads.openURL(link)
-    },
+    openWechat: (link) => openOther(ads, link),
     dialog: async (content, showCancel) => (await showModal({ title: t('modal.title'), content, showCancel })).confirm,
     notWxText: () => t('ad.notWx'),
   }

@@ -30,6 +30,8 @@ const device = vi.hoisted(() => {
     minimizeApp: vi.fn(() => Promise.resolve()),
     download: vi.fn(),
     deleteFile: vi.fn(() => Promise.resolve()),
+    openUrl: vi.fn(async (_options: { url: string }) => ({ completed: true })),
+    browserOpen: vi.fn(async (_options: { url: string }) => {}),
   }
 })
 
@@ -82,8 +84,8 @@ vi.mock('@capawesome/capacitor-badge', () => ({ Badge: device.badge }))
 vi.mock('@capacitor/network', () => ({
   Network: { getStatus: async () => ({ connected: true, connectionType: 'cellular' }), addListener: device.on('Network') },
 }))
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl: async () => ({ value: false }), openUrl: async () => ({ completed: true }) } }))
-vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(() => Promise.resolve()) } }))
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl: async () => ({ value: false }), openUrl: device.openUrl } }))
+vi.mock('@capacitor/browser', () => ({ Browser: { open: device.browserOpen } }))
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@capacitor/haptics', () => ({ Haptics: { vibrate: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: { hide: vi.fn(() => Promise.resolve()), addListener: device.on('Keyboard') } }))
@@ -203,6 +205,18 @@ describe('system information on the phone', () => {
 
   it('asks the device whether another app is installed', async () => {
     await expect(system.canOpenApp('com.tencent.mm')).resolves.toBe(false)
+  })
+
+  it('reports a link or launch that opened nothing as a failure', async () => {
+    device.openUrl.mockResolvedValueOnce({ completed: false })
+    await expect(system.openLink('nosuchapp://x')).rejects.toEqual({ errMsg: 'launchApp:fail nosuchapp://x' })
+    device.openUrl.mockRejectedValueOnce(new Error('no activity'))
+    await expect(system.launchApp('nosuchapp://x')).rejects.toEqual({ errMsg: 'launchApp:fail nosuchapp://x' })
+    await expect(system.openLink('weixin://dl/business/?t=abc')).resolves.toBeUndefined()
+    expect(device.openUrl).toHaveBeenLastCalledWith({ url: 'weixin://dl/business/?t=abc' })
+    device.browserOpen.mockRejectedValueOnce(new Error('no browser'))
+    await expect(system.openLink('https://example.org/')).rejects.toEqual({ errMsg: 'openURL:fail https://example.org/' })
+    expect(device.browserOpen).toHaveBeenLastCalledWith({ url: 'https://example.org/' })
   })
 })
 

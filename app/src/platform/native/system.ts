@@ -63,9 +63,26 @@ export function onNetworkChange(fn: (status: { isConnected: boolean; networkType
   })
 }
 
-/** Opens an address in the system browser's in-app view; a server path is completed with the server's address. */
-export function openURL(url: string): void {
-  Browser.open({ url: serverAddress(url) }).catch((error) => console.error('[device] cannot open', url, error))
+/**
+ * Opens an address in the system browser's in-app view; a server path is completed with the
+ * server's address. Rejects when the browser view could not be opened.
+ */
+export async function openURL(url: string): Promise<void> {
+  try {
+    await Browser.open({ url: serverAddress(url) })
+  } catch (error) {
+    console.error('[device] cannot open', url, error)
+    throw { errMsg: `openURL:fail ${url}` }
+  }
+}
+
+/**
+ * Opens a link by whatever answers it: a web address in the browser view, any other scheme as a
+ * view intent (Android) or by the app that registered it (iOS). Rejects when nothing was opened.
+ */
+export async function openLink(address: string): Promise<void> {
+  if (/^https?:\/\//i.test(address)) return openURL(address)
+  return launchApp(address)
 }
 
 /** Whether an app that answers this scheme (iOS) or package name (Android) is installed. */
@@ -79,7 +96,15 @@ export async function canOpenApp(address: string): Promise<boolean> {
 
 /** Launches another app by its scheme address (or package name on Android). */
 export async function launchApp(address: string): Promise<void> {
-  const { completed } = await AppLauncher.openUrl({ url: address })
+  // The launch itself is the reliable answer: asking first (canOpenUrl) says no for every scheme
+  // and package the app did not declare (iOS query schemes, Android 11 package visibility), even
+  // when the app is installed.
+  let completed = false
+  try {
+    completed = (await AppLauncher.openUrl({ url: address })).completed
+  } catch (error) {
+    console.error('[device] cannot launch', address, error)
+  }
   if (!completed) throw { errMsg: `launchApp:fail ${address}` }
 }
 
