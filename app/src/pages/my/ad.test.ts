@@ -88,6 +88,19 @@ describe('ad page', () => {
     expect(page.client.bodiesOf('adGetScore')).toHaveLength(2)
   })
 
+  it('polls under a plain indicator, so the back control still works, and keeps polling after the user left', async () => {
+    await openAdPage()
+    element.closed({ isEnded: true })
+    expect(feedback.showLoading).toHaveBeenLastCalledWith({ title: t('score.loading') })
+    const routes = page.routes().length
+    await page.shell.navigateBack({ delta: 1 })
+    await page.settle()
+    expect(page.routes()).toHaveLength(routes - 1)
+    vi.advanceTimersByTime(2000)
+    await page.settle()
+    expect(page.client.bodiesOf('adGetScore')).toEqual([{ num: 29 }, { num: 28 }])
+  })
+
   it('closed early goes back at once and counts nothing', async () => {
     setStorageSync('lol_see_app_ad', { day, num: 2, lastTime: 1 })
     await openAdPage()
