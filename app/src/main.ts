@@ -5,6 +5,7 @@ import type { Store } from '@/store'
 import { virara, type Virara } from '@/custom/virara'
 import { catalogueLoaders, COMPLETE_CATALOGUES } from '@/catalogues/load'
 import { startTranslator, translatorPlugin } from '@/platform/i18n'
+import { startKitLocale } from '@/platform/kitLocale'
 import { createShell } from '@/platform/shell'
 import { hideLaunchScreen } from '@/platform/launchScreen'
 import { pages } from '@/config/pages'
@@ -19,6 +20,8 @@ const FIRST_ROWS_WAIT_MS = 150
 // 2. The translator, in the current interface locale, over the five catalogues; only the current
 //    language's catalogue is fetched now, the others on a change of language.
 const texts = startTranslator({ loaders: catalogueLoaders, complete: COMPLETE_CATALOGUES, titleOnly: ['de', 'fr'] })
+//    The control kit's own texts follow the interface language; no screen needs them at once.
+void startKitLocale()
 //    The entry page's code is fetched beside it (index.html preloads it); a failure shows when the
 //    page host loads it again.
 const entryPage = pages[0].component().catch(() => {})
