@@ -101,8 +101,12 @@ describe('app updates', () => {
     await page.reload()
     await waitForTopPage(page)
     await expect.poll(() => topRoute(page), { timeout: 20000 }).toBe('pages/update/update')
+    const logged: string[] = []
+    page.on('console', (message) => logged.push(message.text()))
     await updatePage(page).getByRole('button', { name: 'Upgrade Now' }).click()
-    await expect.poll(() => toastShown(page, 'does not match its published hash'), { timeout: 20000 }).toBe(true)
+    // The user reads the catalogue's text; the reason is in the log.
+    await expect.poll(() => toastShown(page, 'Update package installation failed'), { timeout: 20000 }).toBe(true)
+    expect(logged.some((line) => line.includes('does not match its published hash'))).toBe(true)
     await expect.poll(() => topRoute(page)).not.toBe('pages/update/update')
     expect(await installed(page)).toBe('3')
   })

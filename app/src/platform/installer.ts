@@ -28,9 +28,15 @@ export interface InstallOptions {
   resource: boolean
 }
 
-/** A refused download or installation, with the message the user sees. */
+/** A refused download or installation, with its technical reason (for the log, not the user). */
 export interface InstallFailure {
   errMsg: string
+}
+
+/** Writes why an installation failed to the log; the user is told in the interface language. */
+export function logInstallFailure(error: unknown): void {
+  const reason = (error as InstallFailure | undefined)?.errMsg
+  console.warn('[update] installation failed:', typeof reason === 'string' ? reason : error)
 }
 
 const files = new Map<string, Uint8Array>()

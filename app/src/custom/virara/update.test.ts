@@ -15,6 +15,7 @@ vi.mock('@/platform/system', async (importOriginal) => ({
 const installer = vi.hoisted(() => ({
   downloadFile: vi.fn(async () => ({ statusCode: 200, tempFilePath: 'file-1' })),
   installPackage: vi.fn(async () => {}),
+  logInstallFailure: vi.fn(),
 }))
 vi.mock('@/platform/installer', () => installer)
 
@@ -62,6 +63,7 @@ describe('checkAppUpdate', () => {
     await checkAppUpdate({ ver: 6, wgt: 1, silence: 1, url: '/u.wgt' })
     await vi.waitFor(() => expect(feedback.showModal).toHaveBeenCalled())
     expect(feedback.showModal).toHaveBeenCalledWith({ title: translate('modal.title'), content: translate('update.installFail'), showCancel: false })
+    expect(installer.logInstallFailure).toHaveBeenCalledWith({ errMsg: 'install:fail hash' })
     expect(device.restart).not.toHaveBeenCalled()
   })
 

@@ -2,7 +2,7 @@
 // package silently where the record allows it, or open the update page.
 import type { UpdateRecord } from '@tovalen/contract'
 import { showModal } from '@/platform/feedback'
-import { downloadFile, installPackage } from '@/platform/installer'
+import { downloadFile, installPackage, logInstallFailure } from '@/platform/installer'
 import { getPackageInfo, restartApp } from '@/platform/system'
 import { translate } from './core'
 import { wired } from './wiring'
@@ -62,7 +62,8 @@ async function silenceUpdate(url: string, update: HeldUpdate = {}): Promise<void
       versionCode: Number(update.ver) || 0,
       resource: true,
     })
-  } catch {
+  } catch (error) {
+    logInstallFailure(error)
     void showModal({ title: translate('modal.title'), content: translate('update.installFail'), showCancel: false })
     return
   }

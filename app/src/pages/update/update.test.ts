@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import { updatePageUrl } from '@/custom/virara/update'
+import { getLocale, setLocale, t } from '@/platform/i18n'
 import UpdatePage from './update.vue'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -18,6 +19,7 @@ const installer = vi.hoisted(() => ({
   }),
   installPackage: vi.fn(async () => {}),
   installedVersionCode: () => 0,
+  logInstallFailure: vi.fn(),
 }))
 vi.mock('@/platform/installer', () => installer)
 
@@ -71,7 +73,7 @@ describe('update page', () => {
   })
 
   it.each([
-    ['a refused installation', () => installer.installPackage.mockRejectedValueOnce({ errMsg: 'install:fail the package does not match' }), 'install:fail the package does not match'],
+    ['a refused installation', () => installer.installPackage.mockRejectedValueOnce({ errMsg: 'install:fail the package does not match' }), 'Update package installation failed'],
     ['a failed download', () => installer.downloadFile.mockResolvedValueOnce({ statusCode: 500, tempFilePath: '' }), 'Download failed, please try again later'],
   ])('after %s: the message for 2.5 s, then back 2 s later, forced or not', async (_name, arrange, message) => {
     vi.useFakeTimers()
@@ -84,5 +86,25 @@ describe('update page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(page.routes().at(-1)).toBe('pages/tabBar/index')
     expect(device.restart).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a resource package', { wgt: 1 }],
+    ['a full package', { url: '/updates/a.apk' }],
+  ])('tells of a refused installation of %s in the interface language and logs the reason', async (_kind, over) => {
+    const before = getLocale()
+    setLocale('ja')
+    try {
+      const reason = { errMsg: 'install:fail the package does not match its published hash and was not installed' }
+      installer.installPackage.mockRejectedValueOnce(reason)
+      const wrapper = await open({ ver: 3, url: '/updates/a.wgt', ...over })
+      await wrapper.get('[data-test="update-start"]').trigger('click')
+      await page.settle()
+      expect(feedback.showToast).toHaveBeenCalledWith({ title: t('update.installFail'), icon: 'none', duration: 2500 })
+      expect(t('update.installFail')).not.toBe('Update package installation failed')
+      expect(installer.logInstallFailure).toHaveBeenCalledWith(reason)
+    } finally {
+      setLocale(before)
+    }
   })
 })
