@@ -100,6 +100,18 @@ describe('esports', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
   })
 
+  it('keeps its grey background down to the tab bar when the day list is short', async () => {
+    const page = await harness.openApp({ locale: 'en-US' })
+    await page.route('**/rest/esportsList**', (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }))
+    await page.locator('[data-test="tab-2"]').click()
+    await waitForTopPage(page)
+    const body = page.locator(`${TAB} [data-test="page-body"]`)
+    await body.locator('[data-test="league-strip"]').waitFor()
+    expect(await page.locator(`${TAB} [data-test="match-card"]`).count()).toBe(0)
+    const uncovered = await body.evaluate((el) => el.getBoundingClientRect().bottom - el.querySelector('[data-test="esports"]')!.getBoundingClientRect().bottom)
+    expect(uncovered).toBeLessThanOrEqual(0)
+  })
+
   it('backs a team of a coming match once per double tap, and walks an ended match game by game', async () => {
     const mobile = '13900008811'
     const session = await createSignedInUser(harness.db, { mobile, goldCoins: 100 })
