@@ -206,6 +206,16 @@ describe('the match list', () => {
     expect(footer()).toBe('All data has been loaded')
   })
 
+  it('shows the end line under an empty first page once that request has ended', async () => {
+    await openProfile(summoner, { replies: { gameLists: reply([]) }, hold: ['gameLists'] })
+    expect(w().find('[data-test="load-more"]').exists()).toBe(false)
+    await page.release('gameLists')
+    expect(w().text()).toContain('No match records yet')
+    expect(footer()).toBe('All data has been loaded')
+    await reachBottom()
+    expect(bodies('gameLists')).toHaveLength(1)
+  })
+
   it('offers a retry, not the empty notice, when the first page fails', async () => {
     await openProfile(summoner, { replies: { gameLists: false } })
     expect(w().text()).not.toContain('No match records yet')

@@ -33,6 +33,8 @@ export function useMatchList(deps: MatchListDeps) {
   const gameWinRate = ref(0)
   const gameListCache = ref(false)
   const status = ref<ListStatus>('loading')
+  /** True until the first match-list request has ended, whatever its outcome. */
+  const firstLoad = ref(true)
   let page = 1
   let inFlight = false
   /** The page has been closed; a reply that ends later asks for nothing more. */
@@ -105,6 +107,7 @@ export function useMatchList(deps: MatchListDeps) {
       },
       () => {
         inFlight = false
+        firstLoad.value = false
         if (dropped) getdata()
       },
       true,
@@ -151,7 +154,7 @@ export function useMatchList(deps: MatchListDeps) {
     moreTimer = undefined
   }
 
-  return { gameList, modeIndex, gameWinRate, gameListCache, status, firstPage, modeChange, refreshMatch, reachBottom, retry, close }
+  return { gameList, modeIndex, gameWinRate, gameListCache, status, firstLoad, firstPage, modeChange, refreshMatch, reachBottom, retry, close }
 }
 
 export type MatchList = ReturnType<typeof useMatchList>
