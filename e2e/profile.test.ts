@@ -16,6 +16,24 @@ const picturesLoaded = (page: Page, selector: string) =>
 const PROFILE = '[data-page="pages/detail/index"]'
 
 describe('summoner profile', () => {
+  it('opened as the first address without a summoner, leads to the My tab', async () => {
+    const session = await createSignedInUser(harness.db)
+    const page = await harness.openApp({
+      locale: 'en-US',
+      path: '/pages/detail/index',
+      initScript: {
+        fn: (stored) => {
+          const { token, tokenExpired, userinfo } = stored as { token: string; tokenExpired: number; userinfo: unknown }
+          localStorage.setItem('lol_token', JSON.stringify(token))
+          localStorage.setItem('lol_tokenExpired', JSON.stringify(tokenExpired))
+          localStorage.setItem('lol_userinfo', JSON.stringify(userinfo))
+        },
+        arg: session,
+      },
+    })
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my')
+  })
+
   it('shows a searched summoner with rank cards, pages and filters the matches, opens every tab, and leads to My when points run out', async () => {
     const mobile = '13900007777'
     const session = await createSignedInUser(harness.db, { mobile, goldCoins: 1000 })

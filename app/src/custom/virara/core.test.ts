@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/testing/testApp'
+import { settle } from '@/testing/settle'
 import * as core from './core'
 
 vi.mock('vant/es/toast/style', () => ({}))
@@ -76,6 +77,21 @@ describe('back', () => {
     await shell.reLaunch({ url: '/pages/detail/index' })
     core.members.back()
     expect(routes()).toEqual(['pages/tabBar/my'])
+  })
+
+  it.each([
+    ['the page the launch address opened', true, ['pages/tabBar/my']],
+    ['a page opened from the first tab', false, ['pages/tabBar/index']],
+  ])('counts %s as the only page over the first tab', async (_case, byAddress, after) => {
+    app = createTestApp({ launch: false })
+    ;({ shell, store } = app)
+    if (byAddress) app.typeAddress('/pages/detail/index')
+    shell.launch({ globalData: {}, onLaunch: () => core.members.noteLaunchPage() })
+    if (!byAddress) await shell.navigateTo({ url: '/pages/detail/index' })
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/detail/index'])
+    core.members.back()
+    await settle()
+    expect(routes()).toEqual(after)
   })
 
   it('goes back one page when there is one below', async () => {
