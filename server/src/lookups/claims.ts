@@ -28,17 +28,14 @@ function claimField(lang: string, value: string | undefined, limit: (typeof clai
 }
 
 /**
- * The claim must name a league and one of its teams that the pro directory holds; a team that
- * lists players must list the handle too, while a team without a roster takes a typed handle.
+ * The claim must name a league and one of its teams that the pro directory holds. The handle may
+ * be typed for any team, a roster or not: the form offers a text field beside the roster's picker
+ * (a new signing is not listed yet), and every claim goes to review.
  */
-function checkDirectory(lang: string, directory: ZoneTeamPlayer, zone: string, team: string, playerName: string): void {
+function checkDirectory(lang: string, directory: ZoneTeamPlayer, zone: string, team: string): void {
   if (!directory.zones.some((z) => z.shortName === zone)) throw new Refusal(ResultCode.notice, localText(lang, lookupText.claimUnknownZone))
   const teams = Object.hasOwn(directory.teams, zone) ? directory.teams[zone] : []
-  const found = teams.find((t) => t.shortName === team)
-  if (!found) throw new Refusal(ResultCode.notice, localText(lang, lookupText.claimUnknownTeam))
-  if (found.players.length > 0 && !found.players.some((p) => p.nickName === playerName)) {
-    throw new Refusal(ResultCode.notice, localText(lang, lookupText.claimUnknownPlayer))
-  }
+  if (!teams.some((t) => t.shortName === team)) throw new Refusal(ResultCode.notice, localText(lang, lookupText.claimUnknownTeam))
 }
 
 /** "feedback": a claim that the summoner is a pro player's account, kept for review. */
@@ -54,7 +51,7 @@ export const feedback = defineEndpoint(endpointTable.feedback, {
     }
     const claimText = claimField(lang, body.text, claimLimits.text)
     const place = placeOf(lang, body.region, body.areaId)
-    checkDirectory(lang, await dataOf(services).proDirectory(), zone, team, playerName)
+    checkDirectory(lang, await dataOf(services).proDirectory(), zone, team)
     const repeat = () => new Refusal(ResultCode.notice, localText(lang, lookupText.claimPending))
     await asSignedIn(db, session, clock(), lang, async (tx) => {
       const same = await tx

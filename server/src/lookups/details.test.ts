@@ -185,7 +185,6 @@ forEachEngine('match details and claims', (engine) => {
     it.each([
       ['a league the directory lacks', { zone: 'XYZ' }, /competition area is not in the player directory/],
       ['a team of another league', { team: 'G2' }, /team is not in the chosen competition area/],
-      ['a handle the team does not list', { playerName: 'Nobody' }, /player is not in the chosen team/],
     ])('refuses %s with a dialog and keeps nothing', async (_case, change, text) => {
       const p = await player()
       const reply = await p.api('feedback', { ...claimOf('L1'), ...change })
@@ -194,9 +193,14 @@ forEachEngine('match details and claims', (engine) => {
       expect(await p.claims()).toEqual([])
     })
 
-    it('takes a typed handle for a team without a roster', async () => {
-      const zone = directory.zones.find((z) => (directory.teams[z.shortName] ?? []).some((team) => team.players.length === 0))!
-      const team = directory.teams[zone.shortName].find((tm) => tm.players.length === 0)!
+    // The form offers a text field beside a roster's picker, and every claim is reviewed.
+    it.each([
+      ['without a roster', false],
+      ['whose roster does not list it', true],
+    ])('takes a typed handle for a team %s', async (_case, withRoster) => {
+      const hasRoster = (team: { players: unknown[] }) => (team.players.length > 0) === withRoster
+      const zone = directory.zones.find((z) => (directory.teams[z.shortName] ?? []).some(hasRoster))!
+      const team = directory.teams[zone.shortName].find(hasRoster)!
       const p = await player()
       const reply = await p.api('feedback', claimOf('L1', { zone: zone.shortName, team: team.shortName, playerName: 'Streamer' }))
       expect(reply.code, String(reply.msg)).toBe(0)

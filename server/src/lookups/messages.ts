@@ -13,7 +13,6 @@ export const lookupText = {
   noTimeline: { zh: '国服对局没有出装与加点时间线', en: 'Matches of the China server have no timeline.' },
   claimUnknownZone: { zh: '赛区不存在，请重新选择', en: 'This competition area is not in the player directory. Please choose again.' },
   claimUnknownTeam: { zh: '该赛区没有这支战队，请重新选择', en: 'This team is not in the chosen competition area. Please choose again.' },
-  claimUnknownPlayer: { zh: '该战队没有这名选手，请重新选择', en: 'This player is not in the chosen team. Please choose again.' },
   claimPending: { zh: '该召唤师的认证正在审核中，请勿重复提交', en: 'Your claim for this summoner is still being reviewed.' },
   badMode: { zh: '不支持的战绩筛选模式', en: 'This match-list mode is not offered.' },
   badPage: { zh: '页码无效', en: 'The page number is not valid.' },
