@@ -150,6 +150,22 @@ describe('region and server status', () => {
     expect(sent('addServerClose')[0].data).toBe('{"closeType":"date","times":[20,2],"date":15}')
   })
 
+  it('keeps the region form under its confirmation until either answer', async () => {
+    await open({ addServerClose: { code: 0, data: areaList } })
+    for (const confirm of [false, true]) {
+      let answer!: (result: { confirm: boolean; cancel: boolean }) => void
+      feedback.showModal.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      await button('查询开关', row('kr')).trigger('click')
+      await button('关闭/修改查询').trigger('click')
+      await page.settle()
+      expect(page.wrapper.find('[data-test="close-popup"]').exists()).toBe(true)
+      answer({ confirm, cancel: !confirm })
+      await page.settle()
+      expect(page.wrapper.find('[data-test="close-popup"]').exists()).toBe(false)
+      expect(sent('addServerClose')).toHaveLength(confirm ? 1 : 0)
+    }
+  })
+
   it('removes the maintenance window and empties the banner', async () => {
     await open({ removeLolUpdate: { code: 0, msg: '官方维护已关闭', data: null } })
     await button('一键开启官方维护').trigger('click')
