@@ -271,6 +271,19 @@ forEachEngine('admin console', (engine) => {
       expect((await m.admin<{ update: unknown }>('serverList')).data.update).toBe('')
       t.clock.set(START)
     })
+
+    it('takes a maintenance window of equal hours as a whole day from that hour', async () => {
+      const m = await manager()
+      const player = await signedIn({ gold_coins: 10 })
+      expect(await m.admin('addLolUpdate', { data: JSON.stringify({ date: 20, times: [3, 3] }) })).toMatchObject({ code: 0, data: { date: 20, times: [3, 3] } })
+      expect((await m.admin<{ update: unknown }>('serverList')).data.update).toEqual({ date: 20, times: [3, 3] })
+      t.clock.set(at(20, 23))
+      expect(await player.api('search', { name: 'Faker', region: 'kr' })).toMatchObject({ code: ResultCode.notice, msg: expect.stringContaining('2025-01-21 03:00') })
+      t.clock.set(at(21, 3))
+      expect((await player.api('search', { name: 'Faker', region: 'kr' })).code).toBe(0)
+      await m.admin('removeLolUpdate')
+      t.clock.set(START)
+    })
   })
 
   describe('statistics', () => {
@@ -314,6 +327,11 @@ describe('switch-off windows', () => {
     [{ start: 22, end: 3, date: 15 }, [16, 2], true],
     [{ start: 22, end: 3, date: 15 }, [15, 2], false],
     [{ start: 22, end: 3, date: 31 }, [1, 2], true],
+    // Equal hours (a maintenance window): the whole day from that hour.
+    [{ start: 3, end: 3, date: 15 }, [15, 2], false],
+    [{ start: 3, end: 3, date: 15 }, [15, 3], true],
+    [{ start: 3, end: 3, date: 15 }, [16, 2], true],
+    [{ start: 3, end: 3, date: 15 }, [16, 3], false],
   ] as const)('%j at day %j: off %s', (window, [date, hour], off) => {
     expect(windowEnd(window, at(date, hour), zone) !== undefined).toBe(off)
   })

@@ -25,9 +25,9 @@ function readJson(text: string): Record<string, unknown> | undefined {
   }
 }
 
-function readTimes(value: unknown): [number, number] | string {
+function readTimes(value: unknown, sameAllowed: boolean): [number, number] | string {
   if (!Array.isArray(value) || value.length !== 2 || !value.every(isHour)) return 'badHours'
-  if (value[0] === value[1]) return 'sameHours'
+  if (value[0] === value[1] && !sameAllowed) return 'sameHours'
   return [value[0], value[1]]
 }
 
@@ -39,32 +39,36 @@ export function readSchedule(text: string): QueryOffSchedule | Problem {
   if (!value) return 'badJson'
   const { closeType, times, date } = value
   if (closeType !== 'everyday' && closeType !== 'date') return 'badType'
-  const hours = readTimes(times)
+  const hours = readTimes(times, false)
   if (typeof hours === 'string') return hours as Problem
   if (closeType === 'everyday') return date === undefined ? { closeType, times: hours } : 'badDate'
   return isDate(date) ? { closeType, times: hours, date } : 'badDate'
 }
 
-/** A maintenance window from its JSON text, or the problem with it. */
+/**
+ * A maintenance window from its JSON text, or the problem with it. Its hours may be equal, as the
+ * console's form lets them be: a whole day from that hour (see windowEnd).
+ */
 export function readMaintenance(text: string): MaintenanceWindow | Problem {
   const value = readJson(text)
   if (!value) return 'badJson'
   if (!isDate(value.date)) return 'badDate'
-  const hours = readTimes(value.times)
+  const hours = readTimes(value.times, true)
   if (typeof hours === 'string') return hours as Problem
   return { date: value.date, times: hours }
 }
 
 /**
  * When the window ends, if `now` is inside it (ms), else undefined. An end hour before the start
- * runs past midnight: a dated window then ends on the next day.
+ * runs past midnight: a dated window then ends on the next day. An end hour equal to the start
+ * (a maintenance window only) reads the same way: 24 hours from the start.
  */
 export function windowEnd(window: OffWindow, now: number, timeZone: string): number | undefined {
   const m = localMoment(now, timeZone)
   const { start, end, date } = window
   const intoHour = m.minute * 60_000 + (now % 60_000)
   const at = (hours: number) => now - intoHour + (hours - m.hour) * 3600_000
-  const crosses = start > end
+  const crosses = start >= end
   const yesterday = localMoment(now - 86400_000, timeZone).date
   if (!crosses) {
     if ((date === undefined || m.date === date) && m.hour >= start && m.hour < end) return at(end)
