@@ -88,6 +88,25 @@ describe('My tab', () => {
     expect(await points(page)).toBe('115')
   })
 
+  it('lets the user leave the ad page while the reward is being asked for', async () => {
+    const { page } = await signedInOnMyTab(10)
+    // The server has not credited the video yet, however often it is asked.
+    await page.route('**/rest/adGetScore**', (route) => route.fulfill({ json: { code: 1, msg: '', data: null } }))
+    await my(page).locator('[data-test="tool-toAd"]').click()
+    const player = page.frameLocator('[data-test="rewarded-video"] iframe')
+    await player.locator('[data-test="ad-player"][data-state="ended"]').waitFor()
+    await player.locator('[data-test="ad-close"]').click()
+    await page.getByText('Score reward being obtained').waitFor()
+    const back = page.locator('[data-page="pages/my/ad"]').getByRole('button', { name: 'back' })
+    // Nothing covers the back control while the indicator shows.
+    expect(await back.evaluate((button) => {
+      const box = button.getBoundingClientRect()
+      return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+    })).toBe(true)
+    await back.click()
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my')
+  })
+
   it('an app banner whose app is missing says so and leaves the app where it was', async () => {
     const { page } = await signedInOnMyTab(10)
     await my(page).locator('[data-test="my-banners"] img').first().click()
