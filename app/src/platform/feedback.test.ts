@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from './i18n'
-import { modalButtonTexts, showModal } from './feedback'
+import { hideLoading, modalButtonTexts, showLoading, showModal } from './feedback'
 import { settle } from '@/testing/settle'
 // Loaded before any test waits: showModal loads the dialog on first use.
 import 'vant/es/dialog'
@@ -46,5 +46,19 @@ describe('showModal', () => {
     expect(button('cancel')).toBeNull()
     button('confirm')?.click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('showLoading', () => {
+  it('wraps a long text between words and blocks taps only when masked', async () => {
+    for (const mask of [false, true]) {
+      showLoading({ title: 'Score reward being obtained', mask })
+      await settle()
+      const toast = document.querySelector<HTMLElement>('.van-toast')
+      expect(toast?.className).toContain('van-toast--break-word')
+      expect(document.querySelector('.van-toast--unclickable') !== null || document.body.className.includes('van-toast--unclickable')).toBe(mask)
+      hideLoading()
+      await settle()
+    }
   })
 })

@@ -82,6 +82,8 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
     duration: 0,
     forbidClick: options.mask === true,
     teleport: overlayTarget(),
+    // Longer texts ("Score reward being obtained") wrap between words, not inside them.
+    wordBreak: 'break-word',
   })
 }
 
