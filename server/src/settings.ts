@@ -2,145 +2,27 @@ import { availableParallelism } from 'node:os'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { readAdsFile } from './appconfig/ads'
-import { readSmsHttpSettings, smsHttpProblems, type SmsHttpSettings } from './accounts/sms-settings'
-import type { AdSlots } from '@tovalen/contract'
+import { SMS_HTTP_SETTINGS, smsHttpProblems } from './accounts/sms-settings'
 import { DOWNLOAD_PATH } from './download/page'
-import { readPointsSettings, type PointsSettings } from './points/settings'
-import { readEsportsSettings, type EsportsSettings } from './esports/settings'
-
-/** Everything the server reads from its environment. Built once at start; tests build their own. */
-export interface Settings {
-  /** NODE_ENV is "production": development defaults of secrets are refused. */
-  production: boolean
-  host: string
-  port: number
-  /** PostgreSQL connection address; when absent the embedded SQLite file is used. */
-  databaseUrl: string | undefined
-  /** The SQLite database file (":memory:" for a throw-away one). */
-  sqlitePath: string
-  /** Client key and signing secret that the app ships with. */
-  appkey: string
-  appsecret: string
-  /** How far (seconds) a request's timestamp may be from the server clock. */
-  timestampWindowS: number
-  /** Largest request body accepted (bytes). */
-  bodyLimitBytes: number
-  /** The longest a request may take to arrive, headers and body, before it is answered 408 and its connection closed (ms). */
-  requestTimeoutMs: number
-  /** How long an API session lasts (ms). */
-  sessionLifetimeMs: number
-  /** How long a chat token lasts (ms); longer than a session, so the app keeps the chat signed in. */
-  chatTokenLifetimeMs: number
-  /** The download page that an app told to update (code 777) opens. */
-  downloadUrl: string
-  /**
-   * Apps whose version code (as they send it) is below this get the forced-update code 777 on
-   * every request but the update check; 0 switches it off. An empty version code never does.
-   */
-  minVersionCode: number
-  /** Where published update packages are kept; they are served under /updates/. */
-  updatesDir: string
-  /** The FAQ file of "question" (JSON; read again when it changes). */
-  faqFile: string
-  /** Version of the server configuration record; the app's "lol_config" cache key. */
-  configVersion: string
-  /** The built app served at "/"; absent or missing on disk means not served. */
-  appDist: string | undefined
-  /** Take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy: boolean
-  /**
-   * The API, picture and chat cloud addresses the app is built with (VITE_API_BASE_URL,
-   * VITE_IMG_URL, VITE_CLOUD_BASE_URL, read here too): the page's security policy admits them.
-   */
-  appAddresses: { api: string; img: string; cloud: string }
-  /** API and chat cloud requests per window per session and per client address, in each server process; 0 switches one off. */
-  rateLimitSession: number
-  rateLimitAddress: number
-  rateLimitWindowMs: number
-  /** Fastify log level: fatal, error, warn, info, debug, trace or silent. */
-  logLevel: string
-  /** Server processes `npm start` runs over the one database: by default one, in production one per core. */
-  processes: number
-  /** Connections each server process keeps to PostgreSQL at most (besides its listening ones). */
-  pgPoolSize: number
-
-  // Accounts and SMS codes.
-  /** Who delivers SMS codes: "outbox" keeps them in the database (development only), "http" posts
-   *  them to an HTTPS gateway. */
-  smsProvider: string
-  /** The gateway of SMS_PROVIDER "http". */
-  smsHttp: SmsHttpSettings
-  /** How long an SMS code can be used (ms). */
-  smsCodeLifetimeMs: number
-  /** Checks allowed against one SMS code before a new one is needed. */
-  smsMaxAttempts: number
-  /** Shortest gap between two codes to one phone (ms). */
-  smsIntervalMs: number
-  /** Most codes to one phone in 24 hours. */
-  smsDailyLimit: number
-  /** Most codes requested from one client address in 24 hours. */
-  smsAddressDailyLimit: number
-  /** Wrong passwords of one phone before it is locked; the lock grows with each further one. */
-  passwordMaxFailures: number
-  /** Wrong passwords from one client address (many users may share it) before it is locked. */
-  passwordAddressMaxFailures: number
-  /** The first lock after too many wrong passwords (ms); it doubles with each further failure, up to a day. */
-  passwordLockMs: number
-  /** Password hashes computed at once, and how many more may wait before "busy" is answered. */
-  passwordHashConcurrency: number
-  passwordHashQueue: number
-  /** Points a new account starts with. */
-  newUserPoints: number
-
-  // The server configuration record (`set`).
-  /** `onload`: the app's full feature set is on. */
-  featuresOn: boolean
-  /** `appDownload`: region "cn" may be offered at all. */
-  cnOpen: boolean
-  /** `ok` and `userLevel`: the user values that region "cn" needs. */
-  cnMinOk: number
-  cnMinLevel: number
-  /** `adNum`: in-app rewarded videos a day. */
-  adVideosPerDay: number
-  /** `kfUid`: the support agent's chat id. */
-  kfUid: string
-  /** The key the support agents sign in to the agent console with (AGENT_KEY). */
-  agentKey: string
-  /** Wrong agent keys from one client address before it is locked (for `passwordLockMs`, doubling). */
-  agentKeyMaxFailures: number
-  /** With several processes on one SQLite file: how often each reads the others' chat messages (ms; 0 off). */
-  chatPushPollMs: number
-  /** Chat uploads: most bytes of a picture and of a video, and of one user's uploads a day (UTC). */
-  chatPictureMaxBytes: number
-  chatVideoMaxBytes: number
-  chatUploadBytesPerDay: number
-  /** Directory of uploaded chat files when there is no DATABASE_URL (CHAT_FILES_DIR). */
-  chatFilesDir: string
-  /** How long a file address given out stays valid (ms); history re-signs on every read. */
-  chatFileUrlLifetimeMs: number
-  /** Root address of the emoji pictures the app shows (EMOJI_IMG_URL); sent emojis must carry it. */
-  emojiImgUrl: string
-  /** `ad`: the banner and pop-up ads, from the JSON file ADS_FILE names (none without one). */
-  ads: AdSlots
-
-  // Lookups and points.
-  /** Most favourites one user keeps (over all regions). */
-  favoritesPerUser: number
-  /** Most pro-player claims of one user waiting for review. */
-  claimsPerUser: number
-  /** Lookup prices (PRICE_SEARCH, PRICE_UPDATE, PRICE_GAMELIST, PRICE_WITHPLAY, PRICE_USECHAMPIONS,
-   *  PRICE_GAMEINFO)
-   *  and the match-list repeat window (GAMELIST_REPEAT_MINUTES). */
-  points: PointsSettings
-  /** The support vote's price (PRICE_VOTE) and the points a gift costs per size (GIFT_POINTS_PER_UNIT). */
-  esports: EsportsSettings
-  /** The server's own address as phones reach it ("https://api.example.com"); empty: links are
-   *  written relative to the page that opens them (a browser on the same origin). */
-  publicUrl: string
-  /** Accounts (by id) that may use the admin console's user management (ADMIN_USER_MANAGERS,
-   *  comma-separated ids); each must also be an administrator. */
-  userManagerIds: readonly number[]
-}
+import { DEFAULT_DAY_TIME_ZONE, DEFAULT_GAMELIST_REPEAT_MINUTES, DEFAULT_PRICES, isTimeZone, type PointsSettings } from './points/settings'
+import { ESPORTS_SETTINGS } from './esports/settings'
+import {
+  file,
+  flag,
+  idList,
+  integer,
+  isWord,
+  oneOf,
+  optionalText,
+  readRow,
+  readTable,
+  rowValues,
+  rowsOf,
+  secret,
+  text,
+  url,
+  type SettingsOf,
+} from './setting-kinds'
 
 export type Env = Record<string, string | undefined>
 
@@ -152,6 +34,7 @@ export class SettingsError extends Error {
 }
 
 const DAY_MS = 24 * 3600 * 1000
+const MB = 1024 * 1024
 
 /** Development defaults. Secrets among them are refused in production. */
 export const DEV_DEFAULTS = {
@@ -160,7 +43,6 @@ export const DEV_DEFAULTS = {
   agentKey: 'tovalen-dev-agent-key',
 }
 
-const MB = 1024 * 1024
 export const DEFAULT_SESSION_LIFETIME_MS = 30 * DAY_MS
 /** How often each of several processes on one SQLite file reads new chat messages, unless set. */
 export const DEFAULT_CHAT_PUSH_POLL_MS = 300
@@ -175,139 +57,6 @@ export const SMS_PROVIDERS = ['outbox', 'http']
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
-/** Reads the settings from environment variables; throws SettingsError listing every problem. */
-export function loadSettings(env: Env): Settings {
-  const problems: string[] = []
-  const read = (name: string, fallback: string): string => {
-    const value = env[name]
-    return value === undefined || value.trim() === '' ? fallback : value.trim()
-  }
-  const whole = (name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number => {
-    const raw = env[name]
-    if (raw === undefined || raw.trim() === '') return fallback
-    const value = Number(raw)
-    if (!Number.isSafeInteger(value) || value < min || value > max) {
-      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
-      return fallback
-    }
-    return value
-  }
-
-  const flag = (name: string, fallback: boolean): boolean => {
-    const raw = read(name, fallback ? 'true' : 'false').toLowerCase()
-    if (['1', 'true', 'yes', 'on'].includes(raw)) return true
-    if (['0', 'false', 'no', 'off'].includes(raw)) return false
-    problems.push(`${name} must be true or false, not "${env[name]}"`)
-    return fallback
-  }
-
-  const idList = (name: string): number[] => {
-    const raw = read(name, '')
-    if (raw === '') return []
-    const ids = raw.split(',').map((part) => part.trim())
-    if (!ids.every((id) => /^[1-9]\d{0,15}$/.test(id) && Number.isSafeInteger(Number(id)))) {
-      problems.push(`${name} must be user ids separated by commas, not "${raw}"`)
-      return []
-    }
-    return ids.map(Number)
-  }
-
-  const ads = (path: string | undefined): AdSlots => {
-    try {
-      return readAdsFile(path)
-    } catch (error) {
-      problems.push(`ADS_FILE ${path}: ${error instanceof Error ? error.message : String(error)}`)
-      return readAdsFile(undefined)
-    }
-  }
-
-  const production = env.NODE_ENV === 'production'
-  // One process is plenty for a first look on a laptop; production uses every core unless told.
-  const processes = whole('SERVER_PROCESSES', production ? availableParallelism() : 1, 1, 256)
-  const settings: Settings = {
-    production,
-    host: read('HOST', '127.0.0.1'),
-    port: whole('PORT', 8080, 0, 65535),
-    databaseUrl: env.DATABASE_URL?.trim() || undefined,
-    sqlitePath: read('SQLITE_PATH', 'data/tovalen.sqlite'),
-    appkey: read('APP_KEY', DEV_DEFAULTS.appkey),
-    appsecret: read('APP_SECRET', DEV_DEFAULTS.appsecret),
-    timestampWindowS: whole('TIMESTAMP_WINDOW_S', 300, 1, 86400),
-    bodyLimitBytes: whole('BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
-    requestTimeoutMs: whole('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
-    sessionLifetimeMs: whole('SESSION_LIFETIME_S', DEFAULT_SESSION_LIFETIME_MS / 1000, 60) * 1000,
-    chatTokenLifetimeMs: whole('CHAT_TOKEN_LIFETIME_S', DEFAULT_CHAT_TOKEN_LIFETIME_MS / 1000, 60) * 1000,
-    downloadUrl: read('DOWNLOAD_URL', DOWNLOAD_PATH),
-    minVersionCode: whole('MIN_VERSION_CODE', 0, 0),
-    updatesDir: read('UPDATES_DIR', 'data/updates'),
-    faqFile: read('FAQ_FILE', defaultFaqFile),
-    configVersion: read('CONFIG_VERSION', '1'),
-    appDist: read('APP_DIST', defaultAppDist),
-    appAddresses: {
-      api: read('VITE_API_BASE_URL', '/rest/'),
-      img: read('VITE_IMG_URL', '/img/'),
-      cloud: read('VITE_CLOUD_BASE_URL', '/cloud/'),
-    },
-    trustProxy: ['1', 'true', 'yes'].includes(read('TRUST_PROXY', 'false').toLowerCase()),
-    rateLimitSession: whole('RATE_LIMIT_SESSION', 600, 0, 10_000_000),
-    rateLimitAddress: whole('RATE_LIMIT_ADDRESS', 3000, 0, 10_000_000),
-    rateLimitWindowMs: whole('RATE_LIMIT_WINDOW_S', 60, 1, 86400) * 1000,
-    logLevel: read('LOG_LEVEL', 'info'),
-    processes,
-    pgPoolSize: whole('DATABASE_POOL_SIZE', defaultPoolSize(processes), 1, 1000),
-    smsProvider: read('SMS_PROVIDER', 'outbox'),
-    smsHttp: readSmsHttpSettings(env, whole),
-    smsCodeLifetimeMs: whole('SMS_CODE_LIFETIME_S', 600, 60, 86400) * 1000,
-    smsMaxAttempts: whole('SMS_MAX_ATTEMPTS', 5, 1, 100),
-    smsIntervalMs: whole('SMS_INTERVAL_S', 60, 0, 86400) * 1000,
-    smsDailyLimit: whole('SMS_DAILY_LIMIT', 10, 1, 100000),
-    smsAddressDailyLimit: whole('SMS_ADDRESS_DAILY_LIMIT', 50, 1, 1000000),
-    passwordMaxFailures: whole('PASSWORD_MAX_FAILURES', 5, 1, 1000),
-    passwordAddressMaxFailures: whole('PASSWORD_ADDRESS_MAX_FAILURES', 50, 1, 1_000_000),
-    passwordLockMs: whole('PASSWORD_LOCK_S', 60, 1, 86400) * 1000,
-    passwordHashConcurrency: whole('PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
-    passwordHashQueue: whole('PASSWORD_HASH_QUEUE', 32, 0, 100_000),
-    newUserPoints: whole('NEW_USER_POINTS', 100, 0, 1_000_000_000),
-    featuresOn: flag('CONFIG_ONLOAD', true),
-    cnOpen: flag('CN_OPEN', true),
-    cnMinOk: whole('CN_MIN_OK', 0, 0, 1_000_000_000),
-    cnMinLevel: whole('CN_MIN_LEVEL', 0, 0, 1_000_000_000),
-    adVideosPerDay: whole('AD_VIDEOS_PER_DAY', 5, 0, 1000),
-    kfUid: read('KF_UID', 'varnkf-agent'),
-    agentKey: read('AGENT_KEY', DEV_DEFAULTS.agentKey),
-    agentKeyMaxFailures: whole('AGENT_KEY_MAX_FAILURES', 10, 1, 1_000_000),
-    chatPushPollMs: whole('CHAT_PUSH_POLL_MS', 0, 0, 60_000),
-    chatPictureMaxBytes: whole('CHAT_PICTURE_MAX_MB', 10, 1, 1024) * MB,
-    chatVideoMaxBytes: whole('CHAT_VIDEO_MAX_MB', 50, 1, 4096) * MB,
-    chatUploadBytesPerDay: whole('CHAT_UPLOAD_MB_PER_DAY', 300, 1, 1_000_000) * MB,
-    chatFilesDir: read('CHAT_FILES_DIR', 'data/chat-files'),
-    chatFileUrlLifetimeMs: whole('CHAT_FILE_URL_LIFETIME_S', 7200, 60, 7 * 86400) * 1000,
-    emojiImgUrl: (env.EMOJI_IMG_URL ?? '').trim().replace(/\/+$/, ''),
-    ads: ads(env.ADS_FILE?.trim()),
-    favoritesPerUser: whole('FAVORITES_PER_USER', 200, 1, 100_000),
-    claimsPerUser: whole('CLAIMS_PER_USER', 10, 1, 10_000),
-    points: readPointsSettings(whole, read, problems),
-    esports: readEsportsSettings(whole),
-    publicUrl: read('PUBLIC_URL', '').replace(/\/+$/, ''),
-    userManagerIds: idList('ADMIN_USER_MANAGERS'),
-  }
-
-  if (!/^\d{6}$/.test(settings.appkey)) problems.push(`APP_KEY must be 6 decimal digits, not "${settings.appkey}"`)
-  if (settings.appsecret.length < 16) problems.push('APP_SECRET must be at least 16 characters long')
-  if (settings.chatTokenLifetimeMs <= settings.sessionLifetimeMs) {
-    problems.push('CHAT_TOKEN_LIFETIME_S must be longer than SESSION_LIFETIME_S (the app keeps the chat signed in only then)')
-  }
-  if (settings.agentKey.length < 16) problems.push('AGENT_KEY must be at least 16 characters long')
-  if (settings.kfUid === 'varnkf') problems.push('KF_UID must differ from "varnkf", the support side of every conversation')
-  if (!SMS_PROVIDERS.includes(settings.smsProvider)) problems.push(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}`)
-  if (settings.smsProvider === 'http') problems.push(...smsHttpProblems(settings.smsHttp, production))
-  if (!LOG_LEVELS.includes(settings.logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
-  if (production) problems.push(...productionProblems(settings))
-
-  if (problems.length > 0) throw new SettingsError(problems)
-  return settings
-}
-
 /**
  * Pool connections per process so that all processes fit a stock PostgreSQL (100 connections, a
  * few kept for administrators), each process also holding up to four of other kinds (listening
@@ -317,16 +66,315 @@ function defaultPoolSize(processes: number): number {
   return Math.max(2, Math.min(10, Math.floor(96 / processes) - 4))
 }
 
+const price = (name: string, fallback: number, what: string) => integer(name, fallback, { min: 0, max: 1_000_000, text: `points ${what}` })
+
+/**
+ * Every environment variable the server reads, once: the loader, the production checks and the
+ * README's settings table (`npm run settings:readme`) all follow this table, in its order.
+ */
+export const SETTINGS = {
+  production: isWord('NODE_ENV', 'production', { text: '`production` refuses development secrets and the outbox SMS sender' }),
+  host: text('HOST', '127.0.0.1', { text: 'listen address' }),
+  port: integer('PORT', 8080, { min: 0, max: 65535, text: 'listen port' }),
+  /** PostgreSQL connection address; when absent the embedded SQLite file is used. */
+  databaseUrl: optionalText('DATABASE_URL', undefined, { text: 'PostgreSQL address; when unset the embedded SQLite file is used' }),
+  /** Server processes `npm start` runs over the one database. */
+  processes: integer('SERVER_PROCESSES', 1, {
+    min: 1,
+    max: 256,
+    // One process is plenty for a first look on a laptop; production uses every core unless told.
+    productionDefault: () => availableParallelism(),
+    shown: '1; with `NODE_ENV=production` one per core',
+    text: 'server processes sharing the port (an in-memory SQLite database runs one)',
+  }),
+  /** Connections each server process keeps to PostgreSQL at most (besides its listening ones). */
+  pgPoolSize: integer('DATABASE_POOL_SIZE', ({ processes }) => defaultPoolSize(processes), {
+    min: 1,
+    max: 1000,
+    shown: '10 for up to 4 processes, fewer above (8 at 8, 2 at 15)',
+    text: "PostgreSQL connections each server process opens at most, besides up to four of its own for listening and chat notices; the default keeps `SERVER_PROCESSES` processes within a stock server's 100 connections. Raise it with the server's `max_connections`",
+  }),
+  /** The SQLite database file (":memory:" for a throw-away one). */
+  sqlitePath: text('SQLITE_PATH', 'data/tovalen.sqlite', { text: 'SQLite file' }),
+  /** Client key and signing secret that the app ships with. */
+  appkey: text('APP_KEY', DEV_DEFAULTS.appkey, {
+    text: 'client key the app signs with (6 digits)',
+    check: (key) => (/^\d{6}$/.test(key) ? undefined : `APP_KEY must be 6 decimal digits, not "${key}"`),
+  }),
+  appsecret: secret(
+    'APP_SECRET',
+    { developmentDefault: DEV_DEFAULTS.appsecret, refusal: 'set the secret that the production app ships with' },
+    {
+      text: 'signing secret shared with the app; refused in production',
+      check: (value) => (value.length < 16 ? 'APP_SECRET must be at least 16 characters long' : undefined),
+    },
+  ),
+  timestampWindowS: integer('TIMESTAMP_WINDOW_S', 300, {
+    min: 1,
+    max: 86400,
+    text: "allowed difference between a request's timestamp and the server clock; a request outside it is refused with code 102 and `data: { serverTime }` (the server's Unix seconds), from which the app corrects its clock and signs that request again, once",
+  }),
+  bodyLimitBytes: integer('BODY_LIMIT_BYTES', 64 * 1024, { min: 1024, max: 16 * 1024 * 1024, text: 'largest request body' }),
+  requestTimeoutMs: integer('REQUEST_TIMEOUT_SECONDS', 30, {
+    min: 1,
+    max: 3600,
+    times: 1000,
+    text: 'the longest a request may take to arrive, headers and body; a slower one is answered 408 and its connection closed. Chat uploads are held to it as well: raise it where large videos come over slow networks',
+  }),
+  sessionLifetimeMs: integer('SESSION_LIFETIME_S', DEFAULT_SESSION_LIFETIME_MS / 1000, {
+    min: 60,
+    times: 1000,
+    shown: '2592000 (30 days)',
+    text: 'API session lifetime',
+  }),
+  /** Longer than a session, so the app keeps the chat signed in. */
+  chatTokenLifetimeMs: integer('CHAT_TOKEN_LIFETIME_S', DEFAULT_CHAT_TOKEN_LIFETIME_MS / 1000, {
+    min: 60,
+    times: 1000,
+    shown: '2678400 (31 days)',
+    text: 'chat token lifetime; longer than the session',
+  }),
+  downloadUrl: text('DOWNLOAD_URL', DOWNLOAD_PATH, {
+    text: 'the download address of the update record (`update.url` of "appdata" and of the update check). The default is the page this server serves itself; a phone deployment sets its store page',
+  }),
+  configVersion: text('CONFIG_VERSION', '1', { text: '`ver` of the configuration record; raise it to make apps refetch it' }),
+  featuresOn: flag('CONFIG_ONLOAD', true, { text: "`onload`: the app's full feature set is on" }),
+  cnOpen: flag('CN_OPEN', true, { text: '`appDownload`: region "cn" may be offered at all' }),
+  cnMinOk: integer('CN_MIN_OK', 0, {
+    min: 0,
+    max: 1_000_000_000,
+    text: 'the user `ok` that region "cn", the "Earn points" and the "FAQ" items need (see "Gates of the My tab"); at 0 every account passes; the server refuses every "cn" request of anyone else (and of everyone while `CN_OPEN` is off) before anything is charged',
+  }),
+  cnMinLevel: integer('CN_MIN_LEVEL', 0, { min: 0, max: 1_000_000_000, text: 'the same for the user `level`' }),
+  adVideosPerDay: integer('AD_VIDEOS_PER_DAY', 5, {
+    min: 0,
+    max: 1000,
+    text: '`adNum`: rewarded videos a day in the app, and as many in the mini program; the server credits no more',
+  }),
+  ads: file('ADS_FILE', readAdsFile, {
+    text: 'JSON file with the banner and pop-up ads (`{"my": {"banners": [...], "pop": {...}}, "search": {"banners": [...]}}`, each ad `{show, img, type, url, key}`); none without it',
+  }),
+  points: {
+    signInPoints: integer('SIGN_IN_POINTS', 10, { min: 0, max: 1_000_000, text: 'points of the daily sign-in' }),
+    adRewardPoints: integer('AD_REWARD_POINTS', 10, { min: 0, max: 1_000_000, text: 'points of one rewarded video watched to its end' }),
+    adClipMs: integer('AD_CLIP_SECONDS', 15, {
+      min: 1,
+      max: 600,
+      times: 1000,
+      text: "length of the demo ad network's clip; shorter viewing earns nothing",
+    }),
+    dayTimeZone: text('POINTS_TIME_ZONE', DEFAULT_DAY_TIME_ZONE, {
+      text: 'whose calendar day the sign-in and the daily video cap follow',
+      check: (zone) => (isTimeZone(zone) ? undefined : `POINTS_TIME_ZONE must be a time zone such as Asia/Shanghai, not "${zone}"`),
+    }),
+    prices: {
+      search: price('PRICE_SEARCH', DEFAULT_PRICES.search, 'a summoner search costs'),
+      update: price('PRICE_UPDATE', DEFAULT_PRICES.update, 'a profile refresh costs'),
+      gameList: price('PRICE_GAMELIST', DEFAULT_PRICES.gameList, 'a page of the match list costs'),
+      withPlay: price('PRICE_WITHPLAY', DEFAULT_PRICES.withPlay, 'the co-player list costs'),
+      useChampions: price('PRICE_USECHAMPIONS', DEFAULT_PRICES.useChampions, 'the champion statistics cost'),
+      gameInfo: price('PRICE_GAMEINFO', DEFAULT_PRICES.gameInfo, 'a match detail (ten-player or arena) costs; its timeline is free'),
+    },
+    gameListRepeatMs: integer('GAMELIST_REPEAT_MINUTES', DEFAULT_GAMELIST_REPEAT_MINUTES, {
+      min: 0,
+      max: 24 * 60,
+      times: 60_000,
+      text: 'the same page of the same match list asked again within this time is free',
+    }),
+  },
+  /**
+   * The server's own address as phones reach it ("https://api.example.com"); empty: links are
+   * written relative to the page that opens them (a browser on the same origin).
+   */
+  publicUrl: url('PUBLIC_URL', {
+    text: "the server's address as phones reach it, for the mini-program links; unset: links relative to the app's own origin",
+  }),
+  kfUid: text('KF_UID', 'varnkf-agent', {
+    text: "`kfUid`: the support agent's chat id",
+    check: (uid) => (uid === 'varnkf' ? 'KF_UID must differ from "varnkf", the support side of every conversation' : undefined),
+  }),
+  agentKey: secret(
+    'AGENT_KEY',
+    { developmentDefault: DEV_DEFAULTS.agentKey, refusal: 'set the key the support agents sign in with' },
+    {
+      text: 'the key support agents sign in to the agent console with; refused in production',
+      check: (key) => (key.length < 16 ? 'AGENT_KEY must be at least 16 characters long' : undefined),
+    },
+  ),
+  /** Wrong agent keys from one client address before it is locked (for `passwordLockMs`, doubling). */
+  agentKeyMaxFailures: integer('AGENT_KEY_MAX_FAILURES', 10, {
+    min: 1,
+    max: 1_000_000,
+    text: 'wrong agent keys from one client address before it is locked for `PASSWORD_LOCK_S`, doubling with each further one up to a day (counted in the database, over all processes); a right key is not counted',
+  }),
+  chatPictureMaxBytes: integer('CHAT_PICTURE_MAX_MB', 10, { min: 1, max: 1024, times: MB, text: 'the largest picture the chat takes' }),
+  chatVideoMaxBytes: integer('CHAT_VIDEO_MAX_MB', 50, { min: 1, max: 4096, times: MB, text: 'the largest video the chat takes' }),
+  chatUploadBytesPerDay: integer('CHAT_UPLOAD_MB_PER_DAY', 300, {
+    min: 1,
+    max: 1_000_000,
+    times: MB,
+    text: 'what one user may upload to the chat per UTC day',
+  }),
+  chatFilesDir: text('CHAT_FILES_DIR', 'data/chat-files', { text: 'where uploaded chat files are kept without `DATABASE_URL`' }),
+  /** History re-signs file addresses on every read. */
+  chatFileUrlLifetimeMs: integer('CHAT_FILE_URL_LIFETIME_S', 7200, {
+    min: 60,
+    max: 7 * 86400,
+    times: 1000,
+    text: 'how long a chat file address stays valid (messages are re-signed on each read)',
+  }),
+  /** 0 here means unset: the server then polls only with several processes on one SQLite file. */
+  chatPushPollMs: integer('CHAT_PUSH_POLL_MS', 0, {
+    min: 0,
+    max: 60_000,
+    shown: `${DEFAULT_CHAT_PUSH_POLL_MS} with several processes on SQLite, else off`,
+    text: 'how often each of several processes on one SQLite file reads the chat messages the others wrote',
+  }),
+  /** Sent emojis must carry this root. */
+  emojiImgUrl: url('EMOJI_IMG_URL', {
+    shown: '(empty: this server)',
+    text: "root of the chat's emoji pictures; must match the app's `VITE_EMOJI_IMG_URL`",
+  }),
+  /** The built app served at "/"; absent or missing on disk means not served. */
+  appDist: optionalText('APP_DIST', defaultAppDist, { shown: 'app/dist', text: 'the built app served at "/"' }),
+  trustProxy: flag('TRUST_PROXY', false, { text: 'take the client address from X-Forwarded-For (behind a load balancer)' }),
+  rateLimitSession: integer('RATE_LIMIT_SESSION', 600, {
+    min: 0,
+    max: 10_000_000,
+    text: 'requests to the API, the chat cloud and its uploads, the push client id (`/push/cid`) and the agent console one session may make per window, in each server process (0: off)',
+  }),
+  rateLimitAddress: integer('RATE_LIMIT_ADDRESS', 3000, {
+    min: 0,
+    max: 10_000_000,
+    text: 'the same per client address, signed in or not (0: off)',
+  }),
+  rateLimitWindowMs: integer('RATE_LIMIT_WINDOW_S', 60, {
+    min: 1,
+    max: 86400,
+    times: 1000,
+    text: 'the window of both request-rate limits; past a limit the API answers 105 "Too many requests…", the chat cloud its code 429, the push client id and the agent console HTTP 429',
+  }),
+  /**
+   * The API, picture and chat cloud addresses the app is built with, read here too: the page's
+   * security policy admits them.
+   */
+  appAddresses: {
+    api: text('VITE_API_BASE_URL', '/rest/', {
+      text: "the app's API address (a build setting, below), read by the server too: the page's Content-Security-Policy admits its origin when it points at another host, and nothing else beyond the server's own",
+    }),
+    img: text('VITE_IMG_URL', '/img/', { text: "the same for the app's picture root" }),
+    cloud: text('VITE_CLOUD_BASE_URL', '/cloud/', { text: "the same for the app's chat cloud" }),
+  },
+  logLevel: oneOf('LOG_LEVEL', LOG_LEVELS, 'info', {
+    text: 'log level (fatal … trace, silent); at info one short line per request; lines go out in batches of whole lines, at most 10 ms after they are logged, and what is held is written at shutdown and exit. An output that takes nothing (a stalled log collector) never makes a process hold more than 1 MB of lines: those past it are dropped, and once the output takes lines again one warning says how many (`"dropped": N`)',
+  }),
+
+  // Accounts and SMS codes.
+  smsProvider: oneOf('SMS_PROVIDER', SMS_PROVIDERS, 'outbox', {
+    text: 'SMS delivery: "outbox" is for development and refused in production; "http" posts each message to an SMS gateway (below)',
+  }),
+  smsHttp: SMS_HTTP_SETTINGS,
+  smsCodeLifetimeMs: integer('SMS_CODE_LIFETIME_S', 600, { min: 60, max: 86400, times: 1000, text: 'how long an SMS code is valid' }),
+  smsMaxAttempts: integer('SMS_MAX_ATTEMPTS', 5, { min: 1, max: 100, text: 'checks allowed against one code' }),
+  smsIntervalMs: integer('SMS_INTERVAL_S', 60, { min: 0, max: 86400, times: 1000, text: 'shortest gap between two codes to one phone' }),
+  smsDailyLimit: integer('SMS_DAILY_LIMIT', 10, { min: 1, max: 100000, text: 'most codes to one phone in 24 hours' }),
+  smsAddressDailyLimit: integer('SMS_ADDRESS_DAILY_LIMIT', 50, {
+    min: 1,
+    max: 1000000,
+    text: 'most codes requested from one client address in 24 hours',
+  }),
+  passwordMaxFailures: integer('PASSWORD_MAX_FAILURES', 5, {
+    min: 1,
+    max: 1000,
+    text: 'wrong passwords (or unknown numbers) for one phone before it is locked',
+  }),
+  passwordAddressMaxFailures: integer('PASSWORD_ADDRESS_MAX_FAILURES', 50, {
+    min: 1,
+    max: 1_000_000,
+    text: 'the same, for one client address (many users may share one)',
+  }),
+  passwordLockMs: integer('PASSWORD_LOCK_S', 60, {
+    min: 1,
+    max: 86400,
+    times: 1000,
+    text: 'the first lock; each further failure doubles it, up to a day. A right password, or a reset with an SMS code, starts the phone afresh',
+  }),
+  passwordHashConcurrency: integer('PASSWORD_HASH_CONCURRENCY', 2, {
+    min: 1,
+    max: 64,
+    text: "password hashes computed at once (scrypt shares libuv's thread pool of 4 with file and DNS work)",
+  }),
+  passwordHashQueue: integer('PASSWORD_HASH_QUEUE', 32, {
+    min: 0,
+    max: 100_000,
+    text: 'password checks that may wait for a turn; past it the server answers "busy" (105)',
+  }),
+  newUserPoints: integer('NEW_USER_POINTS', 100, { min: 0, max: 1_000_000_000, text: 'points a new account starts with' }),
+
+  // Lookups and the esports area.
+  favoritesPerUser: integer('FAVORITES_PER_USER', 200, { min: 1, max: 100_000, text: 'most favourites one user keeps, over all regions' }),
+  claimsPerUser: integer('CLAIMS_PER_USER', 10, { min: 1, max: 10_000, text: 'most pro-player claims of one user waiting for review' }),
+  esports: ESPORTS_SETTINGS,
+  /** An empty version code never gets the forced update. */
+  minVersionCode: integer('MIN_VERSION_CODE', 0, {
+    min: 0,
+    shown: '0 (off)',
+    text: 'apps whose version code is below this get the forced-update code 777 on every request except "appdata" and "checkUpdate" (so they can still update); an app that sends an empty version code (its first launch) never does',
+  }),
+  updatesDir: text('UPDATES_DIR', 'data/updates', {
+    text: 'where published update packages are kept; served at `/updates/<sha256>.<ext>` with their length',
+  }),
+  faqFile: text('FAQ_FILE', defaultFaqFile, {
+    shown: 'server/faq.json',
+    text: 'the FAQ of "question": `{"<lang>": [{"title": text, "content": HTML}]}`, read again when the file changes; answers are sanitised',
+  }),
+  /** Each must also be an administrator. */
+  userManagerIds: idList('ADMIN_USER_MANAGERS', {
+    text: "ids (comma-separated) of the administrators who may use the console's user management",
+  }),
+}
+
+/** Everything the server reads from its environment. Built once at start; tests build their own. */
+export type Settings = SettingsOf<typeof SETTINGS>
+
+// The points area types its settings itself; the table must give it exactly that record.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+const pointsSettingsMatch: Same<Settings['points'], PointsSettings> = true
+void pointsSettingsMatch
+
+/** Reads the settings from environment variables; throws SettingsError listing every problem. */
+export function loadSettings(env: Env): Settings {
+  const problems: string[] = []
+  const production = readRow(SETTINGS.production, env, { production: false, processes: 1 }, [])
+  // Read first, for the defaults that follow from it; a refused value is reported with the rest.
+  const processes = readRow(SETTINGS.processes, env, { production, processes: 1 }, [])
+  const settings = readTable(SETTINGS, env, { production, processes }, problems)
+
+  if (settings.chatTokenLifetimeMs <= settings.sessionLifetimeMs) {
+    problems.push('CHAT_TOKEN_LIFETIME_S must be longer than SESSION_LIFETIME_S (the app keeps the chat signed in only then)')
+  }
+  if (settings.smsProvider === 'http') problems.push(...smsHttpProblems(settings.smsHttp, production))
+  if (production) problems.push(...productionProblems(settings))
+
+  if (problems.length > 0) throw new SettingsError(inTableOrder(problems))
+  return settings
+}
+
+const tablePositions = new Map(rowsOf(SETTINGS).map((row, index) => [row.name, index]))
+
+/** Problems in the table's order (each starts with the variable it is about), wherever found. */
+function inTableOrder(problems: string[]): string[] {
+  const position = (problem: string) => tablePositions.get(problem.split(/[\s:]/, 1)[0]) ?? tablePositions.size
+  return [...problems].sort((a, b) => position(a) - position(b))
+}
+
 /** Development secrets still in place; a production start stops on any of them. */
 export function productionProblems(settings: Settings): string[] {
-  const problems: string[] = []
-  if (settings.appsecret === DEV_DEFAULTS.appsecret) {
-    problems.push('APP_SECRET is the development default; set the secret that the production app ships with')
-  }
-  if (settings.agentKey === DEV_DEFAULTS.agentKey) {
-    problems.push('AGENT_KEY is the development default; set the key the support agents sign in with')
-  }
-  return problems
+  return rowValues(SETTINGS, settings).flatMap(([row, value]) =>
+    row.refusedDefaultInProduction !== undefined && value === row.parse(undefined, { production: true, processes: settings.processes })
+      ? [`${row.name} is the development default; ${row.refusedDefaultInProduction}`]
+      : [],
+  )
 }
 
 /** Settings for tests and the bench: development defaults, an in-memory database, quiet logs. */

@@ -1,32 +1,32 @@
-/** How the generic HTTPS gateway is reached (SMS_HTTP_* settings). */
-export interface SmsHttpSettings {
-  /** The gateway's address; each message is one POST to it. */
-  url: string
-  /** The header that carries the credential ("Authorization", "X-Api-Key"); empty: none. */
-  header: string
-  /** The credential's value. A secret: it goes in the header and nowhere else. */
-  secret: string
-  /** The JSON body with `{phone}` and `{text}` placeholders; empty: `{"phone": …, "text": …}`. */
-  body: string
-  /** How long one attempt may take before it counts as failed (ms). */
-  timeoutMs: number
-  /** Further attempts after one the gateway says it did not send. */
-  retries: number
+import { integer, secret, text, type SettingsOf } from '../setting-kinds'
+
+/** How the generic HTTPS gateway is reached (the SMS_HTTP_* rows of the settings table). */
+export const SMS_HTTP_SETTINGS = {
+  url: text('SMS_HTTP_URL', '', {
+    text: 'with `SMS_PROVIDER=http`: the gateway\'s address, one POST of JSON per message; https in production',
+  }),
+  header: text('SMS_HTTP_HEADER', '', {
+    shown: '(none)',
+    text: 'the header that carries the gateway\'s credential (`Authorization`, `X-Api-Key`); set it with `SMS_HTTP_SECRET` or neither',
+  }),
+  // It goes in the header and nowhere else.
+  secret: secret('SMS_HTTP_SECRET', '', {
+    shown: '(none)',
+    text: 'the credential\'s value (`Bearer …`, the key). A secret: it is sent in that header only, never logged or printed',
+  }),
+  body: text('SMS_HTTP_BODY', '', {
+    shown: '`{"phone":"{phone}","text":"{text}"}`',
+    text: 'the body\'s JSON template; `{phone}` (international form, "+8613800138000") and `{text}` are replaced inside its strings by the JSON-escaped values, e.g. `{"to":"{phone}","message":"{text}","sender":"Tovalen"}`',
+  }),
+  timeoutMs: integer('SMS_HTTP_TIMEOUT_S', 10, { min: 1, max: 120, times: 1000, text: 'how long one attempt may take' }),
+  retries: integer('SMS_HTTP_RETRIES', 2, {
+    min: 0,
+    max: 5,
+    text: 'further attempts where the gateway took nothing: the connection was refused, or it answered 429 or 503 (after 1 s, then 2 s, …)',
+  }),
 }
 
-type ReadWhole = (name: string, fallback: number, min: number, max?: number) => number
-
-/** The SMS_HTTP_* settings; the secret is read untrimmed but for its ends' white space. */
-export function readSmsHttpSettings(env: Record<string, string | undefined>, whole: ReadWhole): SmsHttpSettings {
-  return {
-    url: (env.SMS_HTTP_URL ?? '').trim(),
-    header: (env.SMS_HTTP_HEADER ?? '').trim(),
-    secret: (env.SMS_HTTP_SECRET ?? '').trim(),
-    body: (env.SMS_HTTP_BODY ?? '').trim(),
-    timeoutMs: whole('SMS_HTTP_TIMEOUT_S', 10, 1, 120) * 1000,
-    retries: whole('SMS_HTTP_RETRIES', 2, 0, 5),
-  }
-}
+export type SmsHttpSettings = SettingsOf<typeof SMS_HTTP_SETTINGS>
 
 const PLACEHOLDER = /\{(phone|text)\}/g
 // A header name is an HTTP token.

@@ -1,18 +1,13 @@
+import { integer, type SettingsOf } from '../setting-kinds'
+
 /** Prices of the esports area: the support vote and the gifts to pro players. */
-export interface EsportsSettings {
-  /** Points one support vote costs. */
-  votePrice: number
-  /** Points per unit of a gift's size: a gift of 520 costs 520 times this. */
-  giftPointsPerUnit: number
+export const ESPORTS_SETTINGS = {
+  votePrice: integer('PRICE_VOTE', 10, { min: 0, max: 1_000_000, text: 'points one support vote on an esports match costs' }),
+  giftPointsPerUnit: integer('GIFT_POINTS_PER_UNIT', 1, {
+    min: 0,
+    max: 1000,
+    text: 'points per unit of a gift to a pro (a gift of 520 costs 520 × this)',
+  }),
 }
 
-type ReadWhole = (name: string, fallback: number, min: number, max?: number) => number
-
-export const DEFAULT_VOTE_PRICE = 10
-
-export function readEsportsSettings(whole: ReadWhole): EsportsSettings {
-  return {
-    votePrice: whole('PRICE_VOTE', DEFAULT_VOTE_PRICE, 0, 1_000_000),
-    giftPointsPerUnit: whole('GIFT_POINTS_PER_UNIT', 1, 0, 1000),
-  }
-}
+export type EsportsSettings = SettingsOf<typeof ESPORTS_SETTINGS>
