@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { describe, expect, it } from 'vitest'
-import { loadSettings, SettingsError } from './settings'
+import { rowsOf, rowValues } from './setting-kinds'
+import { loadSettings, SETTINGS, SettingsError, type Env, type Settings } from './settings'
+import { README_PATH, readmeSettingsTable, settingsTable, tableDefaults } from './settings-readme'
 
 describe('loadSettings', () => {
   it('runs out of the box with development defaults', () => {
@@ -68,5 +71,69 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(/APP_SECRET is the development default/)
     expect(() => loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length' })).toThrow(/AGENT_KEY is the development default/)
     expect(loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length', AGENT_KEY: 'a-real-agent-key-of-length' }).production).toBe(true)
+  })
+})
+
+const realSecrets = { APP_SECRET: 'a-real-secret-of-some-length', AGENT_KEY: 'a-real-agent-key-of-length' }
+const valueOf = (settings: Settings, name: string) => rowValues(SETTINGS, settings).find(([row]) => row.name === name)?.[1]
+const problemsOf = (env: Env): string => {
+  try {
+    loadSettings(env)
+  } catch (error) {
+    if (error instanceof SettingsError) return error.message
+    throw error
+  }
+  return expect.unreachable(`${JSON.stringify(env)} was taken`)
+}
+
+describe('the settings table', () => {
+  const flags = rowsOf(SETTINGS).filter((row) => row.kind === 'flag')
+
+  it.each(flags.map((row) => row.name))('reads %s with every flag word, in any case, and refuses any other', (name) => {
+    const words: [string, boolean][] = [['true', true], ['YES', true], ['On', true], ['1', true], ['false', false], ['No', false], ['OFF', false], ['0', false]]
+    expect(words.map(([word]) => valueOf(loadSettings({ [name]: word }), name))).toEqual(words.map(([, on]) => on))
+    expect(problemsOf({ [name]: 'maybe' })).toMatch(new RegExp(`${name} must be true or false.*not "maybe"`))
+  })
+
+  it('holds the flags the server has', () => {
+    expect(flags.map((row) => row.name)).toEqual(expect.arrayContaining(['TRUST_PROXY', 'CN_OPEN', 'CONFIG_ONLOAD']))
+  })
+
+  it('never prints a secret, in development or in production', () => {
+    const secrets = rowsOf(SETTINGS).filter((row) => row.secret)
+    expect(secrets.map((row) => row.name).sort()).toEqual(['AGENT_KEY', 'APP_SECRET', 'SMS_HTTP_SECRET'])
+    for (const row of secrets) {
+      for (const base of [{}, { NODE_ENV: 'production', ...realSecrets }]) {
+        const message = problemsOf({ ...base, SMS_PROVIDER: 'http', SMS_HTTP_URL: 'ftp://x', [row.name]: 'leaked\nvalue' })
+        expect(message).toMatch(row.name)
+        expect(message).not.toMatch(/leaked|value"/)
+      }
+    }
+  })
+
+  it('refuses each development secret in production by its name alone', () => {
+    const refused = rowsOf(SETTINGS).filter((row) => row.refusedDefaultInProduction !== undefined)
+    expect(refused.map((row) => row.name).sort()).toEqual(['AGENT_KEY', 'APP_SECRET'])
+    for (const row of refused) {
+      const env: Env = { NODE_ENV: 'production', ...realSecrets, [row.name]: undefined }
+      expect(problemsOf(env).split('\n').slice(1)).toEqual([`  - ${row.name} is the development default; ${row.refusedDefaultInProduction}`])
+    }
+  })
+})
+
+describe("the README's settings table", () => {
+  const hint = 'a setting was added or changed: run `npm run settings:readme` to write its README row'
+  const readme = readmeSettingsTable(readFileSync(README_PATH, 'utf8'))
+
+  it('lists every declared variable with its default, and no other', () => {
+    const listed = tableDefaults(readme)
+    const declared = rowsOf(SETTINGS)
+    const missing = declared.filter((row) => listed.get(row.name) !== row.shown).map((row) => `${row.name} (default ${row.shown})`)
+    const unknown = [...listed.keys()].filter((name) => !declared.some((row) => row.name === name))
+    expect({ missing, unknown }, hint).toEqual({ missing: [], unknown: [] })
+  })
+
+  it('says what the declaration says, word for word', () => {
+    expect(readme, hint).toBe(settingsTable())
   })
 })
