@@ -28,7 +28,7 @@ export interface SettingRow<T> {
   parse(raw: string | undefined, context: DefaultContext): T
 }
 
-/** A value a row does not take; its message names the variable and, unless secret, the value. */
+/** A value a row does not take; its message names the variable, and the value unless it is a secret. */
 export class Refused extends Error {}
 
 /** The rows of a table, nested the way the settings record is. */
@@ -72,8 +72,9 @@ function defaultOf<T>(fallback: Default<T>, context: DefaultContext): T {
   return typeof fallback === 'function' ? (fallback as (context: DefaultContext) => T)(context) : fallback
 }
 
-function refuse(name: string, raw: string, secret: boolean, must: string): never {
-  throw new Refused(secret ? `${name} must be ${must}` : `${name} must be ${must}, not "${raw}"`)
+// Only for kinds a secret never is: the message quotes the value.
+function refuse(name: string, raw: string, must: string): never {
+  throw new Refused(`${name} must be ${must}, not "${raw}"`)
 }
 
 function row<T>(
@@ -155,7 +156,7 @@ export function integer(name: string, fallback: Default<number>, options: Intege
       return defaultOf(chosen, context) * times
     }
     const value = Number(raw)
-    if (!Number.isSafeInteger(value) || value < min || value > max) refuse(name, raw, false, `a whole number from ${min} to ${max}`)
+    if (!Number.isSafeInteger(value) || value < min || value > max) refuse(name, raw, `a whole number from ${min} to ${max}`)
     return value * times
   })
 }
@@ -169,7 +170,7 @@ export function flag(name: string, fallback: boolean, options: Common<boolean>):
     const word = raw.toLowerCase()
     if ((FLAG_WORDS.true as readonly string[]).includes(word)) return true
     if ((FLAG_WORDS.false as readonly string[]).includes(word)) return false
-    return refuse(name, raw, false, `true or false (${FLAG_WORDS.true.join(', ')} / ${FLAG_WORDS.false.join(', ')}, in any case)`)
+    return refuse(name, raw, `true or false (${FLAG_WORDS.true.join(', ')} / ${FLAG_WORDS.false.join(', ')}, in any case)`)
   })
 }
 
@@ -177,7 +178,7 @@ export function flag(name: string, fallback: boolean, options: Common<boolean>):
 export function oneOf(name: string, values: readonly string[], fallback: string, options: Common<string>): SettingRow<string> {
   return row(name, 'enum', options, fallback, (raw) => {
     if (raw === undefined) return fallback
-    if (!values.includes(raw)) refuse(name, raw, false, `one of ${values.join(', ')}`)
+    if (!values.includes(raw)) refuse(name, raw, `one of ${values.join(', ')}`)
     return raw
   })
 }
@@ -187,7 +188,7 @@ export function idList(name: string, options: Common<readonly number[]>): Settin
   return row(name, 'list', options, '(none)', (raw) => {
     if (raw === undefined) return []
     const ids = raw.split(',').map((part) => part.trim())
-    if (!ids.every((id) => /^[1-9]\d{0,15}$/.test(id) && Number.isSafeInteger(Number(id)))) refuse(name, raw, false, 'user ids separated by commas')
+    if (!ids.every((id) => /^[1-9]\d{0,15}$/.test(id) && Number.isSafeInteger(Number(id)))) refuse(name, raw, 'user ids separated by commas')
     return ids.map(Number)
   })
 }
