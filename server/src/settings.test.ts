@@ -128,6 +128,8 @@ describe("the README's settings table", () => {
   it('lists every declared variable with its default, and no other', () => {
     const listed = tableDefaults(readme)
     const declared = rowsOf(SETTINGS)
+    // Two rows of one variable would read it twice, and the README could show only one.
+    expect(new Set(declared.map((row) => row.name)).size).toBe(declared.length)
     const missing = declared.filter((row) => listed.get(row.name) !== row.shown).map((row) => `${row.name} (default ${row.shown})`)
     const unknown = [...listed.keys()].filter((name) => !declared.some((row) => row.name === name))
     expect({ missing, unknown }, hint).toEqual({ missing: [], unknown: [] })
