@@ -165,6 +165,31 @@ describe('page scroll', () => {
     expect(body.scrollTop).toBe(0)
   })
 
+  it('reaches the bottom again when the page grew and one scroll step jumps to its new end', async () => {
+    await shell.switchTab({ url: '/pages/tabBar/esports' })
+    await settle('esports')
+    const body = pageEl('pages/tabBar/esports').find('.tv-page__body').element as HTMLElement
+    let height = 1000
+    Object.defineProperty(body, 'scrollHeight', { get: () => height })
+    Object.defineProperty(body, 'clientHeight', { value: 500 })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    const reached = () => log.filter((line) => line.endsWith('reachBottom')).length
+    log.length = 0
+    scrollTo(500)
+    expect(reached()).toBe(1)
+    // The next page arrived: the end moved down, and the user jumps straight to it.
+    height = 2000
+    scrollTo(1500)
+    expect(reached()).toBe(2)
+    // Staying at the bottom without new content asks nothing more.
+    scrollTo(1490)
+    scrollTo(1500)
+    expect(reached()).toBe(2)
+  })
+
   it('pulls to refresh only on the points ledger', async () => {
     await shell.navigateTo({ url: '/pages/my/about' })
     await settle('about')
