@@ -38,8 +38,8 @@ async function codeFor(mobile: string): Promise<string> {
 async function signedIn(mobile: string, extra: { show_mh?: number } = {}): Promise<{ page: Page; session: StoredSession }> {
   const session = await createSignedInUser(harness.db, { mobile })
   await harness.db.updateTable('users').set({ phone_region: '+86', ok: 1, level: 1, ...extra }).where('mobile', '=', mobile).execute()
-  const page = await harness.openApp({ locale: 'en-US', path: '/pages/tabBar/my' })
-  await restoreSession(page, session)
+  const page = await harness.openApp({ locale: 'en-US' })
+  await restoreSession(page, session, '/pages/tabBar/my')
   await waitForTopPage(page)
   await expect.poll(async () => (await app(page)).isLogin).toBe(true)
   await page.waitForLoadState('networkidle')
@@ -169,8 +169,8 @@ describe('deactivation', () => {
     expect(await harness.db.selectFrom('score_log').select('id').where('user_id', '=', tombstone.id).execute()).toEqual([])
 
     // The old session, restored elsewhere, has ended.
-    const other = await harness.openApp({ locale: 'en-US', path: '/pages/tabBar/my' })
-    await restoreSession(other, session)
+    const other = await harness.openApp({ locale: 'en-US' })
+    await restoreSession(other, session, '/pages/tabBar/my')
     await expect.poll(() => other.getByRole('dialog').filter({ hasText: 'Your session has ended' }).isVisible()).toBe(true)
 
     // The number can register again.

@@ -44,8 +44,8 @@ describe('admin console', () => {
     await noteLogin(harness.db, Number(target.userinfo.id), { ver: '2.1.0', ip: '10.1.2.3', channel: 'ios' }, Date.now())
     const lookup = (region: string) => callApi(harness.server, 'search', { name: 'Faker', region }, { token: session.token, lang: 'zh-Hans' })
 
-    const page = await harness.openApp({ locale: 'en-US', path: '/pages/tabBar/my' })
-    await restoreSession(page, session)
+    const page = await harness.openApp({ locale: 'en-US' })
+    await restoreSession(page, session, '/pages/tabBar/my')
     await waitForTopPage(page)
     await onPage(page, 'pages/tabBar/my').getByText('系统管理').click()
     await expect.poll(() => topRoute(page)).toBe('pages/ostra-happy/ostra-happy')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { useHarness, waitForTopPage } from './harness'
+import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
 
@@ -30,7 +31,8 @@ describe('app frame', () => {
   ])('follows the device locale %s in tab texts and page titles', async (locale, tabs, aboutTitle) => {
     const page = await harness.openApp({ locale })
     expect(await tabTexts(page)).toEqual(tabs)
-    const about = await harness.openApp({ locale, path: '/pages/my/about' })
+    const about = await harness.openApp({ locale })
+    await restoreSession(about, await createSignedInUser(harness.db), '/pages/my/about')
     await expect.poll(() => about.locator('[data-page="pages/my/about"] [data-test="titlebar-title"]').innerText()).toBe(aboutTitle)
   })
 
@@ -100,7 +102,8 @@ describe('app frame', () => {
   })
 
   it('opens a start address again after a reload, and goes back to its tab', async () => {
-    const page = await harness.openApp({ locale: 'en-US', path: '/pages/my/about' })
+    const page = await harness.openApp({ locale: 'en-US' })
+    await restoreSession(page, await createSignedInUser(harness.db), '/pages/my/about')
     await expect.poll(() => routes(page)).toEqual(['pages/tabBar/index', 'pages/my/about'])
     await page.reload()
     await waitForTopPage(page)
@@ -115,7 +118,9 @@ describe('app frame', () => {
 
   it('opens a pasted deep link with its query', async () => {
     const data = encodeURIComponent(JSON.stringify({ name: 'Hide on bush', region: 'kr' }))
-    const page = await harness.openApp({ locale: 'en-US', path: `/pages/search/search?data=${data}` })
+    const page = await harness.openApp({ locale: 'en-US' })
+    await restoreSession(page, await createSignedInUser(harness.db), `/pages/search/search?data=${data}`)
+    await waitForTopPage(page)
     expect(await routes(page)).toEqual(['pages/tabBar/index', 'pages/search/search'])
     const query = await page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages()[1].query)
     expect(JSON.parse(query.data)).toEqual({ name: 'Hide on bush', region: 'kr' })

@@ -52,7 +52,8 @@ describe('sign-in', () => {
     await login(page).locator('[data-test="code"]').fill(code)
     await login(page).locator('[data-test="submit"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/search/search')
-    expect(await app(page)).toMatchObject({ routes: ['pages/tabBar/index', 'pages/search/search'], isLogin: true, mobile })
+    // The login page stays below the target.
+    expect(await app(page)).toMatchObject({ routes: ['pages/tabBar/index', 'pages/login/login', 'pages/search/search'], isLogin: true, mobile })
 
     await page.reload()
     await waitForTopPage(page)
@@ -78,6 +79,26 @@ describe('sign-in', () => {
     // Without a target the sign-in lands on the My tab.
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my')
     expect((await app(page)).isLogin).toBe(true)
+  })
+
+  it('guards the page named in the address at launch, and after the sign-in opens it above the login page', async () => {
+    const user = await createSignedInUser(harness.db)
+    const mobile = String(user.userinfo.mobile)
+    await harness.db.updateTable('users').set({ phone_region: '+86' }).where('mobile', '=', mobile).execute()
+    const page = await harness.openApp({ locale: 'en-US', path: '/pages/my/about' })
+    expect(await topRoute(page)).toBe('pages/login/login')
+    expect(await page.evaluate(() => location.hash)).toBe(`#/pages/login/login?url=${encodeURIComponent('/pages/my/about')}`)
+    expect(await page.locator('[data-page="pages/my/about"]').count()).toBe(0)
+
+    await expect.poll(() => login(page).locator('[data-test="phone-region"]').isVisible()).toBe(true)
+    await login(page).locator('[data-test="mobile"]').fill(mobile)
+    await login(page).locator('[data-test="password"]').fill('secret123')
+    await login(page).locator('[data-test="submit"]').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/my/about')
+    expect((await app(page)).routes).toEqual(['pages/tabBar/index', 'pages/login/login', 'pages/my/about'])
+    // Back leads to the login page, which, signed in, switches to the home tab.
+    await page.locator('[data-page="pages/my/about"] .tv-titlebar__back').click()
+    await expect.poll(async () => (await app(page)).routes).toEqual(['pages/tabBar/index'])
   })
 
   it('shows the dialog for an ended session and opens the login page', async () => {

@@ -30,8 +30,8 @@ async function signedInOnMyTab(goldCoins: number) {
   const session = await createSignedInUser(harness.db, { goldCoins })
   const userId = Number(session.userinfo.id)
   await harness.db.updateTable('users').set({ ok: 1, level: 1 }).where('id', '=', userId).execute()
-  const page = await harness.openApp({ locale: 'en-US', path: '/pages/tabBar/my' })
-  await restoreSession(page, session)
+  const page = await harness.openApp({ locale: 'en-US' })
+  await restoreSession(page, session, '/pages/tabBar/my')
   await waitForTopPage(page)
   await expect.poll(() => my(page).locator('[data-test="my-uid"]').innerText()).toBe(`UID：${userId}`)
   return { page, userId }
@@ -39,7 +39,9 @@ async function signedInOnMyTab(goldCoins: number) {
 
 describe('My tab', () => {
   it('signed out shows the summoner placeholder, UID 0 and no banners', async () => {
-    const page = await harness.openApp({ locale: 'en-US', path: '/pages/tabBar/my' })
+    // A tap on the tab bar passes unchecked (an address naming the My tab goes through the guard).
+    const page = await harness.openApp({ locale: 'en-US' })
+    await page.locator('[data-test="tab-4"]').click()
     await expect.poll(() => my(page).locator('[data-test="my-name"]').innerText()).toBe('Summoner')
     expect(await my(page).locator('[data-test="my-uid"]').innerText()).toBe('UID：0')
     expect(await my(page).locator('[data-test="my-points"]').innerText()).toBe('0')

@@ -36,12 +36,19 @@ export async function createSignedInUser(db: Db, user: Partial<TestUser> = {}): 
   return { token: session.token, tokenExpired: session.tokenExpired, userinfo: session.userinfo as unknown as Record<string, unknown> }
 }
 
-/** Stores the session in the page's storage and reloads, so the app starts signed in. */
-export async function restoreSession(page: Page, session: StoredSession): Promise<void> {
-  await page.evaluate((stored) => {
-    localStorage.setItem('lol_token', JSON.stringify(stored.token))
-    localStorage.setItem('lol_tokenExpired', JSON.stringify(stored.tokenExpired))
-    localStorage.setItem('lol_userinfo', JSON.stringify(stored.userinfo))
-  }, session)
+/**
+ * Stores the session in the page's storage and reloads, so the app starts signed in: at `address`
+ * when given (a page address such as "/pages/tabBar/my"), which the route guard then lets through.
+ */
+export async function restoreSession(page: Page, session: StoredSession, address?: string): Promise<void> {
+  await page.evaluate(
+    ({ stored, address }) => {
+      localStorage.setItem('lol_token', JSON.stringify(stored.token))
+      localStorage.setItem('lol_tokenExpired', JSON.stringify(stored.tokenExpired))
+      localStorage.setItem('lol_userinfo', JSON.stringify(stored.userinfo))
+      if (address) history.replaceState(null, '', `#${address}`)
+    },
+    { stored: session, address },
+  )
   await page.reload()
 }

@@ -14,8 +14,8 @@ export interface TestApp {
   routes(): string[]
 }
 
-export function createTestApp(options: { launch?: boolean } = {}): TestApp {
-  const addressBar = memoryAddressBar()
+export function createTestApp(options: { launch?: boolean; address?: string } = {}): TestApp {
+  const addressBar = memoryAddressBar(options.address)
   const shell = createShell({ addressBar, document: null })
   const pinia = createPinia()
   setActivePinia(pinia)

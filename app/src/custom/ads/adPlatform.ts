@@ -22,7 +22,7 @@ export function adPlatform(shell: Shell): AdPlatform {
     return (typeof reply === 'object' && reply.data?.openlink) || null
   },
   alert: (content) => void showModal({ title: t('modal.title'), content, showCancel: false }),
-  navigate: (type, url) => shell[type]({ url }),
+  navigate: (type, url) => shell[type]({ url }).then(() => {}),
   }
 }
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createTestApp, type TestApp } from '@/testing/testApp'
+import { settle } from '@/testing/settle'
+import { wired } from './wiring'
 import { virara } from './index'
 
 const hooks = vi.hoisted(() => ({ push: [] as ((m: unknown) => void)[], locale: [] as ((code: string) => void)[] }))
@@ -86,6 +88,31 @@ describe('init', () => {
 })
 
 describe('the guard after start', () => {
+  it.each([
+    ['signed out', false, [['pages/tabBar/index', {}], ['pages/login/login', { url: '/pages/search/search?q=1' }]]],
+    ['with a stored session', true, [['pages/tabBar/index', {}], ['pages/search/search', { q: '1' }]]],
+  ] as const)('guards the page named in the address at launch, %s', async (_name, stored, stack) => {
+    if (stored) {
+      setStorageSync('lol_token', 'tok')
+      setStorageSync('lol_tokenExpired', Date.now() + 3_600_000)
+    }
+    app = createTestApp({ launch: false, address: '/pages/search/search?q=1' })
+    app.shell.launch({ globalData: {}, onLaunch: async () => members.init() })
+    await settle()
+    expect(app.shell.getCurrentPages().map((page) => [page.route, page.query])).toEqual(stack)
+  })
+
+  it('treats a navigation the guard cancelled as an outcome, not a fault', async () => {
+    const error = vi.spyOn(console, 'error')
+    members.init()
+    // The not-enough-points dialog's way to the My tab, signed out.
+    wired().onPointsOut()
+    await expect(app.shell.navigateTo({ url: '/pages/my/about' })).resolves.toBe(false)
+    await settle()
+    expect(app.routes()).toEqual(['pages/tabBar/index', 'pages/login/login', 'pages/login/login'])
+    expect(error).not.toHaveBeenCalled()
+  })
+
   it('sends an address edited by a signed-out user through the login page, and lets a signed-in one through', () => {
     members.init()
     app.typeAddress('/pages/my/about')

@@ -127,7 +127,7 @@ describe('login page', () => {
   })
 
   it.each([
-    ['a page target, in place of the login page', { url: '/pages/search/search' }, ['pages/tabBar/index', 'pages/search/search']],
+    ['a page target, above the login page', { url: '/pages/search/search' }, ['pages/tabBar/index', 'pages/login/login', 'pages/search/search']],
     ['a tab target', { url: '/pages/tabBar/favorites' }, ['pages/tabBar/favorites']],
     ['no target', {}, ['pages/tabBar/my']],
   ] as const)('signs in and goes to %s', async (_name, query, stack) => {
@@ -146,6 +146,17 @@ describe('login page', () => {
 
     await wrapper.get('form').trigger('submit')
     expect(page.client.calls).toHaveLength(2)
+  })
+
+  it('keeps itself below a page target, and back from the target leads through it to the home tab', async () => {
+    const wrapper = await open({ url: '/pages/search/search' }, { replies: { loginByName: { code: 0, msg: '', data: { token: 'tok', tokenExpired: 99, userinfo: { id: '5' } } } } })
+    await fill(wrapper, { mobile: '13800138000', password: 'secret123' })
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(page.routes()).toEqual(['pages/tabBar/index', 'pages/login/login', 'pages/search/search'])
+    page.shell.navigateBack()
+    await flushPromises()
+    expect(page.routes()).toEqual(['pages/tabBar/index'])
   })
 
   it.each([

@@ -32,8 +32,9 @@ export interface Shell extends Navigation, EventChannel {
   /** The running App record (its `globalData` holds `virara`). */
   getApp<G extends object = Record<string, unknown>>(): AppRecord<G>
   /**
-   * Starts the app: opens the pages the address names, then calls the launch handler and, while
-   * that waits, the foreground handler. Afterwards the document's visibility drives foreground and
+   * Starts the app: opens the home tab, then calls the launch handler and, while that waits, the
+   * foreground handler. Once the launch handler has ended, the page the address names opens
+   * through the interceptors. Afterwards the document's visibility drives foreground and
    * background, and an edited address opens its page through the interceptors. Returns the
    * function that stops listening to both.
    */
@@ -77,7 +78,11 @@ export function createShell(options: ShellOptions = {}): Shell {
     },
     launch(record) {
       app = record
-      navigation.openAddress(addressBar.read(), false)
+      // The home tab opens at once; the page the address names waits for the launch handler, which
+      // installs the interceptors (the route guard) and restores the session they read, and then
+      // passes them like any other navigation.
+      const address = addressBar.read()
+      navigation.openAddress('', false)
       const start = showOptions('default')
       // The launch handler runs up to its first wait; the foreground handler runs right then.
       let launching: unknown
@@ -86,7 +91,12 @@ export function createShell(options: ShellOptions = {}): Shell {
       } catch (error) {
         launching = Promise.reject(error)
       }
-      Promise.resolve(launching).catch((error) => console.error('[shell] launch handler failed', error))
+      let disposed = false
+      Promise.resolve(launching)
+        .catch((error) => console.error('[shell] launch handler failed', error))
+        .then(() => {
+          if (!disposed && address) navigation.openAddress(address, true)
+        })
       record.onShow?.(start)
 
       const onVisibility = () => {
@@ -103,6 +113,7 @@ export function createShell(options: ShellOptions = {}): Shell {
         push: emitPush,
       })
       return () => {
+        disposed = true
         doc?.removeEventListener('visibilitychange', onVisibility)
         stopAddress()
         stopDevice?.()

@@ -8,7 +8,7 @@ import { createRecord, markRendered, topRecord, type BackPressFrom, type PageRec
 /** The four navigation operations that interceptors see. */
 export type NavOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
-/** Returns false to cancel the navigation. */
+/** Returns false to cancel the navigation (an interceptor that cancels usually opens something else instead). */
 export type Interceptor = (op: NavOp, url: string) => boolean | void
 
 /** A page on the stack as callers see it. */
@@ -19,7 +19,7 @@ export interface PageInfo {
   id: number
 }
 
-/** A navigation that did not happen: cancelled by an interceptor, or an address that cannot be opened. */
+/** A navigation that cannot happen: an address that names no page, or a tab page for an operation that opens none. */
 export class NavigationError extends Error {
   readonly errMsg: string
   constructor(
@@ -32,17 +32,23 @@ export class NavigationError extends Error {
   }
 }
 
+/**
+ * The four navigation operations end with true once the page is open, and with false when an
+ * interceptor cancelled the navigation: an expected outcome (the route guard has opened the login
+ * page instead), not a fault. They reject with a NavigationError only when the navigation cannot
+ * happen at all.
+ */
 export interface Navigation {
   /** Adds a check that runs before navigateTo, redirectTo, reLaunch and switchTab; returns its remover. */
   addInterceptor(fn: Interceptor): () => void
   /** Opens a page above the current one. */
-  navigateTo(options: { url: string }): Promise<void>
+  navigateTo(options: { url: string }): Promise<boolean>
   /** Replaces the current page; a tab page stays below the new one, since only a relaunch closes tabs. */
-  redirectTo(options: { url: string }): Promise<void>
+  redirectTo(options: { url: string }): Promise<boolean>
   /** Closes every page, tab pages included, and opens the target as the only page. */
-  reLaunch(options: { url: string }): Promise<void>
+  reLaunch(options: { url: string }): Promise<boolean>
   /** Shows a tab page, closing every other page. */
-  switchTab(options: { url: string }): Promise<void>
+  switchTab(options: { url: string }): Promise<boolean>
   /** Goes back `delta` pages (1 by default); the top page's onBackPress may refuse it. */
   navigateBack(options?: { delta?: number }): void
   /**
@@ -78,9 +84,10 @@ export interface Navigation {
 export function createNavigation(state: ShellState, addressBar: AddressBar): Navigation {
   const interceptors: Interceptor[] = []
 
-  function prepare(op: NavOp, url: string): Target | NavigationError {
+  /** The target of a navigation; undefined when an interceptor cancelled it. */
+  function prepare(op: NavOp, url: string): Target | NavigationError | undefined {
     for (const fn of [...interceptors]) {
-      if (fn(op, url) === false) return new NavigationError(op, 'cancelled by an interceptor')
+      if (fn(op, url) === false) return undefined
     }
     const target = parseAddress(url)
     return target ?? new NavigationError(op, `page "${url}" is not found`)
@@ -189,38 +196,42 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
     },
     navigateTo(options) {
       const target = prepare('navigateTo', options.url)
+      if (!target) return Promise.resolve(false)
       if (target instanceof NavigationError) return Promise.reject(target)
       if (target.entry.tab) return Promise.reject(new NavigationError('navigateTo', 'can not navigateTo a tab page'))
       state.stack.push(createRecord(state, target.entry, target.query))
       settle()
-      return Promise.resolve()
+      return Promise.resolve(true)
     },
     redirectTo(options) {
       const target = prepare('redirectTo', options.url)
+      if (!target) return Promise.resolve(false)
       if (target instanceof NavigationError) return Promise.reject(target)
       if (target.entry.tab) return Promise.reject(new NavigationError('redirectTo', 'can not redirectTo a tab page'))
       const leaving = topRecord(state)
       if (leaving && !leaving.entry.tab) closeRecord(state.stack.pop() as PageRecord)
       state.stack.push(createRecord(state, target.entry, target.query))
       settle()
-      return Promise.resolve()
+      return Promise.resolve(true)
     },
     reLaunch(options) {
       const target = prepare('reLaunch', options.url)
+      if (!target) return Promise.resolve(false)
       if (target instanceof NavigationError) return Promise.reject(target)
       closeAll(true)
       state.stack.push(target.entry.tab ? tabRecord(target.entry) : createRecord(state, target.entry, target.query))
       settle()
-      return Promise.resolve()
+      return Promise.resolve(true)
     },
     switchTab(options) {
       const target = prepare('switchTab', options.url)
+      if (!target) return Promise.resolve(false)
       if (target instanceof NavigationError) return Promise.reject(target)
       if (!target.entry.tab) {
         return Promise.reject(new NavigationError('switchTab', 'can not switchTab to a page that is not a tab'))
       }
       showTab(target.entry)
-      return Promise.resolve()
+      return Promise.resolve(true)
     },
     navigateBack(options = {}) {
       const top = topRecord(state)

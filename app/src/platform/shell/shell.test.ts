@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createShell, formatAddress, hashAddressBar, memoryAddressBar, NavigationError, parseAddress, parseQuery, type Shell } from '.'
+import { settle } from '@/testing/settle'
+import { createShell, formatAddress, hashAddressBar, memoryAddressBar, NavigationError, parseAddress, parseQuery, type AppRecord, type Shell } from '.'
 
 let shell: Shell
 let bar: ReturnType<typeof memoryAddressBar>
@@ -7,12 +8,13 @@ let stop = () => {}
 
 const routes = () => shell.getCurrentPages().map((page) => page.route)
 
-// Each test starts a fresh shell at the given address.
-function start(address = '') {
+// Each test starts a fresh shell at the given address; the address opens once the launch handler has ended.
+async function start(address = '', record: AppRecord = { globalData: {} }) {
   stop()
   bar = memoryAddressBar(address)
   shell = createShell({ addressBar: bar, document: null })
-  stop = shell.launch({ globalData: {} })
+  stop = shell.launch(record)
+  await settle()
 }
 
 beforeEach(() => start())
@@ -25,7 +27,7 @@ describe('start', () => {
   })
 
   it('opens a deep link above the home tab, with its query decoded', async () => {
-    start('/pages/detail/index?data=%7B%22name%22%3A%22Faker%20%26%20Co%22%7D')
+    await start('/pages/detail/index?data=%7B%22name%22%3A%22Faker%20%26%20Co%22%7D')
     expect(routes()).toEqual(['pages/tabBar/index', 'pages/detail/index'])
     expect(JSON.parse(shell.getCurrentPages()[1].query.data)).toEqual({ name: 'Faker & Co' })
   })
@@ -33,15 +35,55 @@ describe('start', () => {
   it.each([
     ['/pages/tabBar/my', ['pages/tabBar/my']],
     ['/pages/nowhere', ['pages/tabBar/index']],
-  ])('opens %s as %j', (address, expected) => {
-    start(address)
+  ])('opens %s as %j', async (address, expected) => {
+    await start(address)
     expect(routes()).toEqual(expected)
+  })
+
+  it('opens the page of the address only once the launch handler has installed the interceptors, and through them', async () => {
+    const heard: string[] = []
+    let release = () => {}
+    const launched = new Promise<void>((resolve) => (release = resolve))
+    const guard = (op: string, url: string) => {
+      heard.push(`${op} ${url}`)
+      if (url.startsWith('/pages/login/')) return true
+      void shell.navigateTo({ url: `/pages/login/login?url=${encodeURIComponent(url)}` })
+      return false
+    }
+    await start('/pages/my/kf', {
+      globalData: {},
+      async onLaunch() {
+        await launched
+        shell.addInterceptor(guard)
+      },
+    })
+    expect(routes()).toEqual(['pages/tabBar/index'])
+    release()
+    await settle()
+    expect(heard).toEqual(['reLaunch /pages/my/kf', 'navigateTo /pages/login/login?url=%2Fpages%2Fmy%2Fkf'])
+    expect(shell.getCurrentPages().map((page) => [page.route, page.query])).toEqual([
+      ['pages/tabBar/index', {}],
+      ['pages/login/login', { url: '/pages/my/kf' }],
+    ])
+  })
+
+  it('opens the address after a launch handler that failed', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await start('/pages/my/about', {
+      globalData: {},
+      async onLaunch() {
+        throw new Error('no package')
+      },
+    })
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/my/about'])
+    expect(error).toHaveBeenCalledWith('[shell] launch handler failed', expect.any(Error))
+    error.mockRestore()
   })
 
   it('runs the foreground handler while the launch handler waits', async () => {
     const order: string[] = []
     let release = () => {}
-    start()
+    await start()
     stop()
     stop = shell.launch({
       globalData: {},
@@ -113,8 +155,9 @@ describe('interceptors', () => {
     })
     await shell.navigateTo({ url: '/pages/search/search' })
     await shell.redirectTo({ url: '/pages/login/login' })
-    await expect(shell.navigateTo({ url: '/pages/my/kf' })).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateTo:fail') })
-    await expect(shell.reLaunch({ url: '/pages/my/about' })).rejects.toBeInstanceOf(NavigationError)
+    // A cancelled navigation is an outcome, not a fault: it ends with false, and nothing opens.
+    await expect(shell.navigateTo({ url: '/pages/my/kf' })).resolves.toBe(false)
+    await expect(shell.reLaunch({ url: '/pages/my/about' })).resolves.toBe(false)
     await shell.switchTab({ url: '/pages/tabBar/my' })
     shell.tapTabBar(1)
     shell.navigateBack()
@@ -134,7 +177,7 @@ describe('interceptors', () => {
       void shell.navigateTo({ url: `/pages/login/login?url=${encodeURIComponent(url)}` })
       return false
     })
-    await expect(shell.navigateTo({ url: '/pages/search/search?q=1' })).rejects.toBeInstanceOf(NavigationError)
+    await expect(shell.navigateTo({ url: '/pages/search/search?q=1' })).resolves.toBe(false)
     expect(shell.getCurrentPages().map((page) => [page.route, page.query])).toEqual([
       ['pages/tabBar/index', {}],
       ['pages/login/login', { url: '/pages/search/search?q=1' }],
@@ -179,7 +222,7 @@ describe('addresses', () => {
       heard.push(`${op} ${url}`)
       return false
     })
-    await shell.navigateTo({ url: '/pages/search/search' }).catch(() => {})
+    await shell.navigateTo({ url: '/pages/search/search' })
     heard.length = 0
     bar.type(address)
     expect(heard).toEqual([seen])
