@@ -133,11 +133,15 @@ describe('the phone build', () => {
     await expect.poll(async () => (await bridge(page)).prefs.lol_app_versionCode).toBe('14')
     expect(await page.evaluate(() => localStorage.length)).toBe(0)
 
+    const entries = await page.evaluate(() => history.length)
     await page.evaluate(() =>
       (window as unknown as { __tovalen: { shell: { navigateTo(o: { url: string }): Promise<void> } } }).__tovalen.shell.navigateTo({ url: '/pages/login/login' }),
     )
     await waitForTopPage(page)
     expect(await routes(page)).toEqual(['pages/tabBar/index', 'pages/login/login'])
+    // The back key walks the pages here: the web view's history gets no entries of its own.
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+    expect(page.url()).toMatch(/#\/pages\/login\/login$/)
     await pressBackKey(page)
     expect(await routes(page)).toEqual(['pages/tabBar/index'])
     expect((await bridge(page)).calls.some((c) => c.method === 'minimizeApp')).toBe(false)

@@ -11,6 +11,8 @@ export interface TestApp {
   store: Store
   /** Moves the in-memory address bar as a user editing it would. */
   typeAddress(address: string): void
+  /** The in-memory address bar with its history (the browser's back and forward buttons). */
+  addressBar: ReturnType<typeof memoryAddressBar>
   routes(): string[]
 }
 
@@ -25,6 +27,7 @@ export function createTestApp(options: { launch?: boolean; address?: string } = 
     shell,
     store,
     typeAddress: (address) => addressBar.type(address),
+    addressBar,
     routes: () => shell.getCurrentPages().map((page) => page.route),
   }
 }

@@ -56,6 +56,32 @@ export type Post2 = <N extends EndpointName>(
   hideLoadingAfter?: boolean,
 ) => Promise<Post2Result<EndpointReply<N>>>
 
+/**
+ * The page's memory of charged lookups. A page the browser's forward button reopens asks again
+ * what it asked before it was closed; a charged reply it was given then (a match detail, a
+ * refreshed profile, a page of matches) is given to it again instead, once, and nothing is sent
+ * or charged. Only replies of code 0 that carry the charged user are kept; the user record is
+ * left out of the replay, as the store already holds the balance that charge left, or a newer one.
+ */
+function recalled(name: string, data: Record<string, unknown> | null | undefined): { reply?: Reply; keep?: (reply: unknown) => void } {
+  const memo = wired().shell.pageMemo()
+  if (!memo) return {}
+  const key = `${name} ${JSON.stringify(data ?? {})}`
+  const held = memo.recall(key) as Reply | undefined
+  if (held) return { reply: { ...held, msg: '' } }
+  return {
+    keep: (reply) => {
+      if (isChargedReply(reply)) memo.keep(key, reply)
+    },
+  }
+}
+
+function isChargedReply(reply: unknown): reply is Reply {
+  if (typeof reply !== 'object' || reply === null) return false
+  const { code, msg } = reply as Reply
+  return code === 0 && typeof msg === 'object' && msg !== null && (msg as { id?: unknown }).id !== undefined
+}
+
 /** The text of the forced-update dialog. */
 export const UPDATE_REQUIRED_TEXT = '请下载最新版使用'
 /** The notice after the download address was copied. */
@@ -147,8 +173,15 @@ function post(
   needsToken = false,
   hideLoadingAfter = false,
 ): void {
+  const memory = recalled(name, data)
+  if (memory.reply) {
+    deliverPost(Promise.resolve({ statusCode: 200, data: memory.reply, header: {} }), success, fail, complete, hideLoadingAfter)
+    return
+  }
   const record = requestInit({ url: address(name), method: 'POST', data }, needsToken)
-  deliverPost(send(record, needsToken), success, fail, complete, hideLoadingAfter)
+  const sent = send(record, needsToken)
+  sent.then((response) => memory.keep?.(response.data), () => undefined)
+  deliverPost(sent, success, fail, complete, hideLoadingAfter)
 }
 
 /**
@@ -206,10 +239,16 @@ async function post2(
   hideLoadingAfter = false,
 ): Promise<Post2Result> {
   try {
+    const memory = recalled(name, data)
+    if (memory.reply) {
+      if (hideLoadingAfter) hideLoading()
+      return memory.reply
+    }
     const record = requestInit({ url: address(name), method: 'POST', data }, needsToken)
     let response
     try {
       response = await send(record, needsToken)
+      memory.keep?.(response.data)
     } catch {
       if (hideLoadingAfter) hideLoading()
       return false

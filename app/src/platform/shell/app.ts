@@ -5,7 +5,7 @@ import { inject, type InjectionKey } from 'vue'
 import { pages } from '@/config/pages'
 import { device } from '../device'
 import { emitPush } from '../push'
-import { hashAddressBar, type AddressBar } from './addresses'
+import { hashAddressBar, historyAddressBar, type AddressBar } from './addresses'
 import { createEvents, type EventChannel } from './events'
 import { createNavigation, type Navigation } from './navigation'
 import { createShellState, topRecord, type Query, type ShellState } from './state'
@@ -48,7 +48,11 @@ export interface Shell extends Navigation, EventChannel {
 }
 
 export interface ShellOptions {
-  /** Where the top page's address is shown; the browser's "#…" by default. */
+  /**
+   * Where the top page's address is shown: by default the browser's "#…", with a history entry
+   * per page in the browser build, so its back and forward buttons walk the page stack; the
+   * phone's system back key reaches the shell itself, so there the one entry is replaced.
+   */
   addressBar?: AddressBar
   /** The document whose visibility is the app's foreground; none for a shell without a window. */
   document?: Document | null
@@ -58,7 +62,7 @@ export interface ShellOptions {
 
 export function createShell(options: ShellOptions = {}): Shell {
   const state = createShellState()
-  const addressBar = options.addressBar ?? hashAddressBar()
+  const addressBar = options.addressBar ?? (device ? hashAddressBar() : historyAddressBar())
   const doc = options.document === undefined ? document : options.document
   const navigation = createNavigation(state, addressBar)
   let app: AppRecord | undefined
@@ -104,7 +108,8 @@ export function createShell(options: ShellOptions = {}): Shell {
         else shell.background()
       }
       doc?.addEventListener('visibilitychange', onVisibility)
-      const stopAddress = addressBar.listen((address) => navigation.openAddress(address, true))
+      const stopAddress = addressBar.listen((address) => navigation.openAddress(address, true, true))
+      const stopSteps = addressBar.listenSteps((steps) => navigation.walk(steps))
       // On a phone the system's app state, back key and push notices reach the shell too.
       const stopDevice = device?.attachShell({
         foreground: (launcher) => shell.foreground(launcher),
@@ -116,6 +121,7 @@ export function createShell(options: ShellOptions = {}): Shell {
         disposed = true
         doc?.removeEventListener('visibilitychange', onVisibility)
         stopAddress()
+        stopSteps()
         stopDevice?.()
       }
     },

@@ -3,7 +3,9 @@
 // state of the shell that made it.
 import { pages, type PageEntry } from '@/config/pages'
 import { formatAddress, parseAddress, type AddressBar, type Target } from './addresses'
-import { createRecord, markRendered, topRecord, type BackPressFrom, type PageRecord, type Query, type ShellState } from './state'
+import {
+  createRecord, markRendered, topRecord, type BackPressFrom, type PageMemo, type PageRecord, type Query, type ShellState,
+} from './state'
 
 /** The four navigation operations that interceptors see. */
 export type NavOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
@@ -75,14 +77,41 @@ export interface Navigation {
   /**
    * Opens what an address names, the way a start or a pasted link does: the page above its tab,
    * or above the home tab. With `guarded` the interceptors decide first, as for any navigation.
+   * `edited`: the user typed it, and the browser has made its history entry already.
    */
-  openAddress(address: string, guarded: boolean): void
+  openAddress(address: string, guarded: boolean, edited?: boolean): void
+  /**
+   * The user walked the browser's history: back closes pages as the back key does (a page that
+   * keeps itself gets its entry again), forward reopens the pages back closed, in order.
+   */
+  walk(steps: number): void
+  /** What the top page was answered, for its reopening by a forward; none on a tab page. */
+  pageMemo(): PageMemo | undefined
   /** After the app came to the foreground or went to the background: shows or hides the top page. */
   settle(): void
 }
 
+/** A page closed by back, as the browser's forward button reopens it. */
+interface ClosedPage {
+  entry: PageEntry
+  query: Query
+  /** Its memo, read when it reopens: a reply still on its way when it closed is kept too. */
+  memo: PageMemo
+}
+
 export function createNavigation(state: ShellState, addressBar: AddressBar): Navigation {
   const interceptors: Interceptor[] = []
+  // The history entries of the pages on the stack, counted from the top down: the lowest also
+  // stands for the pages below it (a start, or an edited address, opens two pages in one entry).
+  let entries = 1
+  // Pages closed by back whose entries lie ahead in the history; the last one reopens first.
+  // Any other navigation starts the history afresh from the page on screen, and so empties it.
+  const closed: ClosedPage[] = []
+
+  const topAddress = () => {
+    const top = topRecord(state)
+    return top ? formatAddress(top.route, top.query) : ''
+  }
 
   /** The target of a navigation; undefined when an interceptor cancelled it. */
   function prepare(op: NavOp, url: string): Target | NavigationError | undefined {
@@ -107,7 +136,22 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
     if (top?.id === record.id && state.stack.length === 1) return
     closeAll(false)
     state.stack.push(record)
+    toRoot()
     settle()
+  }
+
+  /** The stack is down to its root page: the history goes back to the first entry of the pages closed. */
+  function toRoot(): void {
+    closed.length = 0
+    addressBar.back(entries - 1, topAddress())
+    entries = 1
+  }
+
+  /** A page opened above: an entry of its own, and what lay ahead in the history is gone. */
+  function pushEntry(): void {
+    closed.length = 0
+    entries += 1
+    addressBar.push(topAddress())
   }
 
   /** Empties the stack; tab pages stay alive unless `withTabs`. */
@@ -124,13 +168,56 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
     }
   }
 
-  function popPages(count: number): void {
+  /**
+   * Closes the top `count` pages (never the bottom one). `walked`: the browser has gone back that
+   * many entries itself; otherwise the history goes back with the pages. The pages whose entries
+   * the history went back over can be reopened by forward.
+   */
+  function popPages(count: number, walked?: number): void {
     const n = Math.min(count, state.stack.length - 1)
     if (n <= 0) return
+    const steps = walked ?? Math.min(n, entries - 1)
+    const withEntries = Math.min(n, steps, entries - 1)
     for (let i = 0; i < n; i++) {
       const record = state.stack.pop() as PageRecord
+      if (i < withEntries) closed.push({ entry: record.entry, query: record.query, memo: record.memo })
       if (!record.entry.tab) closeRecord(record)
     }
+    entries = steps < entries ? entries - steps : 1
+    if (walked === undefined) addressBar.back(steps, topAddress())
+    settle()
+  }
+
+  function walkBack(steps: number): void {
+    const top = topRecord(state)
+    if (!top) return
+    if (state.stack.length < 2) {
+      // Nothing to close: the entry the browser went back to shows the page on screen.
+      entries = 1
+      settle()
+      return
+    }
+    const open = top.subWindows.find((sub) => sub.shown)
+    if (open) setSubWindow(top, open.decl.id, false)
+    if (open || refusesBack(top, 'backbutton')) {
+      // The page stays: it gets its entry again.
+      entries = Math.max(0, entries - steps)
+      pushEntry()
+      return
+    }
+    popPages(steps, steps)
+  }
+
+  function walkForward(steps: number): void {
+    let opened = 0
+    while (opened < steps && closed.length) {
+      const page = closed.pop() as ClosedPage
+      state.stack.push(createRecord(state, page.entry, page.query, page.memo.carried()))
+      opened += 1
+    }
+    entries += opened
+    // Entries ahead that no closed page stands for (the history after a tab switch): back to the page on screen.
+    if (opened < steps) addressBar.back(steps - opened, topAddress())
     settle()
   }
 
@@ -170,7 +257,7 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
     if (top) addressBar.write(formatAddress(top.route, top.query))
   }
 
-  function openAddress(address: string, guarded: boolean): void {
+  function openAddress(address: string, guarded: boolean, edited = false): void {
     const target = address ? parseAddress(address) : undefined
     if (guarded && target) {
       const op: NavOp = target.entry.tab ? 'switchTab' : 'reLaunch'
@@ -181,8 +268,16 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
         return
       }
     }
+    // An edited address has its new entry already; it stands for everything it opens.
+    if (edited) {
+      entries = 1
+      closed.length = 0
+    }
     showTab(target?.entry.tab ? target.entry : pages[0])
-    if (target && !target.entry.tab) state.stack.push(createRecord(state, target.entry, target.query))
+    if (target && !target.entry.tab) {
+      state.stack.push(createRecord(state, target.entry, target.query))
+      if (!edited) pushEntry()
+    }
     settle()
   }
 
@@ -200,6 +295,7 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
       if (target instanceof NavigationError) return Promise.reject(target)
       if (target.entry.tab) return Promise.reject(new NavigationError('navigateTo', 'can not navigateTo a tab page'))
       state.stack.push(createRecord(state, target.entry, target.query))
+      pushEntry()
       settle()
       return Promise.resolve(true)
     },
@@ -210,7 +306,11 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
       if (target.entry.tab) return Promise.reject(new NavigationError('redirectTo', 'can not redirectTo a tab page'))
       const leaving = topRecord(state)
       if (leaving && !leaving.entry.tab) closeRecord(state.stack.pop() as PageRecord)
+      const replacing = leaving && !leaving.entry.tab
       state.stack.push(createRecord(state, target.entry, target.query))
+      // In place of the page it closed, in that page's entry; above a tab page, in an entry of its own.
+      if (replacing) closed.length = 0
+      else pushEntry()
       settle()
       return Promise.resolve(true)
     },
@@ -220,6 +320,7 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
       if (target instanceof NavigationError) return Promise.reject(target)
       closeAll(true)
       state.stack.push(target.entry.tab ? tabRecord(target.entry) : createRecord(state, target.entry, target.query))
+      toRoot()
       settle()
       return Promise.resolve(true)
     },
@@ -300,6 +401,14 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
       for (const record of [...state.stack, ...state.tabs]) record.refreshing = false
     },
     openAddress,
+    walk(steps) {
+      if (steps < 0) walkBack(-steps)
+      else if (steps > 0) walkForward(steps)
+    },
+    pageMemo() {
+      const top = topRecord(state)
+      return top && !top.entry.tab ? top.memo : undefined
+    },
     settle,
   }
 }

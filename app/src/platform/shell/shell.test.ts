@@ -232,6 +232,108 @@ describe('addresses', () => {
   })
 })
 
+describe('browser history', () => {
+  const PROFILE = '/pages/detail/index?data=a'
+  const MATCH = '/pages/detail/gameInfo?data=m'
+  const history = () => bar.entries()
+
+  it('gives each opened page an entry; back closes the top page and forward reopens it', async () => {
+    await shell.navigateTo({ url: PROFILE })
+    await shell.navigateTo({ url: MATCH })
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE, MATCH], at: 2 })
+    const matchId = shell.getCurrentPages()[2].id
+
+    bar.browserBack()
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/detail/index'])
+    expect(shell.state.stack[1].ctx.closed).toBe(false)
+    bar.browserForward()
+    expect(shell.getCurrentPages().map((page) => [page.route, page.query])).toEqual([
+      ['pages/tabBar/index', {}],
+      ['pages/detail/index', { data: 'a' }],
+      ['pages/detail/gameInfo', { data: 'm' }],
+    ])
+    expect(shell.getCurrentPages()[2].id).not.toBe(matchId)
+
+    // Two steps at once (the browser's history menu), then both again.
+    bar.browserBack(2)
+    expect(routes()).toEqual(['pages/tabBar/index'])
+    bar.browserForward(2)
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/detail/index', 'pages/detail/gameInfo'])
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE, MATCH], at: 2 })
+  })
+
+  it('goes back through the history with the app\'s own back, so forward reopens what it closed', async () => {
+    await shell.navigateTo({ url: PROFILE })
+    await shell.navigateTo({ url: MATCH })
+    shell.navigateBack({ delta: 2 })
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE, MATCH], at: 0 })
+    bar.browserForward()
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/detail/index'])
+    expect(history().at).toBe(1)
+    // A new page drops what lay ahead, as the browser does.
+    await shell.navigateTo({ url: '/pages/my/about' })
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE, '/pages/my/about'], at: 2 })
+  })
+
+  it('keeps a page that closes its sub-window or refuses, with its entry made again', async () => {
+    await shell.navigateTo({ url: PROFILE })
+    shell.showSubWindow('iswhoPopup')
+    bar.browserBack()
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/detail/index'])
+    expect(shell.state.stack[1].subWindows[0].shown).toBe(false)
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE], at: 1 })
+
+    shell.state.stack[1].ctx.hooks.backPress.add(() => true)
+    bar.browserBack()
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/detail/index'])
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE], at: 1 })
+  })
+
+  it('adds no entries for tab switches and relaunches, and a forward past them opens nothing', async () => {
+    await shell.navigateTo({ url: PROFILE })
+    await shell.switchTab({ url: '/pages/tabBar/my' })
+    shell.tapTabBar(2)
+    await shell.switchTab({ url: '/pages/tabBar/favorites' })
+    expect(history()).toEqual({ list: ['/pages/tabBar/favorites', PROFILE], at: 0 })
+    bar.browserForward()
+    expect(routes()).toEqual(['pages/tabBar/favorites'])
+    expect(history().at).toBe(0)
+
+    await shell.navigateTo({ url: PROFILE })
+    await shell.redirectTo({ url: MATCH })
+    await shell.reLaunch({ url: '/pages/my/about' })
+    expect(history()).toEqual({ list: ['/pages/my/about', MATCH], at: 0 })
+  })
+
+  it('opens a page named at the start above the home tab\'s entry, and an edited address in its own entry', async () => {
+    await start(PROFILE)
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE], at: 1 })
+    bar.browserBack()
+    expect(routes()).toEqual(['pages/tabBar/index'])
+
+    bar.type('/pages/my/about')
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/my/about'])
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', '/pages/my/about'], at: 1 })
+    // Its own back arrow leads home within the same entry; the browser's back goes to the entry before.
+    shell.pressBack()
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', '/pages/tabBar/index'], at: 1 })
+    bar.browserBack()
+    expect(routes()).toEqual(['pages/tabBar/index'])
+  })
+
+  it('hands a reopened page what its closed one was answered, once each', async () => {
+    await shell.navigateTo({ url: MATCH })
+    shell.pageMemo()?.keep('gameInfo KR_1', 'detail')
+    bar.browserBack()
+    expect(shell.pageMemo()).toBeUndefined()
+    bar.browserForward()
+    expect(shell.pageMemo()?.recall('gameInfo KR_1')).toBe('detail')
+    expect(shell.pageMemo()?.recall('gameInfo KR_1')).toBeUndefined()
+    await shell.navigateTo({ url: MATCH })
+    expect(shell.pageMemo()?.recall('gameInfo KR_1')).toBeUndefined()
+  })
+})
+
 describe('tab bar, sub-windows and events', () => {
   it('sets and removes badges', async () => {
     const { state } = shell

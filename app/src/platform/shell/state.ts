@@ -103,6 +103,41 @@ export class PageContext {
   }
 }
 
+/** Replies a page was given, by request; the browser's forward button hands them to the page reopened in its place. */
+export type Carried = Map<string, unknown[]>
+
+/**
+ * What a page was answered, for the reopening of the page by the browser's forward button: the
+ * reopened page is given, once each, what it was answered before instead of asking again.
+ */
+export class PageMemo {
+  private readonly kept: Carried = new Map()
+
+  constructor(private readonly recallable: Carried = new Map()) {}
+
+  keep(key: string, value: unknown): void {
+    const list = this.kept.get(key)
+    if (list) list.push(value)
+    else this.kept.set(key, [value])
+  }
+
+  /** The next answer the page had to this request before it was closed, if any; each is given once. */
+  recall(key: string): unknown {
+    const value = this.recallable.get(key)?.shift()
+    if (value !== undefined) this.keep(key, value)
+    return value
+  }
+
+  /** Everything this page holds, for a later reopening: what it was answered, then what it did not ask again. */
+  carried(): Carried {
+    const all: Carried = new Map()
+    for (const source of [this.kept, this.recallable]) {
+      for (const [key, list] of source) all.set(key, [...(all.get(key) ?? []), ...list])
+    }
+    return all
+  }
+}
+
 /** A sub-window declared on its host page. */
 export interface SubWindowRecord {
   decl: Raw<SubWindowDecl>
@@ -122,6 +157,7 @@ export interface PageRecord {
   refreshing: boolean
   /** The page's first frame has been painted; its sub-windows are made from then on. */
   rendered: boolean
+  memo: Raw<PageMemo>
 }
 
 /** Lets pages and their child components find their own page's lifecycle. */
@@ -146,7 +182,7 @@ export function createShellState(): ShellState {
 }
 
 /** Creates a page instance (and its sub-windows) for an entry of the page table. */
-export function createRecord(state: ShellState, entry: PageEntry, query: Query): PageRecord {
+export function createRecord(state: ShellState, entry: PageEntry, query: Query, carried?: Carried): PageRecord {
   const id = state.nextId++
   return reactive({
     id,
@@ -161,6 +197,7 @@ export function createRecord(state: ShellState, entry: PageEntry, query: Query):
     })),
     refreshing: false,
     rendered: false,
+    memo: markRaw(new PageMemo(carried)),
   }) as PageRecord
 }
 
