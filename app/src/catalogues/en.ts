@@ -11,6 +11,11 @@ export default {
   'locale.fr': 'Français',
   'locale.de': 'Deutsch',
 
+  // names of controls that show only a symbol, for assistive technology
+  'a11y.back': 'Back',
+  'a11y.retry': 'Retry',
+  'a11y.message': 'Message',
+
   // index
   'index.search': 'Please enter the summoner name',
   'index.rankName': ' Leaderboard',

@@ -11,6 +11,11 @@ export default {
   'locale.fr': 'Français',
   'locale.de': 'Deutsch',
 
+  // names of controls that show only a symbol, for assistive technology
+  'a11y.back': '戻る',
+  'a11y.retry': '再試行',
+  'a11y.message': 'メッセージ',
+
   // index
   'index.search': 'サモナー名を入力してください',
   'index.rankName': 'ランキング',

@@ -11,6 +11,11 @@ export default {
   'locale.fr': 'Français',
   'locale.de': 'Deutsch',
 
+  // names of controls that show only a symbol, for assistive technology
+  'a11y.back': '뒤로',
+  'a11y.retry': '다시 시도',
+  'a11y.message': '메시지',
+
   // index
   'index.search': '소환사 이름을 입력하세요',
   'index.rankName': ' 랭킹',

@@ -11,6 +11,11 @@ export default {
   'locale.fr': 'Français',
   'locale.de': 'Deutsch',
 
+  // names of controls that show only a symbol, for assistive technology
+  'a11y.back': '返回',
+  'a11y.retry': '重试',
+  'a11y.message': '消息',
+
   // index
   'index.search': '请输入召唤师名称',
   'index.rankName': '排行榜',

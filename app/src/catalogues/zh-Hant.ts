@@ -11,6 +11,11 @@ export default {
   'locale.fr': 'Français',
   'locale.de': 'Deutsch',
 
+  // names of controls that show only a symbol, for assistive technology
+  'a11y.back': '返回',
+  'a11y.retry': '重試',
+  'a11y.message': '訊息',
+
   // index
   'index.search': '請輸入召喚師名稱',
   'index.rankName': '排行榜',
