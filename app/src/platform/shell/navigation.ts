@@ -191,14 +191,14 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
   function walkBack(steps: number): void {
     const top = topRecord(state)
     if (!top) return
-    if (state.stack.length < 2) {
+    const open = top.subWindows.find((sub) => sub.shown)
+    if (open) setSubWindow(top, open.decl.id, false)
+    else if (state.stack.length < 2) {
       // Nothing to close: the entry the browser went back to shows the page on screen.
       entries = 1
       settle()
       return
     }
-    const open = top.subWindows.find((sub) => sub.shown)
-    if (open) setSubWindow(top, open.decl.id, false)
     if (open || refusesBack(top, 'backbutton')) {
       // The page stays: it gets its entry again.
       entries = Math.max(0, entries - steps)

@@ -289,6 +289,14 @@ describe('browser history', () => {
     expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE], at: 1 })
   })
 
+  it('closes a tab page\'s open sub-window on back, as the back key does', async () => {
+    bar.type('/pages/tabBar/index')
+    shell.showSubWindow('indexPopop')
+    bar.browserBack()
+    expect(shell.state.stack[0].subWindows[0].shown).toBe(false)
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', '/pages/tabBar/index'], at: 1 })
+  })
+
   it('adds no entries for tab switches and relaunches, and a forward past them opens nothing', async () => {
     await shell.navigateTo({ url: PROFILE })
     await shell.switchTab({ url: '/pages/tabBar/my' })
