@@ -75,11 +75,16 @@ describe('esports', () => {
     await expect.poll(() => tab.locator('[data-test="match-status"]').first().innerText()).not.toBe('')
     await expect.poll(() => tab.locator('[data-test="match-card"]').count()).toBeGreaterThan(10)
     const firstPage = await tab.locator('[data-test="match-card"]').count()
+    // The page folds reach-bottom events 80 ms apart into one load: polling faster than that
+    // would restart its wait on every poll and never let a page be asked for.
     await expect
-      .poll(async () => {
-        await toBottom(page, TAB)
-        return tab.locator('[data-test="load-more"]').innerText()
-      })
+      .poll(
+        async () => {
+          await toBottom(page, TAB)
+          return tab.locator('[data-test="load-more"]').innerText()
+        },
+        { interval: 250 },
+      )
       .toBe('All data has been loaded')
     const all = await tab.locator('[data-test="match-card"]').count()
     expect(all).toBeGreaterThan(firstPage + 20)
