@@ -91,6 +91,19 @@ describe('the browser\'s back and forward buttons', () => {
     expect(asked.filter((name) => name === 'gameInfo')).toEqual([])
   })
 
+  it('walks back and forward over a link pasted into the running app', async () => {
+    const page = await harness.openApp({ locale: 'en-US' })
+    await restoreSession(page, await createSignedInUser(harness.db))
+    await waitForTopPage(page)
+    await page.goto(`${harness.baseUrl}/#/pages/my/about`)
+    await expect.poll(() => stack(page)).toEqual(['pages/tabBar/index', 'pages/my/about'])
+    await page.goBack()
+    await expect.poll(() => stack(page)).toEqual(['pages/tabBar/index'])
+    expect(page.url()).toMatch(/#\/pages\/tabBar\/index$/)
+    await page.goForward()
+    await expect.poll(() => stack(page)).toEqual(['pages/tabBar/index', 'pages/my/about'])
+  })
+
   it('goes back from a page named in the start address to the home tab, and forward opens it again', async () => {
     const session = await createSignedInUser(harness.db)
     const page = await harness.openApp({ locale: 'en-US' })

@@ -77,7 +77,7 @@ export interface Navigation {
   /**
    * Opens what an address names, the way a start or a pasted link does: the page above its tab,
    * or above the home tab. With `guarded` the interceptors decide first, as for any navigation.
-   * `edited`: the user typed it, and the browser has made its history entry already.
+   * `edited`: the user typed it, and the browser has made a history entry for it already.
    */
   openAddress(address: string, guarded: boolean, edited?: boolean): void
   /**
@@ -258,6 +258,9 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
   }
 
   function openAddress(address: string, guarded: boolean, edited = false): void {
+    // The browser made an entry for the typed address: back to the entry of the page on screen,
+    // whose address it shows again; what the address opens follows from there like a navigation.
+    if (edited) addressBar.back(1, topAddress())
     const target = address ? parseAddress(address) : undefined
     if (guarded && target) {
       const op: NavOp = target.entry.tab ? 'switchTab' : 'reLaunch'
@@ -268,15 +271,10 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
         return
       }
     }
-    // An edited address has its new entry already; it stands for everything it opens.
-    if (edited) {
-      entries = 1
-      closed.length = 0
-    }
     showTab(target?.entry.tab ? target.entry : pages[0])
     if (target && !target.entry.tab) {
       state.stack.push(createRecord(state, target.entry, target.query))
-      if (!edited) pushEntry()
+      pushEntry()
     }
     settle()
   }

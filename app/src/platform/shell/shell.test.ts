@@ -290,11 +290,18 @@ describe('browser history', () => {
   })
 
   it('closes a tab page\'s open sub-window on back, as the back key does', async () => {
-    bar.type('/pages/tabBar/index')
+    // Reloaded on the home tab, with the entry of an earlier start before it.
+    stop()
+    bar = memoryAddressBar('/pages/search/search')
+    bar.push('/pages/tabBar/index')
+    shell = createShell({ addressBar: bar, document: null })
+    stop = shell.launch({ globalData: {} })
+    await settle()
     shell.showSubWindow('indexPopop')
     bar.browserBack()
     expect(shell.state.stack[0].subWindows[0].shown).toBe(false)
-    expect(history()).toEqual({ list: ['/pages/tabBar/index', '/pages/tabBar/index'], at: 1 })
+    expect(routes()).toEqual(['pages/tabBar/index'])
+    expect(history()).toEqual({ list: ['/pages/search/search', '/pages/tabBar/index'], at: 1 })
   })
 
   it('adds no entries for tab switches and relaunches, and a forward past them opens nothing', async () => {
@@ -313,20 +320,34 @@ describe('browser history', () => {
     expect(history()).toEqual({ list: ['/pages/my/about', MATCH], at: 0 })
   })
 
-  it('opens a page named at the start above the home tab\'s entry, and an edited address in its own entry', async () => {
+  it('opens a page named at the start above the home tab\'s entry, and an edited address like a navigation', async () => {
     await start(PROFILE)
     expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE], at: 1 })
     bar.browserBack()
     expect(routes()).toEqual(['pages/tabBar/index'])
 
+    await shell.navigateTo({ url: '/pages/search/search' })
     bar.type('/pages/my/about')
     expect(routes()).toEqual(['pages/tabBar/index', 'pages/my/about'])
     expect(history()).toEqual({ list: ['/pages/tabBar/index', '/pages/my/about'], at: 1 })
-    // Its own back arrow leads home within the same entry; the browser's back goes to the entry before.
     shell.pressBack()
-    expect(history()).toEqual({ list: ['/pages/tabBar/index', '/pages/tabBar/index'], at: 1 })
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', '/pages/my/about'], at: 0 })
+    bar.browserForward()
+    expect(routes()).toEqual(['pages/tabBar/index', 'pages/my/about'])
+  })
+
+  it('keeps the history in step when the guard refuses an edited address and opens the login page', async () => {
+    shell.addInterceptor((_op, url) => {
+      if (url.startsWith('/pages/login/')) return true
+      void shell.navigateTo({ url: `/pages/login/login?url=${encodeURIComponent(url)}` })
+      return false
+    })
+    bar.type('/pages/my/about')
+    const login = `/pages/login/login?url=${encodeURIComponent('/pages/my/about')}`
+    expect(history()).toEqual({ list: ['/pages/tabBar/index', login], at: 1 })
     bar.browserBack()
     expect(routes()).toEqual(['pages/tabBar/index'])
+    expect(history().at).toBe(0)
   })
 
   it('hands a reopened page what its closed one was answered, once each', async () => {
