@@ -11,23 +11,23 @@ describe('key sets', () => {
     expect(Object.keys(catalogueIndex).sort()).toEqual(['en', 'ja', 'ko', 'zh-Hans', 'zh-Hant'])
   })
 
-  it('holds 386 keys in Simplified Chinese, the reference set', () => {
-    expect(Object.keys(zhHans)).toHaveLength(386)
+  it('holds 387 keys in Simplified Chinese, the reference set', () => {
+    expect(Object.keys(zhHans)).toHaveLength(387)
   })
 
   it.each(['zh-Hant', 'en'] as const)('%s holds the same keys as Simplified Chinese', (locale) => {
     expect(keysOf(locale)).toEqual(keysOf('zh-Hans'))
   })
 
-  it('Japanese adds only the modal button texts (388 keys)', () => {
+  it('Japanese adds only the modal button texts (389 keys)', () => {
     expect(keysOf('ja')).toEqual([...keysOf('zh-Hans'), ...modalButtons].sort())
-    expect(keysOf('ja')).toHaveLength(388)
+    expect(keysOf('ja')).toHaveLength(389)
   })
 
-  it('Korean lacks only "empty.players" and adds the modal button texts (387 keys)', () => {
+  it('Korean lacks only "empty.players" and adds the modal button texts (388 keys)', () => {
     const expected = keysOf('zh-Hans').filter((k) => k !== 'empty.players')
     expect(keysOf('ko')).toEqual([...expected, ...modalButtons].sort())
-    expect(keysOf('ko')).toHaveLength(387)
+    expect(keysOf('ko')).toHaveLength(388)
   })
 })
 

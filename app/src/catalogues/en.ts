@@ -15,6 +15,7 @@ export default {
   'a11y.back': 'Back',
   'a11y.retry': 'Retry',
   'a11y.message': 'Message',
+  'a11y.close': 'Close',
 
   // index
   'index.search': 'Please enter the summoner name',

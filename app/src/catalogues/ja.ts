@@ -15,6 +15,7 @@ export default {
   'a11y.back': '戻る',
   'a11y.retry': '再試行',
   'a11y.message': 'メッセージ',
+  'a11y.close': '閉じる',
 
   // index
   'index.search': 'サモナー名を入力してください',

@@ -15,6 +15,7 @@ export default {
   'a11y.back': '뒤로',
   'a11y.retry': '다시 시도',
   'a11y.message': '메시지',
+  'a11y.close': '닫기',
 
   // index
   'index.search': '소환사 이름을 입력하세요',

@@ -15,6 +15,7 @@ export default {
   'a11y.back': '返回',
   'a11y.retry': '重试',
   'a11y.message': '消息',
+  'a11y.close': '关闭',
 
   // index
   'index.search': '请输入召唤师名称',

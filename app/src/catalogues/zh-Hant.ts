@@ -15,6 +15,7 @@ export default {
   'a11y.back': '返回',
   'a11y.retry': '重試',
   'a11y.message': '訊息',
+  'a11y.close': '關閉',
 
   // index
   'index.search': '請輸入召喚師名稱',
