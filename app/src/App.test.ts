@@ -33,8 +33,6 @@ async function coldStart() {
   const stored = () => localStorage.getItem('lol_app_versionCode')
   vi.spyOn(virara, 'appOnShow').mockImplementation(() => void order.push(`appOnShow (stored code ${stored()})`))
   vi.spyOn(virara, 'init').mockImplementation(() => void order.push(`init (stored code ${stored()})`))
-  // This shell is not wired to the service object.
-  vi.spyOn(virara, 'noteLaunchPage').mockImplementation(() => {})
   const shell = createShell({ addressBar: memoryAddressBar(), document: null })
   const stop = shell.launch(appRecord)
   await vi.waitFor(() => expect(order).toHaveLength(2))

@@ -114,23 +114,13 @@ function pushMsg(message: PushMessage): void {
 }
 
 /**
- * The page the launch address opened (a reload, a pasted link). The shell puts it over its first
- * tab, but it is the only page the user opened: back from it leads to the My tab, as from a
- * page alone on the stack.
+ * Goes back one page, or to the My tab when this is the only page the user opened: alone on the
+ * stack, or opened by the address (a start, a reload, a pasted link) over the first tab.
  */
-let launchPageId: number | undefined
-
-/** Notes the page the launch address opened; the App record's launch handler calls it first. */
-function noteLaunchPage(): void {
-  const pages = wired().shell.getCurrentPages()
-  launchPageId = pages.length === 2 ? pages[1].id : undefined
-}
-
-/** Goes back one page, or to the My tab when this is the only page. */
 function back(): void {
   const { shell } = wired()
   const pages = shell.getCurrentPages()
-  const only = pages.length < 2 || (pages.length === 2 && pages[1].id === launchPageId)
+  const only = pages.length < 2 || (pages.length === 2 && pages[1].byAddress)
   if (!only) shell.navigateBack({ delta: 1 })
   else shell.switchTab({ url: config.pages.myHome }).catch(ignoreCancel)
 }
@@ -179,7 +169,6 @@ export const members = {
   getImStyle,
   appOnShow,
   pushMsg,
-  noteLaunchPage,
   back,
   format,
   locationIsOk,

@@ -19,6 +19,8 @@ export interface PageInfo {
   route: string
   query: Query
   id: number
+  /** Opened by an address (a start, a reload, a pasted link) over the first tab, not from a page. */
+  byAddress: boolean
 }
 
 /** A navigation that cannot happen: an address that names no page, or a tab page for an operation that opens none. */
@@ -273,7 +275,11 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
     }
     showTab(target?.entry.tab ? target.entry : pages[0])
     if (target && !target.entry.tab) {
-      state.stack.push(createRecord(state, target.entry, target.query))
+      const record = createRecord(state, target.entry, target.query)
+      // An address the user gave (the launch address, a typed one) is what the guard checks: the
+      // page it opens is one of its own over the first tab, not one opened from that tab.
+      record.byAddress = guarded
+      state.stack.push(record)
       pushEntry()
     }
     settle()
@@ -351,7 +357,7 @@ export function createNavigation(state: ShellState, addressBar: AddressBar): Nav
       return true
     },
     getCurrentPages() {
-      return state.stack.map((record) => ({ route: record.route, query: { ...record.query }, id: record.id }))
+      return state.stack.map((record) => ({ route: record.route, query: { ...record.query }, id: record.id, byAddress: record.byAddress }))
     },
     tapTabBar(index) {
       const entry = pages.find((page) => page.tab?.index === index)

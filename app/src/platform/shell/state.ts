@@ -158,6 +158,8 @@ export interface PageRecord {
   /** The page's first frame has been painted; its sub-windows are made from then on. */
   rendered: boolean
   memo: Raw<PageMemo>
+  /** Opened by an address rather than from a page (see PageInfo). */
+  byAddress: boolean
 }
 
 /** Lets pages and their child components find their own page's lifecycle. */
@@ -198,6 +200,7 @@ export function createRecord(state: ShellState, entry: PageEntry, query: Query, 
     refreshing: false,
     rendered: false,
     memo: markRaw(new PageMemo(carried)),
+    byAddress: false,
   }) as PageRecord
 }
 
