@@ -41,6 +41,28 @@ const toBottom = (page: Page, host: string) =>
     el.scrollTo(0, el.scrollHeight)
   })
 
+/**
+ * Pages a schedule down to its end line as a person does: to the bottom once, then wait for the page
+ * that brings (its reply, drawn as more cards or the end line) before the next scroll. Each scroll
+ * restarts the page's short wait before it asks for more, so scrolling again before the answer would
+ * hold the request back.
+ */
+async function pageToEnd(page: Page, host: string): Promise<void> {
+  const cards = page.locator(`${host} [data-test="match-card"]`)
+  const more = page.locator(`${host} [data-test="load-more"]`)
+  for (let round = 0; round < 20; round++) {
+    if ((await more.getAttribute('data-status')) === 'finished') return
+    const before = await cards.count()
+    const reply = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/esportsList'))
+    await toBottom(page, host)
+    await reply
+    await expect
+      .poll(async () => (await more.getAttribute('data-status')) === 'finished' || (await cards.count()) > before)
+      .toBe(true)
+  }
+  throw new Error('the schedule has not reached its end line in 20 pages')
+}
+
 describe('esports', () => {
   it('follows the schedule signed out: Recent, a league and its seasons, paging down; an account of a pro asks for a sign-in', async () => {
     const page = await harness.openApp({ locale: 'en-US' })
@@ -75,17 +97,8 @@ describe('esports', () => {
     await expect.poll(() => tab.locator('[data-test="match-status"]').first().innerText()).not.toBe('')
     await expect.poll(() => tab.locator('[data-test="match-card"]').count()).toBeGreaterThan(10)
     const firstPage = await tab.locator('[data-test="match-card"]').count()
-    // The page folds reach-bottom events 80 ms apart into one load: polling faster than that
-    // would restart its wait on every poll and never let a page be asked for.
-    await expect
-      .poll(
-        async () => {
-          await toBottom(page, TAB)
-          return tab.locator('[data-test="load-more"]').innerText()
-        },
-        { interval: 250 },
-      )
-      .toBe('All data has been loaded')
+    await pageToEnd(page, TAB)
+    expect(await tab.locator('[data-test="load-more"]').innerText()).toBe('All data has been loaded')
     const all = await tab.locator('[data-test="match-card"]').count()
     expect(all).toBeGreaterThan(firstPage + 20)
     // Each later day shows once, however many pages brought its matches.
