@@ -1,12 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { firstScreenReport, preloadFirstPage } from './build/firstScreen'
-import { devProxy } from './build/devProxy'
-import { fontsAsFiles } from './build/fonts'
-import { localIconFont } from './build/localIconFont'
-import { precompress } from './build/precompress'
-import { startNoteScript } from './build/startNote'
+import { firstScreenReport, preloadFirstPage } from './build/firstScreen.ts'
+import { devProxy } from './build/devProxy.ts'
+import { fontsAsFiles } from './build/fonts.ts'
+import { localIconFont } from './build/localIconFont.ts'
+import { precompress } from './build/precompress.ts'
+import { startNoteScript } from './build/startNote.ts'
 
 // What the page's first script (src/boot.ts) loads lazily: the main entry, and the entry page of
 // the page table. The first screen's size is reported with them, and index.html preloads them.

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { START_NOTE_FILE_PREFIX } from './startNote'
+import { START_NOTE_FILE_PREFIX } from './startNote.ts'
 
 type Bundle = Record<string, { type: string; isEntry?: boolean; facadeModuleId?: string | null; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }>
 

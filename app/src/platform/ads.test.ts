@@ -1,5 +1,6 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { capturePageErrors } from '@/testing/pageConsole'
 import { createRewardedVideoAd } from './ads'
 
 function makeAd(response: { ok: boolean; body: unknown }) {
@@ -30,8 +31,11 @@ describe('rewarded-video element', () => {
     expect(fetchMock).toHaveBeenCalledWith('/adnet/demo/load', expect.objectContaining({ headers: expect.objectContaining({ token: 'tok' }) }))
     const [, init] = fetchMock.mock.calls[0] as unknown as [string, { body: string }]
     expect(JSON.parse(init.body)).toEqual({ userId: '7', extra: 'app', adpid: 'slot' })
+    // The test window loads no frame page and says so; the frame and its address are what counts.
+    const pageErrors = capturePageErrors()
     ad.show()
     expect(frame()?.getAttribute('src')).toBe(new URL('/adnet/demo/play/abc', window.location.href).href)
+    expect(pageErrors.mock.calls).toEqual([[expect.objectContaining({ name: 'NotSupportedError', message: expect.stringContaining('/adnet/demo/play/abc') })]])
 
     // Messages from anywhere but the ad's own frame on this origin are ignored.
     say({ source: 'tovalen-adnet', event: 'close', isEnded: true }, window)

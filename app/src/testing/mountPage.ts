@@ -52,6 +52,16 @@ export interface MountedPage {
 
 const mounted = new Set<MountedPage>()
 
+// The shell's own element, where popups and dialogs are placed (teleport="#tv-shell"): there while any page is mounted.
+function shellElement(): HTMLElement {
+  const found = document.getElementById('tv-shell')
+  if (found) return found
+  const el = document.createElement('div')
+  el.id = 'tv-shell'
+  document.body.appendChild(el)
+  return el
+}
+
 /** Unmounts every page this harness mounted and puts the real client back; call it in afterEach. */
 export function unmountPages(): void {
   for (const page of [...mounted]) page.unmount()
@@ -87,6 +97,7 @@ export async function mountPage(component: Component, options: MountPageOptions)
         })
     },
   })
+  shellElement()
   const wrapper = mount(Host, { global: { plugins: [wiring, translatorPlugin], stubs: options.stubs } })
   if (sub) shell.showSubWindow(sub.decl.id)
   await settle()
@@ -126,6 +137,7 @@ export async function mountPage(component: Component, options: MountPageOptions)
       if (!mounted.delete(page)) return
       wrapper.unmount()
       client.restore()
+      if (mounted.size === 0) document.getElementById('tv-shell')?.remove()
     },
   }
   mounted.add(page)

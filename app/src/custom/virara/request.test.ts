@@ -3,6 +3,7 @@ import { signFields } from '@tovalen/contract'
 import { config } from '@/config'
 import { createTestApp, type TestApp } from '@/testing/testApp'
 import { settle } from '@/testing/settle'
+import { capturePageErrors } from '@/testing/pageConsole'
 import { t } from '@/platform/i18n'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { CLOUD_TOKEN_EXPIRED_KEY, CLOUD_TOKEN_KEY } from '@/platform/cloud-keys'
@@ -335,6 +336,7 @@ describe('centrally handled codes', () => {
 describe('failures', () => {
   it('a transport failure: post calls fail with the error text, post2 ends with false, nothing shown', async () => {
     config.apiBaseUrl = 'http://127.0.0.1:1/rest/'
+    const pageErrors = capturePageErrors()
     const outcome = await postOutcome('answer', { code: 0 }, false, true)
     expect(outcome.via).toBe('fail')
     expect(outcome.value).toMatch(/^request:fail /)
@@ -345,6 +347,7 @@ describe('failures', () => {
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(showToast).not.toHaveBeenCalled()
     expect(showModal).not.toHaveBeenCalled()
+    expect(pageErrors.mock.calls).toEqual([[expect.objectContaining({ code: 'ECONNREFUSED' })], [expect.objectContaining({ code: 'ECONNREFUSED' })]])
   })
 
   it('sets the 60 s time-out on every request unless one is given', () => {
@@ -355,6 +358,7 @@ describe('failures', () => {
 
   it('a body that is not JSON: post shows "data err" and fails with the text; post2 returns the text quietly', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const pageErrors = capturePageErrors()
     const outcome = await postOutcome(`${api.origin}/raw/text`, {})
     expect(outcome).toMatchObject({ via: 'fail', value: '<html>Bad Gateway</html>' })
     expect(showToast).toHaveBeenCalledWith({ title: 'data err', icon: 'none' })
@@ -363,6 +367,7 @@ describe('failures', () => {
     showToast.mockClear()
     expect(await client.post2(`${api.origin}/raw/text`, {})).toBe('<html>Bad Gateway</html>')
     expect(showToast).not.toHaveBeenCalled()
+    expect(pageErrors.mock.calls).toEqual([[expect.stringMatching(/ 502 \(Bad Gateway\)$/)], [expect.stringMatching(/ 502 \(Bad Gateway\)$/)]])
     log.mockRestore()
   })
 
