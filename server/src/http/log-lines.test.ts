@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process'
+import { pbkdf2 } from 'node:crypto'
 import { once } from 'node:events'
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -45,9 +46,15 @@ describe('log lines written in batches', () => {
   it('writes what it holds when the process exits, without waiting', async () => {
     const lines = batchedLogLines(fd)
     lines.write('last words\n')
+    // Every worker thread of the process is busy, as on a loaded machine: a write left to one of
+    // them would not have happened yet.
+    const busy = occupyWorkerThreads()
     lines.flushSync()
     expect(readFileSync(file, 'utf8')).toBe('last words\n')
+    await busy
+    lines.write('after\n')
     await lines.close()
+    expect(readFileSync(file, 'utf8')).toBe('last words\nafter\n')
   })
 
   it('holds no more than its bound while its pipe is not read, and says how many lines it dropped once it is', async () => {
@@ -74,3 +81,11 @@ describe('log lines written in batches', () => {
     expect(kept).toEqual([...kept].sort((a, b) => a - b))
   }, 60_000)
 })
+
+/** Keeps each of libuv's worker threads (which run the asynchronous file writes) busy for a while. */
+function occupyWorkerThreads(): Promise<unknown> {
+  const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
+  return Promise.all(
+    Array.from({ length: threads }, () => new Promise((resolve, reject) => pbkdf2('busy', 'salt', 300_000, 32, 'sha256', (error) => (error ? reject(error) : resolve(undefined))))),
+  )
+}

@@ -1,3 +1,4 @@
+import { writeSync } from 'node:fs'
 import { hostname } from 'node:os'
 import pino from 'pino'
 
@@ -90,18 +91,14 @@ export function batchedLogLines(fd = 1, maxHeldBytes = MAX_HELD_BYTES): LogLines
       setTimeout(flush, LINGER_MS).unref()
     },
     flushSync() {
+      // What pino has queued goes first, then what is held, both written here and now: handed to
+      // pino, the held lines would go to a worker thread, which the exiting process does not wait for.
       scheduled = false
-      if (queued === 0 && held) {
-        // Nothing is on its way, so the held lines go out in this call, in order; handed to the
-        // writer they would leave in a write of its own, after the process is gone.
-        const text = held
-        held = ''
-        heldBytes = 0
-        pino.destination({ dest: fd, sync: true }).write(text)
-        return
-      }
-      flush()
+      const text = held
+      held = ''
+      heldBytes = 0
       out.flushSync()
+      if (text) writeWholeSync(fd, text)
     },
     async close() {
       process.off('exit', atExit)
@@ -112,4 +109,19 @@ export function batchedLogLines(fd = 1, maxHeldBytes = MAX_HELD_BYTES): LogLines
   const atExit = () => lines.flushSync()
   process.once('exit', atExit)
   return lines
+}
+
+/** Writes all of `text`, however many writes it takes; a pipe that is full is waited for, briefly. */
+function writeWholeSync(fd: number, text: string): void {
+  const bytes = Buffer.from(text)
+  let done = 0
+  let waits = 0
+  while (done < bytes.length) {
+    try {
+      done += writeSync(fd, bytes, done)
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EAGAIN' || ++waits > 1000) throw error
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1)
+    }
+  }
 }
