@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { toastShown, useHarness, waitForTopPage } from './harness'
 import { createSignedInUser, restoreSession } from './helpers/session'
@@ -48,6 +48,11 @@ async function watchProgress(page: Page): Promise<void> {
 const seenPercent = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('seen-percent') ?? '[]') as string[])
 
 describe('app updates', () => {
+  // Each test publishes its own versions: one left by the other would be the newest on offer.
+  beforeEach(async () => {
+    await harness.db.deleteFrom('app_updates').execute()
+  })
+
   it('offers a published update at start, installs it with progress, and then finds itself up to date', async () => {
     await publish(2, { describe: '<p>Faster search.</p><script>window.updateScriptRan = true</script>' })
     const session = await createSignedInUser(harness.db)
