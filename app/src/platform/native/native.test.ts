@@ -1,6 +1,6 @@
 // The platform modules as the phone build runs them: Capacitor's plugins are replaced at their
 // module boundary by small fakes of the device, and the native bridge's global says "android".
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 
 type Listener = (event: never) => void
 
@@ -207,7 +207,9 @@ describe('system information on the phone', () => {
     await expect(system.canOpenApp('com.tencent.mm')).resolves.toBe(false)
   })
 
-  it('reports a link or launch that opened nothing as a failure', async () => {
+  it('reports a link or launch that opened nothing as a failure, and logs why', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    onTestFinished(() => logged.mockRestore())
     device.openUrl.mockResolvedValueOnce({ completed: false })
     await expect(system.openLink('nosuchapp://x')).rejects.toEqual({ errMsg: 'launchApp:fail nosuchapp://x' })
     device.openUrl.mockRejectedValueOnce(new Error('no activity'))
@@ -217,6 +219,10 @@ describe('system information on the phone', () => {
     device.browserOpen.mockRejectedValueOnce(new Error('no browser'))
     await expect(system.openLink('https://example.org/')).rejects.toEqual({ errMsg: 'openURL:fail https://example.org/' })
     expect(device.browserOpen).toHaveBeenLastCalledWith({ url: 'https://example.org/' })
+    expect(logged.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['[device] cannot launch', 'nosuchapp://x'],
+      ['[device] cannot open', 'https://example.org/'],
+    ])
   })
 })
 
