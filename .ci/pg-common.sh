@@ -5,6 +5,7 @@
 CHECKOUT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd -P)"
 CHECKOUT_HASH="$(printf '%s' "$CHECKOUT" | sha256sum | cut -c1-12)"
 PG_HOME="${PG_HOME:-/tmp/tovalen-pg-$CHECKOUT_HASH}"
+case "$PG_HOME" in /*) ;; *) PG_HOME="$PWD/$PG_HOME" ;; esac
 DATA="$PG_HOME/data"
 SOCK="$PG_HOME/sock"
 PORT_FILE="$PG_HOME/port"
@@ -22,7 +23,8 @@ find_bin() {
 # initdb and postgres refuse to run as root; run them as the postgres user then.
 as_pg() {
   if [ "$(id -u)" = 0 ]; then
-    runuser -u postgres -- "$@"
+    # From a directory the postgres user may enter (the checkout may be private to root).
+    (cd / && runuser -u postgres -- "$@")
   else
     "$@"
   fi
