@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { testSet } from '@/components/profile/fixture'
-import type { ArenaPlayer, MatchKey } from '@/components/match-detail/types'
+import { testSet } from '@/components/lookup/profile/fixture'
+import type { ArenaPlayer, MatchKey } from '@/components/lookup/match-detail/types'
 import type { FakeAnswer } from '@/testing/fakeClient'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import ArenaPage from './arenaInfo.vue'

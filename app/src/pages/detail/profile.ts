@@ -1,8 +1,8 @@
 import { CHINA, type LiveGame } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
-import type { SummonerRecord } from '@/components/profile/types'
-import type { HeaderBackground, HeaderButtons } from '@/components/profile/types'
-import type { LiveBan, LiveGameInfo, LiveParticipant } from '@/components/tabIndexTwo/types'
+import type { SummonerRecord } from '@/components/lookup/profile/types'
+import type { HeaderBackground, HeaderButtons } from '@/components/lookup/profile/types'
+import type { LiveBan, LiveGameInfo, LiveParticipant } from '@/components/lookup/tabIndexTwo/types'
 
 /** A record older than this is refreshed before its matches are asked for. */
 export const STALE_AFTER_MS = 600_000

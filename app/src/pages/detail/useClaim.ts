@@ -2,7 +2,7 @@ import type { Ref } from 'vue'
 import virara from '@/custom/virara'
 import { withRegionFields } from '@/custom/lookup'
 import { useShell } from '@/platform/shell'
-import type { SummonerRecord } from '@/components/profile/types'
+import type { SummonerRecord } from '@/components/lookup/profile/types'
 import type { ClaimForm } from '@/pages/subwindows/iswho'
 
 export const CLAIM_WINDOW = 'iswhoPopup'

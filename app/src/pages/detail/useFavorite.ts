@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import virara from '@/custom/virara'
 import { withRegionFields } from '@/custom/lookup'
 import { useStore } from '@/store'
-import type { SummonerRecord } from '@/components/profile/types'
+import type { SummonerRecord } from '@/components/lookup/profile/types'
 import { isFavoriteSet } from './profile'
 
 export interface FavoriteDeps {

@@ -5,8 +5,8 @@ import type { EndpointReply } from '@/custom/virara/request'
 import { lolMixin } from '@/custom/mixin/lolMixin'
 import { REACH_BOTTOM_DELAY_MS, withRegionFields, type ListStatus } from '@/custom/lookup'
 import { showLoading } from '@/platform/feedback'
-import type { SummonerRecord } from '@/components/profile/types'
-import type { MatchRow, ModeChangeEvent } from '@/components/tabIndexOne/types'
+import type { SummonerRecord } from '@/components/lookup/profile/types'
+import type { MatchRow, ModeChangeEvent } from '@/components/lookup/tabIndexOne/types'
 import { pageWinRate } from './profile'
 
 export interface MatchListDeps {

@@ -1,10 +1,10 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import virara from '@/custom/virara'
 import { withRegionFields, type ListStatus } from '@/custom/lookup'
-import type { SummonerRecord } from '@/components/profile/types'
-import { isLiveGame, type LiveGameInfo } from '@/components/tabIndexTwo/types'
-import type { CoPlayerRow } from '@/components/tabIndexThree/types'
-import type { ChampionStatRow } from '@/components/tabIndexFour/types'
+import type { SummonerRecord } from '@/components/lookup/profile/types'
+import { isLiveGame, type LiveGameInfo } from '@/components/lookup/tabIndexTwo/types'
+import type { CoPlayerRow } from '@/components/lookup/tabIndexThree/types'
+import type { ChampionStatRow } from '@/components/lookup/tabIndexFour/types'
 import { buildLiveGameInfo, profileTabs, type LiveGameReply, type TabEntry } from './profile'
 
 export interface ProfileTabsDeps {

@@ -1,5 +1,5 @@
 import { getStorageSync, removeStorage, setStorage } from '@/platform/storage'
-import type { SummonerRecord } from '@/components/profile/types'
+import type { SummonerRecord } from '@/components/lookup/profile/types'
 
 export type { SummonerRecord }
 

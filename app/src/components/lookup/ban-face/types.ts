@@ -1,5 +1,5 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
-import type { Ban } from '@/components/match-detail/types'
+import type { Ban } from '@/components/lookup/match-detail/types'
 
 export const banFaceProps = {
   ban: { type: Object as PropType<Ban>, required: true },

@@ -4,7 +4,7 @@ import { chargedUser, profileUrl } from '@/custom/lookup'
 import { showLoading } from '@/platform/feedback'
 import { useShell } from '@/platform/shell'
 import { useStore } from '@/store'
-import type { SummonerRecord } from '@/components/profile/types'
+import type { SummonerRecord } from '@/components/lookup/profile/types'
 import type { DetailPlayer, MatchKey } from './types'
 
 /**

@@ -1,5 +1,5 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
-import type { MatchKey, MatchTeam } from '@/components/match-detail/types'
+import type { MatchKey, MatchTeam } from '@/components/lookup/match-detail/types'
 
 /** Props shared by the match page's tabs: the key and both sides (empty records before the reply). */
 export const matchTabProps = {

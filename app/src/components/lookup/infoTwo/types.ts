@@ -1,5 +1,5 @@
 import type { ExtractPublicPropTypes } from 'vue'
-import { matchTabProps } from '@/components/infoOne/types'
+import { matchTabProps } from '@/components/lookup/infoOne/types'
 
 export const infoTwoProps = { ...matchTabProps } as const
 

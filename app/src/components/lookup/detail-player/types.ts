@@ -1,5 +1,5 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
-import type { DetailPlayer } from '@/components/match-detail/types'
+import type { DetailPlayer } from '@/components/lookup/match-detail/types'
 
 export const detailPlayerProps = {
   player: { type: Object as PropType<DetailPlayer>, required: true },
