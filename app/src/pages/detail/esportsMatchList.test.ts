@@ -3,7 +3,7 @@ import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import { t } from '@/platform/i18n'
 import MatchPage from './esportsMatchList.vue'
 import type { EsportsMatch } from '@/pages/tabBar/schedule'
-import type { EsportsGame, EsportsPlayerLine } from '@/components/esportsMatchOne/types'
+import type { EsportsGame, EsportsPlayerLine } from '@/components/esports/esportsMatchOne/types'
 
 const now = Math.floor(Date.now() / 1000)
 const coming: EsportsMatch = {

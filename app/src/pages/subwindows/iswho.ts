@@ -1,5 +1,5 @@
-import type { ProZone } from '@/components/gui-switch-player/types'
-import type { ProTeam } from '@/components/gui-switch-teams/types'
+import type { ProZone } from '@/components/esports/gui-switch-player/types'
+import type { ProTeam } from '@/components/esports/gui-switch-teams/types'
 
 /** The claim form the sub-window fills and hands to the profile page. */
 export interface ClaimForm {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ProTeam } from '@/components/gui-switch-teams/types'
+import type { ProTeam } from '@/components/esports/gui-switch-teams/types'
 import { fullName, proProfileUrl, proRecord } from './pool'
 
 const teams: Record<string, ProTeam[]> = {

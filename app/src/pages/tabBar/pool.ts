@@ -1,4 +1,4 @@
-import type { ProPlayer, ProTeam } from '@/components/gui-switch-teams/types'
+import type { ProPlayer, ProTeam } from '@/components/esports/gui-switch-teams/types'
 
 /** The pro as the profile page gets it: the record of that card with its team's shortName. */
 export function proRecord(

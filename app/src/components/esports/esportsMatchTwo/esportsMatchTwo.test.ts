@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { setupStore } from '../lookup/profile/fixture'
+import { setupStore } from '../../lookup/profile/fixture'
 import EsportsMatchTwo from './esportsMatchTwo.vue'
 import EsportsMatchOne from '../esportsMatchOne/esportsMatchOne.vue'
 
