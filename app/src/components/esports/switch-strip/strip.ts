@@ -1,5 +1,5 @@
 import { ref, watch, type ExtractPropTypes, type PropType, type Ref } from 'vue'
-import { cssSize, type GuiSize } from '../../gui-size'
+import { cssSize, type GuiSize } from '../../kit/gui-size'
 
 /** Props the league and team strips share; `items` and the font size differ per strip. */
 export function stripProps(fontSize: string) {
