@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chargedUser, profileUrl, withRegionFields } from './lookup'
+import { chargedUser, profileUrl, withRegionFields } from './index'
 
 describe('withRegionFields', () => {
   const info = { areaId: 31, lolId: 'L1' }
