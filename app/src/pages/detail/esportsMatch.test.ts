@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { assistsTotal, gameTabs, hasStarted, mvpImg, parseMatch, teamKda, teamShortName, useVote, VOTE_COOLDOWN_MS, type EsportsGame, type VotePost } from './esportsMatch'
-import type { EsportsMatch } from '@/pages/tabBar/schedule'
+import type { EsportsMatch } from '@/composables/useSchedule'
 
 vi.mock('@/config', () => ({ config: { imgUrl: 'https://pic/' } }))
 

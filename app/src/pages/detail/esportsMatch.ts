@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import type { AppUser, EsportsGame, EsportsPlayerLine, SupportTally } from '@tovalen/contract'
 import { picture } from '@/custom/mixin/mixin'
-import type { EsportsMatch, PostOf } from '@/pages/tabBar/schedule'
+import type { EsportsMatch, PostOf } from '@/composables/useSchedule'
 import type { SwitchNavItem } from '@/components/esports/switch-nav/types'
 
 export type { EsportsGame, EsportsPlayerLine }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import { t } from '@/platform/i18n'
 import MatchPage from './esportsMatchList.vue'
-import type { EsportsMatch } from '@/pages/tabBar/schedule'
+import type { EsportsMatch } from '@/composables/useSchedule'
 import type { EsportsGame, EsportsPlayerLine } from '@/components/esports/esportsMatchOne/types'
 
 const now = Math.floor(Date.now() / 1000)

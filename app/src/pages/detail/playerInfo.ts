@@ -6,7 +6,7 @@ import { gameCreation } from '@/custom/mixin/lolMixin'
 import type { RegionEntry } from '@/custom/mixin/mixin'
 import type { SummonerRecord } from '@/components/lookup/profile/types'
 import type { ProPlayer } from '@/components/esports/gui-switch-teams/types'
-import type { PostOf } from '@/pages/tabBar/schedule'
+import type { PostOf } from '@/composables/useSchedule'
 import { profileUrl } from '@/custom/lookup'
 import { updateTimeMs } from './profile'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { BOTTOM_DEBOUNCE_MS, useRowPages } from './rowPages'
+import { BOTTOM_DEBOUNCE_MS, useRowPages } from './useRowPages'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ n: from + i }))
 

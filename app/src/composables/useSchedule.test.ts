@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   dataResort, gameStatus, headerTitle, requestBody, seasonLabel, teamImg, teamLabel, useSchedule,
   type EsportsLeagues, type EsportsMatch, type SchedulePost,
-} from './schedule'
+} from './useSchedule'
 
 vi.mock('@/config', () => ({ config: { imgUrl: 'https://pic/' } }))
 
