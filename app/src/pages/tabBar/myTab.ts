@@ -18,13 +18,6 @@ export function headerState(scrollTop: number): HeaderState {
   return scrollTop < 120 ? 'partly' : 'opaque'
 }
 
-/** The values the number animation shows on its way to `target`: as many steps as the number below 50, else 50. */
-export function countUpSteps(target: number): number[] {
-  if (!Number.isFinite(target) || target === 0) return [target]
-  const steps = Math.abs(target) < 50 ? Math.abs(Math.trunc(target)) || 1 : 50
-  return Array.from({ length: steps }, (_, i) => (i + 1 === steps ? target : Math.round((target * (i + 1)) / steps)))
-}
-
 /** The pop-up ad to open when the tab shows, if any. */
 export function popupToOpen(options: { isLogin: boolean; appOk: boolean; seeCn: boolean; alreadyShown: boolean; pop: unknown }): AdRecord | undefined {
   if (options.alreadyShown || !options.isLogin || !options.appOk || !options.seeCn) return undefined

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { countUpSteps } from '@/pages/tabBar/myTab'
+import { countUpSteps } from './steps'
 import CountUp from './count-up.vue'
 
 // Controls keep timers and listeners while mounted: none may outlive its test.
