@@ -1,7 +1,7 @@
 // What the lookup screens share: the profile address, the China-server fields of a lookup body,
 // the charged user in a reply, and the status and paging rhythm of their lists.
 import { CHINA } from '@tovalen/contract'
-import type { SummonerRecord } from '@/components/lookup/profile/types'
+import type { SummonerRecord } from './records'
 
 /**
  * One status for a list: its first load (or any later page) is on its way, it is shown with

@@ -1,7 +1,7 @@
 // Ranks and tiers as every screen shows them: tier names with their divisions, tier pictures,
 // a rank card's win-loss line.
 import { CHINA } from '@tovalen/contract'
-import type { QueueRank, SummonerRecord } from '@/components/lookup/profile/types'
+import type { QueueRank, SummonerRecord } from '@/custom/lookup/records'
 import { picture } from './mixin'
 
 type Translate = (key: string) => string

@@ -1,15 +1,7 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue'
-import type { RankEntry, SummonerRecord as ContractSummoner } from '@tovalen/contract'
-import type { Held } from '@/custom/held'
+import type { QueueRank, SummonerRecord } from '@/custom/lookup/records'
 
-/** One queue's rank; without `tier` the queue is unranked. */
-export type QueueRank = Held<RankEntry>
-
-/**
- * A summoner as a page holds it: from a reply, a favourite, a stored search-history row or the
- * page's query. `historyKey` marks a row of the search history.
- */
-export type SummonerRecord = Held<ContractSummoner> & { historyKey?: number }
+export type { QueueRank, SummonerRecord }
 
 export const rankCardProps = {
   /** Catalogue key of the card's title. */
