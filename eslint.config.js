@@ -5,6 +5,42 @@ import globals from 'globals'
 import { importX } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
+// The app's folders and what each may import: imports point down, never up. The entry modules at
+// the top of app/src (main.ts, boot.ts, App.vue, wire.ts) and testing/ may import anything.
+const APP_LAYERS = {
+  pages: ['components', 'composables', 'custom', 'store', 'config', 'platform', 'catalogues', 'static'],
+  components: ['composables', 'custom', 'store', 'config', 'platform', 'catalogues', 'static'],
+  composables: ['custom', 'store', 'config', 'platform', 'catalogues', 'static'],
+  // The store holds Held records and hands virara its session; virara and the mixins read the store.
+  custom: ['store', 'config', 'platform', 'catalogues', 'static'],
+  store: ['custom', 'config', 'platform', 'catalogues'],
+  // The page table (config/pages.ts) loads the pages lazily; the rest of config/ imports no page.
+  config: ['platform', 'catalogues', 'static'],
+  catalogues: [],
+  // The shell serves the page table, and the platform reads the compiled-in settings it needs;
+  // the catalogues are data that import nothing.
+  platform: ['config', 'catalogues'],
+  static: [],
+}
+const APP_FOLDERS = [...Object.keys(APP_LAYERS), 'testing']
+
+/** One zone per folder a layer may not import; tests may also import testing/ and the entry modules. */
+function layerZones({ tests }) {
+  return Object.entries(APP_LAYERS).flatMap(([layer, allowed]) => {
+    const target = layer === 'config' ? 'app/src/config/!(pages).ts' : `app/src/${layer}`
+    const refused = APP_FOLDERS.filter((f) => f !== layer && !allowed.includes(f) && !(tests && f === 'testing'))
+    const zones = refused.map((from) => ({
+      target,
+      from: `app/src/${from}`,
+      message: `app/src/${layer} may import only ${allowed.join(', ') || 'nothing of the app'} (see its README.md).`,
+    }))
+    if (layer === 'platform') zones.push({ target, from: 'app/src/config', except: ['./pages.ts', './settings.ts'], message: 'The platform reads only the page table and the compiled-in settings of config/.' })
+    if (layer === 'config') zones.push({ target: 'app/src/config/pages.ts', from: 'app/src', except: ['./pages', './config', './platform'], message: 'The page table imports only the pages and config/.' })
+    if (!tests) zones.push({ target, from: 'app/src/*.{ts,vue}', message: 'The entry modules (main.ts, boot.ts, App.vue, wire.ts) import the app, not the other way round.' })
+    return zones
+  })
+}
+
 export default tseslint.config(
   { ignores: ['**/dist/**', 'app/dist-phone/**', '**/node_modules/**', 'data/**', 'e2e/.artifacts/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
@@ -57,5 +93,16 @@ export default tseslint.config(
         { patterns: [{ group: ['@capacitor/*', '@capawesome/*'], message: 'Device facilities are reached through app/src/platform.' }] },
       ],
     },
+  },
+  {
+    // Imports point down the app's folders (APP_LAYERS above); tests may also reach testing/.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones({ tests: false }) }] },
+  },
+  {
+    files: ['app/src/**/*.test.ts'],
+    ignores: ['app/src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }] },
   },
 )
