@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import { t } from '@/platform/i18n'
 import EsportsPage from './esports.vue'
-import type { EsportsMatch } from '../../composables/useSchedule'
+import type { EsportsMatch } from '@/composables/useSchedule'
 
 const now = Math.floor(Date.now() / 1000)
 const season = (seasonId: number, name: string) => ({ seasonId, name, cnName: name, split: name, cnSplit: name })
