@@ -17,9 +17,9 @@ const APP_LAYERS = {
   // The page table (config/pages.ts) loads the pages lazily; the rest of config/ imports no page.
   config: ['platform', 'catalogues', 'static'],
   catalogues: [],
-  // The shell serves the page table, and the platform reads the compiled-in settings it needs;
-  // the catalogues are data that import nothing.
-  platform: ['config', 'catalogues'],
+  // The shell serves the page table and draws the tab icons, and the platform reads the
+  // compiled-in settings it needs; the catalogues are data that import nothing.
+  platform: ['config', 'catalogues', 'static'],
   static: [],
 }
 const APP_FOLDERS = [...Object.keys(APP_LAYERS), 'testing']
