@@ -9,7 +9,7 @@ import dragonBlue from '@/static/game/icon-dragon.svg'
 import dragonRed from '@/static/game/icon-dragon-r.svg'
 import towerBlue from '@/static/game/icon-tower.svg'
 import towerRed from '@/static/game/icon-tower-r.svg'
-import type { ArenaPlayer, Ban, DetailPlayer, ItemBuy, MatchKey, MatchParticipant, MatchTeam, Perks, TimeLines, TimelineEntry } from './types'
+import type { ArenaPlayer, Ban, DetailPlayer, ItemBuy, MatchParticipant, MatchTeam, Perks, TimeLines, TimelineEntry } from './types'
 
 type Translate = (key: string) => string
 
@@ -17,20 +17,8 @@ type Translate = (key: string) => string
 export const BLUE = '#3c8cf0'
 export const RED = '#f0506e'
 
-/** The key a match row handed over, or undefined for a missing or broken one. */
-export function parseMatchKey(data: unknown): MatchKey | undefined {
-  if (typeof data !== 'string' || data === '') return undefined
-  try {
-    const value: unknown = JSON.parse(data)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as MatchKey) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-export function keyRegion(key: MatchKey, storeRegion: string): string {
-  return typeof key.getRegion === 'string' && key.getRegion !== '' ? key.getRegion : storeRegion
-}
+// The match key's helpers live with the lookup helpers; the match kit hands them on.
+export { keyRegion, parseMatchKey } from '@/custom/lookup/matchKey'
 
 /** The summoner's side and the other one from a "gameInfo" reply, or undefined without `wins`. */
 export function sidesOf(data: unknown, win: unknown): { myTeam: MatchTeam; otTeam: MatchTeam } | undefined {

@@ -3,22 +3,14 @@ import type {
   Ban as ContractBan,
   DetailPlayer as ContractDetailPlayer,
   MatchParticipant as ContractParticipant,
-  MatchRow,
   MatchTeam as ContractTeam,
   Perks as ContractPerks,
   TimelineEntry as ContractTimelineEntry,
 } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
+import type { MatchKey } from '@/custom/lookup/matchKey'
 
-/** The record a match row hands to the match pages (`?data=`, URI-encoded JSON). */
-export type MatchKey = Held<
-  Pick<MatchRow, 'gameId' | 'gameCreation' | 'gameDuration' | 'queueId' | 'win' | 'puuid' | 'teamPosition' | 'participantId' | 'placement' | 'areaId'> & {
-    /** The summoner's region; the store's region when missing. */
-    getRegion: string
-    /** Region "cn" only. */
-    summonerName: string
-  }
->
+export type { MatchKey }
 
 /** Rune choice: primary style first, secondary second, and the stat shards when present. */
 export type Perks = Held<ContractPerks>
