@@ -6,8 +6,7 @@ import virara from '@/custom/virara'
 import { chargedUser } from '@/custom/lookup'
 import { onLoad } from '@/platform/shell'
 import { useStore } from '@/store'
-import { keyRegion, parseMatchKey } from './detail'
-import type { MatchKey } from './types'
+import { keyRegion, parseMatchKey, type MatchKey } from '@/custom/lookup/matchKey'
 
 export type DetailEndpoint = 'gameInfo' | 'arenaGameInfo'
 
