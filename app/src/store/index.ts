@@ -5,7 +5,7 @@ import type { Shell } from '@/platform/shell'
 import { config } from '@/config'
 import { CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
 import { startPush, stopPush } from '@/platform/push'
-import type { FavoriteEntry, RegionCode, UserinfoReply, ZoneTeamPlayer } from '@tovalen/contract'
+import type { AppData, ConfigData, FavoriteEntry, RegionCode, UserinfoReply, ZoneTeamPlayer } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
 import { virara } from '@/custom/virara'
 import { storedSession } from './stored'
@@ -22,9 +22,11 @@ export interface SessionRecord {
   tokenExpired: number
 }
 
-/** The server's configuration record, merged from "appdata" and "config". */
-// Read loosely: it is also the cache of an earlier run, possibly of another app or server version.
-export type ServerSet = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+/**
+ * The server's configuration record, merged from "appdata" and "config". Held: it is also the
+ * cache of an earlier run, possibly of another app or server version, so any field may be missing.
+ */
+export type ServerSet = Held<AppData & ConfigData>
 
 export const MY_TAB_INDEX = 4
 

@@ -37,14 +37,14 @@ function byKey(set: ServerSet | undefined, id: unknown): [string, ChampionEntry]
 }
 
 export function gameMode(set: ServerSet | undefined, queueId: unknown, translate: Translate = t): string {
-  const queues = set?.gameQueue as Record<string, string> | undefined
+  const queues = set?.gameQueue
   if (!queues) return ''
   const name = Object.hasOwn(queues, String(queueId)) ? queues[String(queueId)] : undefined
-  return name ?? translate('lol.gameTypeNo')
+  return name === undefined || name === null ? translate('lol.gameTypeNo') : String(name)
 }
 
 export function gameListPicker(set: ServerSet | undefined): GameListMode[] {
-  return Array.isArray(set?.gameListPicker) ? (set.gameListPicker as GameListMode[]) : []
+  return Array.isArray(set?.gameListPicker) ? set.gameListPicker : []
 }
 
 const MINUTE = 60

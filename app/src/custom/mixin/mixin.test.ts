@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStore } from '@/store'
+import { useStore, type ServerSet } from '@/store'
 import { arenaTeamName, imgUrl, mixin, picture, regionListFor, seeCnFor, timeFormat } from './mixin'
 
 // 7 March 2024, 09:05:03 local time.
@@ -49,7 +49,8 @@ describe('seeCn and regionList', () => {
     ['level below', true, open, { ok: 9, level: 2 }, false],
     ['numbers held as texts compare numerically', true, { ...open, ok: '10' }, { ok: 9, level: 3 }, false],
     ['missing user values are not below', true, open, {}, true],
-    ['missing thresholds are not below', true, { appDownload: true }, { ok: 0, level: 0 }, true],
+    // An older cache held the switch as a boolean.
+    ['missing thresholds are not below', true, { appDownload: true } as unknown as ServerSet, { ok: 0, level: 0 }, true],
   ])('%s', (_name, isLogin, set, user, expected) => {
     expect(seeCnFor(set, user, isLogin)).toBe(expected)
   })

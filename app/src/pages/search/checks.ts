@@ -1,4 +1,5 @@
 import { CHINA, type BodyOf } from '@tovalen/contract'
+import type { ServerSet } from '@/store'
 export type SearchRefusal = 'selectArea' | 'noSummoner'
 
 export interface SearchInput {
@@ -9,7 +10,7 @@ export interface SearchInput {
   /** The "btn.selectArea" text. */
   noAreaText: string
   /** Area ids by name, as the configuration's `cnArea` holds them. */
-  cnArea: Record<string, string | number> | null | undefined
+  cnArea: ServerSet['cnArea']
 }
 
 /** Why a search may not start yet, in the order the user is told; null when it may. */

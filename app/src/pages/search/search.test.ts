@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { virara } from '@/custom/virara'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import type { FakeAnswer } from '@/testing/fakeClient'
-import type { Store } from '@/store'
+import type { ServerSet, Store } from '@/store'
 import SearchPage from './search.vue'
 
 const feedback = vi.hoisted(() => ({
@@ -163,7 +163,8 @@ describe('search page', () => {
 
   it('shows the search banners only to a signed-in user while the app is switched on', async () => {
     const signedOut = await mountSearch()
-    store.putSet({ ...store.set, onload: 1, ad: { search: { banners: [{ show: true, img: 'x.png', type: 'http' }] } } })
+    // An older cached configuration may still hold `show` as a boolean.
+    store.putSet({ ...store.set, onload: 1, ad: { search: { banners: [{ show: true, img: 'x.png', type: 'http' }] } } } as unknown as ServerSet)
     await flushPromises()
     expect(signedOut.find('[data-test="search-banners"]').exists()).toBe(false)
     useStore().putLogin({ userinfo: { id: '1' }, token: 'tk', tokenExpired: Date.now() + 1e6 })
@@ -175,7 +176,7 @@ describe('search page', () => {
     const wrapper = await mountSearch()
     useStore().putLogin({ userinfo: { id: '1' }, token: 'tk', tokenExpired: Date.now() + 1e6 })
     const banners = [{ show: 1, img: 'a.png' }, { show: 0, img: 'b.png' }, { show: true, img: 'c.png' }, { show: 'x', img: 'd.png' }]
-    store.putSet({ ...store.set, onload: 1, ad: { search: { banners } } })
+    store.putSet({ ...store.set, onload: 1, ad: { search: { banners } } } as unknown as ServerSet)
     await flushPromises()
     expect(wrapper.findAll('[data-test="search-banners"] img').map((img) => img.attributes('src'))).toEqual(['a.png', 'c.png'])
   })
