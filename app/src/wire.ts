@@ -5,7 +5,7 @@ import type { Pinia } from 'pinia'
 import { useStore, storeShell, type Store } from '@/store'
 import { connectClient, virara } from '@/custom/virara'
 import { config } from '@/config'
-import { SHELL, type Shell } from '@/platform/shell'
+import { SHELL, logNavigationFault, type Shell } from '@/platform/shell'
 
 export function wireApp(app: App, pinia: Pinia, shell: Shell): Store {
   pinia.use(storeShell(shell))
@@ -16,7 +16,7 @@ export function wireApp(app: App, pinia: Pinia, shell: Shell): Store {
     shell,
     session: store,
     onSessionEnded: () => store.logout(),
-    onPointsOut: () => void shell.switchTab({ url: config.pages.myHome }).catch((error) => console.error(error)),
+    onPointsOut: () => void shell.switchTab({ url: config.pages.myHome }).catch(logNavigationFault),
   })
   app.config.globalProperties.virara = virara
   app.config.globalProperties.$store = store

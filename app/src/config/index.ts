@@ -1,5 +1,6 @@
 import { getStorageSync } from '@/platform/storage'
 import { getPlatformSync } from '@/platform/system'
+import { pageUrl, type PageAddress } from './pages'
 
 /**
  * Compiled-in settings. Deployment values come from Vite's build-time environment
@@ -14,7 +15,7 @@ export interface AppConfig {
   version: string
   VersionCode: string | number
   isWgt: '0'
-  pages: { login: string; myHome: string }
+  pages: { login: PageAddress; myHome: PageAddress }
   apiBaseUrl: string
   postHeaderDefault: string
   appkey: string
@@ -44,19 +45,20 @@ export function buildConfig(): AppConfig {
     // The version code the previous launch stored: empty at the first launch after installation.
     VersionCode: stored === undefined || stored === null ? '' : (stored as string | number),
     isWgt: '0',
-    pages: { login: '/pages/login/login', myHome: '/pages/tabBar/my' },
+    pages: { login: pageUrl('pages/login/login'), myHome: pageUrl('pages/tabBar/my') },
     apiBaseUrl: env.VITE_API_BASE_URL ?? '/rest/',
     postHeaderDefault: 'application/json',
     appkey: env.VITE_APP_KEY ?? '100001',
     appsecret: env.VITE_APP_SECRET ?? '0123456789abcdef0123456789abcdef',
     notNeedLogin: [
-      '/pages/tabBar/index',
+      pageUrl('pages/tabBar/index'),
+      // A sign-up address of older builds: it names no page here, and is let through to be refused as one.
       '/pages/register/register',
-      '/pages/login/login',
-      '/pages/tabBar/playerPool',
-      '/pages/tabBar/esports',
-      '/pages/detail/playerInfo',
-      '/pages/detail/esportsMatchList',
+      pageUrl('pages/login/login'),
+      pageUrl('pages/tabBar/playerPool'),
+      pageUrl('pages/tabBar/esports'),
+      pageUrl('pages/detail/playerInfo'),
+      pageUrl('pages/detail/esportsMatchList'),
       '/',
     ],
     imgUrl: env.VITE_IMG_URL ?? '/img/',

@@ -110,8 +110,13 @@ export function onDemand(load: () => Promise<{ default: Component }>): PageCompo
 
 const icon = (name: string) => `static/menu_imgs/${name}.svg`
 
+/** Keeps each row's path as its literal, so `PagePath` can name exactly the pages of the table. */
+function pageTable<const P extends string>(rows: readonly (PageEntry & { path: P })[]): readonly (PageEntry & { path: P })[] {
+  return rows
+}
+
 /** All pages, in declared order; the first is the entry page. */
-export const pages: readonly PageEntry[] = [
+export const pages = pageTable([
   {
     path: 'pages/tabBar/index',
     title: '%page.index%',
@@ -211,7 +216,34 @@ export const pages: readonly PageEntry[] = [
   { path: 'pages/my/buyMh/buyMhPay', title: '提交订单', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyMhPay.vue')) },
   { path: 'pages/my/buyMh/buyOk', title: '购买成功', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyOk.vue')) },
   { path: 'pages/my/buyMh/buyMhList', title: '鼠标垫购买', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyMhList.vue')) },
-]
+])
+
+/** The path of a page in the table, e.g. "pages/my/about": a misspelt one fails the type check. */
+export type PagePath = (typeof pages)[number]['path']
+
+/** The address of a page in the table: "/" and its path, then possibly its query. */
+export type PageAddress = `/${PagePath}` | `/${PagePath}?${string}`
+
+/**
+ * The address that opens a page. Query fields are encoded; a text is a query as already written
+ * (a JSON value the page reads unencoded, say).
+ */
+export function pageUrl(path: PagePath, query?: Record<string, string | number> | string): PageAddress {
+  if (query === undefined) return `/${path}`
+  const text =
+    typeof query === 'string'
+      ? query
+      : Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')
+  return text ? `/${path}?${text}` : `/${path}`
+}
+
+/**
+ * An address from outside the code (a page's query, a server's ad record): not checked here; the
+ * shell refuses one that names no page.
+ */
+export function outsideAddress(url: string): PageAddress {
+  return url as PageAddress
+}
 
 /** The route table, derived from the page table so the two cannot disagree. */
 export const routes: readonly RouteEntry[] = pages.map((page) => ({
@@ -238,7 +270,7 @@ export const tabBar = {
   backgroundColor: '#F8F8F8',
   borderStyle: 'black',
   list: pages
-    .filter((page): page is PageEntry & { tab: TabItem } => page.tab !== undefined)
+    .filter((page): page is (typeof pages)[number] & { tab: TabItem } => page.tab !== undefined)
     .sort((a, b) => a.tab.index - b.tab.index)
     .map((page) => ({ pagePath: page.path, ...page.tab })),
 } as const

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { defineStore, type PiniaPlugin } from 'pinia'
 import { getStorageSync, setStorageSync, setStorage, removeStorageSync } from '@/platform/storage'
-import type { Shell } from '@/platform/shell'
+import { logNavigationFault, type Shell } from '@/platform/shell'
 import { config } from '@/config'
 import { CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY } from '@/platform/cloud-keys'
 import { startPush, stopPush } from '@/platform/push'
@@ -69,7 +69,7 @@ export const useStore = defineStore('tovalen', {
       for (const key of ['lol_token', 'lol_userinfo', 'lol_tokenExpired', CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY, 'varnkf_islogin', 'lol_ad']) {
         removeStorageSync(key)
       }
-      this.shell.navigateTo({ url: config.pages.login }).catch((error) => console.error(error))
+      this.shell.navigateTo({ url: config.pages.login }).catch(logNavigationFault)
     },
     putUser(user: UserInfo) {
       const previous = this.userinfo

@@ -1,5 +1,6 @@
 // The ad runner bound to the app's platform layer and service object.
 import virara from '@/custom/virara'
+import { outsideAddress } from '@/config/pages'
 import { t } from '@/platform/i18n'
 import { showModal } from '@/platform/feedback'
 import { canOpenApp, getSystemInfoSync, launchApp, openLink, openURL } from '@/platform/system'
@@ -22,7 +23,7 @@ export function adPlatform(shell: Shell): AdPlatform {
     return (typeof reply === 'object' && reply.data?.openlink) || null
   },
   alert: (content) => void showModal({ title: t('modal.title'), content, showCancel: false }),
-  navigate: (type, url) => shell[type]({ url }).then(() => {}),
+  navigate: (type, url) => shell[type]({ url: outsideAddress(url) }).then(() => {}),
   }
 }
 

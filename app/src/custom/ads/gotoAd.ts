@@ -1,5 +1,6 @@
 import type { AdClickAction, AdHost, AdRecord } from './types'
 import { adClickActions } from './types'
+import { logNavigationFault } from '@/platform/shell'
 
 /** The platform facilities the ad runner needs; `adPlatform.ts` gives the app's own. */
 export interface AdPlatform {
@@ -71,7 +72,7 @@ export async function runAd(platform: AdPlatform, ad: AdRecord, host: AdHost = {
     }
     default:
       if (!isNavigation(ad.type)) return
-      platform.navigate(ad.type, target).catch(() => {})
+      platform.navigate(ad.type, target).catch(logNavigationFault)
   }
   host.closePopup?.()
 }

@@ -2,6 +2,7 @@
 // the charged user in a reply, and the status and paging rhythm of their lists.
 import { CHINA } from '@tovalen/contract'
 import type { SummonerRecord } from './records'
+import { pageUrl, type PageAddress } from '@/config/pages'
 
 /**
  * One status for a list: its first load (or any later page) is on its way, it is shown with
@@ -13,8 +14,8 @@ export type ListStatus = 'loading' | 'ready' | 'empty' | 'error' | 'finished'
 export const REACH_BOTTOM_DELAY_MS = 80
 
 /** The address that opens the profile of `record`; the profile page parses it back. */
-export function profileUrl(record: object): string {
-  return `/pages/detail/index?data=${encodeURIComponent(JSON.stringify(record))}`
+export function profileUrl(record: object): PageAddress {
+  return pageUrl('pages/detail/index', { data: JSON.stringify(record) })
 }
 
 function hasValue(value: unknown): boolean {

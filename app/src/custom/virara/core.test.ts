@@ -109,7 +109,7 @@ describe('pushMsg', () => {
     ['a message while the signed-in chat is on top', { type: 'receive' }, true, '/pages/my/kf', 0],
     ['a message while the chat is on top but signed out', { type: 'receive' }, false, '/pages/my/kf', 1],
     ['a message on another page', { type: 'receive' }, true, '/pages/search/search', 1],
-  ])('counts %s as %i', async (_name, message, kfIsLogin, top, count) => {
+  ] as const)('counts %s as %i', async (_name, message, kfIsLogin, top, count) => {
     store.kfIsLogin = kfIsLogin
     await shell.navigateTo({ url: top })
     core.members.pushMsg(message)

@@ -1,12 +1,13 @@
 // Start-up and app-wide members of the service object: screen metrics, the foreground handler,
 // push counting, back and the date formatter.
 import { config } from '@/config'
-import type { ShowOptions } from '@/platform/shell'
+import { logNavigationFault, type ShowOptions } from '@/platform/shell'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfoSync, getTheme, setAppBadge } from '@/platform/system'
 import { showModal } from '@/platform/feedback'
 import { createTranslator } from '@/platform/i18n'
 import { wired } from './wiring'
+import { pageUrl } from '@/config/pages'
 
 /** The service object's own translator for its dialogs, over the same catalogues, in the current locale. */
 export const translate = createTranslator()
@@ -40,9 +41,6 @@ export interface PushMessage {
 }
 
 const CHAT_PAGE = 'my/kf'
-
-// Swallows the refusal of a navigation that the route guard turned into the login page.
-const ignoreCancel = () => {}
 
 /** Fills `imEnv` from the system information and keeps it under "__env". */
 function regImStyle(this: { imEnv: Record<string, unknown> }): void {
@@ -94,7 +92,7 @@ function appOnShow(options?: Partial<ShowOptions>): void {
     pages.length > 0 &&
     !pages.some((page) => page.route.includes(CHAT_PAGE))
   ) {
-    shell.navigateTo({ url: '/pages/my/kf' }).catch(ignoreCancel)
+    void shell.navigateTo({ url: pageUrl('pages/my/kf') }).catch(logNavigationFault)
   }
   setAppBadge(0)
   if (getTheme() === 'dark') {
@@ -122,7 +120,7 @@ function back(): void {
   const pages = shell.getCurrentPages()
   const only = pages.length < 2 || (pages.length === 2 && pages[1].byAddress)
   if (!only) shell.navigateBack({ delta: 1 })
-  else shell.switchTab({ url: config.pages.myHome }).catch(ignoreCancel)
+  else void shell.switchTab({ url: config.pages.myHome }).catch(logNavigationFault)
 }
 
 /**

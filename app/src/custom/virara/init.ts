@@ -1,9 +1,10 @@
 // Start-up initialisation of the service object and the route guard that keeps signed-out users
 // away from every page outside the public list.
 import { config } from '@/config'
+import type { PageAddress } from '@/config/pages'
 import { onLocaleChange } from '@/platform/i18n'
 import { onPushMessage, startPush, type PushMessagePayload } from '@/platform/push'
-import type { NavOp } from '@/platform/shell'
+import { logNavigationFault, type NavOp } from '@/platform/shell'
 import { removeStorageSync } from '@/platform/storage'
 import { storedRegion } from '@/store/stored'
 import { getSystemInfoSync, restartApp } from '@/platform/system'
@@ -11,7 +12,7 @@ import { members as core } from './core'
 import { wired, type ClientWiring } from './wiring'
 
 /** The login page with the target to return to after a sign-in. */
-export function loginAddress(target: string): string {
+export function loginAddress(target: string): PageAddress {
   return `${config.pages.login}?url=${encodeURIComponent(target)}`
 }
 
@@ -25,7 +26,7 @@ export function routeGuard(_op: NavOp, url: string): boolean {
   const path = url.split('?')[0]
   const { session, shell } = wired()
   if (session.isLogin || config.notNeedLogin.includes(path)) return true
-  shell.navigateTo({ url: loginAddress(url) }).catch((error) => console.error(error))
+  shell.navigateTo({ url: loginAddress(url) }).catch(logNavigationFault)
   return false
 }
 

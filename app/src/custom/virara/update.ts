@@ -6,8 +6,10 @@ import { downloadFile, installPackage, logInstallFailure } from '@/platform/inst
 import { getPackageInfo, restartApp } from '@/platform/system'
 import { translate } from './core'
 import { wired } from './wiring'
+import { logNavigationFault } from '@/platform/shell'
+import { pageUrl, type PageAddress } from '@/config/pages'
 
-export const UPDATE_PAGE = '/pages/update/update'
+export const UPDATE_PAGE = pageUrl('pages/update/update')
 /** The code the update check's callback receives when no newer version exists. */
 export const UPDATE_LATEST = 100
 
@@ -15,8 +17,8 @@ export const UPDATE_LATEST = 100
 export type HeldUpdate = Partial<Record<keyof UpdateRecord, unknown>>
 
 /** The update page's address for a record. The JSON is encoded: a description may hold "&" or "%". */
-export function updatePageUrl(update: HeldUpdate): string {
-  return `${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(update))}`
+export function updatePageUrl(update: HeldUpdate): PageAddress {
+  return pageUrl('pages/update/update', { obj: JSON.stringify(update) })
 }
 
 /** Whether the record offers a version above the installed one; a `ver` that is not a number is not. */
@@ -43,7 +45,7 @@ async function checkAppUpdate(record: unknown, callback?: (code: number) => void
     return
   }
   const { shell } = wired()
-  setTimeout(() => shell.navigateTo({ url: updatePageUrl(update) }).catch((error) => console.error(error)), callback ? 100 : 5000)
+  setTimeout(() => shell.navigateTo({ url: updatePageUrl(update) }).catch(logNavigationFault), callback ? 100 : 5000)
 }
 
 /** Downloads and installs a resource package with the force option, then restarts; a failed download ends silently. */

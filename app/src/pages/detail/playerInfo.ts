@@ -8,6 +8,7 @@ import type { SummonerRecord } from '@/components/lookup/profile/types'
 import type { ProPlayer } from '@/components/esports/gui-switch-teams/types'
 import type { PostOf } from '@/composables/useSchedule'
 import { profileUrl } from '@/custom/lookup'
+import type { PageAddress } from '@/config/pages'
 import { updateTimeMs } from './profile'
 
 /** The pro handed over by the player pool, with the team's short name. */
@@ -59,7 +60,7 @@ export function accountAge(updateTime: unknown, now: number, t: Translate): stri
 }
 
 /** The summoner profile of an account, with the pro's team, handle and position where the pro has them. */
-export function accountUrl(account: ProAccount, pro: ProRecord): string {
+export function accountUrl(account: ProAccount, pro: ProRecord): PageAddress {
   const record: Record<string, unknown> = { ...account }
   if (pro.teamName) record.teamName = pro.teamName
   if (pro.nickName) record.playerName = pro.nickName

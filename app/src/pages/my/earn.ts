@@ -2,6 +2,7 @@
 // per-day counter of in-app videos, and the WeChat route with its cached link.
 import type { SchemeLink } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
+import { pageUrl, type PageAddress } from '@/config/pages'
 
 /** The in-app video counter under "lol_see_app_ad". */
 export interface AdCounter {
@@ -21,7 +22,7 @@ export const WX_OFF_KEY = 'lol_see_wxad'
 export const WX_LINK_KEY = 'lol_ad'
 /** After an in-app video, the next one is offered in the app only this much later. */
 export const AD_GAP_MS = 600_000
-export const AD_PAGE = '/pages/my/ad'
+export const AD_PAGE = pageUrl('pages/my/ad')
 
 export const WX_OFF_TOAST = '点击右上角的齿轮图标可以切换小程序赚积分'
 export const WX_HELP_TEXT = ['如果打开微信看视频失败', '请点击下面的【清理缓存】', '如果还是不行请点击右上角的齿轮图标', '在里面关闭微信小程序看广告赚积分'].join('\r\n')
@@ -67,7 +68,7 @@ export interface EarnDeps {
   toast: (text: string) => void
   /** Runs `fn` `ms` later. */
   later: (fn: () => void, ms: number) => void
-  navigate: (url: string) => void
+  navigate: (url: PageAddress) => void
   /** "generateScheme" {} with the session: the reply, or false. */
   generateScheme: () => Promise<{ data?: WxLink | null; msg?: unknown } | false | undefined>
   isWechatInstalled: () => Promise<boolean>

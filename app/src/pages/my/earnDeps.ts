@@ -6,7 +6,7 @@ import { useStore } from '@/store'
 import { t } from '@/platform/i18n'
 import { showModal, showToast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import type { Shell } from '@/platform/shell'
+import { logNavigationFault, type Shell } from '@/platform/shell'
 import type { EarnDeps, WxLink } from './earn'
 
 export function earnDeps(shell: Shell): EarnDeps {
@@ -19,7 +19,7 @@ export function earnDeps(shell: Shell): EarnDeps {
     adNum: () => store.set?.adNum,
     toast: (text) => showToast({ title: text, icon: 'none' }),
     later: (fn, ms) => void setTimeout(fn, ms),
-    navigate: (url) => void shell.navigateTo({ url }).catch(() => {}),
+    navigate: (url) => void shell.navigateTo({ url }).catch(logNavigationFault),
     generateScheme: async () => {
       const reply = await virara.post2('generateScheme', {}, true)
       return reply && typeof reply === 'object' ? (reply as { data?: WxLink | null; msg?: unknown }) : false

@@ -1,4 +1,5 @@
 import type { ProPlayer, ProTeam } from '@/components/esports/gui-switch-teams/types'
+import { pageUrl, type PageAddress } from '@/config/pages'
 
 /** The pro as the profile page gets it: the record of that card with its team's shortName. */
 export function proRecord(
@@ -13,8 +14,8 @@ export function proRecord(
 }
 
 /** The address of the pro-player profile; the record goes as plain JSON text. */
-export function proProfileUrl(player: ProPlayer): string {
-  return `/pages/detail/playerInfo?data=${JSON.stringify(player)}`
+export function proProfileUrl(player: ProPlayer): PageAddress {
+  return pageUrl('pages/detail/playerInfo', `data=${JSON.stringify(player)}`)
 }
 
 /** The second line of a card: the full name, with the native one in brackets when there is one. */

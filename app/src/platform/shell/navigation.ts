@@ -1,7 +1,7 @@
 // The page stack's operations: the four navigations that interceptors see, back, the tab bar and
 // its badges, sub-windows, page scrolling and the pull-down indicator. Everything acts on the
 // state of the shell that made it.
-import { pages, type PageEntry } from '@/config/pages'
+import { pages, type PageAddress, type PageEntry } from '@/config/pages'
 import { formatAddress, parseAddress, type AddressBar, type Target } from './addresses'
 import {
   createRecord, markRendered, topRecord, type BackPressFrom, type PageMemo, type PageRecord, type Query, type ShellState,
@@ -42,17 +42,25 @@ export class NavigationError extends Error {
  * page instead), not a fault. They reject with a NavigationError only when the navigation cannot
  * happen at all.
  */
+/**
+ * Ends a navigation nobody waits for: `void shell.navigateTo(…).catch(logNavigationFault)`. A
+ * navigation the guard cancelled resolves false and passes quietly; only a real fault is logged.
+ */
+export function logNavigationFault(error: unknown): void {
+  console.error(error)
+}
+
 export interface Navigation {
   /** Adds a check that runs before navigateTo, redirectTo, reLaunch and switchTab; returns its remover. */
   addInterceptor(fn: Interceptor): () => void
   /** Opens a page above the current one. */
-  navigateTo(options: { url: string }): Promise<boolean>
+  navigateTo(options: { url: PageAddress }): Promise<boolean>
   /** Replaces the current page; a tab page stays below the new one, since only a relaunch closes tabs. */
-  redirectTo(options: { url: string }): Promise<boolean>
+  redirectTo(options: { url: PageAddress }): Promise<boolean>
   /** Closes every page, tab pages included, and opens the target as the only page. */
-  reLaunch(options: { url: string }): Promise<boolean>
+  reLaunch(options: { url: PageAddress }): Promise<boolean>
   /** Shows a tab page, closing every other page. */
-  switchTab(options: { url: string }): Promise<boolean>
+  switchTab(options: { url: PageAddress }): Promise<boolean>
   /** Goes back `delta` pages (1 by default); the top page's onBackPress may refuse it. */
   navigateBack(options?: { delta?: number }): void
   /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/testing/settle'
+import type { PageAddress } from '@/config/pages'
 import { createShell, formatAddress, hashAddressBar, memoryAddressBar, NavigationError, parseAddress, parseQuery, type AppRecord, type Shell } from '.'
 
 let shell: Shell
@@ -139,7 +140,7 @@ describe('navigation', () => {
     ['navigateTo', '/pages/tabBar/my'],
     ['redirectTo', '/pages/tabBar/my'],
     ['switchTab', '/pages/my/about'],
-    ['navigateTo', '/pages/none'],
+    ['navigateTo', '/pages/none' as PageAddress],
   ] as const)('%s to %s is refused and changes nothing', async (op, url) => {
     await expect(shell[op]({ url })).rejects.toBeInstanceOf(NavigationError)
     expect(routes()).toEqual(['pages/tabBar/index'])
@@ -203,7 +204,7 @@ describe('addresses', () => {
     const query = { data: '{"name":"Faker & Co","tag":"#1 100%"}', page: '2' }
     const address = formatAddress('pages/detail/index', query)
     expect(parseAddress(address)?.query).toEqual(query)
-    await shell.navigateTo({ url: address })
+    await shell.navigateTo({ url: address as PageAddress })
     expect(parseAddress(bar.read())?.query).toEqual(query)
   })
 

@@ -2,7 +2,7 @@ import { CHINA, type BodyOf } from '@tovalen/contract'
 import virara from '@/custom/virara'
 import { chargedUser, profileUrl } from '@/custom/lookup'
 import { showLoading } from '@/platform/feedback'
-import { useShell } from '@/platform/shell'
+import { useShell, logNavigationFault } from '@/platform/shell'
 import { useStore } from '@/store'
 import type { SummonerRecord } from '@/components/lookup/profile/types'
 import type { DetailPlayer, MatchKey } from './types'
@@ -28,7 +28,7 @@ async function openPlayer(
 ): Promise<void> {
   const open = (record: SummonerRecord) => {
     const target = getRegion !== store.region && !record.region ? { ...record, region: getRegion } : record
-    void navigateTo({ url: profileUrl(target) }).catch(() => {})
+    void navigateTo({ url: profileUrl(target) }).catch(logNavigationFault)
   }
   const known = player.userInfo
   if (known && typeof known.name === 'string' && known.name !== '') {

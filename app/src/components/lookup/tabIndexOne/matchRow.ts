@@ -1,5 +1,6 @@
 import { CHINA } from '@tovalen/contract'
 import { ARENA_QUEUE, type MatchRow } from './types'
+import { pageUrl, type PageAddress } from '@/config/pages'
 
 export function isArena(row: MatchRow): boolean {
   return Number(row.queueId) === ARENA_QUEUE
@@ -58,7 +59,7 @@ export function buildMatchKey(row: MatchRow, getRegion: string, summonerName: st
   return key
 }
 
-export function matchUrl(row: MatchRow, getRegion: string, summonerName: string): string {
-  const page = isArena(row) ? '/pages/detail/arenaInfo' : '/pages/detail/gameInfo'
-  return `${page}?data=${encodeURIComponent(JSON.stringify(buildMatchKey(row, getRegion, summonerName)))}`
+export function matchUrl(row: MatchRow, getRegion: string, summonerName: string): PageAddress {
+  const page = isArena(row) ? 'pages/detail/arenaInfo' : 'pages/detail/gameInfo'
+  return pageUrl(page, { data: JSON.stringify(buildMatchKey(row, getRegion, summonerName)) })
 }
