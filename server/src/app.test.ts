@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoint, ok, reply } from '@tovalen/contract'
 import { defineEndpoint } from './http/endpoint'
 import { buildTestApp, type TestApp } from './testing/engines'
-import { callApi } from './testing/client'
+import { callApi, callRoute } from './testing/client'
 
 describe('serving the built app', () => {
   let dist: string
@@ -88,8 +88,8 @@ describe('error handling', () => {
       },
     })
     const t = await buildTestApp('sqlite', { deps: { areas: [{ endpoints: [boom, defineEndpoint(endpoint({ name: 'fine', reply: reply<number>() }), { session: 'none', handler: () => ok(1) })] }], logger: { level: 'error', stream } } })
-    expect((await callApi(t.app, 'boom')).code).toBe(105)
-    expect((await callApi(t.app, 'fine')).code).toBe(0)
+    expect((await callRoute(t.app, 'boom')).code).toBe(105)
+    expect((await callRoute(t.app, 'fine')).code).toBe(0)
     await t.close()
 
     const logged = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request failed')

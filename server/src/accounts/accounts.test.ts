@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import type { ApiReply } from '@tovalen/contract'
+import type { ApiReply, EndpointName, SessionReply } from '@tovalen/contract'
 import { callApi } from '../testing/client'
 import { buildTestApp, forEachEngine, type TestApp } from '../testing/engines'
 import { accountText } from './texts'
@@ -11,11 +11,7 @@ import type { Settings } from '../settings'
 const MOBILE = '13800138000'
 const form = (extra: Record<string, unknown> = {}) => ({ phoneRegionIndex: 1, mobile: MOBILE, password: 'secret123', ...extra })
 
-interface SessionData {
-  userinfo: Record<string, unknown>
-  token: string
-  tokenExpired: number
-}
+type SessionData = SessionReply
 
 forEachEngine('accounts', (engine) => {
   let t: TestApp
@@ -25,7 +21,7 @@ forEachEngine('accounts', (engine) => {
   beforeEach(async () => start())
   afterEach(async () => t.close())
 
-  const api = (endpoint: string, data: Record<string, unknown> = {}, options: { token?: string; lang?: string } = {}) =>
+  const api = <N extends EndpointName>(endpoint: N, data: Record<string, unknown> = {}, options: { token?: string; lang?: string } = {}) =>
     callApi(t.app, endpoint, data, options)
 
   /** The code of the newest outbox message. */
@@ -151,7 +147,7 @@ forEachEngine('accounts', (engine) => {
     ['a short password', 'register', form({ password: '12345', code: '123456' }), accountText.badPassword],
     ['a five-digit code', 'register', form({ code: '12345' }), accountText.badCode],
     ['no code requested', 'register', form({ code: '123456' }), accountText.noCode],
-  ])('refuses %s with a clear message', async (_name, endpoint, data, text) => {
+  ] as const)('refuses %s with a clear message', async (_name, endpoint, data, text) => {
     refusedWith(await api(endpoint, data), 103, text)
     expect(await t.db.selectFrom('users').select('id').execute()).toEqual([])
   })

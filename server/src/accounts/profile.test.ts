@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { AVATAR_POOL, type ApiReply } from '@tovalen/contract'
+import { AVATAR_POOL, type ApiReply, type EndpointName, type SessionReply } from '@tovalen/contract'
 import { issueChatToken } from '../http/chat-token'
 import { callApi } from '../testing/client'
 import { buildTestApp, forEachEngine, type TestApp } from '../testing/engines'
@@ -12,10 +12,7 @@ import { dayIn } from '../points/day'
 const OLD_MOBILE = '13800138000'
 const NEW_MOBILE = '13900139000'
 
-interface Session {
-  userinfo: Record<string, unknown>
-  token: string
-}
+type Session = SessionReply
 
 forEachEngine('account settings', (engine) => {
   let t: TestApp
@@ -24,7 +21,7 @@ forEachEngine('account settings', (engine) => {
   })
   afterEach(async () => t.close())
 
-  const api = (endpoint: string, data: Record<string, unknown> = {}, token?: string) => callApi(t.app, endpoint, data, { token })
+  const api = <N extends EndpointName>(endpoint: N, data: Record<string, unknown> = {}, token?: string) => callApi(t.app, endpoint, data, { token })
   const refused = (reply: ApiReply, text: { en: string }) => expect(reply).toMatchObject({ code: 103, msg: text.en })
 
   async function codeFor(mobile: string, type: 0 | 1 | 2): Promise<string> {

@@ -1,7 +1,7 @@
 // Changes of one account sent at the same moment as its deactivation or as each other, as real
 // concurrent requests against the in-process server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ApiReply } from '@tovalen/contract'
+import type { ApiReply, EndpointName } from '@tovalen/contract'
 import { issueChatToken } from '../http/chat-token'
 import { createSession } from '../http/session'
 import { cloudCall } from '../chat/testing'
@@ -25,7 +25,7 @@ forEachEngine('account changes racing', (engine) => {
   })
   afterAll(async () => t.close())
 
-  const api = (endpoint: string, data: Record<string, unknown> = {}, token?: string) => callApi(t.app, endpoint, data, { token })
+  const api = <N extends EndpointName>(endpoint: N, data: Record<string, unknown> = {}, token?: string) => callApi(t.app, endpoint, data, { token })
   const nextMobile = () => `1370${String(1_000_000 + (serial += 1)).slice(1)}0`
 
   /** A live account on its own number, signed in on two devices, with a chat token. */

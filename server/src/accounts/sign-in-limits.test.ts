@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { ApiReply } from '@tovalen/contract'
+import type { ApiReply, EndpointName } from '@tovalen/contract'
 import { callApi } from '../testing/client'
 import { buildTestApp, forEachEngine, type TestApp } from '../testing/engines'
 import type { Settings } from '../settings'
@@ -18,7 +18,7 @@ forEachEngine('password sign-in limits', (engine) => {
   const start = async (settings: Partial<Settings> = {}, services: Partial<Services> = {}) => {
     t = await buildTestApp(engine, { settings: { smsIntervalMs: 0, ...settings }, deps: { services } })
   }
-  const api = (endpoint: string, data: Record<string, unknown>) => callApi(t.app, endpoint, data)
+  const api = <N extends EndpointName>(endpoint: N, data: Record<string, unknown>) => callApi(t.app, endpoint, data)
 
   async function register(region: keyof typeof REGION_INDEX, mobile: string, password = 'secret123'): Promise<void> {
     const sent = await api('getCode', { mobile, phoneRegion: region, type: 1 })

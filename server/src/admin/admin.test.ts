@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ResultCode, type AdminStats, type AdminUserRecord, type ApiReply, type LoginLogEntry, type ServerArea } from '@tovalen/contract'
+import { ResultCode, type AdminStats, type AdminUserRecord, type ApiReply, type EndpointName, type LoginLogEntry, type ServerArea } from '@tovalen/contract'
 import { createDemoSource } from '../data/demo'
 import { createSession } from '../http/session'
 import { callApi } from '../testing/client'
@@ -31,7 +31,7 @@ forEachEngine('admin console', (engine) => {
   async function signedIn(values: Parameters<typeof insertUser>[1] = {}) {
     const user = await insertUser(t.db, values)
     const { token } = await createSession(t.db, user.id, t.clock(), 3650 * DAY)
-    const api = <D = unknown>(endpoint: string, data: Record<string, unknown> = {}) =>
+    const api = <D = unknown>(endpoint: EndpointName, data: Record<string, unknown> = {}) =>
       callApi(t.app, endpoint, data, { token, lang: 'zh-Hans' }) as Promise<Reply<D>>
     const admin = <D = unknown>(c: string, data: Record<string, unknown> = {}) => api<D>('admin', { case: c, ...data })
     return { user, token, api, admin }

@@ -58,8 +58,8 @@ describe('appdata and config', () => {
     try {
       for (let i = 0; i < 2; i++) {
         for (const [app, ver] of [[t, '7'], [other, '8']] as const) {
-          for (const endpoint of ['appdata', 'config']) {
-            expect(((await callApi(app.app, endpoint)).data as { ver: string }).ver, endpoint).toBe(ver)
+          for (const endpoint of ['appdata', 'config'] as const) {
+            expect((await callApi(app.app, endpoint)).data?.ver, endpoint).toBe(ver)
           }
         }
       }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode, type ApiReply } from '@tovalen/contract'
 import { createDemoSource } from '../data/demo'
 import { scheduleDay } from '../data/demo/esports'
-import type { EsportsGame, EsportsLeague, EsportsMatch, SummonerRecord, ZoneTeamPlayer } from '@tovalen/contract'
+import type { EndpointName, EsportsGame, EsportsLeague, EsportsMatch, SummonerRecord, ZoneTeamPlayer } from '@tovalen/contract'
 import type { DataSource } from '../data/source'
 import { callApi } from '../testing/client'
 import { buildTestApp, forEachEngine, testClock, type TestApp } from '../testing/engines'
@@ -60,7 +60,7 @@ forEachEngine('esports', (engine) => {
   })
   afterAll(() => t.close())
 
-  const api = <D>(endpoint: string, body: Record<string, unknown> = {}, token?: string) =>
+  const api = <D>(endpoint: EndpointName, body: Record<string, unknown> = {}, token?: string) =>
     callApi(t.app, endpoint, body, { token }) as Promise<Reply<D>>
 
   const player = (goldCoins: number) => signedInPlayer(t, { gold_coins: goldCoins })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
 import { clockSkewTime, endpoint, int, ok, reply, signFields, text } from '@tovalen/contract'
 import { forEachEngine, buildTestApp, type TestApp } from '../testing/engines'
-import { callApi, signedBody } from '../testing/client'
+import { callRoute, signedBody } from '../testing/client'
 import { insertUser } from '../testing/fixtures'
 import { defineEndpoint } from './endpoint'
 import { signatureOf } from './envelope'
@@ -63,7 +63,7 @@ forEachEngine('API envelope', (engine) => {
   const goodBody = () => signedBody(t.settings, { page: 2, name: 'abc' }, t.clock())
 
   it('answers a signed call with the checked, typed fields', async () => {
-    const reply = await callApi(t.app, 'echo', { page: 2, name: 'abc', note: null })
+    const reply = await callRoute(t.app, 'echo', { page: 2, name: 'abc', note: null })
     expect(reply).toEqual({ code: 0, msg: '', data: { page: 2, name: 'abc', note: undefined, plat: 'android', lang: 'en' } })
   })
 
@@ -93,7 +93,7 @@ forEachEngine('API envelope', (engine) => {
       const reply = response.json()
       expect(reply).toMatchObject({ code, data: null })
       expect(reply.msg).toMatch(message)
-      expect((await callApi(t.app, 'echo', { page: 1, name: 'ok' })).code).toBe(0)
+      expect((await callRoute(t.app, 'echo', { page: 1, name: 'ok' })).code).toBe(0)
     })
 
     it.each([
@@ -106,12 +106,12 @@ forEachEngine('API envelope', (engine) => {
     })
 
     it('accepts a timestamp at the edge of the window', async () => {
-      expect((await callApi(t.app, 'echo', { page: 1, name: 'a' }, { now: t.clock() - 300_000 })).code).toBe(0)
-      expect((await callApi(t.app, 'echo', { page: 1, name: 'a' }, { now: t.clock() + 300_999 })).code).toBe(0)
+      expect((await callRoute(t.app, 'echo', { page: 1, name: 'a' }, { now: t.clock() - 300_000 })).code).toBe(0)
+      expect((await callRoute(t.app, 'echo', { page: 1, name: 'a' }, { now: t.clock() + 300_999 })).code).toBe(0)
     })
 
     it('refuses an unknown endpoint and other methods in the API shape', async () => {
-      const unknown = await callApi(t.app, 'nope')
+      const unknown = await callRoute(t.app, 'nope')
       expect(unknown).toMatchObject({ code: 101, msg: 'Unknown endpoint "nope".' })
       const get = await t.app.inject({ method: 'GET', url: '/rest/echo' })
       expect(get.statusCode).toBe(200)
@@ -119,12 +119,12 @@ forEachEngine('API envelope', (engine) => {
     })
 
     it('answers in the language of the request', async () => {
-      expect((await callApi(t.app, 'echo', { page: 1 }, { lang: 'zh-Hant' })).msg).toBe('字段 name 缺失')
-      expect((await callApi(t.app, 'echo', { page: 1 }, { lang: 'ko' })).msg).toBe('Field "name" is missing.')
+      expect((await callRoute(t.app, 'echo', { page: 1 }, { lang: 'zh-Hant' })).msg).toBe('字段 name 缺失')
+      expect((await callRoute(t.app, 'echo', { page: 1 }, { lang: 'ko' })).msg).toBe('Field "name" is missing.')
     })
 
     it("passes a handler's refusal on with its code and data", async () => {
-      expect(await callApi(t.app, 'refuse')).toEqual({ code: 109, msg: 'not enough points', data: { need: 5 } })
+      expect(await callRoute(t.app, 'refuse')).toEqual({ code: 109, msg: 'not enough points', data: { need: 5 } })
     })
 
     it('turns an unexpected error into a plain 105 without internals', async () => {
@@ -139,23 +139,23 @@ forEachEngine('API envelope', (engine) => {
     it('gives the user of a live token and refuses a missing, unknown or ended one with 301', async () => {
       const user = await insertUser(t.db)
       const { token, tokenExpired } = await createSession(t.db, user.id, t.clock(), 60_000)
-      expect(await callApi(t.app, 'whoami', {}, { token })).toEqual({ code: 0, msg: '', data: { id: String(user.id), expiresAt: tokenExpired } })
+      expect(await callRoute(t.app, 'whoami', {}, { token })).toEqual({ code: 0, msg: '', data: { id: String(user.id), expiresAt: tokenExpired } })
 
       for (const bad of [undefined, '', 'f'.repeat(64), token.toUpperCase(), token + '0']) {
-        expect((await callApi(t.app, 'whoami', {}, { token: bad })).code).toBe(301)
+        expect((await callRoute(t.app, 'whoami', {}, { token: bad })).code).toBe(301)
       }
       t.clock.advance(60_000)
-      expect(await callApi(t.app, 'whoami', {}, { token })).toMatchObject({ code: 301, msg: 'Your session has ended. Please sign in again.' })
+      expect(await callRoute(t.app, 'whoami', {}, { token })).toMatchObject({ code: 301, msg: 'Your session has ended. Please sign in again.' })
       // An optional session simply reads as signed out.
-      expect(await callApi(t.app, 'maybe', {}, { token })).toMatchObject({ code: 0, data: { signedIn: false } })
+      expect(await callRoute(t.app, 'maybe', {}, { token })).toMatchObject({ code: 0, data: { signedIn: false } })
       t.clock.advance(-60_000)
-      expect(await callApi(t.app, 'maybe', {}, { token })).toMatchObject({ code: 0, data: { signedIn: true } })
+      expect(await callRoute(t.app, 'maybe', {}, { token })).toMatchObject({ code: 0, data: { signedIn: true } })
     })
 
     it('ends with the account: the token of a deactivated user reads as ended on every engine', async () => {
       const user = await insertUser(t.db, { deactivated_at: t.clock() })
       const { token } = await createSession(t.db, user.id, t.clock(), 60_000)
-      expect((await callApi(t.app, 'whoami', {}, { token })).code).toBe(301)
+      expect((await callRoute(t.app, 'whoami', {}, { token })).code).toBe(301)
     })
 
     it('stores only a hash of the token', async () => {

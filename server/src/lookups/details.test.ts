@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode } from '@tovalen/contract'
-import type { ArenaDetail, MatchDetail, MatchRow, SummonerRecord, Timeline, ZoneTeamPlayer } from '@tovalen/contract'
+import type { ArenaDetail, EndpointName, MatchDetail, MatchRow, SummonerRecord, Timeline, ZoneTeamPlayer } from '@tovalen/contract'
 import type { DataSource } from '../data/source'
 import { createSession } from '../http/session'
 import { chinaTimeText, ledgerPage } from '../points/ledger'
@@ -113,7 +113,7 @@ forEachEngine('match details and claims', (engine) => {
 
     await t.db.updateTable('users').set({ gold_coins: 0 }).where('id', '=', p.user.id).execute()
     const rowsBefore = (await p.ledger()).length
-    for (const [endpoint, gameId] of [['gameInfo', normal[1].gameId], ['arenaGameInfo', arena[0].gameId]]) {
+    for (const [endpoint, gameId] of [['gameInfo', normal[1].gameId], ['arenaGameInfo', arena[0].gameId]] as const) {
       const refused = await p.api(endpoint, { gameId, region: 'kr' })
       expect(refused.code, endpoint).toBe(ResultCode.notEnoughPoints)
       expect(await p.balance()).toBe(0)
@@ -130,7 +130,7 @@ forEachEngine('match details and claims', (engine) => {
     try {
       const user = await insertUser(priced.db, { gold_coins: 5 })
       const { token } = await createSession(priced.db, user.id, priced.clock(), HOUR)
-      const ask = (endpoint: string, body: Record<string, unknown>) => callApi(priced.app, endpoint, body, { token })
+      const ask = <N extends EndpointName>(endpoint: N, body: Record<string, unknown>) => callApi(priced.app, endpoint, body, { token })
       const summoner = (await data.findSummoner('kr', 'Hide on bush'))!
       const [row] = (await data.matchList('kr', summoner.puuid, '420', 1))!
       expect((await ask('gameInfo', { gameId: 'nonsense', region: 'kr' })).code).toBe(ResultCode.notice)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode, type ApiReply } from '@tovalen/contract'
-import type { LiveGame, MatchRow, SummonerRecord } from '@tovalen/contract'
+import type { EndpointName, LiveGame, MatchRow, SummonerRecord } from '@tovalen/contract'
 import type { DataSource } from '../data/source'
 import { createSession } from '../http/session'
 import { ledgerPage } from '../points/ledger'
@@ -31,7 +31,7 @@ forEachEngine('summoner lookups', (engine) => {
   const faker = async () => (await source.findSummoner('kr', 'Hide on bush'))!
 
   it('asks for a session on every lookup but the ladder and the pro directory', async () => {
-    for (const endpoint of ['search', 'updateSummoners', 'gameLists', 'liveGame', 'withPlay', 'useChampions', 'gameInfo', 'gameTimeLine', 'arenaGameInfo', 'favorite', 'favoriteList', 'feedback']) {
+    for (const endpoint of ['search', 'updateSummoners', 'gameLists', 'liveGame', 'withPlay', 'useChampions', 'gameInfo', 'gameTimeLine', 'arenaGameInfo', 'favorite', 'favoriteList', 'feedback'] as const) {
       const reply = await callApi(t.app, endpoint, { region: 'kr' })
       expect(reply.code, endpoint).toBe(ResultCode.sessionEnded)
     }
@@ -86,7 +86,7 @@ forEachEngine('summoner lookups', (engine) => {
     ['a mode the picker does not offer', 'gameLists', { name: 'x', puuid: 'p', region: 'kr', mode: '999', page: 1 }, ResultCode.invalidInput, /mode/],
     ['matches of an unknown summoner', 'gameLists', { name: 'x', puuid: 'p', region: 'kr', mode: 'all', page: 1 }, ResultCode.notice, /could not be found/],
     ['co-players of an unknown summoner', 'withPlay', { name: 'x', puuid: 'p', region: 'kr' }, ResultCode.notice, /could not be found/],
-  ])('refuses %s with a centrally handled code and charges nothing', async (_case, endpoint, body, code, text) => {
+  ] as const)('refuses %s with a centrally handled code and charges nothing', async (_case, endpoint, body, code, text) => {
     const p = await player(5)
     const reply = await p.api(endpoint, body)
     expect(reply.code).toBe(code)
@@ -110,7 +110,7 @@ forEachEngine('summoner lookups', (engine) => {
   })
 
   describe('region "cn" on the server', () => {
-    const cnCalls = async (): Promise<[string, Record<string, unknown>][]> => {
+    const cnCalls = async (): Promise<[EndpointName, Record<string, unknown>][]> => {
       const cn = (await source.findSummoner('cn', '测试召唤师', '1'))!
       const who = { puuid: cn.puuid, lolId: cn.lolId, name: cn.name, region: 'cn', areaId: '1' }
       return [
@@ -137,7 +137,7 @@ forEachEngine('summoner lookups', (engine) => {
         const user = await insertUser(gated.db, { gold_coins: 10, ...rights })
         const { token } = await createSession(gated.db, user.id, gated.clock(), HOUR)
         // The match details are refused before anything is looked up.
-        const details: [string, Record<string, unknown>][] = [
+        const details: [EndpointName, Record<string, unknown>][] = [
           ['gameInfo', { gameId: 'any', region: 'cn', areaId: '1', name: 'x' }],
           ['arenaGameInfo', { gameId: 'any', region: 'cn', areaId: '1', name: 'x' }],
           ['gameTimeLine', { gameId: 'any', region: 'cn' }],
@@ -177,7 +177,7 @@ forEachEngine('summoner lookups', (engine) => {
     try {
       const user = await insertUser(priced.db, { gold_coins: 5 })
       const { token } = await createSession(priced.db, user.id, priced.clock(), HOUR)
-      const ask = (endpoint: string, data: Record<string, unknown>) => callApi(priced.app, endpoint, data, { token })
+      const ask = <N extends EndpointName>(endpoint: N, data: Record<string, unknown>) => callApi(priced.app, endpoint, data, { token })
       expect((await ask('search', { name: 'Hide on bush', region: 'kr' })).msg).toMatchObject({ goldCoins: 2 })
       expect((await ask('search', { name: 'Hide on bush', region: 'kr' })).code).toBe(ResultCode.notEnoughPoints)
       const free = await ask('updateSummoners', { by: 'puuid', value: (await faker()).puuid, region: 'kr' })
@@ -384,7 +384,7 @@ forEachEngine('summoner lookups', (engine) => {
   it.each([
     ['withPlay', 'withPlay'],
     ['useChampions', 'useChamp'],
-  ])('%s answers its rows and charges a %s ledger row', async (endpoint, type) => {
+  ] as const)('%s answers its rows and charges a %s ledger row', async (endpoint, type) => {
     const p = await player(3)
     const known = await faker()
     const reply = await p.api<unknown[]>(endpoint, { puuid: known.puuid, region: 'kr', name: known.name })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ResultCode, type ApiReply } from '@tovalen/contract'
+import { ResultCode, type ApiReply, type EndpointName } from '@tovalen/contract'
 import { createSession } from '../http/session'
 import { approveClaim, rejectClaim } from '../lookups/claims-review'
 import { callApi } from '../testing/client'
@@ -45,7 +45,7 @@ forEachEngine('earning points', (engine) => {
     const user = await insertUser(t.db, { gold_coins: goldCoins })
     // Long enough for the tests that move the clock months ahead.
     const { token } = await createSession(t.db, user.id, t.clock(), 3650 * DAY)
-    const api = <D = unknown>(endpoint: string, data: Record<string, unknown> = {}) =>
+    const api = <D = unknown>(endpoint: EndpointName, data: Record<string, unknown> = {}) =>
       callApi(t.app, endpoint, data, { token }) as Promise<Reply<D>>
     const balance = async () =>
       (await t.db.selectFrom('users').select('gold_coins').where('id', '=', user.id).executeTakeFirstOrThrow()).gold_coins
@@ -287,7 +287,7 @@ forEachEngine('earning points', (engine) => {
       expect(ledger.map((e) => [e.type, e.score, e.newScore])).toEqual([['rz', '+800', 800]])
     })
 
-    it.each(['scoreLog', 'feedbackList', 'signIn', 'adGetScore', 'generateScheme'])('%s needs a session', async (endpoint) => {
+    it.each(['scoreLog', 'feedbackList', 'signIn', 'adGetScore', 'generateScheme'] as const)('%s needs a session', async (endpoint) => {
       expect((await callApi(t.app, endpoint, { page: 1 })).code).toBe(ResultCode.sessionEnded)
     })
   })

@@ -1,4 +1,4 @@
-import type { ApiReply } from '@tovalen/contract'
+import type { ApiReply, EndpointName } from '@tovalen/contract'
 import { createDemoSource } from '../data/demo'
 import type { DataSource } from '../data/source'
 import type { NewUser } from '../db/tables/core'
@@ -23,7 +23,7 @@ export async function openDemoApp(engine: Engine, settings: Partial<Settings> = 
 export async function signedInPlayer(t: TestApp, values: Partial<NewUser> = {}) {
   const user = await insertUser(t.db, values)
   const { token } = await createSession(t.db, user.id, t.clock(), SESSION_MS)
-  const api = <D = unknown>(endpoint: string, data: Record<string, unknown> = {}, lang = 'en') =>
+  const api = <D = unknown>(endpoint: EndpointName, data: Record<string, unknown> = {}, lang = 'en') =>
     callApi(t.app, endpoint, data, { token, lang }) as Promise<ApiReply<D>>
   const balance = async () =>
     (await t.db.selectFrom('users').select('gold_coins').where('id', '=', user.id).executeTakeFirstOrThrow()).gold_coins
