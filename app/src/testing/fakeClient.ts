@@ -2,23 +2,37 @@
 // kept with its endpoint and body, answered from a table the test gives, and may be held open
 // so the test sees the page while the request is in flight.
 import { vi } from 'vitest'
+import type { DataOf, EndpointName } from '@tovalen/contract'
+import type { Held } from '@/custom/held'
 import { virara } from '@/custom/virara'
 import type { Post2Result, Reply } from '@/custom/virara/request'
 import { settle } from './settle'
 
-/** A reply as a test writes it: a code, and whatever else the endpoint answers. */
-export interface FakeReply {
+/**
+ * A reply as a test writes it: a code, and whatever else the endpoint answers. Given the endpoint,
+ * its data is the contract's as the app may get it (any field missing, a number as its text).
+ */
+export interface FakeReply<N extends EndpointName = never> {
   code: number
   msg?: unknown
-  data?: unknown
+  data?: [N] extends [never] ? unknown : FakeData<N>
   [field: string]: unknown
 }
 
+type FakeData<N extends EndpointName> = (DataOf<N> extends object ? Held<DataOf<N>> : DataOf<N>) | null
+
 /** What an endpoint answers: a reply, a body that is not JSON, false (a transport failure or a centrally handled code), or one made from the body. */
-export type FakeAnswer = FakeReply | string | false | ((body: Record<string, unknown>) => FakeReply | string | false)
+export type FakeAnswer<N extends EndpointName = never> =
+  | FakeReply<N>
+  | string
+  | false
+  | ((body: Record<string, unknown>) => FakeReply<N> | string | false)
+
+/** The answers of the fake client by endpoint name; a renamed endpoint breaks the test that answers it. */
+export type FakeReplies = { [N in EndpointName]?: FakeAnswer<N> }
 
 export interface FakeCall {
-  endpoint: string
+  endpoint: EndpointName
   body: Record<string, unknown>
   style: 'post' | 'post2'
   /** The call asked for the session token header. */
@@ -35,22 +49,22 @@ export interface HeldReply {
 export interface FakeClient {
   readonly calls: FakeCall[]
   /** The bodies sent to one endpoint, oldest first. */
-  bodiesOf(endpoint: string): Record<string, unknown>[]
+  bodiesOf(endpoint: EndpointName): Record<string, unknown>[]
   /** Sets or replaces an endpoint's answer. */
-  answer(endpoint: string, answer: FakeAnswer): void
+  answer<N extends EndpointName>(endpoint: N, answer: FakeAnswer<N>): void
   /** The next call to `endpoint` waits until released. */
-  hold(endpoint: string): HeldReply
+  hold(endpoint: EndpointName): HeldReply
   /** Puts the real client back. */
   restore(): void
 }
 
 /** Endpoints without an answer fail like a lost connection, so a forgotten answer shows as an error state. */
-export function installFakeClient(answers: Record<string, FakeAnswer> = {}): FakeClient {
-  const table = new Map(Object.entries(answers))
+export function installFakeClient(answers: FakeReplies = {}): FakeClient {
+  const table = new Map<EndpointName, FakeAnswer>(Object.entries(answers) as [EndpointName, FakeAnswer][])
   const calls: FakeCall[] = []
-  const holds = new Map<string, Promise<FakeAnswer | undefined>[]>()
+  const holds = new Map<EndpointName, Promise<FakeAnswer | undefined>[]>()
 
-  async function respond(endpoint: string, body: Record<string, unknown>): Promise<Reply | string | false> {
+  async function respond(endpoint: EndpointName, body: Record<string, unknown>): Promise<Reply | string | false> {
     const held = holds.get(endpoint)?.shift()
     const override = held ? await held : undefined
     const answer = override ?? table.get(endpoint) ?? false
@@ -58,7 +72,7 @@ export function installFakeClient(answers: Record<string, FakeAnswer> = {}): Fak
     return structuredClone(typeof answer === 'function' ? answer(body) : answer) as Reply | string | false
   }
 
-  const record = (endpoint: string, data: Record<string, unknown> | null | undefined, style: FakeCall['style'], withToken: boolean, hidesLoading: boolean) => {
+  const record = (endpoint: EndpointName, data: Record<string, unknown> | null | undefined, style: FakeCall['style'], withToken: boolean, hidesLoading: boolean) => {
     const body = { ...(data ?? {}) }
     calls.push({ endpoint, body, style, withToken, hidesLoading })
     return body
@@ -83,7 +97,7 @@ export function installFakeClient(answers: Record<string, FakeAnswer> = {}): Fak
     calls,
     bodiesOf: (endpoint) => calls.filter((call) => call.endpoint === endpoint).map((call) => call.body),
     answer(endpoint, answer) {
-      table.set(endpoint, answer)
+      table.set(endpoint, answer as FakeAnswer)
     },
     hold(endpoint) {
       let release!: (answer: FakeAnswer | undefined) => void

@@ -4,23 +4,24 @@
 import { defineComponent, h, provide, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { findPage } from '@/config/pages'
+import { findPage, type PagePath } from '@/config/pages'
 import { createShell, formatAddress, memoryAddressBar, type Query, type Shell } from '@/platform/shell'
 import { PAGE_CONTEXT, topRecord, type PageContext } from '@/platform/shell/state'
 import { translatorPlugin } from '@/platform/i18n'
 import type { Store } from '@/store'
 import { wireApp } from '@/wire'
-import { installFakeClient, type FakeAnswer, type FakeClient } from './fakeClient'
+import type { EndpointName } from '@tovalen/contract'
+import { installFakeClient, type FakeAnswer, type FakeClient, type FakeReplies } from './fakeClient'
 import { settle } from './settle'
 
 export interface MountPageOptions {
   /** The page's path in the page table, e.g. "pages/login/login". */
-  route: string
+  route: PagePath
   query?: Query
   /** Answers of the fake client by endpoint. */
-  replies?: Record<string, FakeAnswer>
+  replies?: FakeReplies
   /** Endpoints whose first call waits for `release`, to see the page while it loads. */
-  hold?: string[]
+  hold?: EndpointName[]
   /** Runs on the fresh store and shell before the page's setup (sign in, put a configuration, spy on the shell …). */
   before?: (store: Store, shell: Shell) => void
   /** Mounts this sub-window of the page instead of the page, shown. */
@@ -40,7 +41,7 @@ export interface MountedPage {
   /** The page on top of the stack, with its decoded query. */
   top(): { route: string; query: Query } | undefined
   /** Lets the held first call of `endpoint` finish, with `answer` or the table's answer. */
-  release(endpoint: string, answer?: FakeAnswer): Promise<void>
+  release<N extends EndpointName>(endpoint: N, answer?: FakeAnswer<N>): Promise<void>
   /** Lets pending replies and renders finish. */
   settle(): Promise<void>
   reachBottom(): Promise<void>

@@ -94,7 +94,7 @@ describe('esports match page after the start', () => {
   })
 
   it.each([
-    ['no games', { code: 0, data: [] }, 'games-empty'],
+    ['no games', { code: 0, data: [] as never[] }, 'games-empty'],
     ['a failed request', false, 'games-retry'],
   ] as const)('shows %s without either strip', async (_, answer, shown) => {
     const wrapper = await open(started, { esportsMatchInfo: answer })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testSet } from '@/components/lookup/profile/fixture'
 import type { MatchKey, MatchTeam } from '@/components/lookup/match-detail/types'
-import type { FakeAnswer } from '@/testing/fakeClient'
+import type { EndpointName } from '@tovalen/contract'
+import type { FakeReplies } from '@/testing/fakeClient'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import GamePage from './gameInfo.vue'
 
@@ -13,7 +14,7 @@ const side = (first: number, win: boolean, kills: number): MatchTeam => ({
 })
 const detail = { wins: side(1, true, 30), loses: side(6, false, 9) }
 
-async function open(key: MatchKey, replies: Record<string, FakeAnswer> = {}, hold: string[] = []): Promise<MountedPage> {
+async function open(key: MatchKey, replies: FakeReplies = {}, hold: EndpointName[] = []): Promise<MountedPage> {
   return mountPage(GamePage, {
     route: 'pages/detail/gameInfo',
     query: { data: JSON.stringify(key) },

@@ -8,7 +8,8 @@ import ShellView from '@/platform/shell/ShellView.vue'
 import { setLocale, translatorPlugin } from '@/platform/i18n'
 import type { Store } from '@/store'
 import { wireApp } from '@/wire'
-import { installFakeClient, type FakeAnswer, type FakeClient, type FakeReply } from '@/testing/fakeClient'
+import type { EndpointName } from '@tovalen/contract'
+import { installFakeClient, type FakeClient, type FakeReply, type FakeReplies } from '@/testing/fakeClient'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import ProfilePage from './index.vue'
 
@@ -60,7 +61,7 @@ const reply = (data: unknown, msg: unknown = ''): FakeReply => ({ code: 0, msg, 
 let page: MountedPage
 const msg = vi.spyOn(virara, 'msg').mockImplementation(() => {})
 
-async function openProfile(record: Record<string, unknown> | undefined, options: { replies?: Record<string, FakeAnswer>; hold?: string[] } = {}) {
+async function openProfile(record: Record<string, unknown> | undefined, options: { replies?: FakeReplies; hold?: EndpointName[] } = {}) {
   page = await mountPage(ProfilePage, {
     route: ROUTE,
     query: record === undefined ? {} : { data: typeof record === 'string' ? record : JSON.stringify(record) },
@@ -76,8 +77,8 @@ async function openProfile(record: Record<string, unknown> | undefined, options:
 
 const w = () => page.wrapper
 const endpoints = () => page.client.calls.map((call) => call.endpoint)
-const bodies = (endpoint: string) => page.client.bodiesOf(endpoint)
-const lastBody = (endpoint: string) => bodies(endpoint).at(-1)
+const bodies = (endpoint: EndpointName) => page.client.bodiesOf(endpoint)
+const lastBody = (endpoint: EndpointName) => bodies(endpoint).at(-1)
 const rows = () => w().findAll('[data-test="match-row"]')
 const footer = () => w().get('[data-test="load-more"]').text()
 const strip = () => w().findComponent({ name: 'van-tabs' })
@@ -322,7 +323,7 @@ describe('tabs', () => {
   it.each([
     ['played with', 2, 'withPlay', 'No played-with data yet'],
     ['champions', 3, 'useChampions', 'No champion data yet'],
-  ])('offers a retry when the %s lookup fails, and asks again', async (_tab, position, endpoint, emptyText) => {
+  ] as const)('offers a retry when the %s lookup fails, and asks again', async (_tab, position, endpoint, emptyText) => {
     await openProfile(summoner, { replies: { gameLists: reply(matches(20)), [endpoint]: false } })
     await chooseTab(position)
     expect(w().text()).not.toContain(emptyText)

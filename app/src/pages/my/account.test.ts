@@ -8,7 +8,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { CLOUD_TOKEN_EXPIRED_KEY, CLOUD_TOKEN_KEY } from '@/platform/cloud-keys'
 import { virara as client } from '@/custom/virara'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
-import type { FakeAnswer } from '@/testing/fakeClient'
+import type { PagePath } from '@/config/pages'
+import type { FakeAnswer, FakeReplies } from '@/testing/fakeClient'
 import SetPhoneNumber from './setPhoneNumber.vue'
 import SetPassword from './setPassword.vue'
 import SetUserinfo from './setUserinfo.vue'
@@ -41,7 +42,7 @@ let page: MountedPage
 // A popup that always renders its content and keeps its `show` to look at.
 const OpenPopup = defineComponent({ name: 'OpenPopup', props: { show: Boolean }, template: '<div><slot /></div>' })
 
-async function open(component: object, route: string, replies: Record<string, FakeAnswer> = {}, regions: string[] = ['+82', '+86']): Promise<VueWrapper> {
+async function open(component: object, route: PagePath, replies: FakeReplies = {}, regions: string[] = ['+82', '+86']): Promise<VueWrapper> {
   page = await mountPage(component, {
     route,
     replies,

@@ -3,7 +3,7 @@ import { t } from '@/platform/i18n'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { virara } from '@/custom/virara'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
-import type { FakeAnswer } from '@/testing/fakeClient'
+import type { FakeReplies } from '@/testing/fakeClient'
 import type { ServerSet, Store } from '@/store'
 import SearchPage from './search.vue'
 
@@ -21,7 +21,7 @@ let store: Store
 const msg = vi.spyOn(virara, 'msg').mockImplementation(() => {})
 const flushPromises = () => page.settle()
 
-async function mountSearch(region = 'kr', replies: Record<string, FakeAnswer> = {}) {
+async function mountSearch(region = 'kr', replies: FakeReplies = {}) {
   page = await mountPage(SearchPage, {
     route: 'pages/search/search',
     replies,

@@ -3,7 +3,8 @@ import { t } from '@/platform/i18n'
 import { virara } from '@/custom/virara'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
-import type { FakeAnswer } from '@/testing/fakeClient'
+import type { EndpointName } from '@tovalen/contract'
+import type { FakeReplies } from '@/testing/fakeClient'
 import type { UserInfo } from '@/store'
 import MyPage from './my.vue'
 
@@ -27,7 +28,7 @@ const user = (extra: UserInfo = {}): UserInfo => ({ id: '42', nickname: 'Ahri', 
 let page: MountedPage
 const msg = vi.spyOn(virara, 'msg').mockImplementation(() => {})
 
-async function mountMy(options: { set?: Record<string, unknown>; userinfo?: UserInfo | null; replies?: Record<string, FakeAnswer>; hold?: string[] } = {}) {
+async function mountMy(options: { set?: Record<string, unknown>; userinfo?: UserInfo | null; replies?: FakeReplies; hold?: EndpointName[] } = {}) {
   page = await mountPage(MyPage, {
     route: 'pages/tabBar/my',
     replies: options.replies,

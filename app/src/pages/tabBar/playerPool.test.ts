@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { t } from '@/platform/i18n'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
+import type { EndpointName } from '@tovalen/contract'
 import type { FakeAnswer } from '@/testing/fakeClient'
 import PoolPage from './playerPool.vue'
 
@@ -18,7 +19,7 @@ const directory = {
 let page: MountedPage
 const useStore = () => page.store
 
-async function mountPool(playerList: FakeAnswer = { code: 0, data: directory }, hold: string[] = []) {
+async function mountPool(playerList: FakeAnswer = { code: 0, data: directory }, hold: EndpointName[] = []) {
   page = await mountPage(PoolPage, {
     route: 'pages/tabBar/playerPool',
     replies: { playerList },
