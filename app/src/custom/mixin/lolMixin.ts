@@ -116,10 +116,10 @@ export function championImg(set: ServerSet | undefined, champion: unknown): stri
   return picture.champion(champion)
 }
 
-function lookup(table: unknown, id: unknown): string | undefined {
+function lookup(table: ServerSet['summonerskill'], id: unknown): string | undefined {
   if (!table || typeof table !== 'object' || id === undefined || id === null) return undefined
   const key = String(id)
-  const value = Object.hasOwn(table, key) ? (table as Record<string, unknown>)[key] : undefined
+  const value = Object.hasOwn(table, key) ? table[key] : undefined
   return value === undefined || value === null || value === '' ? undefined : String(value)
 }
 

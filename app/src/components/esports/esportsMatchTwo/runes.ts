@@ -1,3 +1,4 @@
+import type { ServerSet } from '@/store'
 import type { EsportsPlayerLine } from '../esportsMatchOne/types'
 
 type Runes = EsportsPlayerLine['runes']
@@ -9,10 +10,10 @@ export function isHoldRunes(runes: Runes | undefined, part: 'primary' | 'seconda
 }
 
 /** The rows of a tree in `runesMap`; the secondary column leaves out the keystones. */
-export function treeRows(runesMap: unknown, style: unknown, withKeystones: boolean): (number | string)[][] {
+export function treeRows(runesMap: ServerSet['runesMap'], style: unknown, withKeystones: boolean): (number | string)[][] {
   if (!runesMap || typeof runesMap !== 'object' || style === undefined || style === null) return []
   const key = String(style)
-  const rows = Object.hasOwn(runesMap, key) ? (runesMap as Record<string, unknown>)[key] : undefined
+  const rows = Object.hasOwn(runesMap, key) ? runesMap[key] : undefined
   if (!Array.isArray(rows)) return []
-  return (withKeystones ? rows.slice(0, 4) : rows.slice(1, 4)) as (number | string)[][]
+  return withKeystones ? rows.slice(0, 4) : rows.slice(1, 4)
 }

@@ -10,6 +10,7 @@ import dragonRed from '@/static/game/icon-dragon-r.svg'
 import towerBlue from '@/static/game/icon-tower.svg'
 import towerRed from '@/static/game/icon-tower-r.svg'
 import type { ArenaPlayer, Ban, DetailPlayer, ItemBuy, MatchParticipant, MatchTeam, Perks, TimeLines, TimelineEntry } from './types'
+import type { ServerSet } from '@/store'
 
 type Translate = (key: string) => string
 
@@ -199,9 +200,9 @@ export const SPELL_MAP: Record<string, string> = { 1: 'Q', 2: 'W', 3: 'E', 4: 'R
 export const SPELL_COLOR_MAP: Record<string, string> = { 1: '#FFFFFF', 2: '#39B55A', 3: '#ED6A0C', 4: '#EE0A25' }
 
 /** The four ability picture names of a champion from the configuration's `spell` table. */
-export function abilityNames(spellTable: unknown, cId: unknown): string[] {
+export function abilityNames(spellTable: ServerSet['spell'], cId: unknown): string[] {
   if (!spellTable || typeof spellTable !== 'object') return []
-  const names = (spellTable as Record<string, unknown>)[String(cId)]
+  const names = spellTable[String(cId)]
   return Array.isArray(names) ? names.slice(0, 4).map(String) : []
 }
 
