@@ -9,7 +9,6 @@ import { wired } from './wiring'
 import { logNavigationFault } from '@/platform/shell'
 import { pageUrl, type PageAddress } from '@/config/pages'
 
-export const UPDATE_PAGE = pageUrl('pages/update/update')
 /** The code the update check's callback receives when no newer version exists. */
 export const UPDATE_LATEST = 100
 
