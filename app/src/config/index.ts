@@ -1,6 +1,7 @@
 import { getStorageSync } from '@/platform/storage'
 import { getPlatformSync } from '@/platform/system'
-import { pageUrl, type PageAddress } from './pages'
+// Types only: the first script reads these settings, and the page table is not for it to load.
+import type { PageAddress } from './pages'
 
 /**
  * Compiled-in settings. Deployment values come from Vite's build-time environment
@@ -20,6 +21,7 @@ export interface AppConfig {
   postHeaderDefault: string
   appkey: string
   appsecret: string
+  /** The addresses a signed-out user may open: pages of the table, the bare root, and one address of older builds. */
   notNeedLogin: string[]
   imgUrl: string
   downloadUrl: string
@@ -45,22 +47,22 @@ export function buildConfig(): AppConfig {
     // The version code the previous launch stored: empty at the first launch after installation.
     VersionCode: stored === undefined || stored === null ? '' : (stored as string | number),
     isWgt: '0',
-    pages: { login: pageUrl('pages/login/login'), myHome: pageUrl('pages/tabBar/my') },
+    pages: { login: '/pages/login/login', myHome: '/pages/tabBar/my' },
     apiBaseUrl: env.VITE_API_BASE_URL ?? '/rest/',
     postHeaderDefault: 'application/json',
     appkey: env.VITE_APP_KEY ?? '100001',
     appsecret: env.VITE_APP_SECRET ?? '0123456789abcdef0123456789abcdef',
     notNeedLogin: [
-      pageUrl('pages/tabBar/index'),
+      '/pages/tabBar/index',
       // A sign-up address of older builds: it names no page here, and is let through to be refused as one.
       '/pages/register/register',
-      pageUrl('pages/login/login'),
-      pageUrl('pages/tabBar/playerPool'),
-      pageUrl('pages/tabBar/esports'),
-      pageUrl('pages/detail/playerInfo'),
-      pageUrl('pages/detail/esportsMatchList'),
+      '/pages/login/login',
+      '/pages/tabBar/playerPool',
+      '/pages/tabBar/esports',
+      '/pages/detail/playerInfo',
+      '/pages/detail/esportsMatchList',
       '/',
-    ],
+    ] satisfies (PageAddress | '/' | '/pages/register/register')[],
     imgUrl: env.VITE_IMG_URL ?? '/img/',
     downloadUrl: env.VITE_DOWNLOAD_URL ?? '/download',
     adpid: env.VITE_AD_SLOT_ID ?? 'tovalen-rewarded-video',
