@@ -24,16 +24,16 @@ function isNone(champion: unknown): boolean {
   return champion === -1 || champion === '-1'
 }
 
-function championTable(set: ServerSet | undefined): Record<string, ChampionEntry> {
+function championTable(set: ServerSet | undefined): NonNullable<ServerSet['championList']> {
   const table = set?.championList
-  return table && typeof table === 'object' ? (table as Record<string, ChampionEntry>) : {}
+  return table && typeof table === 'object' ? table : {}
 }
 
 /** The English id and entry whose numeric key equals `id`. */
 function byKey(set: ServerSet | undefined, id: unknown): [string, ChampionEntry] | undefined {
   const wanted = Number(id)
   if (!Number.isFinite(wanted)) return undefined
-  return Object.entries(championTable(set)).find(([, entry]) => Number(entry.key) === wanted)
+  return Object.entries(championTable(set)).find((pair): pair is [string, ChampionEntry] => Number(pair[1]?.key) === wanted)
 }
 
 export function gameMode(set: ServerSet | undefined, queueId: unknown, translate: Translate = t): string {
@@ -98,7 +98,7 @@ export function championName(set: ServerSet | undefined, champion: unknown): str
   if (isNumericId(champion)) return String(byKey(set, champion)?.[1].name ?? '')
   const table = championTable(set)
   const key = String(champion ?? '')
-  return Object.hasOwn(table, key) ? String(table[key].name ?? '') : ''
+  return Object.hasOwn(table, key) ? String(table[key]?.name ?? '') : ''
 }
 
 export function championEnName(set: ServerSet | undefined, id: unknown): string {
