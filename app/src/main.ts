@@ -11,6 +11,7 @@ import { hideLaunchScreen } from '@/platform/launchScreen'
 import { pages } from '@/config/pages'
 import { firstLadderAnswer } from '@/pages/tabBar/ladderStart'
 import { wireApp } from './wire'
+import './styles/colors.css'
 import App, { appRecord } from './App.vue'
 
 /** About what the shell's first render costs on a slow phone. */
