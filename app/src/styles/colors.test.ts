@@ -51,7 +51,7 @@ function offenders(source: string, css: boolean): string[] {
 }
 
 // A navigation bar whose colour the bar mixes with its opacity in script: it takes a colour value.
-const ALLOWED: Record<string, string[]> = { 'components/varn-kf-navbar/varn-kf-navbar.vue': ['#ffffff'] }
+const ALLOWED: Record<string, string[]> = { 'components/chat/varn-kf-navbar/varn-kf-navbar.vue': ['#ffffff'] }
 
 const theme = readFileSync(join(src, THEME), 'utf8')
 const defined = new Map([...theme.matchAll(/^\s*(--tv-[\w-]+):\s*([^;]+);/gm)].map((m) => [m[1], m[2].trim()]))
