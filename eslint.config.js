@@ -21,6 +21,8 @@ const APP_LAYERS = {
   // compiled-in settings it needs; the catalogues are data that import nothing.
   platform: ['config', 'catalogues', 'static'],
   static: [],
+  // The colour variables, loaded once by the main entry.
+  styles: [],
 }
 const APP_FOLDERS = [...Object.keys(APP_LAYERS), 'testing']
 
