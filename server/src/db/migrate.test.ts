@@ -1,8 +1,9 @@
-import { sql } from 'kysely'
+import { sql, type Migration } from 'kysely'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { forEachEngine, openTestDatabase, type TestDatabase } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
 import { migrateToLatest } from './migrate'
+import { FIRST_IN_SEQUENCE, migrations } from './migrations'
 
 forEachEngine('core tables', (engine) => {
   let t: TestDatabase
@@ -50,5 +51,42 @@ forEachEngine('core tables', (engine) => {
     await expect(
       t.db.insertInto('sessions').values({ token_hash: 'h3', user_id: 999_999, expires_at: 1, created_at: 1 }).execute(),
     ).rejects.toThrow()
+  })
+})
+
+/** The names the areas numbered in their own ranges, before the one sequence; nothing joins them. */
+const AREA_NUMBERED = [
+  '0001_core', '0010_accounts', '0011_phone_forms', '0012_sign_in_failures', '0015_deactivation', '0020_points',
+  '0021_lookups', '0022_earning', '0025_pending_claims', '0028_gamelist_views_age', '0029_charge_function',
+  '0029_charge_function_bounded_sweep', '0040_esports', '0050_chat', '0051_chat_files', '0052_chat_upload_days',
+  '0070_app_updates', '0071_app_update_notices', '0090_admin',
+]
+
+it('numbers every new migration one after the last, past the area-numbered ones', () => {
+  const names = Object.keys(migrations).sort()
+  expect(names.slice(0, AREA_NUMBERED.length)).toEqual(AREA_NUMBERED)
+  const sequenced = names.slice(AREA_NUMBERED.length)
+  expect(sequenced.length).toBeGreaterThan(0)
+  sequenced.forEach((name, i) => expect(name).toMatch(new RegExp(`^${String(Number(FIRST_IN_SEQUENCE) + i).padStart(4, '0')}_[a-z0-9_]+$`)))
+})
+
+forEachEngine('migrations of an existing database', (engine) => {
+  const only = (names: string[]) => Object.fromEntries(names.map((name) => [name, migrations[name]]))
+  const noop: Migration = { up: async () => {} }
+  let t: TestDatabase
+  beforeAll(async () => {
+    // As a database the areas' migrations reached in the order they landed: the sweep's fix last.
+    t = await openTestDatabase(engine, only(AREA_NUMBERED.filter((name) => name !== '0029_charge_function_bounded_sweep')))
+    expect(await migrateToLatest(t.db, only(AREA_NUMBERED))).toEqual(['0029_charge_function_bounded_sweep'])
+  })
+  afterAll(() => t.drop())
+
+  it('takes the new migrations in their order, then a later one, and refuses one numbered behind them', async () => {
+    const sequenced = Object.keys(migrations).filter((name) => name >= FIRST_IN_SEQUENCE).sort()
+    expect(await migrateToLatest(t.db)).toEqual(sequenced)
+    expect(await migrateToLatest(t.db, { ...migrations, '9998_later': noop })).toEqual(['9998_later'])
+    await expect(migrateToLatest(t.db, { ...migrations, '9997_behind': noop, '9998_later': noop })).rejects.toThrow(
+      /9997_behind sorts before 9998_later/,
+    )
   })
 })

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import pg from 'pg'
 import { describe } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import type { Migration } from 'kysely'
 import { buildApp, type AppDeps } from '../app'
 import { openDatabase, type Engine } from '../db/connection'
 import { migrateToLatest } from '../db/migrate'
@@ -27,13 +28,16 @@ export interface TestDatabase {
   drop(): Promise<void>
 }
 
-/** A fresh, migrated database: a temporary SQLite file, or a schema of its own on PostgreSQL. */
-export async function openTestDatabase(engine: Engine): Promise<TestDatabase> {
+/**
+ * A fresh, migrated database: a temporary SQLite file, or a schema of its own on PostgreSQL.
+ * `upTo` gives the migrations to apply instead of every one.
+ */
+export async function openTestDatabase(engine: Engine, upTo?: Record<string, Migration>): Promise<TestDatabase> {
   const name = `t_${randomBytes(6).toString('hex')}`
   if (engine === 'sqlite') {
     const file = join(tmpdir(), `tovalen-${name}.sqlite`)
     const db = openDatabase({ sqlitePath: file })
-    await migrateToLatest(db)
+    await migrateToLatest(db, upTo)
     return {
       db,
       another: () => openDatabase({ sqlitePath: file }),
@@ -47,7 +51,7 @@ export async function openTestDatabase(engine: Engine): Promise<TestDatabase> {
   if (!url) throw new Error('TEST_DATABASE_URL is not set')
   await adminQuery(url, `create schema ${name}`)
   const db = openDatabase({ databaseUrl: url, sqlitePath: '', pgSchema: name, pgPoolSize: 4 })
-  await migrateToLatest(db)
+  await migrateToLatest(db, upTo)
   return {
     db,
     another: () => openDatabase({ databaseUrl: url, sqlitePath: '', pgSchema: name, pgPoolSize: 2 }),

@@ -18,10 +18,12 @@ import * as m0052 from './0052_chat_upload_days'
 import * as m0070 from './0070_app_updates'
 import * as m0071 from './0071_app_update_notices'
 import * as m0090 from './0090_admin'
+import * as m0100 from './0100_charge_live_accounts'
 
 /**
- * Every migration, by name. Names sort in the order they run; each area numbers its own range
- * (0001–0009 core, 0010–0019 accounts, 0020–0029 lookups and points, 0030+ later areas).
+ * Every migration, by name; names sort in the order they run. Up to 0090 each area numbered its
+ * own range, so those ran in the order they landed, whatever their numbers. From 0100 on there is
+ * one sequence: a new migration takes the number after the last one here (see the README).
  */
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
@@ -43,4 +45,8 @@ export const migrations: Record<string, Migration> = {
   '0070_app_updates': m0070,
   '0071_app_update_notices': m0071,
   '0090_admin': m0090,
+  '0100_charge_live_accounts': m0100,
 }
+
+/** Names from here on follow the one sequence, and run in its order. */
+export const FIRST_IN_SEQUENCE = '0100'
