@@ -1,12 +1,13 @@
 import { ResultCode, type AppUser } from '@tovalen/contract'
 import { userRecord } from '../accounts/user-record'
-import { directPostgres, directSqlite, type DirectPostgres, type DirectRunner } from '../db/connection'
+import type { Statement } from 'better-sqlite3'
+import { directPostgres, directSqlite, type DirectPostgres, type DirectRunner, type DirectSqlite } from '../db/connection'
 import type { Db } from '../db/schema'
 import { TurnGroups } from '../db/turn-groups'
 import type { UserRow } from '../db/tables/core'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
-import type { LedgerNote } from '../points/ledger'
+import { moveStatements, runMove, type LedgerNote, type MoveArgs, type MoveStep, type PointsMove, type StepDone } from '../points/charge'
 import type { LookupPrices } from '../points/settings'
 import type { Settings } from '../settings'
 import { notEnoughPointsText } from './messages'
@@ -48,73 +49,52 @@ export async function payForLookup(caller: Caller, payment: Payment): Promise<Us
   const windowMs = settings.points.gameListRepeatMs
   const charge: Charge = {
     userId: caller.user.id,
-    price,
+    delta: -price,
     now: caller.now,
     note: { type: LEDGER_TYPES[payment.lookup], ...payment.note },
     repeat: windowMs > 0 && payment.repeatKey !== undefined ? { key: payment.repeatKey, since: caller.now - windowMs, refresh: !!payment.refresh } : undefined,
   }
   const sqlite = directSqlite(caller.db)
-  const outcome = sqlite ? await chargeOnSqlite(sqlite, caller.user, charge) : await chargeOnPostgres(caller.db, directPostgres(caller.db)!, charge)
+  const outcome = sqlite ? await chargeOnSqlite(caller.db, sqlite, caller.user, charge) : await chargeOnPostgres(caller.db, directPostgres(caller.db)!, charge)
   if (outcome.user) return outcome.user
   throw new Refusal(ResultCode.notEnoughPoints, localText(caller.lang, notEnoughPointsText(price, outcome.balance)))
 }
 
-/** Expired repeat-window rows a match-list page clears at most (SQLite; charge_lookups alike). */
-const VIEWS_SWEPT = 100
-
-interface Charge {
-  userId: number
-  price: number
-  now: number
-  note: LedgerNote
-  /** A match-list page: free when the same key was seen since `since`, unless refreshed. */
-  repeat?: { key: string; since: number; refresh: boolean }
-}
+type Charge = PointsMove
 
 type Outcome = { user: UserRow } | { user?: undefined; balance: number }
 
 /**
- * SQLite runs in-process: the same steps, synchronously, in the transaction this process commits
- * next with the other charges of the moment, each after the ones before it, so it sees their
- * debits. A charge writes nothing before its debit has gone through, so a short balance leaves
- * nothing to undo. RETURNING costs SQLite a temporary table per statement, more than the debit
- * itself, so the balance is read back instead: under the write lock nothing comes between.
+ * SQLite runs in-process: the charging rule, synchronously, in the transaction this process
+ * commits next with the other charges of the moment, each after the ones before it, so it sees
+ * their debits.
  */
-async function chargeOnSqlite(sqlite: DirectRunner, user: UserRow, { userId, price, now, note, repeat }: Charge): Promise<Outcome> {
-  const coins = await sqlite.writeInGroup(({ prepare }): { paid: boolean; coins: number } => {
-    const balance = () => (prepare('select gold_coins from users where id = ?').get(userId) as Pick<UserRow, 'gold_coins'> | undefined)?.gold_coins ?? 0
-    const seen = repeat
-      ? (prepare('select seen_at from gamelist_views where user_id = ? and view_key = ?').get(userId, repeat.key) as { seen_at: number } | undefined)
-      : undefined
-    if (repeat && !repeat.refresh && seen && seen.seen_at >= repeat.since) {
-      prepare('update gamelist_views set seen_at = ? where user_id = ? and view_key = ?').run(now, userId, repeat.key)
-      return { paid: true, coins: balance() }
-    }
-    const debited = prepare('update users set gold_coins = gold_coins - ? where id = ? and gold_coins >= ?').run(price, userId, price).changes > 0
-    const coins = balance()
-    if (!debited) return { paid: false, coins }
-    if (price !== 0) {
-      prepare(
-        `insert into score_log (user_id, type, score, new_score, summoner_name, area_name, page, game_time, created_at)
-         values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(userId, note.type, -price, coins, note.summonerName ?? '', note.areaName ?? '', note.page ?? null, note.gameTime ?? '', now)
-    }
-    if (repeat && seen) {
-      prepare('update gamelist_views set seen_at = ? where user_id = ? and view_key = ?').run(now, userId, repeat.key)
-    } else if (repeat) {
-      prepare('insert into gamelist_views (user_id, view_key, seen_at) values (?, ?, ?)').run(userId, repeat.key, now)
-      // A page that adds a row clears up to a hundred expired ones, oldest first by the index on
-      // age: the rows never outgrow the clearing, and no request clears a long history at once.
-      prepare(
-        `delete from gamelist_views where rowid in (
-           select rowid from gamelist_views where user_id = ? and seen_at < ? order by seen_at limit ${VIEWS_SWEPT}
-         )`,
-      ).run(userId, repeat.since)
-    }
-    return { paid: true, coins }
-  })
+async function chargeOnSqlite(db: Db, sqlite: DirectRunner, user: UserRow, charge: Charge): Promise<Outcome> {
+  const moved = await sqlite.writeInGroup((direct) => runMove(charge, sqliteSteps(db, direct)))
   // The rest of the user's record is as the session found it moments ago; only points moved.
-  return coins.paid ? { user: { ...user, gold_coins: coins.coins } } : { balance: coins.coins }
+  return moved.outcome === 'short' ? { balance: moved.coins } : { user: { ...user, gold_coins: moved.coins } }
+}
+
+const sqliteDrivers = new WeakMap<DirectSqlite, (step: MoveStep, args: MoveArgs) => StepDone>()
+
+/** Runs each step of the rule with its statement, prepared once per database. */
+function sqliteSteps(db: Db, direct: DirectSqlite): (step: MoveStep, args: MoveArgs) => StepDone {
+  let driver = sqliteDrivers.get(direct)
+  if (driver) return driver
+  const compiled = moveStatements(db)
+  const statements = Object.fromEntries(
+    Object.entries(compiled).map(([step, { sql, values }]) => [step, { statement: direct.database.prepare(sql), values }]),
+  ) as Record<MoveStep, { statement: Statement; values: (args: MoveArgs) => unknown[] }>
+  driver = (step, args) => {
+    const { statement, values } = statements[step]
+    if (step === 'balance') {
+      const row = statement.get(...values(args)) as { gold_coins: number } | undefined
+      return { changes: row ? 1 : 0, coins: row?.gold_coins }
+    }
+    return { changes: statement.run(...values(args)).changes }
+  }
+  sqliteDrivers.set(direct, driver)
+  return driver
 }
 
 /**
@@ -196,11 +176,11 @@ function outcomeOf(rows: ChargedRow[], no: number): Outcome {
 }
 
 /** A charge as charge_lookups reads it. */
-function chargeRecord({ userId, price, now, note, repeat }: Charge, no: number) {
+function chargeRecord({ userId, delta, now, note, repeat }: Charge, no: number) {
   return {
     no,
     userId,
-    price,
+    price: -delta,
     now,
     type: note.type,
     summonerName: note.summonerName ?? '',

@@ -2,60 +2,22 @@ import type { Db, Tx } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 import type { ScoreLogEntry } from '@tovalen/contract'
 import type { ScoreLogRow } from '../db/tables/points'
+import { moveInTransaction, type LedgerNote } from './charge'
 
-/** What a balance change was for, as the ledger screen names it. */
-export interface LedgerNote {
-  /** "search", "update", "gameList", "withPlay", "useChamp", "sign", "ad", "system", … */
-  type: string
-  summonerName?: string
-  areaName?: string
-  page?: number
-  gameTime?: string
-}
-
+export type { LedgerNote } from './charge'
 
 export const LEDGER_PAGE_SIZE = 20
 
 /**
- * Moves a balance by `delta` and writes the ledger row, inside the caller's transaction. A debit
- * is one conditional UPDATE, so concurrent debits can never take the balance below zero: the
+ * Moves a balance by `delta` and writes the ledger row, inside the caller's transaction, by the
+ * charging rule (`charge.ts`): concurrent debits can never take the balance below zero; the
  * refused one gets undefined and nothing changes, as does a deactivated account. Returns the
  * user as it is afterwards.
  */
-export async function movePoints(
-  trx: Tx,
-  userId: number,
-  delta: number,
-  note: LedgerNote,
-  now: number,
-): Promise<UserRow | undefined> {
-  if (!Number.isSafeInteger(delta)) throw new Error(`a points change must be a whole number, not ${delta}`)
-  let update = trx
-    .updateTable('users')
-    .set((eb) => ({ gold_coins: eb('gold_coins', '+', delta) }))
-    .where('id', '=', userId)
-    // A deactivated account's points are gone for good: nothing moves them again.
-    .where('deactivated_at', 'is', null)
-  if (delta < 0) update = update.where('gold_coins', '>=', -delta)
-  const user = await update.returningAll().executeTakeFirst()
-  if (!user) return undefined
-  if (delta !== 0) {
-    await trx
-      .insertInto('score_log')
-      .values({
-        user_id: userId,
-        type: note.type,
-        score: delta,
-        new_score: user.gold_coins,
-        summoner_name: note.summonerName ?? '',
-        area_name: note.areaName ?? '',
-        page: note.page ?? null,
-        game_time: note.gameTime ?? '',
-        created_at: now,
-      })
-      .execute()
-  }
-  return user
+export async function movePoints(trx: Tx, userId: number, delta: number, note: LedgerNote, now: number): Promise<UserRow | undefined> {
+  const moved = await moveInTransaction(trx, { userId, delta, note, now })
+  if (moved.outcome !== 'paid') return undefined
+  return trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()
 }
 
 /**
