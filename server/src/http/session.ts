@@ -1,5 +1,7 @@
 import { hash, randomBytes } from 'node:crypto'
-import { directPostgres, directSqlite, type DirectPostgres } from '../db/connection'
+import { sql } from 'kysely'
+import { directPostgres, directSqlite, type DirectPostgres, type DirectSqlite } from '../db/connection'
+import { prepared, slot } from '../db/prepared'
 import { ResultCode } from '@tovalen/contract'
 import type { Db, Tx } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
@@ -52,43 +54,72 @@ export async function createSession(
 export async function findSession(db: Db, token: string | undefined, now: number): Promise<SignedIn | undefined> {
   if (!token || !TOKEN_FORMAT.test(token)) return undefined
   const tokenHash = hashToken(token)
-  // Every signed-in request asks this: it skips Kysely's query building.
+  // Every signed-in request asks this: its query is compiled once, and SQLite reads it in-process.
   const sqlite = directSqlite(db)
   if (sqlite) {
-    const row = await sqlite.read(({ prepare }) => prepare(SQLITE_SESSION).raw(true).get(tokenHash, now) as unknown[] | undefined)
-    if (!row) return undefined
-    const user = {} as Record<string, unknown>
-    for (let i = 0; i < USER_COLUMNS.length; i++) user[USER_COLUMNS[i]] = row[i]
-    return { session: { tokenHash, userId: user.id as number, expiresAt: row[USER_COLUMNS.length] as number }, user: user as UserRow }
+    const found = await sqlite.read((direct) => sqliteSessionOf(db, direct)(tokenHash, now))
+    return found && { session: { tokenHash, userId: found.user.id, expiresAt: found.expiresAt }, user: found.user }
   }
   const row = await postgresSessionsOf(db).find(tokenHash, now)
   if (!row) return undefined
-  const user = {} as Record<string, unknown>
-  for (const column of USER_COLUMNS) user[column] = row[column]
-  return { session: { tokenHash, userId: row.id, expiresAt: row.session_expires_at }, user: user as UserRow }
+  return { session: { tokenHash, userId: row.user.id, expiresAt: row.expiresAt }, user: row.user }
+}
+
+type SessionUserRow = UserRow & { session_expires_at: number; session_token_hash: string }
+
+/** A session's user with the users table's every column, and the session's end. */
+interface FoundSession {
+  user: UserRow
+  expiresAt: number
+}
+
+/** The live session of a token hash and its user; one statement for SQLite, one ask per token for PostgreSQL. */
+function sessionQuery(db: Db) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select(['sessions.token_hash as session_token_hash', 'sessions.expires_at as session_expires_at'])
+    .where('users.deactivated_at', 'is', null)
 }
 
 /**
- * The users table's columns, read by name: the user record is built from them in one order, so
- * every request's record has one shape. Object rest over the database's row cost more than the
- * query itself (about 7 µs a request), and a row with an unlisted column would be a second shape.
+ * The user record is built from the users table's columns in the table's one order, so every
+ * request's record has one shape without the session's columns. Object rest over the database's
+ * row cost more than the query itself (about 7 µs a request).
  */
-const USER_COLUMNS = [
-  'id', 'mobile', 'phone_region', 'password_hash', 'nickname', 'avatar', 'level', 'ok', 'gold_coins', 'sign_time',
-  'total_sign_num', 'show_mh', 'is_ostra', 'im_id', 'im_token_hash', 'im_token_expired', 'push_cid', 'del', 'reg_ip',
-  'reg_plat', 'reg_channel', 'login_ip', 'login_at', 'created_at', 'deactivated_at',
-] as const satisfies readonly (keyof UserRow)[]
+function userOf(row: Record<string, unknown>, columns: readonly string[]): UserRow {
+  const user = {} as Record<string, unknown>
+  for (let i = 0; i < columns.length; i++) user[columns[i]] = row[columns[i]]
+  return user as UserRow
+}
 
-// A column added to the users table without being listed above fails the type check here.
-const everyUserColumn: Exclude<keyof UserRow, (typeof USER_COLUMNS)[number]> extends never ? true : never = true
-void everyUserColumn
+const SESSION_COLUMNS = new Set(['session_token_hash', 'session_expires_at'])
 
-// Read as an array (no object per row), in the order of USER_COLUMNS, then the session's end.
-const SQLITE_SESSION = `select ${USER_COLUMNS.map((column) => `users.${column}`).join(', ')}, sessions.expires_at from sessions
-  inner join users on users.id = sessions.user_id
-  where sessions.token_hash = ? and sessions.expires_at > ? and users.deactivated_at is null`
+const sqliteSessions = new WeakMap<DirectSqlite, (tokenHash: string, now: number) => FoundSession | undefined>()
 
-type SessionUserRow = UserRow & { session_expires_at: number; session_token_hash: string }
+function sqliteSessionOf(db: Db, direct: DirectSqlite): (tokenHash: string, now: number) => FoundSession | undefined {
+  let find = sqliteSessions.get(direct)
+  if (find) return find
+  const query = prepared<{ tokenHash: string; now: number }>(
+    sessionQuery(db).where('sessions.token_hash', '=', slot<string>('tokenHash')).where('sessions.expires_at', '>', slot<number>('now')),
+  )
+  // Read as an array (no object per row) in the order the statement names its columns.
+  const statement = direct.database.prepare(query.sql).raw(true)
+  const names = statement.columns().map((column) => column.name)
+  const userColumns = names.filter((name) => !SESSION_COLUMNS.has(name))
+  const at = userColumns.map((name) => names.indexOf(name))
+  const endAt = names.indexOf('session_expires_at')
+  find = (tokenHash, now) => {
+    const row = statement.get(...query.values({ tokenHash, now })) as unknown[] | undefined
+    if (!row) return undefined
+    const user = {} as Record<string, unknown>
+    for (let i = 0; i < userColumns.length; i++) user[userColumns[i]] = row[at[i]]
+    return { user: user as UserRow, expiresAt: row[endAt] as number }
+  }
+  sqliteSessions.set(direct, find)
+  return find
+}
 
 /**
  * PostgreSQL: the sessions asked for in one turn of the event loop are read with one statement,
@@ -97,28 +128,30 @@ type SessionUserRow = UserRow & { session_expires_at: number; session_token_hash
  */
 class PostgresSessions {
   private readonly groups: TurnGroups<SessionAsk>
+  private readonly query
+  private userColumns: string[] | undefined
 
-  constructor(private readonly pg: DirectPostgres) {
+  constructor(
+    db: Db,
+    private readonly pg: DirectPostgres,
+  ) {
     this.groups = new TurnGroups((asks) => this.read(asks))
+    this.query = prepared<{ tokenHashes: string[] }>(sessionQuery(db).where('sessions.token_hash', '=', sql<string>`any(${slot<string[]>('tokenHashes')}::text[])`))
   }
 
-  find(tokenHash: string, now: number): Promise<SessionUserRow | undefined> {
+  find(tokenHash: string, now: number): Promise<FoundSession | undefined> {
     return new Promise((resolve, reject) => this.groups.add({ tokenHash, now, resolve, reject }))
   }
 
   private async read(asks: SessionAsk[]): Promise<void> {
     try {
-      const rows = await this.pg.query<SessionUserRow>(
-        'find_sessions',
-        `select users.*, sessions.token_hash as session_token_hash, sessions.expires_at as session_expires_at from sessions
-         inner join users on users.id = sessions.user_id
-         where sessions.token_hash = any($1::text[]) and users.deactivated_at is null`,
-        [[...new Set(asks.map((ask) => ask.tokenHash))]],
-      )
+      const rows = await this.pg.query<SessionUserRow>('find_sessions', this.query.sql, this.query.values({ tokenHashes: [...new Set(asks.map((ask) => ask.tokenHash))] }))
+      // The users table's columns, in its order, as the first row names them.
+      this.userColumns ??= rows.length > 0 ? Object.keys(rows[0]).filter((name) => !SESSION_COLUMNS.has(name)) : undefined
       const found = new Map(rows.map((row) => [row.session_token_hash, row]))
       for (const { tokenHash, now, resolve } of asks) {
         const row = found.get(tokenHash)
-        resolve(row && row.session_expires_at > now ? row : undefined)
+        resolve(row && row.session_expires_at > now ? { user: userOf(row, this.userColumns!), expiresAt: row.session_expires_at } : undefined)
       }
     } catch (error) {
       for (const { reject } of asks) reject(error)
@@ -129,7 +162,7 @@ class PostgresSessions {
 interface SessionAsk {
   tokenHash: string
   now: number
-  resolve: (row: SessionUserRow | undefined) => void
+  resolve: (found: FoundSession | undefined) => void
   reject: (error: unknown) => void
 }
 
@@ -137,7 +170,7 @@ const postgresSessions = new WeakMap<Db, PostgresSessions>()
 
 function postgresSessionsOf(db: Db): PostgresSessions {
   let sessions = postgresSessions.get(db)
-  if (!sessions) postgresSessions.set(db, (sessions = new PostgresSessions(directPostgres(db)!)))
+  if (!sessions) postgresSessions.set(db, (sessions = new PostgresSessions(db, directPostgres(db)!)))
   return sessions
 }
 
