@@ -98,11 +98,14 @@ function sqliteSteps(db: Db, direct: DirectSqlite): (step: MoveStep, args: MoveA
 }
 
 /**
- * PostgreSQL: the charges of one moment in one call of charge_lookups (a migration defines it),
- * so they share one round trip and one commit; each runs after the ones before it. The debit is a
- * conditional UPDATE on the locked user row, which PostgreSQL re-checks after a concurrent debit
- * commits, so the balance can never go below zero. Charges are sent in order of user, so two
- * calls lock the rows they share in the same order and cannot deadlock each other.
+ * PostgreSQL: the charges of one moment in one call of charge_lookups, so they share one round
+ * trip and one commit; each runs after the ones before it. The function takes the charging
+ * rule's steps (migration 0100 defines it, and points/charge.test.ts holds the two to the same
+ * outcomes): sent from here one statement at a time in a transaction, the rule costs about three
+ * times as much a charge, a round trip a statement. The debit is a conditional UPDATE on the
+ * locked user row, which PostgreSQL re-checks after a concurrent debit commits, so the balance can
+ * never go below zero. Charges are sent in order of user, so two calls lock the rows they share
+ * in the same order and cannot deadlock each other.
  */
 class PostgresCharges {
   private readonly groups: TurnGroups<QueuedCharge>
