@@ -73,7 +73,7 @@ interface FoundSession {
   expiresAt: number
 }
 
-/** The live session of a token hash and its user; one statement for SQLite, one ask per token for PostgreSQL. */
+/** A session with its live user's every column; each engine adds how it picks the sessions. */
 function sessionQuery(db: Db) {
   return db
     .selectFrom('sessions')
