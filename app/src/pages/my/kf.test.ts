@@ -48,18 +48,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-type Exposed = {
-  isload: number
-  txtMessage: string
-  emojiShow: boolean
-  moreShow: boolean
-  unreadAtLoad: number
-  historyState: string
-  onScrollToLower(): void
-  sendText(): void
-}
-
-async function openChat(unread = 0): Promise<{ page: MountedPage; vm: Exposed }> {
+async function openChat(unread = 0): Promise<{ page: MountedPage }> {
   const page = await mountPage(KfPage, {
     route: 'pages/my/kf',
     before(store) {
@@ -69,30 +58,42 @@ async function openChat(unread = 0): Promise<{ page: MountedPage; vm: Exposed }>
     },
   })
   await page.settle()
-  return { page, vm: page.wrapper.findComponent(KfPage).vm as unknown as Exposed }
+  return { page }
 }
+
+/** Whether the panel is open: its button in the bar shows it, and the bar rides on its room. */
+const panelShown = (page: MountedPage, name: 'emoji' | 'more') => {
+  const on = page.wrapper.get(`[data-test="chat-${name}-button"]`).classes().some((c) => c.endsWith('--on'))
+  const room = (page.wrapper.get('.kf-panel-room').element as HTMLElement).style.height
+  expect(room !== '0px').toBe(on)
+  return on
+}
+const questionnaire = (page: MountedPage) => page.wrapper.find('[data-test="chat-questionnaire"]')
 
 describe('chat page', () => {
   it('notes the unread count at load before the show clears it and its tab badge', async () => {
-    const { page, vm } = await openChat(3)
-    expect(vm.unreadAtLoad).toBe(3)
+    // Never asked before, the questionnaire would open; the three unread messages keep it closed.
+    localStorage.removeItem('service_time')
+    const { page } = await openChat(3)
+    expect(questionnaire(page).exists()).toBe(false)
     expect(page.store.msgNum).toBe(0)
     expect(page.shell.state.badges[MY_TAB_INDEX]).toBeUndefined()
     expect(calls.map((c) => c.action).slice(0, 2)).toEqual(['chat/sendSysmsgV2', 'chat/message'])
   })
 
   it('sends the trimmed text and refuses blank text with a notice', async () => {
-    const { page, vm } = await openChat()
+    const { page } = await openChat()
     const input = page.wrapper.get('[data-test="chat-input"]')
     await input.setValue('   ')
-    vm.sendText()
+    await page.wrapper.get('[data-test="chat-send"]').trigger('click')
     expect(msg).toHaveBeenCalledWith('No message to send.')
     expect(calls.some((c) => c.action === 'chat/sendmsgV2')).toBe(false)
     await input.setValue('  hi  ')
     await page.wrapper.get('[data-test="chat-send"]').trigger('click')
     await page.settle()
     expect(calls.find((c) => c.action === 'chat/sendmsgV2')!.data).toMatchObject({ type: 'text', content: '{"text":"hi"}', content_fmt: 'hi' })
-    expect(vm.txtMessage).toBe('')
+    expect((input.element as HTMLTextAreaElement).value).toBe('')
+    expect(page.wrapper.find('[data-test="chat-more-button"]').exists()).toBe(true)
   })
 
   it('renders markup in a pushed agent text as text, and an emoji waiting in the box stays out of it', async () => {
@@ -112,38 +113,45 @@ describe('chat page', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 60_000)
     answer = async (action, data) => (action === 'chat/message' ? ok(data.val === 0 ? history(30) : history(5)) : ok({}))
-    const { page, vm } = await openChat()
+    const { page } = await openChat()
+    const list = page.wrapper.get('[data-test="chat-list"]')
+    // Scrolled up to the top of the list.
+    const scrollToTop = () => {
+      list.element.scrollTop = 0
+      return list.trigger('scroll')
+    }
     const loads = () => calls.filter((c) => c.action === 'chat/message').length
     expect(loads()).toBe(1)
-    vm.onScrollToLower()
+    await scrollToTop()
     vi.setSystemTime(Date.now() + 1000)
-    vm.onScrollToLower()
+    await scrollToTop()
     await page.settle()
     expect(loads()).toBe(2)
-    expect(vm.isload).toBe(2)
+    expect(page.wrapper.find('[data-test="chat-history-end"]').exists()).toBe(true)
     vi.setSystemTime(Date.now() + 5000)
-    vm.onScrollToLower()
+    await scrollToTop()
     expect(loads()).toBe(2)
   })
 
   it('shows a retry when the first page fails, and the retry brings the welcome', async () => {
     answer = async (action) => (action === 'chat/message' ? Promise.reject(new Error('offline')) : ok({}))
-    const { page, vm } = await openChat()
-    expect(vm.historyState).toBe('error')
+    const { page } = await openChat()
+    expect(page.wrapper.find('[data-test="chat-retry"]').exists()).toBe(true)
     expect(feedback.hideLoading).toHaveBeenCalled()
     answer = async (action) => ok(action === 'chat/message' ? [] : {})
     await page.wrapper.get('[data-test="chat-retry"] button').trigger('click')
     await page.settle()
-    expect(vm.historyState).toBe('ready')
+    expect(page.wrapper.find('[data-test="chat-retry"]').exists()).toBe(false)
     expect(page.wrapper.text()).toContain('AnnWelcome! How may I assist you?')
   })
 
   it('closes the emoji panel on the first back and leaves the page on the second', async () => {
-    const { page, vm } = await openChat()
+    const { page } = await openChat()
     await page.wrapper.get('[data-test="chat-emoji-button"]').trigger('click')
-    expect(vm.emojiShow).toBe(true)
+    expect(panelShown(page, 'emoji')).toBe(true)
     expect(page.ctx.emit('backPress', { from: 'backbutton' })).toContain(true)
-    expect(vm.emojiShow).toBe(false)
+    await page.settle()
+    expect(panelShown(page, 'emoji')).toBe(false)
     expect(page.ctx.emit('backPress', { from: 'backbutton' })).not.toContain(true)
     await page.wrapper.get('[data-test="chat-more-button"]').trigger('click')
     expect(page.ctx.emit('backPress', { from: 'navigateBack' })).not.toContain(true)
@@ -151,28 +159,26 @@ describe('chat page', () => {
 })
 
 describe('the input bar over the keyboard', () => {
-  type Bar = Exposed & { keyboardShow: boolean; keyboardHeight: number; adjustHeight: number }
   const room = (page: MountedPage) => (page.wrapper.get('.kf-panel-room').element as HTMLElement).style.height
 
   it('rides on the system keyboard\'s height while the box has the focus, and comes down with it', async () => {
-    const { page, vm } = await openChat()
-    const bar = vm as unknown as Bar
+    const { page } = await openChat()
+    const list = page.wrapper.get('[data-test="chat-list"]').element as HTMLElement
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
     keyboard.change(280)
     await page.settle()
-    expect(bar.keyboardShow).toBe(false)
     expect(room(page)).toBe('0px')
 
     await page.wrapper.get('[data-test="chat-input"]').trigger('focus')
     keyboard.change(300)
     await page.settle()
-    expect(bar.keyboardShow).toBe(true)
-    expect(bar.keyboardHeight).toBeGreaterThan(0)
-    expect(room(page)).toBe(`${bar.keyboardHeight}px`)
-    expect(bar.adjustHeight).toBe(bar.keyboardHeight)
+    // The bar rides on the keyboard: its room is the keyboard's height (less the safe area it covers).
+    expect(room(page)).toBe(`${300 - Math.max(0, (virara.imEnv as { safeBottom?: number }).safeBottom ?? 0)}px`)
+    // The list gave way: the newest entry is in view.
+    expect(list.scrollTop).toBe(2000)
 
     keyboard.change(0)
     await page.settle()
-    expect(bar.keyboardShow).toBe(false)
     expect(room(page)).toBe('0px')
     const listening = keyboard.listeners.size
     page.ctx.emit('unload')
@@ -181,8 +187,7 @@ describe('the input bar over the keyboard', () => {
 
   it('shifts the list by the bar\'s growth when the box gains lines, and scrolls to the newest entry', async () => {
     answer = async (action) => ok(action === 'chat/message' ? history(20) : {})
-    const { page, vm } = await openChat()
-    const bar = vm as unknown as Bar
+    const { page } = await openChat()
     const barEl = page.wrapper.get('[data-test="chat-bar"]').element as HTMLElement
     const list = page.wrapper.get('[data-test="chat-list"]').element as HTMLElement
     let barHeight = 50
@@ -191,13 +196,15 @@ describe('the input bar over the keyboard', () => {
     const input = page.wrapper.get('[data-test="chat-input"]')
     await input.setValue('one')
     await page.settle()
-    const before = bar.adjustHeight
     list.scrollTop = 100
+    await input.setValue('one two')
+    await page.settle()
+    // Same height: the list stays where the user put it.
+    expect(list.scrollTop).toBe(100)
     barHeight = 94
     await input.setValue('one\ntwo\nthree\nfour')
     await page.settle()
-    expect(bar.adjustHeight - before).toBe(44)
-    expect(list.scrollTop).not.toBe(100)
+    expect(list.scrollTop).toBe(2000)
   })
 })
 
@@ -227,7 +234,7 @@ describe('pictures and videos in the conversation', () => {
     media.closeImagePreview.mockReturnValueOnce(true)
     await page.wrapper.get('[data-test="chat-emoji-button"]').trigger('click')
     expect(page.ctx.emit('backPress', { from: 'backbutton' })).toContain(true)
-    expect((page.wrapper.findComponent(KfPage).vm as unknown as Exposed).emojiShow).toBe(true)
+    expect(panelShown(page, 'emoji')).toBe(true)
   })
 
   it('shows a video as a tile without loading it, and plays it on a tap', async () => {
@@ -258,7 +265,15 @@ function history(n: number) {
 }
 
 describe('pre-chat questionnaire on the chat page', () => {
-  type Asking = { questionShow: boolean; questionForm: Record<string, unknown>; toKf(): void }
+  /** Fills the questionnaire as a user would: the first question type, a summoner name and a description. */
+  async function answer(page: MountedPage, nickname: string, text: string) {
+    const form = questionnaire(page)
+    await form.get('.kf-q__type').trigger('click')
+    await form.get('input[placeholder="请输入你查询的召唤师的名字"]').setValue(nickname)
+    await form.get('[data-test="chat-questionnaire-text"]').setValue(text)
+    await form.get('.kf-q__submit').trigger('click')
+    await page.settle()
+  }
   const HOUR = 3_600_000
 
   it.each([
@@ -270,25 +285,20 @@ describe('pre-chat questionnaire on the chat page', () => {
     if (since === undefined) localStorage.removeItem('service_time')
     else localStorage.setItem('service_time', JSON.stringify(Date.now() - since))
     const { page } = await openChat(unread)
-    expect((page.wrapper.findComponent(KfPage).vm as unknown as Asking).questionShow).toBe(shown)
-    expect(page.wrapper.find('[data-test="chat-questionnaire"]').exists()).toBe(shown)
+    expect(questionnaire(page).exists()).toBe(shown)
   })
 
   it('keeps the form open on a failed check, and sends one message with CR LF lines as "<br>" on a valid one', async () => {
     localStorage.removeItem('service_time')
     const { page } = await openChat(0)
-    const vm = page.wrapper.findComponent(KfPage).vm as unknown as Asking
-    vm.questionForm = { questionIndex: 0, isCn: false, areaName: '', nickname: 'a', questionText: '12345' }
-    vm.toKf()
-    await page.settle()
-    expect(vm.questionShow).toBe(true)
+    await answer(page, 'a', '12345')
+    expect(feedback.showModal).toHaveBeenCalled()
+    expect(questionnaire(page).exists()).toBe(true)
     expect(calls.filter((c) => c.action === 'chat/sendmsgV2')).toEqual([])
     expect(localStorage.getItem('service_time')).toBeNull()
 
-    vm.questionForm = { questionIndex: 0, isCn: false, areaName: '', nickname: 'Faker', questionText: '查不到战绩' }
-    vm.toKf()
-    await page.settle()
-    expect(vm.questionShow).toBe(false)
+    await answer(page, 'Faker', '查不到战绩')
+    expect(questionnaire(page).exists()).toBe(false)
     const sent = calls.filter((c) => c.action === 'chat/sendmsgV2')
     expect(sent).toHaveLength(1)
     const text = '问题类型:查询问题\r\n问题大区: 不是国服:\r\n召唤师ID:Faker\r\n问题描述:查不到战绩'

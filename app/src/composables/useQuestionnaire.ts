@@ -1,0 +1,39 @@
+// The pre-chat questionnaire: asked when the chat opens with nothing unread and a day has passed
+// since the last submission; a valid submission goes out as one text message and starts the day.
+import { ref } from 'vue'
+import { checkForm, emptyForm, formText, SERVICE_TIME_KEY, shouldAsk } from '@/custom/chat/questionnaire'
+import type { Chat } from '@/custom/chat/controller'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+export interface QuestionnaireDeps {
+  now(): number
+  /** The configured mainland regions, which a region name is checked against. */
+  cnArea(): Record<string, unknown> | undefined
+  /** Shows why a submission was refused. */
+  refuse(error: string): void
+  send(message: Parameters<Chat['sendMessage']>[0]): void
+}
+
+export function useQuestionnaire(deps: QuestionnaireDeps) {
+  const show = ref(false)
+  const form = ref(emptyForm())
+
+  /** Asks when the chat opened with `unreadAtOpen` unread messages and the wait is over. */
+  function askIfDue(unreadAtOpen: number): void {
+    if (shouldAsk(unreadAtOpen, deps.now(), getStorageSync(SERVICE_TIME_KEY))) show.value = true
+  }
+
+  function submit(): void {
+    const error = checkForm(form.value, deps.cnArea())
+    if (error) {
+      deps.refuse(error)
+      return
+    }
+    const text = formText(form.value)
+    deps.send({ type: 'text', contentObj: { text: text.replace(/\r\n/g, '<br>') }, content_fmt: text })
+    setStorageSync(SERVICE_TIME_KEY, deps.now())
+    show.value = false
+  }
+
+  return { show, form, askIfDue, submit }
+}
