@@ -25,9 +25,6 @@ export function popupToOpen(options: { isLogin: boolean; appOk: boolean; seeCn: 
   return pop && typeof pop === 'object' && pop.show ? pop : undefined
 }
 
-/** The interface languages in the order of the language popup. */
-export const LANGUAGES = ['zh-Hans', 'en', 'zh-Hant', 'ko', 'ja'] as const
-
 /** Storage keys that clear cache removes: every region's search history, the mini-program link and the configuration. */
 export function cacheKeys(keys: readonly string[]): string[] {
   return [...keys.filter((key) => key.includes('lol_search_history')), 'lol_ad', 'lol_config']
