@@ -2,7 +2,7 @@
 // control kit and the pages have loaded, so its 300 ms wait runs while they load (index.html
 // fetches them beside this file); then the main entry starts the app.
 import { catalogueLoaders } from '@/catalogues/load'
-import { startFirstLadder } from '@/pages/tabBar/ladderStart'
+import { startFirstLadder } from '@/start/firstLadder'
 import { initialLocale } from '@/platform/locale'
 
 startFirstLadder()

@@ -9,13 +9,10 @@ import { startKitLocale } from '@/platform/kitLocale'
 import { createShell } from '@/platform/shell'
 import { hideLaunchScreen } from '@/platform/launchScreen'
 import { pages } from '@/config/pages'
-import { firstLadderAnswer } from '@/pages/tabBar/ladderStart'
+import { firstRowsBeforeMount } from '@/start/firstLadder'
 import { wireApp } from './wire'
 import './styles/colors.css'
 import App, { appRecord } from './App.vue'
-
-/** About what the shell's first render costs on a slow phone. */
-const FIRST_ROWS_WAIT_MS = 150
 
 // 1. The store and the service object are loaded above; loading them built `config`.
 // 2. The translator, in the current interface locale, over the five catalogues; only the current
@@ -45,7 +42,7 @@ Object.assign(window, { __tovalen: { virara, store, shell } })
 void Promise.all([texts, entryPage])
   .then(() => {
     shell.launch(appRecord)
-    return firstLadderAnswer(FIRST_ROWS_WAIT_MS)
+    return firstRowsBeforeMount()
   })
   .then(() => app.mount('#app'))
 

@@ -1,6 +1,6 @@
 import { CHINA } from '@tovalen/contract'
 import type { RegionEntry } from '@/custom/mixin/mixin'
-import type { FirstLadder } from './ladderStart'
+import type { FirstLadder } from '@/start/firstLadder'
 
 type Regions = Record<string, RegionEntry>
 

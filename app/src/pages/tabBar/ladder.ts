@@ -3,7 +3,7 @@ import type { Held } from '@/custom/held'
 import type { EndpointReply } from '@/custom/virara/request'
 import { ref, shallowRef } from 'vue'
 import { REACH_BOTTOM_DELAY_MS, type ListStatus } from '@/custom/lookup'
-import { LADDER_AREA_ID } from './ladderStart'
+import { LADDER_AREA_ID } from '@/start/firstLadder'
 
 /** One "rank" row: a summoner record with the ladder's own fields on top. */
 export type LadderRow = Held<ContractLadderRow>

@@ -1,9 +1,15 @@
-// The home tab's load-time work, begun by the app's first scripts instead of by the page: the
-// network answer is the one the page's first script noted (or asked here when it noted none or no
-// network) and, with a network, page 1 of the ladder goes out 300 ms after that answer.
-// Vue, the control kit and the pages load meanwhile; the home page, when it loads, takes over
-// the wait and the request rather than starting its own (takeFirstLadder). Nothing here needs
-// Vue or shows anything: the page handles the reply as the reply of its own request.
+// The home tab's first ladder rows, sped up at start. Each speed-up and what it saves:
+// - The network note (platform/startNote.ts, a classic script at the top of index.html): the
+//   network answer is known before any module has loaded, so page 1's 300 ms wait counts from
+//   there rather than from the page's own network query after Vue and the pages have loaded.
+// - The early request (startFirstLadder, from boot.ts): page 1 of "rank" leaves while Vue, the
+//   control kit and the pages load, instead of after the home page's first load has started.
+// - The adoption (ladderPost.ts, used by pages/tabBar/index.vue): the home page's first load takes
+//   that request over when it asks the same, so the rows cost no second request.
+// - The mount wait (firstRowsBeforeMount, from main.ts): when page 1 is due within a first
+//   render's time, the mount waits for it (150 ms at most), so the first render draws the rows
+//   rather than the rows needing a render and a frame of their own.
+// Nothing here needs Vue or shows anything: boot.ts reaches this module before Vue has loaded.
 import { CHINA, SUMMIT_AREA, type BodyOf } from '@tovalen/contract'
 import type { HttpReply } from '@/platform/http'
 import { initialLocale } from '@/platform/locale'
@@ -140,6 +146,14 @@ export function firstLadderAnswer(withinMs: number, deps: Pick<LadderStartDeps, 
     void first.answered.then(resolve)
     deps.delay(resolve, withinMs)
   })
+}
+
+/** About what the shell's first render costs on a slow phone. */
+export const FIRST_ROWS_WAIT_MS = 150
+
+/** What the main entry waits for before the mount: page 1's reply when it is due within a first render. */
+export function firstRowsBeforeMount(): Promise<void> {
+  return firstLadderAnswer(FIRST_ROWS_WAIT_MS)
 }
 
 /** Forgets what a start and a page left (tests start afresh). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpReply } from '@/platform/http'
-import { firstLadderAnswer, resetFirstLadder, startFirstLadder, takeFirstLadder, type LadderAsk, type LadderStartDeps } from './ladderStart'
+import { firstLadderAnswer, resetFirstLadder, startFirstLadder, takeFirstLadder, type LadderAsk, type LadderStartDeps } from './firstLadder'
 
 const reply: HttpReply = { statusCode: 200, data: { code: 0, data: { list: [], update: 1 } }, header: {} }
 

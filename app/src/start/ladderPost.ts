@@ -1,0 +1,15 @@
+// The home page's ladder requests: its first load takes over page 1 as begun at start
+// (firstLadder.ts) when it asks exactly that; every other load is an ordinary request.
+import virara from '@/custom/virara'
+import { deliverPost, type Callback, type Reply } from '@/custom/virara/request'
+import { getLocale } from '@/platform/i18n'
+import type { PostFn } from '@/pages/tabBar/ladder'
+import type { FirstLadder } from './firstLadder'
+
+export function ladderPost(firstLadder: () => FirstLadder | undefined, token: () => string): PostFn {
+  return (name, data, success, fail, complete, needsToken) => {
+    const sent = firstLadder()?.adopt({ body: data, token: needsToken ? token() : '', lang: getLocale() })
+    if (sent) deliverPost(sent, success as Callback<Reply>, fail, complete)
+    else virara.post(name, data, success, fail, complete, needsToken)
+  }
+}
