@@ -12,6 +12,7 @@ import type { EndpointName } from '@tovalen/contract'
 import { installFakeClient, type FakeClient, type FakeReply, type FakeReplies } from '@/testing/fakeClient'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import ProfilePage from './index.vue'
+import { RELOAD_TICKS } from '@/components/tabIndexTwo/types'
 
 // Node cannot load these stylesheets of the shell's own controls.
 vi.mock('vant/es/popup/style', () => ({}))
@@ -92,12 +93,27 @@ async function reachBottom() {
 }
 
 async function chooseTab(position: number) {
-  strip().vm.$emit('change', position)
+  await strip().findAll('.van-tab')[position]!.trigger('click')
+  await page.settle()
+}
+
+/** Picks a match mode in the match list's mode picker, as the user does. */
+async function chooseMode(index: number) {
+  await w().get('[data-test="mode-picker"]').trigger('click')
+  const picker = w().findComponent({ name: 'van-picker' })
+  await picker.findAll('.van-picker-column__item')[index]!.trigger('click')
+  await picker.get('.van-picker__confirm').trigger('click')
+  await page.settle()
+}
+
+/** The live game's clock runs until it reloads the game by itself. */
+async function waitForLiveReload() {
+  vi.advanceTimersByTime(RELOAD_TICKS * 1000)
   await page.settle()
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.setSystemTime(NOW)
   localStorage.clear()
   msg.mockClear()
@@ -231,8 +247,7 @@ describe('the match list', () => {
   it('replaces the list with page 1 of the new mode', async () => {
     const byMode = (body: Record<string, unknown>) => reply(body.mode === 'all' ? matches(20, 20) : matches(2, 1, 100))
     await openProfile(summoner, { replies: { gameLists: byMode } })
-    w().findComponent({ name: 'tabIndexOne' }).vm.$emit('change', { detail: { value: 1 } })
-    await page.settle()
+    await chooseMode(1)
     expect(lastBody('gameLists')).toMatchObject({ mode: '420', page: 1 })
     expect(rows()).toHaveLength(2)
     expect(w().get('[data-test="win-rate"]').text()).toBe('Recent win rate 50%')
@@ -240,8 +255,7 @@ describe('the match list', () => {
 
   it('drops a reply that arrives after the mode changed and asks for the new mode', async () => {
     await openProfile(summoner, { hold: ['gameLists'], replies: { gameLists: reply(matches(3, 3, 50)) } })
-    w().findComponent({ name: 'tabIndexOne' }).vm.$emit('change', { detail: { value: 1 } })
-    await page.settle()
+    await chooseMode(1)
     expect(bodies('gameLists')).toHaveLength(1)
 
     await page.release('gameLists', reply(matches(20, 20), { id: 'U1', goldCoins: 5 }))
@@ -256,11 +270,11 @@ describe('the match list', () => {
 describe('the cn refresh button', () => {
   it('asks page 1 again with refresh 1, and nothing while a request is out', async () => {
     await openProfile(cnSummoner, { hold: ['gameLists'], replies: { gameLists: reply(matches(20)) } })
-    const tab = () => w().findComponent({ name: 'tabIndexOne' })
-    tab().vm.$emit('refresh')
+    const refresh = () => w().get('[data-test="refresh"]').trigger('click')
+    await refresh()
     expect(bodies('gameLists')).toHaveLength(1)
     await page.release('gameLists')
-    tab().vm.$emit('refresh')
+    await refresh()
     expect(lastBody('gameLists')).toEqual({
       name: 'Hide on bush', puuid: 'P1', region: 'cn', mode: 'all', page: 1, areaId: 31, lolId: 'L1', refresh: 1,
     })
@@ -303,6 +317,8 @@ describe('tabs', () => {
     await chooseTab(2)
     expect(bodies('withPlay')).toEqual([{ puuid: 'P1', region: 'kr', name: 'Hide on bush' }])
     page.client.answer('withPlay', reply([{ name: 'Friend', wins: 1, loses: 0, winRate: 100 }]))
+    // Back to the tab while it is still empty: asked again.
+    await chooseTab(0)
     await chooseTab(2)
     expect(bodies('withPlay')).toHaveLength(2)
     await chooseTab(0)
@@ -314,8 +330,7 @@ describe('tabs', () => {
     expect(bodies('liveGame')).toEqual([{ lolId: 'L1', region: 'kr', name: 'Hide on bush' }])
     expect(w().findAll('[data-test="live-player"]')).toHaveLength(2)
     page.client.answer('liveGame', reply({}))
-    w().findComponent({ name: 'tabIndexTwo' }).vm.$emit('reloadOnlive', true)
-    await page.settle()
+    await waitForLiveReload()
     expect(w().find('[data-test="not-play"]').exists()).toBe(true)
     expect(bodies('gameLists').map((body) => body.page)).toEqual([1, 1])
   })
@@ -338,7 +353,7 @@ describe('tabs', () => {
     await openProfile(summoner, { replies: { gameLists: reply(matches(3)), liveGame: running } })
     await chooseTab(1)
     const reload = page.client.hold('liveGame')
-    w().findComponent({ name: 'tabIndexTwo' }).vm.$emit('reloadOnlive', true)
+    vi.advanceTimersByTime(RELOAD_TICKS * 1000)
     page.shell.navigateBack()
     await reload.release(reply({}))
     expect(bodies('gameLists')).toHaveLength(1)

@@ -216,7 +216,7 @@ describe('profile page', () => {
   it('stores the opposite of the switch under "lol_see_wxad" and says so', async () => {
     const wrapper = await open(SetUserinfo, 'pages/my/setUserinfo')
     expect(wrapper.get('[data-test="wx-state"]').text()).toBe(t('setUserinfo.wxAd.opening'))
-    wrapper.findComponent({ name: 'van-switch' }).vm.$emit('update:modelValue', false)
+    await wrapper.get('.van-switch').trigger('click')
     await page.settle()
     expect(getStorageSync('lol_see_wxad')).toBe(true)
     expect(msg).toHaveBeenCalledWith(t('setUserinfo.wxAd.close'))

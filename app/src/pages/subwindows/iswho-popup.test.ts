@@ -43,7 +43,9 @@ function helpers(page: MountedPage) {
   const { wrapper } = page
   const pick = async (name: string, index = 0) => {
     await wrapper.get(`[data-test="pick-${name}"]`).trigger('click')
-    wrapper.getComponent(Picker).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [] })
+    const picker = wrapper.getComponent(Picker)
+    await picker.findAll('.van-picker-column__item')[index]!.trigger('click')
+    await picker.get('.van-picker__confirm').trigger('click')
     await page.settle()
   }
   const submit = async () => {

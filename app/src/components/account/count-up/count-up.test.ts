@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { countUpSteps } from './steps'
@@ -29,7 +30,7 @@ describe('count-up', () => {
       expect(wrapper.text()).toBe('0')
       await wrapper.setProps({ value: 5000 })
       vi.runAllTimers()
-      await wrapper.vm.$nextTick()
+      await nextTick()
       expect(wrapper.text()).toBe('5000')
     })
   })

@@ -75,7 +75,12 @@ describe('product page', () => {
 })
 
 describe('delivery form', () => {
-  const AreaStub = { name: 'AreaStub', emits: ['confirm', 'cancel'], template: '<div />' }
+  // The area picker, reduced to the one choice the user confirms.
+  const AreaStub = {
+    name: 'AreaStub',
+    emits: ['confirm', 'cancel'],
+    template: `<button type="button" data-test="area-confirm" @click="$emit('confirm', { selectedOptions: [{ text: '广东省' }, { text: '深圳市' }, { text: '南山区' }] })" />`,
+  }
   const PopupStub = { name: 'PopupStub', props: { show: Boolean }, template: '<div><slot /></div>' }
 
   async function openForm(): Promise<VueWrapper> {
@@ -84,7 +89,7 @@ describe('delivery form', () => {
   }
   const pickArea = async (wrapper: VueWrapper) => {
     await wrapper.get('[data-test="area"]').trigger('click')
-    wrapper.findComponent({ name: 'AreaStub' }).vm.$emit('confirm', { selectedOptions: [{ text: '广东省' }, { text: '深圳市' }, { text: '南山区' }] })
+    await wrapper.get('[data-test="area-confirm"]').trigger('click')
     await page.settle()
   }
 
