@@ -9,7 +9,6 @@ import { startKitLocale } from '@/platform/kitLocale'
 import { createShell } from '@/platform/shell'
 import { hideLaunchScreen } from '@/platform/launchScreen'
 import { pages } from '@/config/pages'
-import { firstRowsBeforeMount } from '@/start/firstLadder'
 import { wireApp } from './wire'
 import './styles/colors.css'
 import App, { appRecord } from './App.vue'
@@ -34,17 +33,11 @@ const store = wireApp(app, createPinia(), shell)
 Object.assign(window, { __tovalen: { virara, store, shell } })
 // 5. Once the texts of the current language and the entry page's code are at hand, the shell
 //    runs the App record's launch (the launch and foreground handlers: `init`, the launch
-//    requests), then the app mounts: the shell's first render draws the entry page too. When the
-//    ladder's first page, begun by the first script, is due sooner than a first render takes on a
-//    slow phone, its reply is awaited before the mount: that render then draws the rows, where
-//    otherwise the request would leave only after it and its frame, and the rows would take a
-//    render and a frame of their own. The launch runs first so that the wait is not idle.
-void Promise.all([texts, entryPage])
-  .then(() => {
-    shell.launch(appRecord)
-    return firstRowsBeforeMount()
-  })
-  .then(() => app.mount('#app'))
+//    requests), then the app mounts: the shell's first render draws the entry page too.
+void Promise.all([texts, entryPage]).then(() => {
+  shell.launch(appRecord)
+  app.mount('#app')
+})
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpReply } from '@/platform/http'
-import { firstLadderAnswer, resetFirstLadder, startFirstLadder, takeFirstLadder, type LadderAsk, type LadderStartDeps } from './firstLadder'
+import { resetFirstLadder, startFirstLadder, takeFirstLadder, type LadderAsk, type LadderStartDeps } from './firstLadder'
 
 const reply: HttpReply = { statusCode: 200, data: { code: 0, data: { list: [], update: 1 } }, header: {} }
 
@@ -141,45 +141,5 @@ describe('the first script\'s network answer', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(getNetworkType).toHaveBeenCalledOnce()
     expect(send).toHaveBeenCalledOnce()
-  })
-})
-
-describe('waiting for the first page\'s reply before the first render', () => {
-  const now = () => Date.now()
-  const delay = (fn: () => void, ms: number) => void setTimeout(fn, ms)
-  /** Whether `firstLadderAnswer(150)`, asked `later` ms after the first script, has settled after each step. */
-  async function settledAt(later: number, replyAfter: number | 'never', startIt = true) {
-    vi.setSystemTime(1000)
-    resetFirstLadder()
-    let answer: (reply: HttpReply) => void = () => {}
-    const send = vi.fn(() => (replyAfter === 'never' ? new Promise<HttpReply>(() => {}) : new Promise<HttpReply>((resolve) => (answer = resolve))))
-    if (startIt) startFirstLadder(deps({ startNote: () => ({ offline: false, at: 1000 }), send }).all)
-    await vi.advanceTimersByTimeAsync(later)
-    let settled = false
-    void firstLadderAnswer(150, { now, delay }).then(() => (settled = true))
-    await vi.advanceTimersByTimeAsync(0)
-    const atOnce = settled
-    // Page 1 is due 300 ms after the first script; its reply comes `replyAfter` ms later.
-    await vi.advanceTimersByTimeAsync(Math.max(0, 300 - later))
-    if (replyAfter !== 'never') {
-      await vi.advanceTimersByTimeAsync(replyAfter)
-      const before = settled
-      answer(reply)
-      await vi.advanceTimersByTimeAsync(0)
-      return { atOnce, beforeReply: before, afterReply: settled }
-    }
-    const beforeCap = settled
-    await vi.advanceTimersByTimeAsync(150)
-    return { atOnce, beforeCap, afterCap: settled }
-  }
-
-  it('waits for a reply due soon, but not for one due later, nor when none was begun', async () => {
-    expect(await settledAt(200, 10)).toEqual({ atOnce: false, beforeReply: false, afterReply: true })
-    expect(await settledAt(100, 10)).toEqual({ atOnce: true, beforeReply: true, afterReply: true })
-    expect(await settledAt(200, 10, false)).toEqual({ atOnce: true, beforeReply: true, afterReply: true })
-  })
-
-  it('waits no longer than it was given for a reply that does not come', async () => {
-    expect(await settledAt(200, 'never')).toEqual({ atOnce: false, beforeCap: false, afterCap: true })
   })
 })

@@ -1,14 +1,13 @@
-// The home tab's first ladder rows, sped up at start. Each speed-up and what it saves:
+// The home tab's first ladder rows, sped up at start. Each speed-up and what it saves (the
+// browser figure of `npm run bench`, first ladder row with the CPU slowed 4×):
 // - The network note (platform/startNote.ts, a classic script at the top of index.html): the
 //   network answer is known before any module has loaded, so page 1's 300 ms wait counts from
-//   there rather than from the page's own network query after Vue and the pages have loaded.
+//   there rather than from a network query once this module runs (about 50–100 ms).
 // - The early request (startFirstLadder, from boot.ts): page 1 of "rank" leaves while Vue, the
-//   control kit and the pages load, instead of after the home page's first load has started.
+//   control kit and the pages load, instead of after the home page's first load has started
+//   (about 190 ms).
 // - The adoption (ladderPost.ts, used by pages/tabBar/index.vue): the home page's first load takes
 //   that request over when it asks the same, so the rows cost no second request.
-// - The mount wait (firstRowsBeforeMount, from main.ts): when page 1 is due within a first
-//   render's time, the mount waits for it (150 ms at most), so the first render draws the rows
-//   rather than the rows needing a render and a frame of their own.
 // Nothing here needs Vue or shows anything: boot.ts reaches this module before Vue has loaded.
 import { CHINA, SUMMIT_AREA, type BodyOf } from '@tovalen/contract'
 import type { HttpReply } from '@/platform/http'
@@ -43,10 +42,6 @@ export interface LadderStartDeps {
 export interface FirstLadder {
   /** Settles once page 1 is due: true when it has gone out, false when the start found no network. */
   readonly due: Promise<boolean>
-  /** When page 1 is due, on the `now` clock of the start; undefined until the network has answered. */
-  dueAt(): number | undefined
-  /** Settles once page 1's reply is in (or failed), or when nothing went out. */
-  readonly answered: Promise<void>
   /** The reply of page 1 when the first load asks exactly what was sent; asked once. */
   adopt(ask: LadderAsk): Promise<HttpReply> | undefined
 }
@@ -77,7 +72,6 @@ export function startFirstLadder(deps: LadderStartDeps = appDeps): void {
   pending = undefined
   if (closed || deps.restored().region === CHINA) return
   let sent: { ask: LadderAsk; reply: Promise<HttpReply> } | undefined
-  let dueAt: number | undefined
   const note = deps.startNote()
   // A note of no network is asked again: the page's own road after a start without one asks too.
   const answer =
@@ -88,7 +82,6 @@ export function startFirstLadder(deps: LadderStartDeps = appDeps): void {
     ({ online, at }) => {
       if (!online) return false
       const dueTime = at + FIRST_PAGE_DELAY_MS
-      dueAt = dueTime
       return new Promise<boolean>((resolve) => {
         deps.delay(() => {
           const { region, token, lang } = deps.restored()
@@ -109,13 +102,6 @@ export function startFirstLadder(deps: LadderStartDeps = appDeps): void {
   )
   pending = {
     due,
-    dueAt: () => dueAt,
-    answered: due.then(() =>
-      sent?.reply.then(
-        () => {},
-        () => {},
-      ),
-    ),
     // Only the page's first load may take it: a later one asks afresh.
     adopt(ask) {
       const first = sent
@@ -131,29 +117,6 @@ export function takeFirstLadder(): FirstLadder | undefined {
   pending = undefined
   closed = true
   return taken
-}
-
-/**
- * Settles once page 1 begun at start has its reply, if that is due within `withinMs`: at once when
- * nothing was begun, the network has not answered yet, or page 1 is due later; after `withinMs`
- * at the latest. The main entry mounts then, so that the shell's first render draws the rows.
- */
-export function firstLadderAnswer(withinMs: number, deps: Pick<LadderStartDeps, 'now' | 'delay'> = appDeps): Promise<void> {
-  const first = pending
-  const dueAt = first?.dueAt()
-  if (!first || dueAt === undefined || dueAt - deps.now() > withinMs) return Promise.resolve()
-  return new Promise((resolve) => {
-    void first.answered.then(resolve)
-    deps.delay(resolve, withinMs)
-  })
-}
-
-/** About what the shell's first render costs on a slow phone. */
-export const FIRST_ROWS_WAIT_MS = 150
-
-/** What the main entry waits for before the mount: page 1's reply when it is due within a first render. */
-export function firstRowsBeforeMount(): Promise<void> {
-  return firstLadderAnswer(FIRST_ROWS_WAIT_MS)
 }
 
 /** Forgets what a start and a page left (tests start afresh). */
