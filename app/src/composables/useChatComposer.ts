@@ -20,60 +20,61 @@ export interface ChatComposerDeps {
 }
 
 export function useChatComposer(deps: ChatComposerDeps) {
-  const text = ref('')
-  const cursor = ref(0)
+  const txtMessage = ref('')
+  const txtCursor = ref(0)
   /** The emoji in the text, in the order picked: they go out with it. */
-  const picked = ref<EmojiRecord[]>([])
-  const recent = ref<EmojiRecord[]>(deps.recentDefaults)
+  const emojiDatas = ref<EmojiRecord[]>([])
+  /** The recently used emoji, newest first. */
+  const emojiLatelyDatas = ref<EmojiRecord[]>(deps.recentDefaults)
 
   function loadRecent(): void {
     getStorage<EmojiRecord[]>(RECENT_KEY).then(
       (stored) => {
-        if (Array.isArray(stored) && stored.length > 0) recent.value = stored
+        if (Array.isArray(stored) && stored.length > 0) emojiLatelyDatas.value = stored
       },
       () => {},
     )
   }
 
   function saveRecent(): void {
-    void setStorage(RECENT_KEY, recent.value).catch(() => {})
+    void setStorage(RECENT_KEY, emojiLatelyDatas.value).catch(() => {})
   }
 
-  function setText(value: string, at: number): void {
-    text.value = value.slice(0, TEXT_MAX)
-    cursor.value = Math.min(at, text.value.length)
-    picked.value = prunePicked(picked.value, text.value)
+  function setText(text: string, cursor: number): void {
+    txtMessage.value = text.slice(0, TEXT_MAX)
+    txtCursor.value = Math.min(cursor, txtMessage.value.length)
+    emojiDatas.value = prunePicked(emojiDatas.value, txtMessage.value)
   }
 
-  function pick(emoji: EmojiRecord): void {
-    const edit = insertEmoji(text.value, cursor.value, emoji)
-    picked.value = [...picked.value, emoji]
+  function emojiClick(emoji: EmojiRecord): void {
+    const edit = insertEmoji(txtMessage.value, txtCursor.value, emoji)
+    emojiDatas.value = [...emojiDatas.value, emoji]
     setText(edit.text, edit.cursor)
-    recent.value = touchRecent(recent.value, emoji)
+    emojiLatelyDatas.value = touchRecent(emojiLatelyDatas.value, emoji)
   }
 
-  function removeBack(): void {
-    const edit = removeAtCursor(text.value, cursor.value, picked.value)
+  function removeText(): void {
+    const edit = removeAtCursor(txtMessage.value, txtCursor.value, emojiDatas.value)
     setText(edit.text, edit.cursor)
   }
 
   /** Sends `message` as the box's own: the picked emoji are forgotten once the chat takes it. */
   function sendAs(message: OutgoingMessage): void {
     deps.send(message, (accepted) => {
-      if (accepted) picked.value = []
+      if (accepted) emojiDatas.value = []
     })
   }
 
-  function send(): void {
-    const trimmed = text.value.trim()
+  function sendText(): void {
+    const trimmed = txtMessage.value.trim()
     if (trimmed === '') {
       deps.empty()
       return
     }
-    sendAs(composeMessage(trimmed, picked.value))
-    text.value = ''
-    cursor.value = 0
+    sendAs(composeMessage(trimmed, emojiDatas.value))
+    txtMessage.value = ''
+    txtCursor.value = 0
   }
 
-  return { text, cursor, picked, recent, loadRecent, saveRecent, setText, pick, removeBack, send, sendAs }
+  return { txtMessage, txtCursor, emojiDatas, emojiLatelyDatas, loadRecent, saveRecent, setText, emojiClick, removeText, sendText, sendAs }
 }

@@ -8,8 +8,8 @@ import type { Chat } from '@/custom/chat/controller'
 export const OLDER_DISTANCE = 60
 export const OLDER_SPACING_MS = 1850
 
-/** idle: may load; loading: a page is out; done: the oldest entry is shown. */
-export type OlderState = 'idle' | 'loading' | 'done'
+/** 0: may load; 1: a page is out (a spinner shows); 2: the oldest entry is shown. */
+export type OlderState = 0 | 1 | 2
 
 export interface OlderHistoryDeps {
   chat: Pick<Chat, 'loadData' | 'model'>
@@ -20,33 +20,33 @@ export interface OlderHistoryDeps {
 }
 
 export function useOlderHistory({ chat, list, now, since }: OlderHistoryDeps) {
-  const state = ref<OlderState>('idle')
+  const isload = ref<OlderState>(0)
   let lastStart = since
 
-  function loadOlder(): void {
+  function onScrollToLower(): void {
     const at = now()
-    if (state.value !== 'idle' || at - lastStart < OLDER_SPACING_MS || chat.model.messageDatas.length === 0) return
+    if (isload.value !== 0 || at - lastStart < OLDER_SPACING_MS || chat.model.messageDatas.length === 0) return
     lastStart = at
-    state.value = 'loading'
+    isload.value = 1
     const el = list.value
     const fromBottom = el ? el.scrollHeight - el.scrollTop : 0
     void chat
       .loadData((_batch, hasMore) => {
-        state.value = hasMore ? 'idle' : 'done'
+        isload.value = hasMore ? 0 : 2
         void nextTick(() => {
           if (el) el.scrollTop = el.scrollHeight - fromBottom
         })
       })
       .then((result) => {
         // A refused or lost older page leaves the cursor where it was; the next scroll asks again.
-        if (result !== 'ok') state.value = 'idle'
+        if (result !== 'ok') isload.value = 0
       })
   }
 
-  function onScroll(): void {
+  function onListScroll(): void {
     const el = list.value
-    if (el && el.scrollTop <= OLDER_DISTANCE) loadOlder()
+    if (el && el.scrollTop <= OLDER_DISTANCE) onScrollToLower()
   }
 
-  return { state, loadOlder, onScroll }
+  return { isload, onScrollToLower, onListScroll }
 }

@@ -15,25 +15,26 @@ export interface QuestionnaireDeps {
 }
 
 export function useQuestionnaire(deps: QuestionnaireDeps) {
-  const show = ref(false)
-  const form = ref(emptyForm())
+  const questionShow = ref(false)
+  const questionForm = ref(emptyForm())
 
   /** Asks when the chat opened with `unreadAtOpen` unread messages and the wait is over. */
   function askIfDue(unreadAtOpen: number): void {
-    if (shouldAsk(unreadAtOpen, deps.now(), getStorageSync(SERVICE_TIME_KEY))) show.value = true
+    if (shouldAsk(unreadAtOpen, deps.now(), getStorageSync(SERVICE_TIME_KEY))) questionShow.value = true
   }
 
-  function submit(): void {
-    const error = checkForm(form.value, deps.cnArea())
+  /** The submission: its checks, then one text message; the day's wait starts with it. */
+  function toKf(): void {
+    const error = checkForm(questionForm.value, deps.cnArea())
     if (error) {
       deps.refuse(error)
       return
     }
-    const text = formText(form.value)
+    const text = formText(questionForm.value)
     deps.send({ type: 'text', contentObj: { text: text.replace(/\r\n/g, '<br>') }, content_fmt: text })
     setStorageSync(SERVICE_TIME_KEY, deps.now())
-    show.value = false
+    questionShow.value = false
   }
 
-  return { show, form, askIfDue, submit }
+  return { questionShow, questionForm, askIfDue, toKf }
 }
