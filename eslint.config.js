@@ -8,7 +8,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // The app's folders and what each may import: imports point down, never up. The entry modules at
 // the top of app/src (main.ts, boot.ts, App.vue, wire.ts) and testing/ may import anything.
 const APP_LAYERS = {
-  pages: ['components', 'composables', 'custom', 'store', 'config', 'platform', 'catalogues', 'static'],
+  pages: ['components', 'composables', 'start', 'custom', 'store', 'config', 'platform', 'catalogues', 'static'],
+  // The home tab's start-up work, reached from boot.ts before Vue has loaded (firstLadder.ts).
+  start: ['custom', 'store', 'config', 'platform'],
   components: ['composables', 'custom', 'store', 'config', 'platform', 'catalogues', 'static'],
   composables: ['custom', 'store', 'config', 'platform', 'catalogues', 'static'],
   // The store holds Held records and hands virara its session; virara and the mixins read the store.

@@ -12,7 +12,7 @@ import type { EndpointName } from '@tovalen/contract'
 import { installFakeClient, type FakeClient, type FakeReply, type FakeReplies } from '@/testing/fakeClient'
 import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import ProfilePage from './index.vue'
-import { RELOAD_TICKS } from '@/components/tabIndexTwo/types'
+import { RELOAD_TICKS } from '@/components/lookup/tabIndexTwo/types'
 
 // Node cannot load these stylesheets of the shell's own controls.
 vi.mock('vant/es/popup/style', () => ({}))

@@ -1,23 +1,15 @@
-import type { BodyOf, LadderRow as ContractLadderRow } from '@tovalen/contract'
+import type { LadderRow as ContractLadderRow } from '@tovalen/contract'
 import type { Held } from '@/custom/held'
-import type { EndpointReply } from '@/custom/virara/request'
 import { ref, shallowRef } from 'vue'
 import { REACH_BOTTOM_DELAY_MS, type ListStatus } from '@/custom/lookup'
 import { LADDER_AREA_ID } from '@/start/firstLadder'
+import type { PostFn } from '@/start/ladderPost'
+
+export type { PostFn }
 
 /** One "rank" row: a summoner record with the ladder's own fields on top. */
 export type LadderRow = Held<ContractLadderRow>
 
-/** The callback-style request of the service object, as far as the ladder uses it. */
-export type PostFn = (
-  name: 'rank',
-  data: BodyOf<'rank'>,
-  success: (reply: EndpointReply<'rank'>) => void,
-  fail: (failure: unknown) => void,
-  complete: '' | (() => void),
-  needsToken?: boolean,
-  hideLoading?: boolean,
-) => void
 
 /** Rows the podium takes from the first page. */
 const PODIUM = 3
