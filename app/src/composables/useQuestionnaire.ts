@@ -8,7 +8,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 export interface QuestionnaireDeps {
   now(): number
   /** The configured mainland regions, which a region name is checked against. */
-  cnArea(): Record<string, unknown> | undefined
+  cnArea(): Parameters<typeof checkForm>[1]
   /** Shows why a submission was refused. */
   refuse(error: string): void
   send(message: Parameters<Chat['sendMessage']>[0]): void
