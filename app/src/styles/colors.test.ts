@@ -5,8 +5,6 @@ import { describe, expect, it } from 'vitest'
 
 const src = join(import.meta.dirname, '..')
 const THEME = 'styles/colors.css'
-// Pages being reshaped elsewhere; their colours move to the variables when that lands.
-const NOT_YET = new Set(['pages/my/kf.vue', 'pages/tabBar/my.vue', 'pages/login/login.vue'])
 
 const HEX = /#[0-9a-f]{3,8}\b/gi
 const RGB = /\b(?:rgba?|hsla?)\([^)]*\)/gi
@@ -61,7 +59,7 @@ describe('colours', () => {
     const found: string[] = []
     for (const path of files(/\.(vue|css)$/)) {
       const rel = relative(src, path).split('\\').join('/')
-      if (rel === THEME || NOT_YET.has(rel)) continue
+      if (rel === THEME) continue
       const allowed = ALLOWED[rel] ?? []
       for (const hit of offenders(readFileSync(path, 'utf8'), path.endsWith('.css'))) if (!allowed.some((colour) => hit.endsWith(` ${colour}`))) found.push(`${rel}:${hit}`)
     }
