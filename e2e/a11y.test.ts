@@ -1,17 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { useHarness, waitForTopPage } from './harness'
+import { shownPage, topRoute } from './helpers/pages'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-type Handle = { shell: { getCurrentPages(): { route: string }[] } }
-const topRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages().at(-1)?.route)
-const shown = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]:not(.tv-page--hidden)`)
 
 /**
  * The critical faults axe finds in what is on screen, and scrollable regions a keyboard cannot
@@ -52,26 +49,26 @@ describe('accessibility', () => {
     await page.locator('[data-page="pages/tabBar/index"] [data-test="home-search"] [data-test="search-placeholder"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/search/search')
     await check('search')
-    await shown(page, 'pages/search/search').locator('[data-test="search-input"]').fill('Hide on bush')
-    await shown(page, 'pages/search/search').locator('[data-test="search-go"]').click()
-    const row = shown(page, 'pages/detail/index').locator('[data-test="match-row"]').first()
+    await shownPage(page, 'pages/search/search').locator('[data-test="search-input"]').fill('Hide on bush')
+    await shownPage(page, 'pages/search/search').locator('[data-test="search-go"]').click()
+    const row = shownPage(page, 'pages/detail/index').locator('[data-test="match-row"]').first()
     await row.waitFor({ state: 'visible', timeout: 20000 })
     await check('profile')
-    await shown(page, 'pages/detail/index').locator('[data-test="who"]').click()
+    await shownPage(page, 'pages/detail/index').locator('[data-test="who"]').click()
     await page.locator('[data-subwindow="iswhoPopup"] [data-test="iswho-form"]').waitFor({ state: 'visible' })
     await check('claim form')
     await page.locator('[data-test="claim-close"]').click()
     await page.locator('[data-subwindow="iswhoPopup"] [data-test="iswho-form"]').waitFor({ state: 'hidden' })
     await row.click()
-    await shown(page, 'pages/detail/gameInfo').locator('[data-test="player-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
+    await shownPage(page, 'pages/detail/gameInfo').locator('[data-test="player-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
     await check('match detail')
 
     // A match detail whose request failed offers its retry button.
-    await shown(page, 'pages/detail/gameInfo').locator('[data-test="back"]').first().click()
+    await shownPage(page, 'pages/detail/gameInfo').locator('[data-test="back"]').first().click()
     await expect.poll(() => topRoute(page)).toBe('pages/detail/index')
     await page.route('**/rest/gameInfo*', (route) => route.fulfill({ status: 502, contentType: 'text/plain', body: 'down' }))
     await row.click()
-    const retry = shown(page, 'pages/detail/gameInfo').locator('[data-test="game-retry"]')
+    const retry = shownPage(page, 'pages/detail/gameInfo').locator('[data-test="game-retry"]')
     await retry.waitFor({ state: 'visible' })
     expect(await retry.getAttribute('aria-label')).toBe('Retry')
     await check('match detail, failed')
@@ -86,7 +83,7 @@ describe('accessibility', () => {
     await page.evaluate(() => (window as unknown as { __tovalen: { shell: { navigateTo(o: { url: string }): Promise<boolean> } } }).__tovalen.shell.navigateTo({ url: '/pages/my/kf' }))
     await expect.poll(() => topRoute(page)).toBe('pages/my/kf')
     await check('chat')
-    expect(await shown(page, 'pages/my/kf').getByRole('textbox', { name: 'Message', exact: true }).count()).toBe(1)
+    expect(await shownPage(page, 'pages/my/kf').getByRole('textbox', { name: 'Message', exact: true }).count()).toBe(1)
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((name) => [name, []])))
   })
 
@@ -95,6 +92,6 @@ describe('accessibility', () => {
     const page = await harness.openApp({ locale: 'zh-CN' })
     await restoreSession(page, session, '/pages/search/search')
     await waitForTopPage(page)
-    expect(await shown(page, 'pages/search/search').getByRole('button', { name: '返回', exact: true }).count()).toBe(1)
+    expect(await shownPage(page, 'pages/search/search').getByRole('button', { name: '返回', exact: true }).count()).toBe(1)
   })
 })

@@ -4,15 +4,12 @@ import { noteLogin } from '../server/src/admin/activity'
 import { setAdministrator } from '../server/src/admin/rights'
 import { callApi } from '../server/src/testing/client'
 import { toastShown, useHarness, waitForTopPage } from './harness'
+import { shownPage, topRoute } from './helpers/pages'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 // The first account of this file's database (id 1) manages users.
 const harness = useHarness({ settings: { userManagerIds: [1] } })
 
-type Handle = { shell: { getCurrentPages(): { route: string }[] } }
-const topRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages().at(-1)?.route)
-const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not(.tv-page--hidden)`)
 const confirm = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: 'OK' }).click()
 
 /** The hour and day of the month now in the service's time zone. */
@@ -47,9 +44,9 @@ describe('admin console', () => {
     const page = await harness.openApp({ locale: 'en-US' })
     await restoreSession(page, session, '/pages/tabBar/my')
     await waitForTopPage(page)
-    await onPage(page, 'pages/tabBar/my').getByText('系统管理').click()
+    await shownPage(page, 'pages/tabBar/my').getByText('系统管理').click()
     await expect.poll(() => topRoute(page)).toBe('pages/ostra-happy/ostra-happy')
-    const menu = onPage(page, 'pages/ostra-happy/ostra-happy')
+    const menu = shownPage(page, 'pages/ostra-happy/ostra-happy')
     await expect.poll(() => menu.locator('[data-test="stats-reg"]').innerText()).toContain('用户注册信息')
     // Two registrations today; the launches of this browser were counted.
     expect(await menu.locator('[data-test="stats-reg"]').innerText()).toMatch(/今天\s*2/)
@@ -57,7 +54,7 @@ describe('admin console', () => {
 
     await menu.getByText('服务器状态').click()
     await expect.poll(() => topRoute(page)).toBe('pages/ostra-happy/serverStatus')
-    const status = onPage(page, 'pages/ostra-happy/serverStatus')
+    const status = shownPage(page, 'pages/ostra-happy/serverStatus')
     const row = (name: string) => status.locator(`[data-test="area-${name}"]`)
     await expect.poll(() => row('kr').locator('[data-test="area-query"]').innerText()).toBe('查询：已开启')
 
@@ -113,7 +110,7 @@ describe('admin console', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/ostra-happy/ostra-happy')
     await menu.getByText('用户管理').click()
     await expect.poll(() => topRoute(page)).toBe('pages/ostra-happy/user')
-    const user = onPage(page, 'pages/ostra-happy/user')
+    const user = shownPage(page, 'pages/ostra-happy/user')
     await user.getByPlaceholder('输入uid或手机号').fill('13600001234')
     await user.getByPlaceholder('输入uid或手机号').press('Enter')
     await expect.poll(() => user.locator('[data-test="user-points"]').inputValue()).toBe('50')

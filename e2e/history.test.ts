@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import { useHarness, waitForTopPage } from './harness'
+import { pageStack, shownPage, topRoute } from './helpers/pages'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
 
-type Handle = { shell: { getCurrentPages(): { route: string }[] } }
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages().map((p) => p.route))
-const topRoute = async (page: Page) => (await stack(page)).at(-1)
-const shown = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]:not(.tv-page--hidden)`)
 const PROFILE = 'pages/detail/index'
 const GAME = 'pages/detail/gameInfo'
 
@@ -33,58 +28,58 @@ describe('the browser\'s back and forward buttons', () => {
 
     await page.locator('[data-page="pages/tabBar/index"] [data-test="home-search"] [data-test="search-placeholder"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/search/search')
-    await shown(page, 'pages/search/search').locator('[data-test="search-input"]').fill('Hide on bush')
-    await shown(page, 'pages/search/search').locator('[data-test="search-go"]').click()
-    const row = shown(page, PROFILE).locator('[data-test="match-row"]').first()
+    await shownPage(page, 'pages/search/search').locator('[data-test="search-input"]').fill('Hide on bush')
+    await shownPage(page, 'pages/search/search').locator('[data-test="search-go"]').click()
+    const row = shownPage(page, PROFILE).locator('[data-test="match-row"]').first()
     await row.waitFor({ state: 'visible', timeout: 20000 })
     await row.click()
-    const game = shown(page, GAME)
+    const game = shownPage(page, GAME)
     await game.locator('[data-test="my-side"] [data-test="player-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
     const players = await game.locator('[data-test="player-row"]').allInnerTexts()
     await page.waitForLoadState('networkidle')
     expect(asked.filter((name) => name === 'gameInfo')).toEqual(['gameInfo'])
     asked.length = 0
     const before = await balance(mobile)
-    const routes = await stack(page)
+    const routes = await pageStack(page)
     expect(routes.slice(-2)).toEqual([PROFILE, GAME])
 
     // Back closes the match detail, as the app's own back does.
     await page.goBack()
-    await expect.poll(() => stack(page)).toEqual(routes.slice(0, -1))
+    await expect.poll(() => pageStack(page)).toEqual(routes.slice(0, -1))
     expect(page.url()).toContain('#/pages/detail/index?')
     // Forward opens it again, with what it had: no second charged request.
     await page.goForward()
-    await expect.poll(() => stack(page)).toEqual(routes)
-    await expect.poll(() => shown(page, GAME).locator('[data-test="player-row"]').allInnerTexts()).toEqual(players)
+    await expect.poll(() => pageStack(page)).toEqual(routes)
+    await expect.poll(() => shownPage(page, GAME).locator('[data-test="player-row"]').allInnerTexts()).toEqual(players)
     await page.waitForLoadState('networkidle')
     expect(asked.filter((name) => name === 'gameInfo')).toEqual([])
     expect(await balance(mobile)).toBe(before)
 
     // The app's own back arrow goes back through the history too: forward reopens from there.
-    await shown(page, GAME).locator('[data-test="back"]').first().click()
-    await expect.poll(() => stack(page)).toEqual(routes.slice(0, -1))
+    await shownPage(page, GAME).locator('[data-test="back"]').first().click()
+    await expect.poll(() => pageStack(page)).toEqual(routes.slice(0, -1))
     await page.goForward()
     await expect.poll(() => topRoute(page)).toBe(GAME)
-    await expect.poll(() => shown(page, GAME).locator('[data-test="player-row"]').allInnerTexts()).toEqual(players)
+    await expect.poll(() => shownPage(page, GAME).locator('[data-test="player-row"]').allInnerTexts()).toEqual(players)
     expect(await balance(mobile)).toBe(before)
 
     // With the claim form open, back closes the form and the profile stays.
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe(PROFILE)
-    await shown(page, PROFILE).locator('[data-test="who"]').click()
+    await shownPage(page, PROFILE).locator('[data-test="who"]').click()
     const form = page.locator('[data-subwindow="iswhoPopup"] [data-test="iswho-form"]')
     await form.waitFor({ state: 'visible' })
     await page.goBack()
     await expect.poll(() => form.isVisible()).toBe(false)
-    expect(await stack(page)).toEqual(routes.slice(0, -1))
+    expect(await pageStack(page)).toEqual(routes.slice(0, -1))
     expect(page.url()).toContain('#/pages/detail/index?')
 
     // All the way back to the home tab; a tab switch there adds nothing to walk back through.
     for (let depth = routes.length - 2; depth >= 1; depth--) {
       await page.goBack()
-      await expect.poll(async () => (await stack(page)).length).toBe(depth)
+      await expect.poll(async () => (await pageStack(page)).length).toBe(depth)
     }
-    expect(await stack(page)).toEqual(['pages/tabBar/index'])
+    expect(await pageStack(page)).toEqual(['pages/tabBar/index'])
     await page.locator('[data-test="tab-2"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/esports')
     expect(page.url()).toMatch(/#\/pages\/tabBar\/esports$/)
@@ -96,12 +91,12 @@ describe('the browser\'s back and forward buttons', () => {
     await restoreSession(page, await createSignedInUser(harness.db))
     await waitForTopPage(page)
     await page.goto(`${harness.baseUrl}/#/pages/my/about`)
-    await expect.poll(() => stack(page)).toEqual(['pages/tabBar/index', 'pages/my/about'])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/tabBar/index', 'pages/my/about'])
     await page.goBack()
-    await expect.poll(() => stack(page)).toEqual(['pages/tabBar/index'])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/tabBar/index'])
     expect(page.url()).toMatch(/#\/pages\/tabBar\/index$/)
     await page.goForward()
-    await expect.poll(() => stack(page)).toEqual(['pages/tabBar/index', 'pages/my/about'])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/tabBar/index', 'pages/my/about'])
   })
 
   it('goes back from a page named in the start address to the home tab, and forward opens it again', async () => {
@@ -109,10 +104,10 @@ describe('the browser\'s back and forward buttons', () => {
     const page = await harness.openApp({ locale: 'en-US' })
     await restoreSession(page, session, '/pages/my/kf')
     await waitForTopPage(page)
-    expect(await stack(page)).toEqual(['pages/tabBar/index', 'pages/my/kf'])
+    expect(await pageStack(page)).toEqual(['pages/tabBar/index', 'pages/my/kf'])
     await page.goBack()
-    await expect.poll(() => stack(page)).toEqual(['pages/tabBar/index'])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/tabBar/index'])
     await page.goForward()
-    await expect.poll(() => stack(page)).toEqual(['pages/tabBar/index', 'pages/my/kf'])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/tabBar/index', 'pages/my/kf'])
   })
 })

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useHarness, waitForTopPage } from './harness'
+import { pageStack, shownPage, topRoute } from './helpers/pages'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
 
-type Handle = { shell: { getCurrentPages(): { route: string }[] } }
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages().map((p) => p.route))
-const topRoute = async (page: Page) => (await stack(page)).at(-1)
 
-/** The page of that route that is on screen (stacked copies of it are hidden). */
-const shown = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]:not(.tv-page--hidden)`)
 const PROFILE = 'pages/detail/index'
 const GAME = 'pages/detail/gameInfo'
 const ARENA = 'pages/detail/arenaInfo'
@@ -24,7 +19,7 @@ async function searchFor(page: Page, name: string) {
   const search = page.locator('[data-page="pages/search/search"]')
   await search.locator('[data-test="search-input"]').fill(name)
   await search.locator('[data-test="search-go"]').click()
-  await shown(page, PROFILE).locator('[data-test="match-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
+  await shownPage(page, PROFILE).locator('[data-test="match-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
 }
 
 /**
@@ -32,7 +27,7 @@ async function searchFor(page: Page, name: string) {
  * placement. A first page without an arena match is filtered to the arena through the mode picker.
  */
 async function matchRow(page: Page, arena: boolean): Promise<Locator> {
-  const profile = shown(page, PROFILE)
+  const profile = shownPage(page, PROFILE)
   const rows = profile.locator('[data-test="match-row"]')
   const find = async () => (await rows.locator('[data-test="result"]').allInnerTexts()).findIndex((text) => ARENA_RESULT.test(text.trim()) === arena)
   let index = await find()
@@ -49,9 +44,9 @@ async function matchRow(page: Page, arena: boolean): Promise<Locator> {
 }
 
 async function back(page: Page, from: string) {
-  const depth = (await stack(page)).length
-  await shown(page, from).locator('[data-test="back"]').first().click()
-  await expect.poll(async () => (await stack(page)).length).toBe(depth - 1)
+  const depth = (await pageStack(page)).length
+  await shownPage(page, from).locator('[data-test="back"]').first().click()
+  await expect.poll(async () => (await pageStack(page)).length).toBe(depth - 1)
 }
 
 const toast = (page: Page, text: string) => page.getByText(text).last()
@@ -69,7 +64,7 @@ describe('match details, favourites and the pro-player claim', () => {
     const resultText = (await row.locator('[data-test="result"]').innerText()).trim()
     const tappedAt = Date.now()
     await row.click()
-    const game = shown(page, GAME)
+    const game = shownPage(page, GAME)
     await game.locator('[data-test="my-side"] [data-test="player-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
     console.log(`[match detail] match-row tap to first rendered team: ${Date.now() - tappedAt} ms`)
     expect(resultText.startsWith(await game.locator('[data-test="match-title"]').innerText())).toBe(true)
@@ -106,8 +101,8 @@ describe('match details, favourites and the pro-player claim', () => {
     await own.click()
     expect(await topRoute(page)).toBe(GAME)
     await game.locator('[data-test="other-side"] [data-test="player-row"]').first().click()
-    await expect.poll(() => stack(page)).toEqual(['pages/tabBar/index', 'pages/search/search', PROFILE, GAME, PROFILE])
-    const other = shown(page, PROFILE)
+    await expect.poll(() => pageStack(page)).toEqual(['pages/tabBar/index', 'pages/search/search', PROFILE, GAME, PROFILE])
+    const other = shownPage(page, PROFILE)
     await other.locator('[data-test="match-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
     const otherName = await other.locator('[data-test="summoner-name"]').innerText()
     expect(otherName).not.toBe('Arena Lover')
@@ -119,7 +114,7 @@ describe('match details, favourites and the pro-player claim', () => {
 
     // The arena: four pairs in placement order, the summoner's pair grey and inert.
     await (await matchRow(page, true)).click()
-    const arena = shown(page, ARENA)
+    const arena = shownPage(page, ARENA)
     await arena.locator('[data-test="arena-pair"]').first().waitFor({ state: 'visible', timeout: 20000 })
     expect(await arena.locator('[data-test="arena-pair"]').count()).toBe(4)
     expect(await arena.locator('[data-test="arena-player"]').count()).toBe(8)
@@ -132,7 +127,7 @@ describe('match details, favourites and the pro-player claim', () => {
     await back(page, ARENA)
 
     // The first favourite; then both show on the favourites tab, and a star there removes one.
-    const profile = shown(page, PROFILE)
+    const profile = shownPage(page, PROFILE)
     await profile.locator('[data-test="star"]').click()
     await toast(page, 'Added to favorites').waitFor({ state: 'visible' })
     // The tab bar shows on the tab pages: back to home first.
@@ -141,7 +136,7 @@ describe('match details, favourites and the pro-player claim', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/index')
     await page.locator('[data-test="tab-3"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/favorites')
-    const favorites = shown(page, 'pages/tabBar/favorites')
+    const favorites = shownPage(page, 'pages/tabBar/favorites')
     expect(await favorites.locator('[data-test="favorites-title"]').innerText()).toBe('Korea Favorites')
     await expect.poll(() => favorites.locator('[data-test="favorite-name"]').allInnerTexts()).toEqual(expect.arrayContaining(['Arena Lover', otherName]))
     expect(await favorites.locator('[data-test="favorite-card"]').count()).toBe(2)
@@ -153,7 +148,7 @@ describe('match details, favourites and the pro-player claim', () => {
     // The card opens its profile, where the claim form is one tap away.
     await favorites.locator('[data-test="favorite-card"]').click()
     await expect.poll(() => topRoute(page)).toBe(PROFILE)
-    const claimed = shown(page, PROFILE)
+    const claimed = shownPage(page, PROFILE)
     await claimed.locator('[data-test="match-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
     await claimed.locator('[data-test="who"]').click()
     const panel = page.locator('[data-subwindow="iswhoPopup"] [data-test="claim-panel"]')

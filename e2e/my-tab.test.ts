@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { movePoints } from '../server/src/points/ledger'
 import { testSettings } from '../server/src/settings'
 import { useHarness, waitForTopPage } from './harness'
+import { topRoute } from './helpers/pages'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 // A one-second clip keeps the video short; the server still checks it was watched that long.
@@ -16,9 +17,6 @@ const harness = useHarness({
   },
 })
 
-type Handle = { shell: { getCurrentPages(): { route: string }[] } }
-const topRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages().at(-1)?.route)
 
 const MY = '[data-page="pages/tabBar/my"]'
 const my = (page: Page) => page.locator(MY)

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness, waitForTopPage } from './harness'
+import { topRoute } from './helpers/pages'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
 
-type Handle = { shell: { getCurrentPages(): { route: string }[] } }
-const topRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages().at(-1)?.route)
 
 /** Every picture matched by `selector` has loaded with a real size. */
 const picturesLoaded = (page: Page, selector: string) =>
