@@ -17,8 +17,3 @@ export async function startSession(tx: Tx, userId: number, now: number, settings
   return { userinfo: userRecord(row, chat), token: session.token, tokenExpired: session.tokenExpired }
 }
 
-/** A write refused by a unique index (SQLite or PostgreSQL). */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
-}

@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema'
 import type { FeedbackRow } from '../db/tables/lookups'
-import { chinaTimeText, movePoints } from '../points/ledger'
+import { movePoints } from '../points/ledger'
+import { chinaTimeText } from '../time'
 
 /** Claims waiting for review, oldest first. */
 export function pendingClaims(db: Db, limit = 50): Promise<FeedbackRow[]> {

@@ -1,5 +1,5 @@
 import { endpointTable, ok, PRO_POSITIONS, ResultCode, type ZoneTeamPlayer } from '@tovalen/contract'
-import { isUniqueViolation } from '../accounts/sign-in'
+import { isUniqueViolation } from '../db/errors'
 import { giftedHots } from '../esports/support'
 import { defineEndpoint } from '../http/endpoint'
 import { localText, type LocalText } from '../http/messages'

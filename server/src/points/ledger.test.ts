@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadSettings, SettingsError } from '../settings'
 import { forEachEngine, openTestDatabase, type TestDatabase } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
-import { chinaTimeText, ledgerPage, movePoints, scoreLogEntry } from './ledger'
+import { ledgerPage, movePoints, scoreLogEntry } from './ledger'
+import { chinaTimeText } from '../time'
 
 const NOW = Date.UTC(2025, 0, 15, 4, 5, 6)
 

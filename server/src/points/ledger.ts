@@ -2,6 +2,7 @@ import type { Db, Tx } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
 import type { ScoreLogEntry } from '@tovalen/contract'
 import type { ScoreLogRow } from '../db/tables/points'
+import { chinaTimeText } from '../time'
 import { moveInTransaction, type LedgerNote } from './charge'
 
 export type { LedgerNote } from './charge'
@@ -48,11 +49,4 @@ export function scoreLogEntry(row: ScoreLogRow): ScoreLogEntry {
     page: row.page ?? '',
     gameTime: row.game_time,
   }
-}
-
-const UTC8_MS = 8 * 3600 * 1000
-
-/** "YYYY-MM-DD HH:MM:SS" in UTC+8, the server's way of writing times for the screens. */
-export function chinaTimeText(ms: number): string {
-  return new Date(ms + UTC8_MS).toISOString().slice(0, 19).replace('T', ' ')
 }

@@ -1,6 +1,7 @@
 import type { ClaimRow, ScoreLogEntry } from '@tovalen/contract'
 import type { Db } from '../db/schema'
-import { chinaTimeText, LEDGER_PAGE_SIZE, ledgerPage } from './ledger'
+import { LEDGER_PAGE_SIZE, ledgerPage } from './ledger'
+import { chinaTimeText } from '../time'
 
 /** The lists a session pages through with a fixed starting point. */
 export type AnchoredList = 'scoreLog' | 'feedbackList'
