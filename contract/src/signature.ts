@@ -12,6 +12,19 @@ export interface ClientFields {
   VersionCode: string | number
 }
 
+/** The names of the common fields, as the app adds them to every request body. */
+export const CLIENT_FIELDS = ['plat', 'channel', 'wgt', 'ver', 'VersionCode'] as const satisfies readonly (keyof ClientFields)[]
+
+// A common field added to ClientFields without being listed above fails the type check here.
+const everyClientField: Exclude<keyof ClientFields, (typeof CLIENT_FIELDS)[number]> extends never ? true : never = true
+void everyClientField
+
+/** The fields that make a body a signed request: its time, the client key and the signature. */
+export const SIGNING_FIELDS = ['timestamp', 'appkey', 'sign'] as const
+
+/** Every field that a request carries besides its endpoint's own. */
+export const REQUEST_FIELDS: readonly string[] = [...SIGNING_FIELDS, ...CLIENT_FIELDS]
+
 export interface SigningKeys {
   appkey: string
   appsecret: string

@@ -99,6 +99,18 @@ forEachEngine('admin console', (engine) => {
       expect((await player.admin('serverList')).code).toBe(ResultCode.notice)
     })
 
+    it('takes the fields every request carries and refuses any other the case does not name', async () => {
+      const target = await insertUser(t.db, { gold_coins: 3 })
+      const { admin } = await manager()
+      // The client adds its common fields (plat, channel, wgt, ver, VersionCode) to every body.
+      expect((await admin('editUser', { id: target.id, goldCoins: 5 })).code).toBe(ResultCode.ok)
+      for (const extra of ['is_ostra', 'isOstra', 'lang']) {
+        const reply = await admin('editUser', { id: target.id, goldCoins: 9, [extra]: '1' })
+        expect(reply, extra).toMatchObject({ code: ResultCode.invalidInput, msg: `不能修改字段 ${extra}` })
+      }
+      expect(await row(target.id)).toMatchObject({ gold_coins: 5, is_ostra: 0 })
+    })
+
     it('sets the gates of an account by the operator command, which the user record then carries', async () => {
       const player = await signedIn()
       await setUserGates(t.db, player.user.mobile, { showMh: true, ok: 3 })

@@ -1,5 +1,5 @@
 import {
-  adminCases, checkFields, endpointTable, ok, ResultCode,
+  adminCases, checkFields, endpointTable, ok, REQUEST_FIELDS, ResultCode,
   type AdminCase, type AdminCases, type AdminData, type ApiReply, type FieldValues,
 } from '@tovalen/contract'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
@@ -18,8 +18,8 @@ type CaseHandler<C extends AdminCase> = (context: Context, body: CaseBody<C>) =>
 /** The cases that read or change other people's accounts: user managers only. */
 const USER_CASES: ReadonlySet<AdminCase> = new Set(['userinfo', 'editUser', 'loginLog', 'scoreLog'])
 
-// The fields every request carries besides its own.
-const COMMON_FIELDS = new Set(['appkey', 'timestamp', 'sign', 'plat', 'channel', 'wgt', 'ver', 'VersionCode', 'case'])
+// The fields every request carries besides its case's own: the envelope's and the endpoint's ("case").
+const COMMON_FIELDS: ReadonlySet<string> = new Set([...REQUEST_FIELDS, ...Object.keys(endpointTable.admin.fields)])
 
 const invalid = (context: Context, text: { zh: string; en: string }) => new Refusal(ResultCode.invalidInput, localText(context.lang, text))
 
