@@ -6,8 +6,9 @@ import { flushLaunches, reportLaunchFailures } from './admin/activity'
 import { openDatabase } from './db/connection'
 import type { Db } from './db/schema'
 import { cloudRoutes, type CloudAction } from './http/cloud'
+import type { Gate } from './http/call'
 import type { Endpoint } from './http/endpoint'
-import { restRoutes } from './http/envelope'
+import { restRoutes } from './http/rest'
 import { batchedLogLines } from './http/log-lines'
 import { requestRateLimits } from './http/rate-limits'
 import { securityHeaders } from './http/security-headers'
@@ -30,6 +31,11 @@ import { pictureRoutes } from './pictures/route'
 /** One area of the server: its API endpoints, its chat cloud actions, and any routes of its own. */
 export interface AreaModule {
   endpoints?: readonly Endpoint[]
+  /**
+   * Checks this area adds to every API call, after the envelope's own (signature and clock,
+   * version, session, fields, the China gate); they run in the order of `areas`.
+   */
+  gates?: readonly Gate[]
   cloudActions?: readonly CloudAction[]
   /** Routes outside the API envelope (pictures, push channel); registered after the envelope. */
   routes?: FastifyPluginAsync
@@ -141,7 +147,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   // The areas.
   const served = deps.areas ?? areas
   await app.register(async (api) => {
-    await api.register(restRoutes(served.flatMap((area) => area.endpoints ?? [])))
+    await api.register(restRoutes(served.flatMap((area) => area.endpoints ?? []), served.flatMap((area) => area.gates ?? [])))
     await api.register(cloudRoutes(served.flatMap((area) => area.cloudActions ?? [])))
   })
   for (const area of served) if (area.routes) await app.register(area.routes)

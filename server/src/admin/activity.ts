@@ -2,6 +2,7 @@
 // platform), active users (a row per user and day, written once) and sign-ins (the login log).
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/schema'
+import type { Gate } from '../http/call'
 import { localMoment } from './clock'
 
 /** The platforms the statistics tell apart; anything else counts as "other". */
@@ -105,6 +106,11 @@ export function noteActive(db: Db, userId: number, plat: string, now: number, ti
     .onConflict((oc) => oc.columns(['day', 'user_id']).doNothing())
     .execute()
     .then(() => undefined)
+}
+
+/** The gate that counts a signed-in call's user as active today: at most one write per user and day in each process. */
+export const countActive: Gate = (call) => {
+  if (call.user) return noteActive(call.db, call.user.id, call.client.plat, call.now, call.settings.points.dayTimeZone)
 }
 
 export interface LoginFacts {

@@ -1,5 +1,6 @@
 import { REGION_CODES, ResultCode, type MaintenanceWindow, type QueryOffSchedule, type ServerArea } from '@tovalen/contract'
 import type { Db } from '../db/schema'
+import type { Gate } from '../http/call'
 import { localText } from '../http/messages'
 import { Refusal } from '../http/refusal'
 import { localMoment, localTimeText } from './clock'
@@ -140,5 +141,13 @@ export async function checkLookupsOpen(db: Db, region: string, now: number, time
   if (schedule) {
     const end = windowEnd(schedule, now, timeZone)
     if (end !== undefined) throw new Refusal(ResultCode.notice, localText(lang, adminText.regionOff(region, localTimeText(end, timeZone))))
+  }
+}
+
+/** The gate of summoner lookups: refused inside their region's switch-off or the maintenance window. */
+export const lookupsOpen: Gate = (call) => {
+  const region = (call.body as { region?: unknown }).region
+  if (call.endpoint.lookup && typeof region === 'string') {
+    return checkLookupsOpen(call.db, region, call.now, call.settings.points.dayTimeZone, call.lang)
   }
 }
