@@ -88,6 +88,28 @@ export default tseslint.config(
     },
   },
   {
+    // The server's HTTP layer serves every area and depends on none: an area reaches the API by
+    // what it registers (endpoints, gates, cloud actions, routes; see AreaModule in server/src/app.ts).
+    files: ['server/src/http/**/*.ts'],
+    ignores: ['server/src/http/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src/http',
+              from: ['accounts', 'admin', 'adnet', 'appconfig', 'chat', 'data', 'download', 'esports', 'help', 'lookups', 'pictures', 'points', 'updates'].map(
+                (area) => `./server/src/${area}`,
+              ),
+              message: 'http/ depends on no area: let the area register a gate or an endpoint instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the platform layer talks to the device: pages and the rest of the app go through it.
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
     ignores: ['app/src/platform/**'],
