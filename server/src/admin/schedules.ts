@@ -113,10 +113,16 @@ export function forgetGate(db: Db): void {
   gates.delete(db)
 }
 
-async function gateState(db: Db): Promise<GateState> {
+/** The switch-offs this process keeps, while they are fresh enough to use. */
+function keptGateState(db: Db): GateState | undefined {
   const kept = gates.get(db)
+  return kept && Date.now() - kept.loadedAt < GATE_TTL_MS ? kept : undefined
+}
+
+async function gateState(db: Db): Promise<GateState> {
+  const kept = keptGateState(db)
+  if (kept) return kept
   const now = Date.now()
-  if (kept && now - kept.loadedAt < GATE_TTL_MS) return kept
   const [rows, maintenance] = await Promise.all([db.selectFrom('lookup_schedules').selectAll().execute(), maintenanceOf(db)])
   const state: GateState = {
     schedules: new Map(rows.map((row) => [row.region, { start: row.start_hour, end: row.end_hour, date: row.date ?? undefined }])),
@@ -132,7 +138,10 @@ async function gateState(db: Db): Promise<GateState> {
  * maintenance window, saying when lookups return. Runs before anything is charged.
  */
 export async function checkLookupsOpen(db: Db, region: string, now: number, timeZone: string, lang: string): Promise<void> {
-  const state = await gateState(db)
+  refuseWhileOff(await gateState(db), region, now, timeZone, lang)
+}
+
+function refuseWhileOff(state: GateState, region: string, now: number, timeZone: string, lang: string): void {
   if (state.maintenance) {
     const end = windowEnd(state.maintenance, now, timeZone)
     if (end !== undefined) throw new Refusal(ResultCode.notice, localText(lang, adminText.maintenance(localTimeText(end, timeZone))))
@@ -148,6 +157,9 @@ export async function checkLookupsOpen(db: Db, region: string, now: number, time
 export const lookupsOpen: Gate = (call) => {
   const region = (call.body as { region?: unknown }).region
   if (call.endpoint.lookup && typeof region === 'string') {
+    // Decided at once while the switch-offs are kept (most calls): no promise.
+    const kept = keptGateState(call.db)
+    if (kept) return refuseWhileOff(kept, region, call.now, call.settings.points.dayTimeZone, call.lang)
     return checkLookupsOpen(call.db, region, call.now, call.settings.points.dayTimeZone, call.lang)
   }
 }
