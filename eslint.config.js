@@ -1,5 +1,6 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
+import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import { importX } from 'eslint-plugin-import-x'
@@ -38,9 +39,26 @@ function layerZones({ tests }) {
       from: `app/src/${from}`,
       message: `app/src/${layer} may import only ${allowed.join(', ') || 'nothing of the app'} (see its README.md).`,
     }))
-    if (layer === 'platform') zones.push({ target, from: 'app/src/config', except: ['./pages.ts', './settings.ts'], message: 'The platform reads only the page table and the compiled-in settings of config/.' })
-    if (layer === 'config') zones.push({ target: 'app/src/config/pages.ts', from: 'app/src', except: ['./pages', './config', './platform'], message: 'The page table imports only the pages and config/.' })
-    if (!tests) zones.push({ target, from: 'app/src/*.{ts,vue}', message: 'The entry modules (main.ts, boot.ts, App.vue, wire.ts) import the app, not the other way round.' })
+    if (layer === 'platform')
+      zones.push({
+        target,
+        from: 'app/src/config',
+        except: ['./pages.ts', './settings.ts'],
+        message: 'The platform reads only the page table and the compiled-in settings of config/.',
+      })
+    if (layer === 'config')
+      zones.push({
+        target: 'app/src/config/pages.ts',
+        from: 'app/src',
+        except: ['./pages', './config', './platform'],
+        message: 'The page table imports only the pages and config/.',
+      })
+    if (!tests)
+      zones.push({
+        target,
+        from: 'app/src/*.{ts,vue}',
+        message: 'The entry modules (main.ts, boot.ts, App.vue, wire.ts) import the app, not the other way round.',
+      })
     return zones
   })
 }
@@ -99,9 +117,21 @@ export default tseslint.config(
           zones: [
             {
               target: './server/src/http',
-              from: ['accounts', 'admin', 'adnet', 'appconfig', 'chat', 'data', 'download', 'esports', 'help', 'lookups', 'pictures', 'points', 'updates'].map(
-                (area) => `./server/src/${area}`,
-              ),
+              from: [
+                'accounts',
+                'admin',
+                'adnet',
+                'appconfig',
+                'chat',
+                'data',
+                'download',
+                'esports',
+                'help',
+                'lookups',
+                'pictures',
+                'points',
+                'updates',
+              ].map((area) => `./server/src/${area}`),
               message: 'http/ depends on no area: let the area register a gate or an endpoint instead.',
             },
           ],
@@ -131,4 +161,7 @@ export default tseslint.config(
     ignores: ['app/src/testing/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }] },
   },
+  // Layout is Prettier's (`npm run format`; `npm run lint` checks it): the style rules that would
+  // argue with it are off.
+  prettier,
 )

@@ -12,10 +12,23 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' } },
       { extends: true, test: { name: 'app-build', include: ['app/build/**/*.test.ts'], environment: 'node' } },
-      { extends: true, test: { name: 'server', include: ['server/src/**/*.test.ts'], environment: 'node', testTimeout: 20000, hookTimeout: 30000 } },
+      {
+        extends: true,
+        test: { name: 'server', include: ['server/src/**/*.test.ts'], environment: 'node', testTimeout: 20000, hookTimeout: 30000 },
+      },
       // Vant's per-component style entries import CSS, which only Vite (not Node) can load.
       // Some app tests start the real server on loopback in a hook: give them the server tests' time.
-      { extends: true, test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom', hookTimeout: 30000, setupFiles: ['app/src/testing/catalogues.setup.ts'], server: { deps: { inline: ['vant'] } } } },
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['app/src/**/*.test.ts'],
+          environment: 'happy-dom',
+          hookTimeout: 30000,
+          setupFiles: ['app/src/testing/catalogues.setup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
     ],
   },
 })

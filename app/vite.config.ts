@@ -17,7 +17,15 @@ export default defineConfig(({ mode }) => ({
   // No component here uses Vue's options API (data, methods, mixins): leaving it out of the build
   // makes the entry 4 KB smaller and quicker to start.
   define: { __PHONE_BUILD__: JSON.stringify(mode === 'phone'), __VUE_OPTIONS_API__: 'false' },
-  plugins: [vue(), startNoteScript('/src/platform/startNote.ts'), localIconFont(), fontsAsFiles(), firstScreenReport(START_MODULES), preloadFirstPage(START_MODULES), precompress()],
+  plugins: [
+    vue(),
+    startNoteScript('/src/platform/startNote.ts'),
+    localIconFont(),
+    fontsAsFiles(),
+    firstScreenReport(START_MODULES),
+    preloadFirstPage(START_MODULES),
+    precompress(),
+  ],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

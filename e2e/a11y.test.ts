@@ -9,7 +9,6 @@ import { createSignedInUser, restoreSession } from './helpers/session'
 const harness = useHarness()
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-
 /**
  * The critical faults axe finds in what is on screen, and scrollable regions a keyboard cannot
  * reach, as "rule: element" lines.
@@ -18,9 +17,18 @@ async function faults(page: Page): Promise<string[]> {
   // Evaluated by the test driver, not loaded by the page: the app's security policy stays as it is.
   await page.evaluate(axeSource)
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>
+        }
+      }
+    ).axe
     // Colours follow the app's design: contrast is not judged here.
-    const result = await axe.run({ exclude: [['[inert]'], ['.tv-page--hidden']] }, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } })
+    const result = await axe.run(
+      { exclude: [['[inert]'], ['.tv-page--hidden']] },
+      { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } },
+    )
     return result.violations
       .filter((violation) => violation.impact === 'critical' || violation.id === 'scrollable-region-focusable')
       .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`))
@@ -75,12 +83,25 @@ describe('accessibility', () => {
     await page.unroute('**/rest/gameInfo*')
     harness.takeProblems()
 
-    for (const [index, name] of [[1, 'players'], [2, 'esports'], [3, 'favourites'], [4, 'my']] as const) {
-      await page.evaluate(() => (window as unknown as { __tovalen: { shell: { switchTab(o: { url: string }): Promise<boolean> } } }).__tovalen.shell.switchTab({ url: '/pages/tabBar/index' }))
+    for (const [index, name] of [
+      [1, 'players'],
+      [2, 'esports'],
+      [3, 'favourites'],
+      [4, 'my'],
+    ] as const) {
+      await page.evaluate(() =>
+        (window as unknown as { __tovalen: { shell: { switchTab(o: { url: string }): Promise<boolean> } } }).__tovalen.shell.switchTab({
+          url: '/pages/tabBar/index',
+        }),
+      )
       await page.locator(`[data-test="tab-${index}"]`).click()
       await check(name)
     }
-    await page.evaluate(() => (window as unknown as { __tovalen: { shell: { navigateTo(o: { url: string }): Promise<boolean> } } }).__tovalen.shell.navigateTo({ url: '/pages/my/kf' }))
+    await page.evaluate(() =>
+      (window as unknown as { __tovalen: { shell: { navigateTo(o: { url: string }): Promise<boolean> } } }).__tovalen.shell.navigateTo({
+        url: '/pages/my/kf',
+      }),
+    )
     await expect.poll(() => topRoute(page)).toBe('pages/my/kf')
     await check('chat')
     expect(await shownPage(page, 'pages/my/kf').getByRole('textbox', { name: 'Message', exact: true }).count()).toBe(1)

@@ -12,7 +12,10 @@ writeFileSync(
   faqFile,
   JSON.stringify({
     en: [
-      { title: 'What are points for?', content: '<p>Lookups cost points.<script>window.faqScriptRan = true</script></p><img src="x" onerror="window.faqScriptRan = true">' },
+      {
+        title: 'What are points for?',
+        content: '<p>Lookups cost points.<script>window.faqScriptRan = true</script></p><img src="x" onerror="window.faqScriptRan = true">',
+      },
       { title: 'How do I earn points?', content: '<ul><li>the daily sign-in</li></ul>' },
     ],
   }),
@@ -30,14 +33,23 @@ const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}
 
 /** The code of the newest message the development SMS sender kept for the phone. */
 async function codeFor(mobile: string): Promise<string> {
-  const row = await harness.db.selectFrom('sms_outbox').select('text').where('phone', '=', `+86 ${mobile}`).orderBy('id', 'desc').executeTakeFirst()
+  const row = await harness.db
+    .selectFrom('sms_outbox')
+    .select('text')
+    .where('phone', '=', `+86 ${mobile}`)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
   return /\b(\d{6})\b/.exec(row?.text ?? '')?.[1] ?? ''
 }
 
 /** A signed-in user (phone region +86) with the app open on the My tab. */
 async function signedIn(mobile: string, extra: { show_mh?: number } = {}): Promise<{ page: Page; session: StoredSession }> {
   const session = await createSignedInUser(harness.db, { mobile })
-  await harness.db.updateTable('users').set({ phone_region: '+86', ok: 1, level: 1, ...extra }).where('mobile', '=', mobile).execute()
+  await harness.db
+    .updateTable('users')
+    .set({ phone_region: '+86', ok: 1, level: 1, ...extra })
+    .where('mobile', '=', mobile)
+    .execute()
   const page = await harness.openApp({ locale: 'en-US' })
   await restoreSession(page, session, '/pages/tabBar/my')
   await waitForTopPage(page)
@@ -164,7 +176,11 @@ describe('deactivation', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/login/login')
     expect((await app(page)).isLogin).toBe(false)
     // Its points went with it, ledger and all.
-    const tombstone = await harness.db.selectFrom('users').select(['id', 'gold_coins']).where('mobile', '=', `deactivated:${session.userinfo.id}`).executeTakeFirstOrThrow()
+    const tombstone = await harness.db
+      .selectFrom('users')
+      .select(['id', 'gold_coins'])
+      .where('mobile', '=', `deactivated:${session.userinfo.id}`)
+      .executeTakeFirstOrThrow()
     expect(tombstone.gold_coins).toBe(0)
     expect(await harness.db.selectFrom('score_log').select('id').where('user_id', '=', tombstone.id).execute()).toEqual([])
 
@@ -216,7 +232,10 @@ describe('mouse-pad shop', () => {
     await refused('请选择所在地区')
 
     await form.locator('[data-test="area"]').click()
-    await page.locator('.van-area').getByRole('button', { name: /确认|Confirm/ }).click()
+    await page
+      .locator('.van-area')
+      .getByRole('button', { name: /确认|Confirm/ })
+      .click()
     await expect.poll(() => form.locator('[data-test="area"]').inputValue()).toMatch(/^\S+ \S+ \S+$/)
     await form.locator('[data-test="address"]').fill('科技园')
     await refused('请正确填写详细地址')

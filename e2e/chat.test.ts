@@ -102,7 +102,23 @@ describe('support chat, user and agent side by side', () => {
     const base = Date.now() - 3_600_000
     for (let i = 0; i < 65; i += 1) {
       const time = base + i * 1000
-      await storeMessage(harness.db, { chatid: `${imId}_varnkf`, userId: row.id, type: 'text', content: JSON.stringify({ text: `old ${i}` }), contentFmt: `old ${i}`, fromUid: imId, toUid: 'varnkf', toRole: 'varnkf', time, createUname: 'Leo', side: 'user' }, time)
+      await storeMessage(
+        harness.db,
+        {
+          chatid: `${imId}_varnkf`,
+          userId: row.id,
+          type: 'text',
+          content: JSON.stringify({ text: `old ${i}` }),
+          contentFmt: `old ${i}`,
+          fromUid: imId,
+          toUid: 'varnkf',
+          toRole: 'varnkf',
+          time,
+          createUname: 'Leo',
+          side: 'user',
+        },
+        time,
+      )
     }
     const pages: unknown[] = []
     user.on('request', (request) => {
@@ -113,10 +129,11 @@ describe('support chat, user and agent side by side', () => {
     await expect.poll(() => messages(user).count()).toBe(30)
     const list = user.locator(`${CHAT} [data-test="chat-list"]`)
     // Each scroll to the oldest end asks again; the page loads at most one page per 1850 ms and one at a time.
-    const scrollUp = () => list.evaluate((el) => {
-      el.scrollTo(0, 0)
-      el.dispatchEvent(new Event('scroll'))
-    })
+    const scrollUp = () =>
+      list.evaluate((el) => {
+        el.scrollTo(0, 0)
+        el.dispatchEvent(new Event('scroll'))
+      })
     for (const shown of [60, 65]) {
       await expect.poll(async () => (await scrollUp(), messages(user).count()), { timeout: 10_000 }).toBe(shown)
     }
@@ -135,7 +152,23 @@ describe('the input bar', () => {
     const base = Date.now() - 600_000
     for (let i = 0; i < 20; i += 1) {
       const time = base + i * 1000
-      await storeMessage(harness.db, { chatid: `${imId}_varnkf`, userId: row.id, type: 'text', content: JSON.stringify({ text: `line ${i}` }), contentFmt: `line ${i}`, fromUid: imId, toUid: 'varnkf', toRole: 'varnkf', time, createUname: 'Kai', side: 'user' }, time)
+      await storeMessage(
+        harness.db,
+        {
+          chatid: `${imId}_varnkf`,
+          userId: row.id,
+          type: 'text',
+          content: JSON.stringify({ text: `line ${i}` }),
+          contentFmt: `line ${i}`,
+          fromUid: imId,
+          toUid: 'varnkf',
+          toRole: 'varnkf',
+          time,
+          createUname: 'Kai',
+          side: 'user',
+        },
+        time,
+      )
     }
     await openChat(user)
     await expect.poll(() => messages(user).count()).toBe(20)
@@ -194,7 +227,8 @@ describe('picture and video sending', () => {
   async function choose(page: Page, item: string, path: string | string[]): Promise<void> {
     const chooser = page.waitForEvent('filechooser')
     // The more panel stays open after a choice; it is opened only when closed.
-    if (!(await page.locator(`${CHAT} [data-test="chat-more-panel"]`).isVisible())) await page.locator(`${CHAT} [data-test="chat-more-button"]`).click()
+    if (!(await page.locator(`${CHAT} [data-test="chat-more-panel"]`).isVisible()))
+      await page.locator(`${CHAT} [data-test="chat-more-button"]`).click()
     await page.locator(`${CHAT} [data-test="${item}"]`).click()
     await (await chooser).setFiles(path)
   }
@@ -211,11 +245,14 @@ describe('picture and video sending', () => {
     await picture.waitFor()
     // Progress is read as it moves, until the bar leaves at 100 %.
     await expect
-      .poll(async () => {
-        const bar = bubble.getByRole('progressbar')
-        if (await bar.count()) bars.push(String(await bar.getAttribute('aria-valuenow')))
-        return bar.count()
-      }, { timeout: 20_000 })
+      .poll(
+        async () => {
+          const bar = bubble.getByRole('progressbar')
+          if (await bar.count()) bars.push(String(await bar.getAttribute('aria-valuenow')))
+          return bar.count()
+        },
+        { timeout: 20_000 },
+      )
       .toBe(0)
     await expect.poll(() => user.locator(`${CHAT} [data-test="chat-sending"]`).count()).toBe(0)
     expect(bars.every((value) => Number(value) >= 0 && Number(value) <= 94)).toBe(true)
@@ -245,7 +282,12 @@ describe('picture and video sending', () => {
     const others = new Promise<void>((resolve) => (othersDone = resolve))
     let answered = 0
     user.on('response', (response) => {
-      if (response.url().includes('/cloud/varnkf/upload') && !response.request().postDataBuffer()?.includes('first.png') && ++answered === 2) othersDone()
+      if (
+        response.url().includes('/cloud/varnkf/upload') &&
+        !response.request().postDataBuffer()?.includes('first.png') &&
+        ++answered === 2
+      )
+        othersDone()
     })
     await user.route('**/cloud/varnkf/upload*', async (route) => {
       if (route.request().postDataBuffer()?.includes('first.png')) await others
@@ -254,7 +296,8 @@ describe('picture and video sending', () => {
     const addressLists: unknown[] = []
     user.on('request', (request) => {
       const body = request.postData()
-      if (request.url().includes('/cloud/varnkf') && body?.includes('"file/getTempFileURL"')) addressLists.push(JSON.parse(body).data.fileList)
+      if (request.url().includes('/cloud/varnkf') && body?.includes('"file/getTempFileURL"'))
+        addressLists.push(JSON.parse(body).data.fileList)
     })
     await choose(user, 'chat-send-picture', paths)
     await expect.poll(() => messages(user).count()).toBe(3)
@@ -277,13 +320,16 @@ describe('picture and video sending', () => {
     await preview.waitFor({ state: 'hidden' })
   }, 90_000)
 
-  it('shows a refused upload\'s reason on its bubble; a retry refused again shows it again, one let through sends the picture once', async () => {
+  it("shows a refused upload's reason on its bubble; a retry refused again shows it again, one let through sends the picture once", async () => {
     const { page: user, imId } = await signedInApp('Ray')
     await openChat(user)
     const owner = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
     // The day's quota is used up by an earlier upload, so the server refuses the next one.
     const today = Date.now() - (Date.now() % 86_400_000)
-    await harness.db.insertInto('chat_upload_days').values({ user_id: owner.id, day: today, bytes: 300 * 1024 * 1024 }).execute()
+    await harness.db
+      .insertInto('chat_upload_days')
+      .values({ user_id: owner.id, day: today, bytes: 300 * 1024 * 1024 })
+      .execute()
     const shot = join(dir, 'shot.png')
     writeFileSync(shot, pngBytes(320, 240, 600 * 1024))
     const uploaded = () => user.waitForResponse((response) => response.url().includes('/cloud/varnkf/upload'))
@@ -294,12 +340,12 @@ describe('picture and video sending', () => {
     let answer = uploaded()
     await choose(user, 'chat-send-picture', shot)
     await answer
-    await reason.getByText('Today\'s uploads are used up. Please try again tomorrow.').waitFor()
+    await reason.getByText("Today's uploads are used up. Please try again tomorrow.").waitFor()
 
     answer = uploaded()
     await retry.click()
     await answer
-    await reason.getByText('Today\'s uploads are used up. Please try again tomorrow.').waitFor()
+    await reason.getByText("Today's uploads are used up. Please try again tomorrow.").waitFor()
 
     await harness.db.deleteFrom('chat_upload_days').where('user_id', '=', owner.id).execute()
     answer = uploaded()
@@ -324,7 +370,10 @@ describe('picture and video sending', () => {
     writeFileSync(tooLarge, pngBytes(40, 30, 11 * 1024 * 1024))
     await choose(user, 'chat-send-picture', tooLarge)
     const oversized = messages(user).last()
-    await oversized.locator('[data-test="chat-upload-error"]').getByText('The file is too large (at most 10 MB).').waitFor({ timeout: 20_000 })
+    await oversized
+      .locator('[data-test="chat-upload-error"]')
+      .getByText('The file is too large (at most 10 MB).')
+      .waitFor({ timeout: 20_000 })
     expect(await oversized.locator('[data-test="chat-upload-retry"]').count()).toBe(0)
 
     const svg = join(dir, 'drawing.png')
@@ -385,7 +434,11 @@ describe('picture and video sending', () => {
     // The tile loads nothing of the video; a tap plays it in the player.
     expect(await user.locator(`${CHAT} [data-test="chat-list"] video`).count()).toBe(0)
     await bubble.locator('[data-test="chat-video"]').click()
-    await expect.poll(() => user.locator('#varn-video').evaluate((video: HTMLVideoElement) => video.readyState > 0 && video.src.includes('/chat-files/'))).toBe(true)
+    await expect
+      .poll(() =>
+        user.locator('#varn-video').evaluate((video: HTMLVideoElement) => video.readyState > 0 && video.src.includes('/chat-files/')),
+      )
+      .toBe(true)
 
     const agent = await openConsole()
     await agent.locator('[data-test="conversation"]', { hasText: 'Vic' }).click()

@@ -6,7 +6,6 @@ import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
 
-
 const TAB = '[data-page="pages/tabBar/esports"]'
 const MATCH = '[data-page="pages/detail/esportsMatchList"]'
 const PRO = '[data-page="pages/detail/playerInfo"]'
@@ -54,9 +53,7 @@ async function pageToEnd(page: Page, host: string): Promise<void> {
     const reply = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/esportsList'))
     await toBottom(page, host)
     await reply
-    await expect
-      .poll(async () => (await more.getAttribute('data-status')) === 'finished' || (await cards.count()) > before)
-      .toBe(true)
+    await expect.poll(async () => (await more.getAttribute('data-status')) === 'finished' || (await cards.count()) > before).toBe(true)
   }
   throw new Error('the schedule has not reached its end line in 20 pages')
 }
@@ -124,7 +121,9 @@ describe('esports', () => {
     const body = page.locator(`${TAB} [data-test="page-body"]`)
     await body.locator('[data-test="league-strip"]').waitFor()
     expect(await page.locator(`${TAB} [data-test="match-card"]`).count()).toBe(0)
-    const uncovered = await body.evaluate((el) => el.getBoundingClientRect().bottom - el.querySelector('[data-test="esports"]')!.getBoundingClientRect().bottom)
+    const uncovered = await body.evaluate(
+      (el) => el.getBoundingClientRect().bottom - el.querySelector('[data-test="esports"]')!.getBoundingClientRect().bottom,
+    )
     expect(uncovered).toBeLessThanOrEqual(0)
   })
 

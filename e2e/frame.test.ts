@@ -12,7 +12,8 @@ type Handle = {
 }
 
 const tabTexts = (page: Page) => page.locator('[data-test="tab-text"]').allInnerTexts()
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages().map((p) => p.route))
+const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tovalen: Handle }).__tovalen.shell.getCurrentPages().map((p) => p.route))
 
 describe('app frame', () => {
   it('starts into the five-tab shell on the home tab', async () => {

@@ -101,7 +101,11 @@ export function useHarness(harnessOptions: HarnessOptions = {}): Harness {
       import('../server/src/db/connection'),
       import('../server/src/db/migrate'),
     ])
-    const settings = testSettings({ ...harnessOptions.settings, sqlitePath: join(dataDir, 'tovalen.sqlite'), appDist: harnessOptions.appDist?.() ?? inject('appDist') })
+    const settings = testSettings({
+      ...harnessOptions.settings,
+      sqlitePath: join(dataDir, 'tovalen.sqlite'),
+      appDist: harnessOptions.appDist?.() ?? inject('appDist'),
+    })
     db = openDatabase(settings)
     await migrateToLatest(db)
     server = await buildApp(settings, { db })

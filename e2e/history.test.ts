@@ -13,7 +13,7 @@ async function balance(mobile: string): Promise<number> {
   return row.gold_coins
 }
 
-describe('the browser\'s back and forward buttons', () => {
+describe("the browser's back and forward buttons", () => {
   it('walk the page stack, and a match detail reopened by forward is not charged again', async () => {
     const session = await createSignedInUser(harness.db, { goldCoins: 1000 })
     const mobile = String(session.userinfo.mobile)

@@ -6,10 +6,11 @@ import { createSignedInUser, restoreSession } from './helpers/session'
 const harness = useHarness()
 
 type Handle = { shell: { getCurrentPages(): { route: string }[] }; store: { region: string } }
-const handle = (page: Page) => page.evaluate(() => {
-  const app = (window as unknown as { __tovalen: Handle }).__tovalen
-  return { routes: app.shell.getCurrentPages().map((p) => p.route), region: app.store.region }
-})
+const handle = (page: Page) =>
+  page.evaluate(() => {
+    const app = (window as unknown as { __tovalen: Handle }).__tovalen
+    return { routes: app.shell.getCurrentPages().map((p) => p.route), region: app.store.region }
+  })
 const topRoute = async (page: Page) => (await handle(page)).routes.at(-1)
 const home = (page: Page) => page.locator('[data-page="pages/tabBar/index"]')
 
@@ -23,8 +24,17 @@ describe('home ladder and region picker', () => {
     await expect.poll(() => home(page).locator('[data-test="podium-column"]').count()).toBe(3)
     await expect.poll(() => home(page).locator('[data-test="ladder-row"]').count()).toBeGreaterThan(0)
     // The page took over the request its first script began: page 1 was asked for once.
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/rest/rank?')).length)).toBe(1)
-    await expect.poll(() => picturesLoaded(page, '[data-page="pages/tabBar/index"] [data-test="podium"] img, [data-page="pages/tabBar/index"] [data-test="ladder-row"] img')).toBe(true)
+    expect(
+      await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/rest/rank?')).length),
+    ).toBe(1)
+    await expect
+      .poll(() =>
+        picturesLoaded(
+          page,
+          '[data-page="pages/tabBar/index"] [data-test="podium"] img, [data-page="pages/tabBar/index"] [data-test="ladder-row"] img',
+        ),
+      )
+      .toBe(true)
     const shortName = (await home(page).locator('[data-test="region-button"]').innerText()).trim()
     expect(shortName).not.toBe('')
     const title = await home(page).locator('[data-test="ladder-title"]').innerText()
@@ -33,7 +43,9 @@ describe('home ladder and region picker', () => {
     const firstRows = await home(page).locator('[data-test="ladder-row"]').count()
 
     // Reaching the bottom brings the next page.
-    await home(page).locator('[data-test="page-body"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await home(page)
+      .locator('[data-test="page-body"]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => home(page).locator('[data-test="ladder-row"]').count()).toBeGreaterThan(firstRows)
     await expect.poll(() => home(page).locator('[data-test="back-top"]').isVisible()).toBe(true)
 
@@ -48,7 +60,13 @@ describe('home ladder and region picker', () => {
     await expect.poll(() => picker.isVisible()).toBe(false)
     await expect.poll(async () => (await handle(page)).region).not.toBe(region)
     await expect.poll(() => home(page).locator('[data-test="ladder-title"]').innerText()).not.toBe(before)
-    await expect.poll(() => home(page).locator('[data-test="page-body"]').evaluate((el) => el.scrollTop)).toBe(0)
+    await expect
+      .poll(() =>
+        home(page)
+          .locator('[data-test="page-body"]')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(0)
     await expect.poll(() => home(page).locator('[data-test="podium-column"]').count()).toBe(3)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lol_region') ?? 'null'))).toBe((await handle(page)).region)
   })
@@ -100,7 +118,7 @@ describe('summoner search', () => {
 })
 
 describe('player pool', () => {
-  it('lists the first team\'s players, switches league and team, and opens a pro', async () => {
+  it("lists the first team's players, switches league and team, and opens a pro", async () => {
     const page = await harness.openApp({ locale: 'en-US' })
     await page.locator('[data-test="tab-1"]').click()
     await waitForTopPage(page)

@@ -6,11 +6,18 @@ import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
 
-type Handle = { shell: { getCurrentPages(): { route: string }[] }; store: { isLogin: boolean; token: string; userinfo: { mobile?: string } } }
+type Handle = {
+  shell: { getCurrentPages(): { route: string }[] }
+  store: { isLogin: boolean; token: string; userinfo: { mobile?: string } }
+}
 const app = (page: Page) =>
   page.evaluate(() => {
     const handle = (window as unknown as { __tovalen: Handle }).__tovalen
-    return { routes: handle.shell.getCurrentPages().map((p) => p.route), isLogin: handle.store.isLogin, mobile: handle.store.userinfo.mobile }
+    return {
+      routes: handle.shell.getCurrentPages().map((p) => p.route),
+      isLogin: handle.store.isLogin,
+      mobile: handle.store.userinfo.mobile,
+    }
   })
 const topRoute = async (page: Page) => (await app(page)).routes.at(-1)
 const login = (page: Page) => page.locator('[data-page="pages/login/login"]:not([inert])')
@@ -53,7 +60,11 @@ describe('sign-in', () => {
     await login(page).locator('[data-test="submit"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/search/search')
     // The login page stays below the target.
-    expect(await app(page)).toMatchObject({ routes: ['pages/tabBar/index', 'pages/login/login', 'pages/search/search'], isLogin: true, mobile })
+    expect(await app(page)).toMatchObject({
+      routes: ['pages/tabBar/index', 'pages/login/login', 'pages/search/search'],
+      isLogin: true,
+      mobile,
+    })
 
     await page.reload()
     await waitForTopPage(page)
@@ -104,7 +115,11 @@ describe('sign-in', () => {
   it('shows the dialog for an ended session and opens the login page', async () => {
     const page = await harness.openApp({ locale: 'en-US' })
     const session = await createSignedInUser(harness.db)
-    await harness.db.updateTable('sessions').set({ expires_at: Date.now() - 1 }).where('token_hash', '=', hashToken(session.token)).execute()
+    await harness.db
+      .updateTable('sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .where('token_hash', '=', hashToken(session.token))
+      .execute()
     // The app still holds the session as live; the refresh at start meets the server's 301.
     await restoreSession(page, session)
     await expect.poll(() => page.getByText('Your session has ended. Please sign in again.').isVisible()).toBe(true)

@@ -6,7 +6,6 @@ import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
 
-
 const PROFILE = 'pages/detail/index'
 const GAME = 'pages/detail/gameInfo'
 const ARENA = 'pages/detail/arenaInfo'
@@ -29,7 +28,8 @@ async function searchFor(page: Page, name: string) {
 async function matchRow(page: Page, arena: boolean): Promise<Locator> {
   const profile = shownPage(page, PROFILE)
   const rows = profile.locator('[data-test="match-row"]')
-  const find = async () => (await rows.locator('[data-test="result"]').allInnerTexts()).findIndex((text) => ARENA_RESULT.test(text.trim()) === arena)
+  const find = async () =>
+    (await rows.locator('[data-test="result"]').allInnerTexts()).findIndex((text) => ARENA_RESULT.test(text.trim()) === arena)
   let index = await find()
   if (index < 0 && arena) {
     await profile.locator('[data-test="mode-picker"]').click()
@@ -138,7 +138,9 @@ describe('match details, favourites and the pro-player claim', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/favorites')
     const favorites = shownPage(page, 'pages/tabBar/favorites')
     expect(await favorites.locator('[data-test="favorites-title"]').innerText()).toBe('Korea Favorites')
-    await expect.poll(() => favorites.locator('[data-test="favorite-name"]').allInnerTexts()).toEqual(expect.arrayContaining(['Arena Lover', otherName]))
+    await expect
+      .poll(() => favorites.locator('[data-test="favorite-name"]').allInnerTexts())
+      .toEqual(expect.arrayContaining(['Arena Lover', otherName]))
     expect(await favorites.locator('[data-test="favorite-card"]').count()).toBe(2)
     const card = favorites.locator('[data-test="favorite-card"]', { hasText: otherName })
     await card.locator('[data-test="favorite-star"]').click()

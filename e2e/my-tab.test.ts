@@ -17,11 +17,11 @@ const harness = useHarness({
   },
 })
 
-
 const MY = '[data-page="pages/tabBar/my"]'
 const my = (page: Page) => page.locator(MY)
 const points = (page: Page) => my(page).locator('[data-test="my-points"]').innerText()
-const confirm = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: 'OK' }).click()
+const confirm = (page: Page, title: string) =>
+  page.getByRole('dialog').filter({ hasText: title }).getByRole('button', { name: 'OK' }).click()
 
 /** A signed-in user who may use every feature, on the My tab. */
 async function signedInOnMyTab(goldCoins: number) {
@@ -82,8 +82,16 @@ describe('My tab', () => {
     await player.locator('[data-test="ad-close"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my')
     // Closed early: the server opened a session that was never watched and credited nothing.
-    const sessions = await harness.db.selectFrom('ad_sessions').select(['ended_at', 'score']).where('user_id', '=', userId).orderBy('created_at').execute()
-    expect(sessions.map((s) => [s.ended_at !== null, s.score])).toEqual([[true, 10], [false, 0]])
+    const sessions = await harness.db
+      .selectFrom('ad_sessions')
+      .select(['ended_at', 'score'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .execute()
+    expect(sessions.map((s) => [s.ended_at !== null, s.score])).toEqual([
+      [true, 10],
+      [false, 0],
+    ])
     expect(await page.evaluate(() => localStorage.getItem('lol_see_app_ad'))).toBeNull()
     expect(await points(page)).toBe('115')
   })
@@ -99,10 +107,12 @@ describe('My tab', () => {
     await page.getByText('Score reward being obtained').waitFor()
     const back = page.locator('[data-page="pages/my/ad"]').getByRole('button', { name: 'back' })
     // Nothing covers the back control while the indicator shows.
-    expect(await back.evaluate((button) => {
-      const box = button.getBoundingClientRect()
-      return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
-    })).toBe(true)
+    expect(
+      await back.evaluate((button) => {
+        const box = button.getBoundingClientRect()
+        return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+      }),
+    ).toBe(true)
     await back.click()
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my')
   })
@@ -122,14 +132,33 @@ describe('My tab', () => {
     for (let i = 0; i < 25; i++) {
       await harness.db.transaction().execute((trx) => movePoints(trx, userId, 2, { type: 'system' }, Date.now()))
     }
-    await harness.db.transaction().execute((trx) => movePoints(trx, userId, -1, { type: 'gameList', areaName: 'KR', summonerName: 'Faker', page: 3 }, Date.now()))
+    await harness.db
+      .transaction()
+      .execute((trx) => movePoints(trx, userId, -1, { type: 'gameList', areaName: 'KR', summonerName: 'Faker', page: 3 }, Date.now()))
     for (let n = 0; n < 22; n++) {
       await harness.db
         .insertInto('feedback')
-        .values({ user_id: userId, zone: 'LCK', team: 'T1', player_name: `Pro${n}`, position: 'mid', text: 'a claim of ten chars', lol_id: `L${n}`, region: 'kr', area_id: '', created_at: Date.now() + n })
+        .values({
+          user_id: userId,
+          zone: 'LCK',
+          team: 'T1',
+          player_name: `Pro${n}`,
+          position: 'mid',
+          text: 'a claim of ten chars',
+          lol_id: `L${n}`,
+          region: 'kr',
+          area_id: '',
+          created_at: Date.now() + n,
+        })
         .execute()
     }
-    const newest = await harness.db.selectFrom('feedback').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(2).execute()
+    const newest = await harness.db
+      .selectFrom('feedback')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(2)
+      .execute()
     await harness.db.updateTable('feedback').set({ is_verify: 1, score: 800 }).where('id', '=', newest[0].id).execute()
     await harness.db.updateTable('feedback').set({ is_verify: 2, msg: 'Not this player' }).where('id', '=', newest[1].id).execute()
 
@@ -170,7 +199,11 @@ describe('My tab', () => {
     })
     await my(page).locator('[data-test="tool-toClearCache"]').click()
     await expect.poll(() => page.getByText('Cache cleared successfully').isVisible()).toBe(true)
-    const kept = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('lol_')).sort())
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('lol_'))
+        .sort(),
+    )
     expect(kept).not.toContain('lol_search_history_kr')
     expect(kept).not.toContain('lol_search_history_cn')
     expect(kept).toEqual(expect.arrayContaining(['lol_config', 'lol_region', 'lol_token']))

@@ -14,7 +14,13 @@ beforeAll(async () => {
   phoneDist = mkdtempSync(join(tmpdir(), 'tovalen-e2e-phone-'))
   const { build } = await import('vite')
   const appDir = fileURLToPath(new URL('../app', import.meta.url))
-  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), mode: 'phone', logLevel: 'warn', build: { outDir: phoneDist, emptyOutDir: true } })
+  await build({
+    root: appDir,
+    configFile: join(appDir, 'vite.config.ts'),
+    mode: 'phone',
+    logLevel: 'warn',
+    build: { outDir: phoneDist, emptyOutDir: true },
+  })
 })
 afterAll(() => rmSync(phoneDist, { recursive: true, force: true }))
 
@@ -57,7 +63,13 @@ function nativeBridge(prefs: unknown): void {
     'Preferences.set': (o) => void store.set(String(o.key), String(o.value)),
     'Preferences.remove': (o) => void store.delete(String(o.key)),
     'Preferences.clear': () => store.clear(),
-    'Device.getInfo': () => ({ platform: 'android', manufacturer: 'Google', model: 'Pixel 8', osVersion: '14', operatingSystem: 'android' }),
+    'Device.getInfo': () => ({
+      platform: 'android',
+      manufacturer: 'Google',
+      model: 'Pixel 8',
+      osVersion: '14',
+      operatingSystem: 'android',
+    }),
     'Device.getLanguageTag': () => ({ value: 'en-US' }),
     'App.getInfo': () => ({ name: 'Tovalen', id: 'app.tovalen', version: '1.4.0', build: '14' }),
     'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
@@ -79,7 +91,11 @@ function nativeBridge(prefs: unknown): void {
     getPlatform: () => 'android',
     PluginHeaders: Object.entries(methods).map(([name, list]) => ({
       name,
-      methods: [...list.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }],
+      methods: [
+        ...list.map((m) => ({ name: m, rtype: 'promise' })),
+        { name: 'addListener', rtype: 'callback' },
+        { name: 'removeListener', rtype: 'promise' },
+      ],
     })),
     async nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
       calls.push({ plugin, method, options })
@@ -114,8 +130,13 @@ function nativeBridge(prefs: unknown): void {
 
 const bridge = (page: Page) => page.evaluate(() => (window as unknown as { __bridge: Bridge }).__bridge)
 const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tovalen: { shell: { getCurrentPages(): { route: string }[] } } }).__tovalen.shell.getCurrentPages().map((p) => p.route))
-const pressBackKey = (page: Page) => page.evaluate(() => (window as unknown as { __bridge: Bridge }).__bridge.fire('App', 'backButton', { canGoBack: false }))
+  page.evaluate(() =>
+    (window as unknown as { __tovalen: { shell: { getCurrentPages(): { route: string }[] } } }).__tovalen.shell
+      .getCurrentPages()
+      .map((p) => p.route),
+  )
+const pressBackKey = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bridge: Bridge }).__bridge.fire('App', 'backButton', { canGoBack: false }))
 
 describe('the phone build', () => {
   it('starts from the device: its stored region, requests over the native stack, storage in preferences, and the back key', async () => {
@@ -123,9 +144,15 @@ describe('the phone build', () => {
       locale: 'en-US',
       initScript: { fn: nativeBridge, arg: { lol_region: JSON.stringify('euw') } },
     })
-    expect(await page.evaluate(() => (window as unknown as { __tovalen: { store: { region: string } } }).__tovalen.store.region)).toBe('euw')
+    expect(await page.evaluate(() => (window as unknown as { __tovalen: { store: { region: string } } }).__tovalen.store.region)).toBe(
+      'euw',
+    )
     // The home ladder arrived through the native HTTP stack, signed as an Android app.
-    await expect.poll(async () => (await bridge(page)).calls.some((c) => c.plugin === 'CapacitorHttp' && String(c.options.url).includes('/rest/rank'))).toBe(true)
+    await expect
+      .poll(async () =>
+        (await bridge(page)).calls.some((c) => c.plugin === 'CapacitorHttp' && String(c.options.url).includes('/rest/rank')),
+      )
+      .toBe(true)
     const appdata = (await bridge(page)).calls.find((c) => c.plugin === 'CapacitorHttp' && String(c.options.url).includes('/rest/appdata'))
     expect(appdata?.options.data).toMatchObject({ plat: 'android' })
     await expect.poll(() => page.locator('[data-test="podium-column"]').count()).toBeGreaterThan(0)
@@ -135,7 +162,9 @@ describe('the phone build', () => {
 
     const entries = await page.evaluate(() => history.length)
     await page.evaluate(() =>
-      (window as unknown as { __tovalen: { shell: { navigateTo(o: { url: string }): Promise<void> } } }).__tovalen.shell.navigateTo({ url: '/pages/login/login' }),
+      (window as unknown as { __tovalen: { shell: { navigateTo(o: { url: string }): Promise<void> } } }).__tovalen.shell.navigateTo({
+        url: '/pages/login/login',
+      }),
     )
     await waitForTopPage(page)
     expect(await routes(page)).toEqual(['pages/tabBar/index', 'pages/login/login'])

@@ -6,7 +6,6 @@ import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
 
-
 /** Every picture matched by `selector` has loaded with a real size. */
 const picturesLoaded = (page: Page, selector: string) =>
   page.$$eval(selector, (imgs) => imgs.length > 0 && (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0))
@@ -56,7 +55,12 @@ describe('summoner profile', () => {
     expect(await profile.locator('[data-test="rank-card"]').first().innerText()).toContain('Ranked Solo/Duo')
     await expect.poll(() => picturesLoaded(page, `${PROFILE} [data-test="profile-icon"], ${PROFILE} [data-test="tier-picture"]`)).toBe(true)
     await expect
-      .poll(() => picturesLoaded(page, `${PROFILE} [data-test="match-row"]:first-child img[data-test="champion"], ${PROFILE} [data-test="match-row"] img[data-test="item"]`))
+      .poll(() =>
+        picturesLoaded(
+          page,
+          `${PROFILE} [data-test="match-row"]:first-child img[data-test="champion"], ${PROFILE} [data-test="match-row"] img[data-test="item"]`,
+        ),
+      )
       .toBe(true)
     const firstRow = profile.locator('[data-test="match-row"]').first()
     expect(await firstRow.locator('[data-test="duration"]').innerText()).toMatch(/^\d+(:\d\d)?$/)
@@ -77,7 +81,10 @@ describe('summoner profile', () => {
     const picker = page.locator('[data-test="mode-sheet"]')
     await picker.waitFor({ state: 'visible' })
     const modes = await page.evaluate(() =>
-      (window as unknown as { __tovalen: { store: { set: { gameListPicker: { name: string }[] } } } }).__tovalen.store.set.gameListPicker.map((m) => m.name))
+      (
+        window as unknown as { __tovalen: { store: { set: { gameListPicker: { name: string }[] } } } }
+      ).__tovalen.store.set.gameListPicker.map((m) => m.name),
+    )
     const chosen = modes[1]
     await picker.getByText(chosen, { exact: true }).click()
     await picker.getByRole('button', { name: 'OK' }).click()
@@ -95,11 +102,16 @@ describe('summoner profile', () => {
     const tab = (text: string) => profile.locator('[data-test="tab-strip"]').getByRole('tab', { name: text })
     await tab('Live game').click()
     await expect
-      .poll(async () => (await profile.locator('[data-test="not-play"]').count()) + (await profile.locator('[data-test="live-player"]').count()))
+      .poll(
+        async () =>
+          (await profile.locator('[data-test="not-play"]').count()) + (await profile.locator('[data-test="live-player"]').count()),
+      )
       .toBeGreaterThan(0)
     await tab('Played with').click()
     await expect
-      .poll(async () => (await profile.locator('[data-test="co-player"]').count()) + (await profile.locator('[data-test="gui-empty"]').count()))
+      .poll(
+        async () => (await profile.locator('[data-test="co-player"]').count()) + (await profile.locator('[data-test="gui-empty"]').count()),
+      )
       .toBeGreaterThan(0)
     await tab('Champions').click()
     await expect.poll(() => profile.locator('[data-test="champion-row"]').count()).toBeGreaterThan(0)

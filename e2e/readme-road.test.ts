@@ -37,7 +37,9 @@ describe('the README road for a new account', () => {
 
     // What `npm run outbox` prints: the time with its zone, the phone and the text with the code.
     const [line] = formatOutbox(await latestOutbox(harness.db, 1))
-    expect(line).toMatch(new RegExp(`^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d [+-]\\d\\d:\\d\\d  \\+86 ${mobile}  .*verification code is \\d{6}`))
+    expect(line).toMatch(
+      new RegExp(`^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d [+-]\\d\\d:\\d\\d  \\+86 ${mobile}  .*verification code is \\d{6}`),
+    )
     const code = /code is (\d{6})/.exec(line)?.[1] ?? ''
     await login.getByPlaceholder('SMS verification code').fill(code)
     await login.getByRole('button', { name: 'Register', exact: true }).click()

@@ -33,7 +33,9 @@ describe('security policy', () => {
     const seen: string[] = []
     const refused = () => {
       seen.push(...h.takeProblems())
-      return ['script-src-elem refused inline', 'img-src refused https://elsewhere.example/x.png'].filter((text) => !seen.some((line) => line.includes(text)))
+      return ['script-src-elem refused inline', 'img-src refused https://elsewhere.example/x.png'].filter(
+        (text) => !seen.some((line) => line.includes(text)),
+      )
     }
     await expect.poll(refused, { timeout: 10_000 }).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __inline?: number }).__inline)).toBeUndefined()

@@ -27,10 +27,29 @@ async function publish(ver: number, options: { force?: boolean; describe: string
   writeFileSync(file, randomBytes(3 * 1024 * 1024))
   const notes = join(work, `notes-${ver}.html`)
   writeFileSync(notes, options.describe)
-  const args = ['tsx', 'server/src/updates/publish-cli.ts', '--platform', 'web', '--ver', String(ver), '--kind', 'wgt', '--file', file, '--describe', notes]
+  const args = [
+    'tsx',
+    'server/src/updates/publish-cli.ts',
+    '--platform',
+    'web',
+    '--ver',
+    String(ver),
+    '--kind',
+    'wgt',
+    '--file',
+    file,
+    '--describe',
+    notes,
+  ]
   if (options.force) args.push('--force')
   const { stdout } = await run('npx', args, {
-    env: { ...process.env, SQLITE_PATH: harness.server.settings.sqlitePath, UPDATES_DIR: updatesDir, DATABASE_URL: '', LOG_LEVEL: 'silent' },
+    env: {
+      ...process.env,
+      SQLITE_PATH: harness.server.settings.sqlitePath,
+      UPDATES_DIR: updatesDir,
+      DATABASE_URL: '',
+      LOG_LEVEL: 'silent',
+    },
   })
   expect(stdout).toContain(`published web version ${ver} (wgt)`)
 }
@@ -102,7 +121,11 @@ describe('app updates', () => {
 
     // A package whose bytes are not the ones published is refused, and nothing changes.
     await publish(4, { describe: '<p>Tampered.</p>' })
-    await harness.db.updateTable('app_updates').set({ sha256: 'f'.repeat(64) }).where('ver', '=', 4).execute()
+    await harness.db
+      .updateTable('app_updates')
+      .set({ sha256: 'f'.repeat(64) })
+      .where('ver', '=', 4)
+      .execute()
     await page.reload()
     await waitForTopPage(page)
     await expect.poll(() => topRoute(page), { timeout: 20000 }).toBe('pages/update/update')

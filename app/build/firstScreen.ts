@@ -2,7 +2,10 @@ import { gzipSync } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { START_NOTE_FILE_PREFIX } from './startNote.ts'
 
-type Bundle = Record<string, { type: string; isEntry?: boolean; facadeModuleId?: string | null; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }>
+type Bundle = Record<
+  string,
+  { type: string; isEntry?: boolean; facadeModuleId?: string | null; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }
+>
 
 /** The chunks and styles that loading `roots` brings, the roots included. */
 function reachable(bundle: Bundle, roots: string[]): Set<string> {
@@ -69,7 +72,9 @@ export function firstScreenReport(startModules: readonly string[]): Plugin {
       const gzip = files.reduce((sum, name) => sum + gzipOf(name), 0)
       // Only the current language's catalogue comes with the first screen; the report takes the largest.
       let worst = { code: '', bytes: 0 }
-      for (const [code, names] of Object.entries(catalogueFiles(bundle as unknown as Parameters<typeof catalogueFiles>[0], ['de', 'fr'], 'zh-Hans'))) {
+      for (const [code, names] of Object.entries(
+        catalogueFiles(bundle as unknown as Parameters<typeof catalogueFiles>[0], ['de', 'fr'], 'zh-Hans'),
+      )) {
         const bytes = names.reduce((sum, name) => sum + gzipOf(name), 0)
         if (bytes > worst.bytes) worst = { code, bytes }
       }
@@ -112,4 +117,3 @@ export function preloadFirstPage(startModules: readonly string[]): Plugin {
     },
   }
 }
-

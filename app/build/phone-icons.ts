@@ -28,7 +28,8 @@ const initials = (size: string) =>
   `<text x="32" y="42" font-family="Arial, Helvetica, sans-serif" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle">TL</text>`
 
 function page(kind: Kind, width: number, height: number): string {
-  const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="${width}" height="${height}">${body}</svg>`
+  const svg = (body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="${width}" height="${height}">${body}</svg>`
   let content: string
   if (kind === 'square') content = icon.replace('<svg ', `<svg width="${width}" height="${height}" `)
   else if (kind === 'round') content = svg(`<circle cx="32" cy="32" r="32" fill="${ORANGE}"/>${initials('26')}`)
@@ -58,7 +59,10 @@ function pictures(dir: string): string[] {
   })
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(), args: ['--no-sandbox', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+  args: ['--no-sandbox', '--disable-background-networking'],
+})
 try {
   const targets = [
     ...pictures(join(appDir, 'android/app/src/main/res')),

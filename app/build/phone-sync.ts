@@ -32,7 +32,10 @@ writeFileSync(plistPath, iosInfoPlist(readFileSync(plistPath, 'utf8'), server))
 run('npx', ['cap', 'sync'])
 
 if (check) {
-  const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios', 'capacitor.config.ts'], { cwd: appDir, encoding: 'utf8' })
+  const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios', 'capacitor.config.ts'], {
+    cwd: appDir,
+    encoding: 'utf8',
+  })
   if (changed.trim()) {
     console.error(`The native projects are out of date; run npm run phone:sync and commit the result:\n${changed}`)
     execFileSync('git', ['--no-pager', 'diff', '--', 'android', 'ios'], { cwd: appDir, stdio: 'inherit' })

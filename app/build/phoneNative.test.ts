@@ -21,7 +21,11 @@ describe('the phone build server setting', () => {
 
   it('makes every server address of the app absolute', () => {
     const env = phoneBuildEnv(phoneServer('https://tovalen.app/api'))
-    expect(env).toMatchObject({ VITE_API_BASE_URL: 'https://tovalen.app/api/rest/', VITE_IMG_URL: 'https://tovalen.app/api/img/', VITE_CLOUD_BASE_URL: 'https://tovalen.app/api/cloud/' })
+    expect(env).toMatchObject({
+      VITE_API_BASE_URL: 'https://tovalen.app/api/rest/',
+      VITE_IMG_URL: 'https://tovalen.app/api/img/',
+      VITE_CLOUD_BASE_URL: 'https://tovalen.app/api/cloud/',
+    })
   })
 })
 

@@ -22,7 +22,8 @@ export function phoneServer(setting: string | undefined): PhoneServer {
     throw new Error(`PHONE_SERVER_URL is not an address: ${text}`)
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PHONE_SERVER_URL must be http or https: ${text}`)
-  if (url.search || url.hash || url.username || url.password) throw new Error(`PHONE_SERVER_URL takes no query, fragment or credentials: ${text}`)
+  if (url.search || url.hash || url.username || url.password)
+    throw new Error(`PHONE_SERVER_URL takes no query, fragment or credentials: ${text}`)
   return {
     base: `${url.origin}${url.pathname.replace(/\/+$/, '')}`,
     host: url.hostname.replace(/^\[|\]$/g, ''),

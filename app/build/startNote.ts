@@ -33,7 +33,9 @@ export function startNoteScript(devPath: string): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        return fileName ? html.replace(`<script src="${devPath}"></script>`, `<script vite-ignore src="${base}${fileName}"></script>`) : html
+        return fileName
+          ? html.replace(`<script src="${devPath}"></script>`, `<script vite-ignore src="${base}${fileName}"></script>`)
+          : html
       },
     },
   }

@@ -50,7 +50,7 @@ describe('start-up', () => {
     expect(order).toEqual(['appOnShow (stored code null)', 'init (stored code 7)'])
   })
 
-  it('sends the previous launch\'s version code: empty after installation, the old code after an update', async () => {
+  it("sends the previous launch's version code: empty after installation, the old code after an update", async () => {
     installed.versionCode = undefined
     const first = await coldStart()
     expect(first.config.VersionCode).toBe('')
@@ -96,7 +96,8 @@ describe('cold start with the home page', () => {
     }
     return { client, root }
   }
-  const ranks = (client: ReturnType<typeof start>['client']) => client.calls.filter((call) => call.endpoint === 'rank').map((call) => [call.body, call.withToken])
+  const ranks = (client: ReturnType<typeof start>['client']) =>
+    client.calls.filter((call) => call.endpoint === 'rank').map((call) => [call.body, call.withToken])
 
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => {
@@ -138,7 +139,11 @@ describe('cold start with the home page', () => {
     localStorage.setItem('lol_token', JSON.stringify('t-1'))
     localStorage.setItem('lol_tokenExpired', JSON.stringify(Date.now() + 3_600_000))
     const early: LadderAsk[] = []
-    const reply: HttpReply = { statusCode: 200, data: { code: 0, data: { list: [{ ranking: 1, name: 'early top', profileIconId: 1 }], update: 1 } }, header: {} }
+    const reply: HttpReply = {
+      statusCode: 200,
+      data: { code: 0, data: { list: [{ ranking: 1, name: 'early top', profileIconId: 1 }], update: 1 } },
+      header: {},
+    }
     resetFirstLadder()
     startFirstLadder({
       getNetworkType: async () => ({ networkType: 'wifi' }),

@@ -37,11 +37,7 @@ function fail(problem: FieldProblem): FieldCheck<never> {
   return { ok: false, problem }
 }
 
-function field<T, O extends boolean>(
-  kind: Field<T>['kind'],
-  optional: O,
-  read: (raw: string) => FieldCheck<T>,
-): Field<T, O> {
+function field<T, O extends boolean>(kind: Field<T>['kind'], optional: O, read: (raw: string) => FieldCheck<T>): Field<T, O> {
   return {
     kind,
     optional,

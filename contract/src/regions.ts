@@ -5,5 +5,23 @@ export const CHINA = 'cn'
 export const SUMMIT_AREA = '31'
 
 /** The game server regions' codes, in the order they are offered; "kr" is the default. */
-export const REGION_CODES = ['kr', 'cn', 'tw', 'jp', 'na', 'euw', 'eune', 'vn', 'th', 'ph', 'sg', 'oc', 'ru', 'br', 'tr', 'lan', 'las'] as const
+export const REGION_CODES = [
+  'kr',
+  'cn',
+  'tw',
+  'jp',
+  'na',
+  'euw',
+  'eune',
+  'vn',
+  'th',
+  'ph',
+  'sg',
+  'oc',
+  'ru',
+  'br',
+  'tr',
+  'lan',
+  'las',
+] as const
 export type RegionCode = (typeof REGION_CODES)[number]

@@ -72,7 +72,16 @@ export async function firstRowFigures(): Promise<void> {
     const serve = (dist: string, name: string) =>
       startScript(
         'server/src/main.ts',
-        { NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', SERVER_PROCESSES: '1', APP_DIST: dist, SQLITE_PATH: join(work, `${name}.sqlite`), DATABASE_URL: '', LOG_LEVEL: 'warn' },
+        {
+          NODE_ENV: 'development',
+          PORT: '0',
+          HOST: '127.0.0.1',
+          SERVER_PROCESSES: '1',
+          APP_DIST: dist,
+          SQLITE_PATH: join(work, `${name}.sqlite`),
+          DATABASE_URL: '',
+          LOG_LEVEL: 'warn',
+        },
         /serving on (http:\/\/127\.0\.0\.1:\d+)\//,
       )
     const appServer = await serve(join(work, 'app'), 'app')
@@ -100,7 +109,8 @@ export async function firstRowFigures(): Promise<void> {
           cdp.send('Runtime.evaluate', { expression: `window.${settled}`, awaitPromise: true, returnByValue: true }),
           new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${url}: nothing after 30 s`)), 30_000).unref()),
         ])
-        if (answer.exceptionDetails || answer.result.value === undefined) throw new Error(`${url}: ${answer.exceptionDetails?.text ?? 'no watch script'}`)
+        if (answer.exceptionDetails || answer.result.value === undefined)
+          throw new Error(`${url}: ${answer.exceptionDetails?.text ?? 'no watch script'}`)
         return answer.result.value as T
       } finally {
         await context.close()
@@ -118,7 +128,9 @@ export async function firstRowFigures(): Promise<void> {
     const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`
     console.log(`\nbrowser, Chromium with 4× CPU throttling, median of ${ROUNDS} cold loads:`)
     console.log(`  bare Vue + Vant page, first paint     ${ms(median(paints))}`)
-    console.log(`  home tab, first ladder row            ${ms(row)}  ${ratio.toFixed(2)}× (goal ≤ 1.6×: ${ratio <= 1.6 ? 'met' : 'NOT met'})`)
+    console.log(
+      `  home tab, first ladder row            ${ms(row)}  ${ratio.toFixed(2)}× (goal ≤ 1.6×: ${ratio <= 1.6 ? 'met' : 'NOT met'})`,
+    )
     // Where the row's time goes: the first script's network answer, "rank" leaving 300 ms later
     // (later when the start kept the thread busy), the request itself, and drawing its reply.
     console.log(`    first script's network answer       ${ms(median(screens.map((s) => s.noted)))}`)

@@ -15,7 +15,9 @@ const PUSH_SAMPLES = Number(process.env.BENCH_PUSH_SAMPLES ?? 200)
 async function measure(name: string, seconds: number, options: Parameters<typeof autocannon>[0]) {
   const result = await autocannon({ connections: 20, duration: seconds, ...options })
   const failed = result.errors + result.timeouts + result.non2xx
-  console.log(`  ${name.padEnd(30)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms${failed ? `   (${failed} failed)` : ''}`)
+  console.log(
+    `  ${name.padEnd(30)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms${failed ? `   (${failed} failed)` : ''}`,
+  )
   return result
 }
 
@@ -31,15 +33,29 @@ export async function benchChat(seconds: number): Promise<void> {
   const origin = await app.listen({ host: '127.0.0.1', port: 0 })
 
   const now = Date.now()
-  const user = await db.insertInto('users').values({ mobile: '19900000001', password_hash: '-', created_at: now }).returning('id').executeTakeFirstOrThrow()
+  const user = await db
+    .insertInto('users')
+    .values({ mobile: '19900000001', password_hash: '-', created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   const { imId, imToken } = await issueChatToken(db, user.id, now, 3_600_000)
   const cid = await issuePushClientId(db, user.id, now)
-  const body = JSON.stringify({ action: 'chat/sendmsgV2', data: { type: 'text', content: JSON.stringify({ text: 'bench message' }), content_fmt: 'bench message', time: now } })
-  const sent = (await (await fetch(`${origin}/cloud/varnkf`, { method: 'POST', headers: { 'content-type': 'application/json', 'cloud-token': imToken }, body })).json()) as { result: { code: number } }
+  const body = JSON.stringify({
+    action: 'chat/sendmsgV2',
+    data: { type: 'text', content: JSON.stringify({ text: 'bench message' }), content_fmt: 'bench message', time: now },
+  })
+  const sent = (await (
+    await fetch(`${origin}/cloud/varnkf`, { method: 'POST', headers: { 'content-type': 'application/json', 'cloud-token': imToken }, body })
+  ).json()) as { result: { code: number } }
   if (sent.result.code !== 0) throw new Error(`chat/sendmsgV2 is refused: ${JSON.stringify(sent)}`)
 
   console.log('\nsupport chat, sqlite, 1 process')
-  const send = await measure('POST chat/sendmsgV2', seconds, { url: `${origin}/cloud/varnkf`, method: 'POST', headers: { 'content-type': 'application/json', 'cloud-token': imToken }, body })
+  const send = await measure('POST chat/sendmsgV2', seconds, {
+    url: `${origin}/cloud/varnkf`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'cloud-token': imToken },
+    body,
+  })
   const bare = await measure('GET /bench/bare (same server)', seconds, { url: `${origin}/bench/bare` })
   console.log(`  sendmsgV2 / bare: ${(send.requests.average / bare.requests.average).toFixed(2)}`)
 

@@ -27,6 +27,8 @@ export function demoPageFigures(): Promise<void> {
     const ladderAgain = await time(async () => {
       for (let page = 1; page <= PAGES; page++) await source.ladder('euw', page)
     })
-    console.log(`demo source: match-list page ${built.toFixed(0)} µs built, ${again.toFixed(0)} µs asked again; ladder page ${ladderBuilt.toFixed(0)} µs built, ${ladderAgain.toFixed(0)} µs asked again`)
+    console.log(
+      `demo source: match-list page ${built.toFixed(0)} µs built, ${again.toFixed(0)} µs asked again; ladder page ${ladderBuilt.toFixed(0)} µs built, ${ladderAgain.toFixed(0)} µs asked again`,
+    )
   })()
 }

@@ -59,7 +59,11 @@ async function load(url: string, connections: number, workers: number, post?: Po
     duration: seconds,
     ...(workers > 1 ? { workers } : {}),
     ...(post
-      ? { method: 'POST' as const, body: post.body, headers: { 'content-type': 'application/json', ...(post.token ? { token: post.token } : {}) } }
+      ? {
+          method: 'POST' as const,
+          body: post.body,
+          headers: { 'content-type': 'application/json', ...(post.token ? { token: post.token } : {}) },
+        }
       : {}),
     ...(post?.tokens ? { requests: [{ setupRequest: MANY_USERS_REQUEST }] } : {}),
   })
@@ -118,7 +122,17 @@ async function openBenchDatabase(engine: 'sqlite' | 'postgres'): Promise<Databas
 async function startServer(database: Database, processes: number): Promise<Started> {
   return startScript(
     'server/src/main.ts',
-    { ...database.env, NODE_ENV: 'development', RATE_LIMIT_SESSION: '0', RATE_LIMIT_ADDRESS: '0', PORT: '0', HOST: '127.0.0.1', SERVER_PROCESSES: String(processes), APP_DIST: '', LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info' },
+    {
+      ...database.env,
+      NODE_ENV: 'development',
+      RATE_LIMIT_SESSION: '0',
+      RATE_LIMIT_ADDRESS: '0',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SERVER_PROCESSES: String(processes),
+      APP_DIST: '',
+      LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'info',
+    },
     /serving on (http:\/\/127\.0\.0\.1:\d+)\//,
     // BENCH_CPU_PROF=dir writes a CPU profile of each server process there (`node --cpu-prof`).
     process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [],
@@ -137,18 +151,42 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
   const figures: Record<string, Figure> = {}
   try {
     // The bare POST's large reply is as long as the ladder page "rank" answers.
-    const ladderBytes = (await (await fetch(api('rank'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: rankBody() })).arrayBuffer()).byteLength
-    bareServer = await startScript('server/bench/bare.ts', { BARE_PROCESSES: String(processes), BARE_LARGE_BYTES: String(ladderBytes) }, /listening (http:\/\/127\.0\.0\.1:\d+)/)
+    const ladderBytes = (
+      await (await fetch(api('rank'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: rankBody() })).arrayBuffer()
+    ).byteLength
+    bareServer = await startScript(
+      'server/bench/bare.ts',
+      { BARE_PROCESSES: String(processes), BARE_LARGE_BYTES: String(ladderBytes) },
+      /listening (http:\/\/127\.0\.0\.1:\d+)/,
+    )
     const { fresh, grown, crowd } = database.users
     const kr = { region: 'kr' }
-    const found = (await (await fetch(api('search'), { method: 'POST', headers: { 'content-type': 'application/json', token: fresh.token }, body: sign({ name: 'Hide on bush', ...kr }) })).json()) as { code: number; data: { name: string; puuid: string } }
+    const found = (await (
+      await fetch(api('search'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: fresh.token },
+        body: sign({ name: 'Hide on bush', ...kr }),
+      })
+    ).json()) as { code: number; data: { name: string; puuid: string } }
     if (found.code !== 0) throw new Error(`"search" is refused: ${JSON.stringify(found)}`)
-    const crowdFound = (await (await fetch(api('search'), { method: 'POST', headers: { 'content-type': 'application/json', token: crowd[crowd.length - 1].token }, body: sign({ name: 'Hide on bush', ...kr }) })).json()) as { code: number }
+    const crowdFound = (await (
+      await fetch(api('search'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: crowd[crowd.length - 1].token },
+        body: sign({ name: 'Hide on bush', ...kr }),
+      })
+    ).json()) as { code: number }
     if (crowdFound.code !== 0) throw new Error(`"search" is refused to a crowd user: ${JSON.stringify(crowdFound)}`)
     // refresh=1 charges every page and still keeps the repeat-window row, the costliest road.
     const pageBody = () => sign({ name: found.data.name, puuid: found.data.puuid, mode: 'all', page: 1, refresh: 1, ...kr })
     // A ten-player match of that page, for the match detail.
-    const page = (await (await fetch(api('gameLists'), { method: 'POST', headers: { 'content-type': 'application/json', token: fresh.token }, body: pageBody() })).json()) as { code: number; data: { gameId: string; queueId: number }[] }
+    const page = (await (
+      await fetch(api('gameLists'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: fresh.token },
+        body: pageBody(),
+      })
+    ).json()) as { code: number; data: { gameId: string; queueId: number }[] }
     const match = page.code === 0 ? page.data.find((r) => r.queueId !== 1700) : undefined
     if (!match) throw new Error(`no ten-player match on the first page: ${JSON.stringify(page).slice(0, 200)}`)
     const detailBody = () => sign({ gameId: match.gameId, ...kr })
@@ -162,7 +200,10 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
     const only = pick ? { test: (name: string) => pick.test(name) && (!chosen || chosen.test(name)) } : chosen
     // What a signed POST can reach at all in this Fastify: the envelope's ceiling.
     const ceilings: Record<string, Figure> = {}
-    for (const [name, path] of [[BARE_POST, 'post'], [BARE_POST_LARGE, 'post-large']] as const) {
+    for (const [name, path] of [
+      [BARE_POST, 'post'],
+      [BARE_POST_LARGE, 'post-large'],
+    ] as const) {
       if (only && !only.test(name) && !only.test('appdata') && !only.test('rank')) continue
       ceilings[name] = await load(`${bareServer.origin}/${path}`, 20, workers, { body: sign({}) })
       console.log(row(name, ceilings[name], bare))
@@ -197,8 +238,12 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
       figures[name] = figure
       console.log(row(name, figure, connections === 100 ? bare100 : bare, goal))
     }
-    for (const [name, ceiling] of [['appdata (signed)', BARE_POST], ['rank (page 1)', BARE_POST_LARGE]]) {
-      if (figures[name] && ceilings[ceiling]) console.log(`  ${name} ÷ ${ceiling}: ${(figures[name].rps / ceilings[ceiling].rps).toFixed(3)}×`)
+    for (const [name, ceiling] of [
+      ['appdata (signed)', BARE_POST],
+      ['rank (page 1)', BARE_POST_LARGE],
+    ]) {
+      if (figures[name] && ceilings[ceiling])
+        console.log(`  ${name} ÷ ${ceiling}: ${(figures[name].rps / ceilings[ceiling].rps).toFixed(3)}×`)
     }
     const p99 = figures['gameLists, 100 connections']?.p99
     if (p99 !== undefined) console.log(`  gameLists p99 at 100 connections: ${p99} ms (goal ≤ 20 ms: ${p99 <= 20 ? 'met' : 'NOT met'})`)
@@ -245,7 +290,9 @@ for (const engine of engines) {
 for (const [users, rps] of Object.entries(search100)) {
   if (!rps.postgres || !rps.sqlite) continue
   const ratio = rps.postgres / rps.sqlite
-  console.log(`${users === 'one user' ? '\n' : ''}PostgreSQL / SQLite, search at 100 connections, one process, ${users}: ${ratio.toFixed(2)}× (goal ≥ 0.8×: ${ratio >= 0.8 ? 'met' : 'NOT met'})`)
+  console.log(
+    `${users === 'one user' ? '\n' : ''}PostgreSQL / SQLite, search at 100 connections, one process, ${users}: ${ratio.toFixed(2)}× (goal ≥ 0.8×: ${ratio >= 0.8 ? 'met' : 'NOT met'})`,
+  )
 }
 
 // The first screen in a slowed browser (skipped without Chromium). BENCH_BROWSER=0 leaves it out.

@@ -39,10 +39,19 @@ export async function seedUsers(db: Db, now: number): Promise<BenchUsers> {
     const at = Array.from({ length: Math.min(500, GROWN_ROWS - start) }, (_, i) => Math.round(now - 100 * DAY + (start + i) * step))
     await db
       .insertInto('score_log')
-      .values(at.map((t, i) => ({
-        user_id: grown.id, type: 'gameList', score: -1, new_score: 1_000_000_000, summoner_name: 'Hide on bush',
-        area_name: 'KR', page: ((start + i) % 50) + 1, game_time: '', created_at: t,
-      })))
+      .values(
+        at.map((t, i) => ({
+          user_id: grown.id,
+          type: 'gameList',
+          score: -1,
+          new_score: 1_000_000_000,
+          summoner_name: 'Hide on bush',
+          area_name: 'KR',
+          page: ((start + i) % 50) + 1,
+          game_time: '',
+          created_at: t,
+        })),
+      )
       .execute()
     await db
       .insertInto('gamelist_views')

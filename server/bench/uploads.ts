@@ -29,11 +29,19 @@ async function one(store: string, dir: string, file: Buffer): Promise<void> {
   const origin = await app.listen({ host: '127.0.0.1', port: 0 })
   if (!origin.startsWith('http://127.0.0.1:')) throw new Error(`the bench addresses loopback only, not ${origin}`)
   const now = Date.now()
-  const user = await db.insertInto('users').values({ mobile: '19900000002', password_hash: '-', created_at: now }).returning('id').executeTakeFirstOrThrow()
+  const user = await db
+    .insertInto('users')
+    .values({ mobile: '19900000002', password_hash: '-', created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   const { imToken } = await issueChatToken(db, user.id, now, 3_600_000)
   const { payload, headers } = uploadBody('varn-im/images/1/bench.png', file)
   const send = async () => {
-    const response = await fetch(`${origin}/cloud/varnkf/upload`, { method: 'POST', headers: { ...headers, 'cloud-token': imToken }, body: payload })
+    const response = await fetch(`${origin}/cloud/varnkf/upload`, {
+      method: 'POST',
+      headers: { ...headers, 'cloud-token': imToken },
+      body: payload,
+    })
     const answer = (await response.json()) as { result: { code: number } }
     if (answer.result.code !== 0) throw new Error(`upload refused: ${JSON.stringify(answer)}`)
   }

@@ -38,7 +38,7 @@ describe('serving the built app', () => {
     }
   })
 
-  it('sends the build\'s compressed copies to clients that take them, hashed files kept for good, index.html revalidated', async () => {
+  it("sends the build's compressed copies to clients that take them, hashed files kept for good, index.html revalidated", async () => {
     const script = 'console.log("tovalen");'.repeat(100)
     writeFileSync(join(dist, 'assets', 'app-3f2a.js'), script)
     writeFileSync(join(dist, 'assets', 'app-3f2a.js.gz'), gzipSync(script))
@@ -87,7 +87,19 @@ describe('error handling', () => {
         throw new Error('disk full')
       },
     })
-    const t = await buildTestApp('sqlite', { deps: { areas: [{ endpoints: [boom, defineEndpoint(endpoint({ name: 'fine', reply: reply<number>() }), { session: 'none', handler: () => ok(1) })] }], logger: { level: 'error', stream } } })
+    const t = await buildTestApp('sqlite', {
+      deps: {
+        areas: [
+          {
+            endpoints: [
+              boom,
+              defineEndpoint(endpoint({ name: 'fine', reply: reply<number>() }), { session: 'none', handler: () => ok(1) }),
+            ],
+          },
+        ],
+        logger: { level: 'error', stream },
+      },
+    })
     expect((await callRoute(t.app, 'boom')).code).toBe(105)
     expect((await callRoute(t.app, 'fine')).code).toBe(0)
     await t.close()

@@ -147,7 +147,12 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   // The areas.
   const served = deps.areas ?? areas
   await app.register(async (api) => {
-    await api.register(restRoutes(served.flatMap((area) => area.endpoints ?? []), served.flatMap((area) => area.gates ?? [])))
+    await api.register(
+      restRoutes(
+        served.flatMap((area) => area.endpoints ?? []),
+        served.flatMap((area) => area.gates ?? []),
+      ),
+    )
     await api.register(cloudRoutes(served.flatMap((area) => area.cloudActions ?? [])))
   })
   for (const area of served) if (area.routes) await app.register(area.routes)

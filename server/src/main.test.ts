@@ -40,10 +40,13 @@ function serving(env: Record<string, string>, use: (origin: string) => Promise<v
       const origin = /serving on (http:\/\/\S+\/)/.exec(output)?.[1]
       if (!origin || used) return
       used = true
-      use(origin).then(() => child.kill('SIGTERM'), (error: unknown) => {
-        child.kill('SIGTERM')
-        reject(error instanceof Error ? error : new Error(String(error)))
-      })
+      use(origin).then(
+        () => child.kill('SIGTERM'),
+        (error: unknown) => {
+          child.kill('SIGTERM')
+          reject(error instanceof Error ? error : new Error(String(error)))
+        },
+      )
     }
     child.stdout.on('data', collect)
     child.stderr.on('data', collect)
@@ -91,13 +94,31 @@ describe('main', { timeout: 90_000 }, () => {
     try {
       const env = productionEnv(dir)
       const { code, output } = await serving(env, async (origin) => {
-        const body = decorateRequest({}, { plat: 'android', channel: '', wgt: '0', ver: '1.0.0', VersionCode: '100' }, { appkey: env.APP_KEY, appsecret: env.APP_SECRET }, Date.now())
-        const response = await fetch(`${origin}rest/appdata?lang=en`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+        const body = decorateRequest(
+          {},
+          { plat: 'android', channel: '', wgt: '0', ver: '1.0.0', VersionCode: '100' },
+          { appkey: env.APP_KEY, appsecret: env.APP_SECRET },
+          Date.now(),
+        )
+        const response = await fetch(`${origin}rest/appdata?lang=en`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
         expect(response.status).toBe(200)
         expect(((await response.json()) as ApiReply).code).toBe(0)
         // Signed with the development secret, the same request is refused.
-        const devSigned = decorateRequest({}, { plat: 'android', channel: '', wgt: '0', ver: '1.0.0', VersionCode: '100' }, { appkey: env.APP_KEY, appsecret: '0123456789abcdef0123456789abcdef' }, Date.now())
-        const refused = await fetch(`${origin}rest/appdata?lang=en`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(devSigned) })
+        const devSigned = decorateRequest(
+          {},
+          { plat: 'android', channel: '', wgt: '0', ver: '1.0.0', VersionCode: '100' },
+          { appkey: env.APP_KEY, appsecret: '0123456789abcdef0123456789abcdef' },
+          Date.now(),
+        )
+        const refused = await fetch(`${origin}rest/appdata?lang=en`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(devSigned),
+        })
         expect(((await refused.json()) as ApiReply).code).not.toBe(0)
         expect((await fetch(`${origin}download`)).status).toBe(200)
       })
@@ -131,7 +152,13 @@ describe('main', { timeout: 90_000 }, () => {
   it('runs several processes over one SQLite file, migrated once, and stops them all on SIGTERM', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tovalen-main-'))
     try {
-      const { code, output } = await start({ PORT: '0', SQLITE_PATH: join(dir, 'db.sqlite'), SERVER_PROCESSES: '3', LOG_LEVEL: 'silent', DATABASE_URL: '' })
+      const { code, output } = await start({
+        PORT: '0',
+        SQLITE_PATH: join(dir, 'db.sqlite'),
+        SERVER_PROCESSES: '3',
+        LOG_LEVEL: 'silent',
+        DATABASE_URL: '',
+      })
       expect(output).toMatch(/serving on http:\/\/127\.0\.0\.1:\d+\/ \(SQLite .*, 3 processes\)/)
       expect(output.match(/applied 0001_core/g)).toHaveLength(1)
       expect(output).not.toMatch(/ended/)

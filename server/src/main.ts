@@ -77,7 +77,8 @@ if (cluster.isPrimary) {
   }
 } else {
   // One of several processes on one SQLite file: the chat's push reads the others' messages from it.
-  const polled = !settings.databaseUrl && settings.chatPushPollMs === 0 ? { ...settings, chatPushPollMs: DEFAULT_CHAT_PUSH_POLL_MS } : settings
+  const polled =
+    !settings.databaseUrl && settings.chatPushPollMs === 0 ? { ...settings, chatPushPollMs: DEFAULT_CHAT_PUSH_POLL_MS } : settings
   const origin = await serve(polled)
   process.send?.({ listening: origin })
 }

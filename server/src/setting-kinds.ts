@@ -107,7 +107,11 @@ export function text(name: string, fallback: string, options: Common<string>): S
 }
 
 /** Text that may be absent. */
-export function optionalText(name: string, fallback: string | undefined, options: Common<string | undefined>): SettingRow<string | undefined> {
+export function optionalText(
+  name: string,
+  fallback: string | undefined,
+  options: Common<string | undefined>,
+): SettingRow<string | undefined> {
   return row(name, 'text', options, fallback ?? '(unset)', (raw) => raw ?? fallback)
 }
 
@@ -188,7 +192,8 @@ export function idList(name: string, options: Common<readonly number[]>): Settin
   return row(name, 'list', options, '(none)', (raw) => {
     if (raw === undefined) return []
     const ids = raw.split(',').map((part) => part.trim())
-    if (!ids.every((id) => /^[1-9]\d{0,15}$/.test(id) && Number.isSafeInteger(Number(id)))) refuse(name, raw, 'user ids separated by commas')
+    if (!ids.every((id) => /^[1-9]\d{0,15}$/.test(id) && Number.isSafeInteger(Number(id))))
+      refuse(name, raw, 'user ids separated by commas')
     return ids.map(Number)
   })
 }

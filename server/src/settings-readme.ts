@@ -36,6 +36,9 @@ export function withSettingsTable(readme: string): string {
 
 /** Variable and default of each row of a markdown settings table. */
 export function tableDefaults(table: string): Map<string, string> {
-  const rows = table.split('\n').slice(2).map((line) => line.split(' | '))
+  const rows = table
+    .split('\n')
+    .slice(2)
+    .map((line) => line.split(' | '))
   return new Map(rows.map(([name, shown]) => [name.replace(/^\| `|`$/g, ''), shown]))
 }

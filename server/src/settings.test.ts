@@ -31,7 +31,15 @@ describe('loadSettings', () => {
       TRUST_PROXY: 'true',
       DATABASE_POOL_SIZE: '6',
     })
-    expect(settings).toMatchObject({ port: 9000, databaseUrl: 'postgres://u:p@db/x', appkey: '200002', sessionLifetimeMs: 3_600_000, chatTokenLifetimeMs: 7_200_000, trustProxy: true, pgPoolSize: 6 })
+    expect(settings).toMatchObject({
+      port: 9000,
+      databaseUrl: 'postgres://u:p@db/x',
+      appkey: '200002',
+      sessionLifetimeMs: 3_600_000,
+      chatTokenLifetimeMs: 7_200_000,
+      trustProxy: true,
+      pgPoolSize: 6,
+    })
   })
 
   it.each([
@@ -69,8 +77,13 @@ describe('loadSettings', () => {
 
   it('refuses the development secret in production, and only there', () => {
     expect(() => loadSettings({ NODE_ENV: 'production' })).toThrow(/APP_SECRET is the development default/)
-    expect(() => loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length' })).toThrow(/AGENT_KEY is the development default/)
-    expect(loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length', AGENT_KEY: 'a-real-agent-key-of-length' }).production).toBe(true)
+    expect(() => loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length' })).toThrow(
+      /AGENT_KEY is the development default/,
+    )
+    expect(
+      loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-some-length', AGENT_KEY: 'a-real-agent-key-of-length' })
+        .production,
+    ).toBe(true)
   })
 })
 
@@ -90,7 +103,16 @@ describe('the settings table', () => {
   const flags = rowsOf(SETTINGS).filter((row) => row.kind === 'flag')
 
   it.each(flags.map((row) => row.name))('reads %s with every flag word, in any case, and refuses any other', (name) => {
-    const words: [string, boolean][] = [['true', true], ['YES', true], ['On', true], ['1', true], ['false', false], ['No', false], ['OFF', false], ['0', false]]
+    const words: [string, boolean][] = [
+      ['true', true],
+      ['YES', true],
+      ['On', true],
+      ['1', true],
+      ['false', false],
+      ['No', false],
+      ['OFF', false],
+      ['0', false],
+    ]
     expect(words.map(([word]) => valueOf(loadSettings({ [name]: word }), name))).toEqual(words.map(([, on]) => on))
     expect(problemsOf({ [name]: 'maybe' })).toMatch(new RegExp(`${name} must be true or false.*not "maybe"`))
   })
@@ -116,7 +138,9 @@ describe('the settings table', () => {
     expect(refused.map((row) => row.name).sort()).toEqual(['AGENT_KEY', 'APP_SECRET'])
     for (const row of refused) {
       const env: Env = { NODE_ENV: 'production', ...realSecrets, [row.name]: undefined }
-      expect(problemsOf(env).split('\n').slice(1)).toEqual([`  - ${row.name} is the development default; ${row.refusedDefaultInProduction}`])
+      expect(problemsOf(env).split('\n').slice(1)).toEqual([
+        `  - ${row.name} is the development default; ${row.refusedDefaultInProduction}`,
+      ])
     }
   })
 })

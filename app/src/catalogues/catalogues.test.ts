@@ -37,9 +37,7 @@ describe('texts', () => {
   )
 
   it('gives every key a text, empty only for the unknown position', () => {
-    const bad = entries.filter(({ key, text }) =>
-      typeof text !== 'string' || (text === '') !== (key === 'lol.position.none'),
-    )
+    const bad = entries.filter(({ key, text }) => typeof text !== 'string' || (text === '') !== (key === 'lol.position.none'))
     expect(bad).toEqual([])
   })
 
@@ -82,8 +80,12 @@ describe('fragments joined by the screens', () => {
 
   it('builds the ledger lines of the worked examples', () => {
     const gameList =
-      t('zh-Hans', 'scoreRecord.type.gameList') + 'A1 - B2' + t('zh-Hans', 'scoreRecord.type.gameList.page') + '3' +
-      t('zh-Hans', 'scoreRecord.type.gameList.page.end') + t('zh-Hans', 'scoreRecord.type.gameList.end')
+      t('zh-Hans', 'scoreRecord.type.gameList') +
+      'A1 - B2' +
+      t('zh-Hans', 'scoreRecord.type.gameList.page') +
+      '3' +
+      t('zh-Hans', 'scoreRecord.type.gameList.page.end') +
+      t('zh-Hans', 'scoreRecord.type.gameList.end')
     expect(gameList).toBe('查看[A1 - B2]的第3页战绩列表消耗积分')
     const update = t('zh-Hans', 'scoreRecord.type.update.start') + 'kr - B2' + t('zh-Hans', 'scoreRecord.type.update.end')
     expect(update).toBe('更新[kr - B2]的资料信息消耗积分')

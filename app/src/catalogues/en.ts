@@ -76,7 +76,8 @@ export default {
   'login.sms.err': 'Failed to send the SMS, please try again later',
 
   // about
-  'about.one': 'Tovalen is a League of Legends stats tool. It looks up summoners on many servers, including Korea, Taiwan, Japan and North America, with their ranks, match history, match details and live games.',
+  'about.one':
+    'Tovalen is a League of Legends stats tool. It looks up summoners on many servers, including Korea, Taiwan, Japan and North America, with their ranks, match history, match details and live games.',
   'about.two': 'We also offer a pro player database, esports schedules and match data, so you can follow the pro scene at any time.',
   'about.version': 'Version',
   'about.tovalen': 'About Tovalen',
@@ -84,7 +85,8 @@ export default {
   // deactivate
   'deactivate.title': 'Account deactivation notice',
   'deactivate.tips': 'Deactivating an account cannot be undone. Please proceed with caution!',
-  'deactivate.hgContent': 'Before you apply to deactivate your Tovalen account, please read the following carefully. Once the account is deactivated you can no longer use it, and the following applies:',
+  'deactivate.hgContent':
+    'Before you apply to deactivate your Tovalen account, please read the following carefully. Once the account is deactivated you can no longer use it, and the following applies:',
   'deactivate.hgContent1': '1. You will no longer be able to sign in to or use this account, and it cannot be recovered.',
   'deactivate.hgContent2': '2. All data of this account will be deleted and cannot be restored, including but not limited to:',
   'deactivate.hgContent2.1': "(1) the account's profile, such as nickname, avatar and bound mobile number;",
@@ -93,11 +95,14 @@ export default {
   'deactivate.hgContent3': '3. The points of this account and what comes with them will be cleared, including:',
   'deactivate.hgContent3.1': '(1) all points remaining in the account;',
   'deactivate.hgContent3.2': '(2) sign-in records, points records and pro player authentication information.',
-  'deactivate.hgContent4': '4. After deactivation the mobile number can register a new Tovalen account, but the new account inherits no data from the old one.',
-  'deactivate.hgContent5': '5. Deactivating the account means that you give up all rights of this account in Tovalen, and you bear the consequences.',
+  'deactivate.hgContent4':
+    '4. After deactivation the mobile number can register a new Tovalen account, but the new account inherits no data from the old one.',
+  'deactivate.hgContent5':
+    '5. Deactivating the account means that you give up all rights of this account in Tovalen, and you bear the consequences.',
   'deactivate.btn.next': 'Next step',
   'deactivate.btn.cancel': 'Not now',
-  'deactivate.modal.content': 'Have read the deactivation prompt carefully, know the possible consequences, and confirm that you want to deactivate',
+  'deactivate.modal.content':
+    'Have read the deactivation prompt carefully, know the possible consequences, and confirm that you want to deactivate',
 
   // setPassword
   'setPassword.password': 'Original password',
@@ -184,7 +189,8 @@ export default {
   'kf.btn.video': 'Video',
   'kf.logining': 'Connecting...',
   'kf.login.err': 'Failed to connect to customer service, please try again later.',
-  'kf.online': 'Customer service is online daily from 9:00 to 17:00. Messages left outside these hours are answered as soon as we are back.',
+  'kf.online':
+    'Customer service is online daily from 9:00 to 17:00. Messages left outside these hours are answered as soon as we are back.',
   'kf.msg.empty': 'No message to send.',
   'kf.welcome': 'Welcome! How may I assist you?',
   'kf.nickName': 'Dear user, ',
@@ -247,7 +253,8 @@ export default {
   // score
   'score.loading': 'Score reward being obtained',
   'score.ok': 'Score obtained successfully',
-  'score.fail': 'Failed to obtain score reward. The system will issue it later. If not, it may be a network issue that caused the reward to fail. Please watch the ad again to obtain the score.',
+  'score.fail':
+    'Failed to obtain score reward. The system will issue it later. If not, it may be a network issue that caused the reward to fail. Please watch the ad again to obtain the score.',
 
   // ad
   'ad.fail': 'There are no suitable ads for you at the moment. Please try again later.',
@@ -453,7 +460,8 @@ export default {
   'empty.useChampion': 'No frequently used champions',
 
   // gamelist
-  'gamelist.cache': 'The latest matches failed to load, so cached data is shown. This list costs no points; refreshing the profile is charged as usual.',
+  'gamelist.cache':
+    'The latest matches failed to load, so cached data is shown. This list costs no points; refreshing the profile is charged as usual.',
 
   // arena
   'arena.1': '1st',

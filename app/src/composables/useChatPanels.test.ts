@@ -36,7 +36,7 @@ describe('chat panels', () => {
     expect([p.panel.value, p.barBottom.value, p.adjustHeight.value]).toEqual(['none', 0, 0])
   })
 
-  it('gives way by the bar\'s growth and scrolls only when the bar changed height', () => {
+  it("gives way by the bar's growth and scrolls only when the bar changed height", () => {
     const { p, deps } = panels()
     p.barMeasured(50)
     p.barResized(50)

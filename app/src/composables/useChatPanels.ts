@@ -100,7 +100,28 @@ export function useChatPanels(deps: ChatPanelDeps) {
     chatbarChangeHeight = height
   }
 
-  return { panel, emojiShow, moreShow, keyboardShow, txtFocus, emojiHeight, moreHeight, keyboardHeight, adjustHeight, barBottom, measure, setAdjustContent, set, toggle, onFocus, onBlur, onKeyboardChange, keyboardClose, barResized, barMeasured }
+  return {
+    panel,
+    emojiShow,
+    moreShow,
+    keyboardShow,
+    txtFocus,
+    emojiHeight,
+    moreHeight,
+    keyboardHeight,
+    adjustHeight,
+    barBottom,
+    measure,
+    setAdjustContent,
+    set,
+    toggle,
+    onFocus,
+    onBlur,
+    onKeyboardChange,
+    keyboardClose,
+    barResized,
+    barMeasured,
+  }
 }
 
 export type ChatPanels = ReturnType<typeof useChatPanels>

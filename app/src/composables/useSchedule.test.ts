@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
-  dataResort, gameStatus, headerTitle, requestBody, seasonLabel, teamImg, teamLabel, useSchedule,
-  type EsportsLeagues, type EsportsMatch, type SchedulePost,
+  dataResort,
+  gameStatus,
+  headerTitle,
+  requestBody,
+  seasonLabel,
+  teamImg,
+  teamLabel,
+  useSchedule,
+  type EsportsLeagues,
+  type EsportsMatch,
+  type SchedulePost,
 } from './useSchedule'
 
 vi.mock('@/config', () => ({ config: { imgUrl: 'https://pic/' } }))
@@ -9,7 +18,13 @@ vi.mock('@/config', () => ({ config: { imgUrl: 'https://pic/' } }))
 const HOUR = 3_600_000
 const NOW = Date.UTC(2025, 5, 10, 12, 0, 0)
 
-const season = (seasonId: number, name: string) => ({ seasonId, name, cnName: `中${name}`, split: `${name} split`, cnSplit: `中${name}分段` })
+const season = (seasonId: number, name: string) => ({
+  seasonId,
+  name,
+  cnName: `中${name}`,
+  split: `${name} split`,
+  cnSplit: `中${name}分段`,
+})
 const leagues: EsportsLeagues = {
   Recent: { year: '2025', curId: -1, list: [] },
   LCK: { year: '2025', curId: 2, list: [season(1, 'Spring'), season(2, 'Summer'), season(3, 'Cup')] },
@@ -20,8 +35,17 @@ let serial = 0
 function match(playTime: number, extra: Partial<EsportsMatch> = {}): EsportsMatch {
   serial += 1
   return {
-    id: `m${serial}`, playTime, bestOf: 3, team1Name: 'T1', team2Name: 'GEN', team1Final: 'T1', team2Final: 'Gen.G',
-    team1Score: 0, team2Score: 0, winner: 0, ...extra,
+    id: `m${serial}`,
+    playTime,
+    bestOf: 3,
+    team1Name: 'T1',
+    team2Name: 'GEN',
+    team1Final: 'T1',
+    team2Final: 'Gen.G',
+    team1Score: 0,
+    team2Score: 0,
+    winner: 0,
+    ...extra,
   }
 }
 

@@ -34,11 +34,11 @@ export type PostOf<N extends EndpointName> = (
 const isHans = (lang: string) => lang === 'zh-Hans'
 
 export function seasonName(season: EsportsSeason | undefined, lang: string): string {
-  return season ? (isHans(lang) ? season.cnName : season.name) ?? '' : ''
+  return season ? ((isHans(lang) ? season.cnName : season.name) ?? '') : ''
 }
 
 function splitName(season: EsportsSeason | undefined, lang: string): string {
-  return season ? (isHans(lang) ? season.cnSplit : season.split) ?? '' : ''
+  return season ? ((isHans(lang) ? season.cnSplit : season.split) ?? '') : ''
 }
 
 /** The header title: the league's year (with its key for most leagues) and its current split. */
@@ -53,7 +53,10 @@ export function headerTitle(esports: EsportsLeagues | undefined, key: string, la
 
 /** The season button's label: the chosen season's name. */
 export function seasonLabel(list: readonly EsportsSeason[], seasonKey: number, lang: string): string {
-  return seasonName(list.find((s) => s.seasonId === seasonKey), lang)
+  return seasonName(
+    list.find((s) => s.seasonId === seasonKey),
+    lang,
+  )
 }
 
 export type GameStatus = 'end' | 'ing' | 'nostart'
@@ -84,7 +87,11 @@ export function teamLabel(shortName: string, final: string): string {
 }
 
 /** Merges matches into day groups: a day that exists takes them, a new day is added at the end. */
-export function dataResort(groups: DayGroup[], matches: readonly EsportsMatch[], dayOf = (m: EsportsMatch) => timeFormat(m.playTime, 'str8')): DayGroup[] {
+export function dataResort(
+  groups: DayGroup[],
+  matches: readonly EsportsMatch[],
+  dayOf = (m: EsportsMatch) => timeFormat(m.playTime, 'str8'),
+): DayGroup[] {
   const out = groups.map((g) => ({ date: g.date, subList: [...g.subList] }))
   for (const match of matches) {
     const date = dayOf(match)
@@ -231,8 +238,17 @@ export function useSchedule(deps: ScheduleDeps): Schedule {
   }
 
   return {
-    index, seasonlist, seasonKey, todayList, tomorrowList, afterList, status,
-    load, changeLeague, chooseSeason, reachBottom,
+    index,
+    seasonlist,
+    seasonKey,
+    todayList,
+    tomorrowList,
+    afterList,
+    status,
+    load,
+    changeLeague,
+    chooseSeason,
+    reachBottom,
     retry: load,
     dispose: () => clearTimeout(timer),
   }

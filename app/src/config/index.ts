@@ -70,7 +70,10 @@ export function buildConfig(): AppConfig {
     emojiImgUrl: (env.VITE_EMOJI_IMG_URL ?? '').replace(/\/+$/, ''),
     supportEmail: env.VITE_SUPPORT_EMAIL ?? 'support@tovalen.app',
     shopImgUrl: env.VITE_SHOP_IMG_URL ?? `${(env.VITE_IMG_URL ?? '/img/').replace(/\/?$/, '/')}shop/`,
-    adminUserIds: (env.VITE_ADMIN_USER_IDS ?? '100000,1,2').split(',').map((id: string) => id.trim()).filter(Boolean),
+    adminUserIds: (env.VITE_ADMIN_USER_IDS ?? '100000,1,2')
+      .split(',')
+      .map((id: string) => id.trim())
+      .filter(Boolean),
   }
 }
 

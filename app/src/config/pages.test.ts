@@ -75,8 +75,18 @@ describe('pageUrl', () => {
   it.each([
     ['no query', pageUrl('pages/my/about'), '/pages/my/about', {}],
     ['an empty query', pageUrl('pages/my/about', {}), '/pages/my/about', {}],
-    ['encoded fields', pageUrl('pages/detail/index', { data: '{"name":"a&b #1 100%"}', page: 2 }), '/pages/detail/index?data=%7B%22name%22%3A%22a%26b%20%231%20100%25%22%7D&page=2', { data: '{"name":"a&b #1 100%"}', page: '2' }],
-    ['a query as written', pageUrl('pages/detail/playerInfo', 'data={"pid":1}'), '/pages/detail/playerInfo?data={"pid":1}', { data: '{"pid":1}' }],
+    [
+      'encoded fields',
+      pageUrl('pages/detail/index', { data: '{"name":"a&b #1 100%"}', page: 2 }),
+      '/pages/detail/index?data=%7B%22name%22%3A%22a%26b%20%231%20100%25%22%7D&page=2',
+      { data: '{"name":"a&b #1 100%"}', page: '2' },
+    ],
+    [
+      'a query as written',
+      pageUrl('pages/detail/playerInfo', 'data={"pid":1}'),
+      '/pages/detail/playerInfo?data={"pid":1}',
+      { data: '{"pid":1}' },
+    ],
   ])('builds the address of a page with %s, which opens that page with that query', (_name, url, address, query) => {
     expect(url).toBe(address)
     expect(parseAddress(url)).toEqual({ entry: findPage(url), query })

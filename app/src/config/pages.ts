@@ -163,7 +163,12 @@ export const pages = pageTable([
     component: onDemand(() => import('@/pages/tabBar/my.vue')),
   },
   { path: 'pages/my/ad', title: '%page.ad%', bar: 'platform', component: onDemand(() => import('@/pages/my/ad.vue')) },
-  { path: 'pages/my/taskCenter', title: '%page.taskCenter%', bar: 'platform', component: onDemand(() => import('@/pages/my/taskCenter.vue')) },
+  {
+    path: 'pages/my/taskCenter',
+    title: '%page.taskCenter%',
+    bar: 'platform',
+    component: onDemand(() => import('@/pages/my/taskCenter.vue')),
+  },
   {
     path: 'pages/my/scoreRecord',
     title: '%page.scoreRecord%',
@@ -174,10 +179,30 @@ export const pages = pageTable([
   },
   { path: 'pages/my/kf', title: '%page.kf%', bar: 'own', component: onDemand(() => import('@/pages/my/kf.vue')) },
   { path: 'pages/my/question', title: '%page.question%', bar: 'platform', component: onDemand(() => import('@/pages/my/question.vue')) },
-  { path: 'pages/my/setPhoneNumber', title: '%page.setPhoneNumber%', bar: 'platform', component: onDemand(() => import('@/pages/my/setPhoneNumber.vue')) },
-  { path: 'pages/my/setPassword', title: '%page.setPassword%', bar: 'platform', component: onDemand(() => import('@/pages/my/setPassword.vue')) },
-  { path: 'pages/my/setUserinfo', title: '%page.setUserinfo%', bar: 'platform', component: onDemand(() => import('@/pages/my/setUserinfo.vue')) },
-  { path: 'pages/my/deactivate', title: '%page.deactivate%', bar: 'platform', component: onDemand(() => import('@/pages/my/deactivate.vue')) },
+  {
+    path: 'pages/my/setPhoneNumber',
+    title: '%page.setPhoneNumber%',
+    bar: 'platform',
+    component: onDemand(() => import('@/pages/my/setPhoneNumber.vue')),
+  },
+  {
+    path: 'pages/my/setPassword',
+    title: '%page.setPassword%',
+    bar: 'platform',
+    component: onDemand(() => import('@/pages/my/setPassword.vue')),
+  },
+  {
+    path: 'pages/my/setUserinfo',
+    title: '%page.setUserinfo%',
+    bar: 'platform',
+    component: onDemand(() => import('@/pages/my/setUserinfo.vue')),
+  },
+  {
+    path: 'pages/my/deactivate',
+    title: '%page.deactivate%',
+    bar: 'platform',
+    component: onDemand(() => import('@/pages/my/deactivate.vue')),
+  },
   { path: 'pages/my/about', title: '%page.about%', bar: 'platform', component: onDemand(() => import('@/pages/my/about.vue')) },
   {
     path: 'pages/detail/index',
@@ -194,7 +219,12 @@ export const pages = pageTable([
     component: onDemand(() => import('@/pages/detail/index.vue')),
   },
   { path: 'pages/detail/gameInfo', title: '', bar: 'own', component: onDemand(() => import('@/pages/detail/gameInfo.vue')) },
-  { path: 'pages/detail/esportsMatchList', title: '', bar: 'own', component: onDemand(() => import('@/pages/detail/esportsMatchList.vue')) },
+  {
+    path: 'pages/detail/esportsMatchList',
+    title: '',
+    bar: 'own',
+    component: onDemand(() => import('@/pages/detail/esportsMatchList.vue')),
+  },
   { path: 'pages/detail/playerInfo', title: '', bar: 'own', component: onDemand(() => import('@/pages/detail/playerInfo.vue')) },
   {
     path: 'pages/update/update',
@@ -208,14 +238,34 @@ export const pages = pageTable([
     },
     component: onDemand(() => import('@/pages/update/update.vue')),
   },
-  { path: 'pages/ostra-happy/ostra-happy', title: '系统管理', bar: 'platform', component: onDemand(() => import('@/pages/ostra-happy/ostra-happy.vue')) },
-  { path: 'pages/ostra-happy/serverStatus', title: '服务器状态管理', bar: 'platform', component: onDemand(() => import('@/pages/ostra-happy/serverStatus.vue')) },
+  {
+    path: 'pages/ostra-happy/ostra-happy',
+    title: '系统管理',
+    bar: 'platform',
+    component: onDemand(() => import('@/pages/ostra-happy/ostra-happy.vue')),
+  },
+  {
+    path: 'pages/ostra-happy/serverStatus',
+    title: '服务器状态管理',
+    bar: 'platform',
+    component: onDemand(() => import('@/pages/ostra-happy/serverStatus.vue')),
+  },
   { path: 'pages/ostra-happy/user', title: '用户管理', bar: 'platform', component: onDemand(() => import('@/pages/ostra-happy/user.vue')) },
   { path: 'pages/detail/arenaInfo', title: '', bar: 'own', component: onDemand(() => import('@/pages/detail/arenaInfo.vue')) },
   { path: 'pages/my/buyMh/buyMh', title: '商品详情', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyMh.vue')) },
-  { path: 'pages/my/buyMh/buyMhPay', title: '提交订单', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyMhPay.vue')) },
+  {
+    path: 'pages/my/buyMh/buyMhPay',
+    title: '提交订单',
+    bar: 'platform',
+    component: onDemand(() => import('@/pages/my/buyMh/buyMhPay.vue')),
+  },
   { path: 'pages/my/buyMh/buyOk', title: '购买成功', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyOk.vue')) },
-  { path: 'pages/my/buyMh/buyMhList', title: '鼠标垫购买', bar: 'platform', component: onDemand(() => import('@/pages/my/buyMh/buyMhList.vue')) },
+  {
+    path: 'pages/my/buyMh/buyMhList',
+    title: '鼠标垫购买',
+    bar: 'platform',
+    component: onDemand(() => import('@/pages/my/buyMh/buyMhList.vue')),
+  },
 ])
 
 /** The path of a page in the table, e.g. "pages/my/about": a misspelt one fails the type check. */
@@ -233,7 +283,9 @@ export function pageUrl(path: PagePath, query?: Record<string, string | number> 
   const text =
     typeof query === 'string'
       ? query
-      : Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&')
+      : Object.entries(query)
+          .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+          .join('&')
   return text ? `/${path}?${text}` : `/${path}`
 }
 
@@ -248,11 +300,7 @@ export function outsideAddress(url: string): PageAddress {
 /** The route table, derived from the page table so the two cannot disagree. */
 export const routes: readonly RouteEntry[] = pages.map((page) => ({
   path: `/${page.path}`,
-  meta: page.tab
-    ? { isTabBar: true, isQuit: true }
-    : page.nativeRendered
-      ? { isNView: true }
-      : {},
+  meta: page.tab ? { isTabBar: true, isQuit: true } : page.nativeRendered ? { isNView: true } : {},
   window: {
     title: page.title,
     bar: page.bar,

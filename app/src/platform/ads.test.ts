@@ -6,7 +6,12 @@ import { createRewardedVideoAd } from './ads'
 function makeAd(response: { ok: boolean; body: unknown }) {
   const fetchMock = vi.fn(async () => ({ ok: response.ok, json: async () => response.body }))
   vi.stubGlobal('fetch', fetchMock)
-  const ad = createRewardedVideoAd({ adpid: 'slot', urlCallback: { userId: '7', extra: 'app' }, networkUrl: '/adnet/demo', sessionToken: () => 'tok' })
+  const ad = createRewardedVideoAd({
+    adpid: 'slot',
+    urlCallback: { userId: '7', extra: 'app' },
+    networkUrl: '/adnet/demo',
+    sessionToken: () => 'tok',
+  })
   const events: unknown[] = []
   ad.onLoad(() => events.push('loaded'))
   ad.onClose((detail) => events.push(detail))
@@ -28,14 +33,19 @@ describe('rewarded-video element', () => {
     const { ad, events, fetchMock } = makeAd({ ok: true, body: { player: '/adnet/demo/play/abc' } })
     ad.load()
     await vi.waitFor(() => expect(events).toEqual(['loaded']))
-    expect(fetchMock).toHaveBeenCalledWith('/adnet/demo/load', expect.objectContaining({ headers: expect.objectContaining({ token: 'tok' }) }))
+    expect(fetchMock).toHaveBeenCalledWith(
+      '/adnet/demo/load',
+      expect.objectContaining({ headers: expect.objectContaining({ token: 'tok' }) }),
+    )
     const [, init] = fetchMock.mock.calls[0] as unknown as [string, { body: string }]
     expect(JSON.parse(init.body)).toEqual({ userId: '7', extra: 'app', adpid: 'slot' })
     // The test window loads no frame page and says so; the frame and its address are what counts.
     const pageErrors = capturePageErrors()
     ad.show()
     expect(frame()?.getAttribute('src')).toBe(new URL('/adnet/demo/play/abc', window.location.href).href)
-    expect(pageErrors.mock.calls).toEqual([[expect.objectContaining({ name: 'NotSupportedError', message: expect.stringContaining('/adnet/demo/play/abc') })]])
+    expect(pageErrors.mock.calls).toEqual([
+      [expect.objectContaining({ name: 'NotSupportedError', message: expect.stringContaining('/adnet/demo/play/abc') })],
+    ])
 
     // Messages from anywhere but the ad's own frame on this origin are ignored.
     say({ source: 'tovalen-adnet', event: 'close', isEnded: true }, window)

@@ -26,7 +26,11 @@ export interface UploadFailure {
 }
 
 /** Uploads one file under `cloudPath`; reports bytes sent; resolves with the stored file's id. */
-export function uploadFile(options: { cloudPath: string; file: Blob; onProgress?: (sent: number, total: number) => void }): Promise<{ fileID: string }> {
+export function uploadFile(options: {
+  cloudPath: string
+  file: Blob
+  onProgress?: (sent: number, total: number) => void
+}): Promise<{ fileID: string }> {
   return new Promise((resolve, reject) => {
     const form = new FormData()
     form.append('cloudPath', options.cloudPath)
@@ -59,7 +63,8 @@ export function uploadFile(options: { cloudPath: string; file: Blob; onProgress?
 export function getImageInfo(src: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
     const img = new Image()
-    img.onload = () => (img.naturalWidth > 0 ? resolve({ width: img.naturalWidth, height: img.naturalHeight }) : reject({ errMsg: 'getImageInfo:fail' }))
+    img.onload = () =>
+      img.naturalWidth > 0 ? resolve({ width: img.naturalWidth, height: img.naturalHeight }) : reject({ errMsg: 'getImageInfo:fail' })
     img.onerror = () => reject({ errMsg: 'getImageInfo:fail' })
     img.src = src
   })
@@ -71,7 +76,8 @@ export function getVideoInfo(src: string): Promise<{ duration: number; width: nu
     const video = document.createElement('video')
     video.preload = 'metadata'
     video.muted = true
-    const done = () => resolve({ duration: Number.isFinite(video.duration) ? video.duration : 0, width: video.videoWidth, height: video.videoHeight })
+    const done = () =>
+      resolve({ duration: Number.isFinite(video.duration) ? video.duration : 0, width: video.videoWidth, height: video.videoHeight })
     video.onloadedmetadata = () => {
       if (Number.isFinite(video.duration)) return done()
       // Recorded files often carry no duration; seeking far ahead makes the browser find it.

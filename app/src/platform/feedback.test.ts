@@ -56,7 +56,9 @@ describe('showLoading', () => {
       await settle()
       const toast = document.querySelector<HTMLElement>('.van-toast')
       expect(toast?.className).toContain('van-toast--break-word')
-      expect(document.querySelector('.van-toast--unclickable') !== null || document.body.className.includes('van-toast--unclickable')).toBe(mask)
+      expect(document.querySelector('.van-toast--unclickable') !== null || document.body.className.includes('van-toast--unclickable')).toBe(
+        mask,
+      )
       hideLoading()
       await settle()
     }

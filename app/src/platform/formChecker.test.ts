@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formChecker, type FormRule } from './formChecker'
 
-const rule = (checkType: FormRule['checkType'], checkRule: string): FormRule[] => [
-  { name: 'v', checkType, checkRule, errorMsg: 'bad' },
-]
+const rule = (checkType: FormRule['checkType'], checkRule: string): FormRule[] => [{ name: 'v', checkType, checkRule, errorMsg: 'bad' }]
 
 describe('formChecker', () => {
   it.each([

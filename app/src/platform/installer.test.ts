@@ -39,7 +39,10 @@ describe('downloadFile', () => {
   })
 
   it('rejects with a message when nothing answers', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     await expect(downloadFile('/x')).rejects.toEqual({ errMsg: 'downloadFile:fail offline' })
   })
 })

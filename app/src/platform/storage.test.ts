@@ -1,13 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import {
-  clearStorageSync,
-  getStorage,
-  getStorageInfoSync,
-  getStorageSync,
-  removeStorage,
-  setStorage,
-  setStorageSync,
-} from './storage'
+import { clearStorageSync, getStorage, getStorageInfoSync, getStorageSync, removeStorage, setStorage, setStorageSync } from './storage'
 
 beforeEach(() => localStorage.clear())
 

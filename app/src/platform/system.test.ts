@@ -69,11 +69,14 @@ describe('opening a link in the browser', () => {
     await expect(outcome).resolves.toBeUndefined()
   })
 
-  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,x', 'not a link'])('refuses %s without touching the page', async (address) => {
-    const before = window.location.href
-    await expect(openLink(address)).rejects.toEqual({ errMsg: `openLink:fail ${address}` })
-    expect(window.location.href).toBe(before)
-  })
+  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,x', 'not a link'])(
+    'refuses %s without touching the page',
+    async (address) => {
+      const before = window.location.href
+      await expect(openLink(address)).rejects.toEqual({ errMsg: `openLink:fail ${address}` })
+      expect(window.location.href).toBe(before)
+    },
+  )
 
   it('opens a web address in a new tab', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)

@@ -105,7 +105,7 @@ describe('the first ladder page begun at start', () => {
   })
 })
 
-describe('the first script\'s network answer', () => {
+describe("the first script's network answer", () => {
   // The page's clock: the first script ran at 1000; the start runs `later` ms after it.
   function startAfter(later: number, offline = false, overrides: Partial<LadderStartDeps> = {}) {
     vi.setSystemTime(1000 + later)

@@ -61,7 +61,11 @@ let pending: FirstLadder | undefined
 let closed = false
 
 const sameAsk = (a: LadderAsk, b: LadderAsk) =>
-  a.token === b.token && a.lang === b.lang && a.body.page === b.body.page && a.body.region === b.body.region && a.body.areaId === b.body.areaId
+  a.token === b.token &&
+  a.lang === b.lang &&
+  a.body.page === b.body.page &&
+  a.body.region === b.body.region &&
+  a.body.areaId === b.body.areaId
 
 /**
  * Starts the home tab's first load. Region "cn" is left to the page: whether this user may see
@@ -83,18 +87,21 @@ export function startFirstLadder(deps: LadderStartDeps = appDeps): void {
       if (!online) return false
       const dueTime = at + FIRST_PAGE_DELAY_MS
       return new Promise<boolean>((resolve) => {
-        deps.delay(() => {
-          const { region, token, lang } = deps.restored()
-          // The region is read again: the start may have restored it meanwhile.
-          if (region !== CHINA) {
-            const ask = { body: { page: 1, region, areaId: LADDER_AREA_ID }, token, lang }
-            const reply = deps.send(ask)
-            // Until the page takes it, nobody listens; a failure is the page's to see then.
-            reply.catch(() => {})
-            sent = { ask, reply }
-          }
-          resolve(true)
-        }, Math.max(0, dueTime - deps.now()))
+        deps.delay(
+          () => {
+            const { region, token, lang } = deps.restored()
+            // The region is read again: the start may have restored it meanwhile.
+            if (region !== CHINA) {
+              const ask = { body: { page: 1, region, areaId: LADDER_AREA_ID }, token, lang }
+              const reply = deps.send(ask)
+              // Until the page takes it, nobody listens; a failure is the page's to see then.
+              reply.catch(() => {})
+              sent = { ask, reply }
+            }
+            resolve(true)
+          },
+          Math.max(0, dueTime - deps.now()),
+        )
       })
     },
     // No answer about the network: the page asks again itself.

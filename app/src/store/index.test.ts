@@ -108,14 +108,14 @@ describe('loadConfig', () => {
   })
 
   it('compares versions by value', () => {
-    expect([sameVersion('5', 5), sameVersion(5, '5'), sameVersion('5', '5'), sameVersion('5', '6'), sameVersion('', 0), sameVersion('5', '5.0')]).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-    ])
+    expect([
+      sameVersion('5', 5),
+      sameVersion(5, '5'),
+      sameVersion('5', '5'),
+      sameVersion('5', '6'),
+      sameVersion('', 0),
+      sameVersion('5', '5.0'),
+    ]).toEqual([true, true, true, false, false, false])
   })
 })
 
@@ -174,7 +174,7 @@ describe('loadUserInfo', () => {
     expect(store.userinfo).toEqual({ id: '7', nickname: 'new' })
   })
 
-  it('keeps the chat session through a lookup\'s user record, a restart and its refresh', async () => {
+  it("keeps the chat session through a lookup's user record, a restart and its refresh", async () => {
     const chat = { imId: 'im7', imToken: 'chat', imTokenExpired: START + 5000 }
     const first = useStore()
     first.login({ token: 'tok', tokenExpired: START + 1000, userinfo: { id: '7', goldCoins: 9, ...chat } })
@@ -239,7 +239,7 @@ describe('mutations', () => {
   it.each([
     ['null', null],
     ['missing', undefined],
-  ])('signs in with an empty user record when the reply\'s user is %s', (_name, userinfo) => {
+  ])("signs in with an empty user record when the reply's user is %s", (_name, userinfo) => {
     const store = useStore()
     store.login({ token: 't', tokenExpired: 1000, userinfo } as never)
     expect(store.isLogin).toBe(true)
@@ -254,8 +254,24 @@ describe('mutations', () => {
     setStorageSync('lol_ad', 'link')
     setStorageSync('varnkf_islogin', true)
     store.logout()
-    expect(store.$state).toMatchObject({ isLogin: false, token: '', tokenExpired: 0, userinfo: {}, kfIsLogin: false, msgNum: 3, favoriteList: [{ id: 'f' }] })
-    for (const key of ['lol_token', 'lol_userinfo', 'lol_tokenExpired', CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY, 'varnkf_islogin', 'lol_ad']) {
+    expect(store.$state).toMatchObject({
+      isLogin: false,
+      token: '',
+      tokenExpired: 0,
+      userinfo: {},
+      kfIsLogin: false,
+      msgNum: 3,
+      favoriteList: [{ id: 'f' }],
+    })
+    for (const key of [
+      'lol_token',
+      'lol_userinfo',
+      'lol_tokenExpired',
+      CLOUD_TOKEN_KEY,
+      CLOUD_TOKEN_EXPIRED_KEY,
+      'varnkf_islogin',
+      'lol_ad',
+    ]) {
       expect(getStorageSync(key), key).toBe('')
     }
     expect(app.shell.getCurrentPages().map((page) => [page.route, page.query])).toEqual([

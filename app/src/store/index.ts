@@ -66,7 +66,15 @@ export const useStore = defineStore('tovalen', {
       this.tokenExpired = 0
       this.kfIsLogin = false
       stopPush()
-      for (const key of ['lol_token', 'lol_userinfo', 'lol_tokenExpired', CLOUD_TOKEN_KEY, CLOUD_TOKEN_EXPIRED_KEY, 'varnkf_islogin', 'lol_ad']) {
+      for (const key of [
+        'lol_token',
+        'lol_userinfo',
+        'lol_tokenExpired',
+        CLOUD_TOKEN_KEY,
+        CLOUD_TOKEN_EXPIRED_KEY,
+        'varnkf_islogin',
+        'lol_ad',
+      ]) {
         removeStorageSync(key)
       }
       this.shell.navigateTo({ url: config.pages.login }).catch(logNavigationFault)
@@ -162,7 +170,8 @@ function writeLater(key: string, value: unknown): void {
   setStorage(key, value).catch((error) => console.error(error))
 }
 
-function isRecord(value: unknown): value is Record<string, any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 

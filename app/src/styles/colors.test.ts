@@ -16,7 +16,8 @@ const files = (pattern: RegExp) =>
     .filter((name) => pattern.test(name))
     .map((name) => join(src, name))
 
-const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' ')).replace(/<!--[\s\S]*?-->/g, (c) => c.replace(/[^\n]/g, ' '))
+const withoutComments = (text: string) =>
+  text.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' ')).replace(/<!--[\s\S]*?-->/g, (c) => c.replace(/[^\n]/g, ' '))
 const lineOf = (text: string, index: number) => text.slice(0, index).split('\n').length
 
 /** Colour literals of a style sheet's declaration values (selectors such as `.red` are names). */
@@ -37,12 +38,14 @@ function offenders(source: string, css: boolean): string[] {
   const text = withoutComments(source)
   if (css) return styleColours(text, 0, text)
   const found: string[] = []
-  for (const block of text.matchAll(/(<style[^>]*>)([\s\S]*?)<\/style>/g)) found.push(...styleColours(block[2], (block.index ?? 0) + block[1].length, text))
+  for (const block of text.matchAll(/(<style[^>]*>)([\s\S]*?)<\/style>/g))
+    found.push(...styleColours(block[2], (block.index ?? 0) + block[1].length, text))
   const template = /<template>([\s\S]*)<\/template>/.exec(text)
   if (template) {
     const markup = template[1].replace(/<svg[\s\S]*?<\/svg>/g, (svg) => svg.replace(/[^\n]/g, ' '))
     for (const pattern of [HEX, RGB]) {
-      for (const literal of markup.matchAll(pattern)) found.push(`${lineOf(text, template.index + '<template>'.length + (literal.index ?? 0))}: ${literal[0]}`)
+      for (const literal of markup.matchAll(pattern))
+        found.push(`${lineOf(text, template.index + '<template>'.length + (literal.index ?? 0))}: ${literal[0]}`)
     }
   }
   return found
@@ -61,7 +64,8 @@ describe('colours', () => {
       const rel = relative(src, path).split('\\').join('/')
       if (rel === THEME) continue
       const allowed = ALLOWED[rel] ?? []
-      for (const hit of offenders(readFileSync(path, 'utf8'), path.endsWith('.css'))) if (!allowed.some((colour) => hit.endsWith(` ${colour}`))) found.push(`${rel}:${hit}`)
+      for (const hit of offenders(readFileSync(path, 'utf8'), path.endsWith('.css')))
+        if (!allowed.some((colour) => hit.endsWith(` ${colour}`))) found.push(`${rel}:${hit}`)
     }
     expect(found).toEqual([])
   })
@@ -70,7 +74,8 @@ describe('colours', () => {
     const values = [...defined.values()].map((value) => value.toLowerCase().replace(/\s+/g, ''))
     expect(values.filter((value, i) => values.indexOf(value) !== i)).toEqual([])
     const used = new Set<string>()
-    for (const path of files(/(?<!\.test)\.(vue|css|ts)$/)) for (const m of readFileSync(path, 'utf8').matchAll(/var\((--tv-[\w-]+)\)/g)) used.add(m[1])
+    for (const path of files(/(?<!\.test)\.(vue|css|ts)$/))
+      for (const m of readFileSync(path, 'utf8').matchAll(/var\((--tv-[\w-]+)\)/g)) used.add(m[1])
     // The shell's layout sizes share the prefix.
     const layout = new Set(['--tv-tabbar-height', '--tv-titlebar-height'])
     expect([...used].filter((name) => !defined.has(name) && !layout.has(name))).toEqual([])
@@ -79,7 +84,7 @@ describe('colours', () => {
   it('finds a colour written in a style, a template or an inline binding', () => {
     const sample = [
       '<template><div style="color: #FFF" /><svg><path stroke="#e53935" /></svg></template>',
-      "<script setup lang=\"ts\">const a = 1</script>",
+      '<script setup lang="ts">const a = 1</script>',
       '<style scoped>',
       '.red:not(.blue) { color: white; }',
       '/* #123456 in a comment */',

@@ -23,10 +23,7 @@ type FakeData<N extends EndpointName> = (DataOf<N> extends object ? Held<DataOf<
 
 /** What an endpoint answers: a reply, a body that is not JSON, false (a transport failure or a centrally handled code), or one made from the body. */
 export type FakeAnswer<N extends EndpointName = never> =
-  | FakeReply<N>
-  | string
-  | false
-  | ((body: Record<string, unknown>) => FakeReply<N> | string | false)
+  FakeReply<N> | string | false | ((body: Record<string, unknown>) => FakeReply<N> | string | false)
 
 /** The answers of the fake client by endpoint name; a renamed endpoint breaks the test that answers it. */
 export type FakeReplies = { [N in EndpointName]?: FakeAnswer<N> }
@@ -72,7 +69,13 @@ export function installFakeClient(answers: FakeReplies = {}): FakeClient {
     return structuredClone(typeof answer === 'function' ? answer(body) : answer) as Reply | string | false
   }
 
-  const record = (endpoint: EndpointName, data: Record<string, unknown> | null | undefined, style: FakeCall['style'], withToken: boolean, hidesLoading: boolean) => {
+  const record = (
+    endpoint: EndpointName,
+    data: Record<string, unknown> | null | undefined,
+    style: FakeCall['style'],
+    withToken: boolean,
+    hidesLoading: boolean,
+  ) => {
     const body = { ...(data ?? {}) }
     calls.push({ endpoint, body, style, withToken, hidesLoading })
     return body
@@ -87,7 +90,7 @@ export function installFakeClient(answers: FakeReplies = {}): FakeClient {
       // As the real client: a lost connection and a body that is not a reply both end in `fail`.
       if (answer === false || typeof answer === 'string') {
         if (typeof fail === 'function') fail(answer === false ? 'request:fail' : answer)
-      // The table's answers are the test's own, not checked against the endpoint's reply type.
+        // The table's answers are the test's own, not checked against the endpoint's reply type.
       } else if (typeof success === 'function') (success as (reply: Reply) => void)(answer)
       if (typeof complete === 'function') complete()
     })

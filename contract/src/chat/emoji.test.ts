@@ -7,7 +7,13 @@ const all = groups.flatMap((group) => group.emojis)
 describe('emoji catalogue', () => {
   it('holds 7 groups of the stated sizes, 225 emojis in all, each once', () => {
     expect(groups.map((g) => [g.nameText, g.nameEmoji, g.emojis.length])).toEqual([
-      ['笑脸', '😀', 80], ['手势', '👋', 26], ['性别', '🤷', 16], ['动物', '😺', 17], ['日月', '💋', 31], ['节日', '🎃', 10], ['其它', '💯', 45],
+      ['笑脸', '😀', 80],
+      ['手势', '👋', 26],
+      ['性别', '🤷', 16],
+      ['动物', '😺', 17],
+      ['日月', '💋', 31],
+      ['节日', '🎃', 10],
+      ['其它', '💯', 45],
     ])
     expect(new Set(all.map((e) => e.val)).size).toBe(225)
   })
@@ -16,7 +22,12 @@ describe('emoji catalogue', () => {
     const byLen = new Map<number, number>()
     for (const e of all) byLen.set(e.val.length, (byLen.get(e.val.length) ?? 0) + 1)
     expect(Object.fromEntries(byLen)).toEqual({ 1: 14, 2: 200, 4: 1, 5: 9, 11: 1 })
-    expect(all.filter((e) => e.val.length === 1).map((e) => e.val).join('')).toBe('✌☝✊⭐✨⌛⚡⛄⚽❓❔❕❗❌')
+    expect(
+      all
+        .filter((e) => e.val.length === 1)
+        .map((e) => e.val)
+        .join(''),
+    ).toBe('✌☝✊⭐✨⌛⚡⛄⚽❓❔❕❗❌')
   })
 
   it('captions are 1 to 7 characters, five of them twice', () => {

@@ -64,7 +64,11 @@ export const setPassword = endpoint({
 })
 
 /** "setNickname": the shown name. */
-export const setNickname = endpoint({ name: 'setNickname', fields: { nickname: text({ max: 200, optional: true }) }, reply: reply<AppUser>() })
+export const setNickname = endpoint({
+  name: 'setNickname',
+  fields: { nickname: text({ max: 200, optional: true }) },
+  reply: reply<AppUser>(),
+})
 
 /** "setAvatar": a profile icon of the avatar pool. */
 export const setAvatar = endpoint({ name: 'setAvatar', fields: { avatar: int({ min: 0, max: 99999 }) }, reply: reply<AppUser>() })

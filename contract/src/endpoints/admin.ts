@@ -2,7 +2,15 @@
 // declared like an endpoint of its own (fields and reply), so the server checks every case's
 // body and the app's calls are typed by case.
 import { int, oneOf, text } from '../fields'
-import type { AdminStats, AdminUserRecord, LoginLogEntry, MaintenanceWindow, ServerArea, ServerCheckResult, ServerListReply } from '../records/admin'
+import type {
+  AdminStats,
+  AdminUserRecord,
+  LoginLogEntry,
+  MaintenanceWindow,
+  ServerArea,
+  ServerCheckResult,
+  ServerListReply,
+} from '../records/admin'
 import type { ScoreLogEntry } from '../records/points'
 import { REGION_CODES } from '../regions'
 import { endpoint, reply, tableOf, type ReplyData, type SentBody } from './define'

@@ -2,7 +2,16 @@
 import { int, oneOf, text } from '../fields'
 import type { AppUser, FavoriteEntry } from '../records/account'
 import type {
-  ArenaDetail, ChampionStatRow, CoPlayerRow, LadderPage, LiveGame, MatchDetail, MatchRow, SummonerRecord, Timeline, ZoneTeamPlayer,
+  ArenaDetail,
+  ChampionStatRow,
+  CoPlayerRow,
+  LadderPage,
+  LiveGame,
+  MatchDetail,
+  MatchRow,
+  SummonerRecord,
+  Timeline,
+  ZoneTeamPlayer,
 } from '../records/game'
 import { endpoint, reply } from './define'
 

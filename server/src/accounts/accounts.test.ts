@@ -108,7 +108,15 @@ forEachEngine('accounts', (engine) => {
     const starred = { id: 's1', puuid: 'p1', name: 'Faker', region: 'kr' }
     await t.db
       .insertInto('favorites')
-      .values({ user_id: Number(userinfo.id), region: 'kr', puuid: 'p1', area_id: '', summoner_id: 's1', summoner: JSON.stringify(starred), created_at: t.clock() })
+      .values({
+        user_id: Number(userinfo.id),
+        region: 'kr',
+        puuid: 'p1',
+        area_id: '',
+        summoner_id: 's1',
+        summoner: JSON.stringify(starred),
+        created_at: t.clock(),
+      })
       .execute()
     const favourites = async (region: string) =>
       ((await api('userinfo', { refresh: 1, region }, { token: session.token })).data as { favoriteList: unknown[] }).favoriteList
@@ -242,11 +250,14 @@ forEachEngine('accounts', (engine) => {
   it('withdraws the code when the SMS provider fails, so the user may ask again at once', async () => {
     await t.close()
     let fail = true
-    await start({}, {
-      async send() {
-        if (fail) throw new Error('provider down')
+    await start(
+      {},
+      {
+        async send() {
+          if (fail) throw new Error('provider down')
+        },
       },
-    })
+    )
     refusedWith(await api('getCode', { mobile: MOBILE, phoneRegion: '+86', type: 1 }), 105, accountText.sendFailed)
     expect(await t.db.selectFrom('sms_codes').select('id').execute()).toEqual([])
     fail = false

@@ -124,6 +124,10 @@ async function redactAudits(tx: Tx, userId: number): Promise<void> {
     const changes = JSON.parse(audit.changes) as Record<string, unknown>
     if (!('mobile' in changes)) continue
     changes.mobile = ['', '']
-    await tx.updateTable('admin_audit').set({ changes: JSON.stringify(changes) }).where('id', '=', audit.id).execute()
+    await tx
+      .updateTable('admin_audit')
+      .set({ changes: JSON.stringify(changes) })
+      .where('id', '=', audit.id)
+      .execute()
   }
 }

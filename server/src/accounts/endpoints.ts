@@ -225,7 +225,12 @@ export const getPwd = defineEndpoint(endpointTable.getPwd, {
     if (userId === undefined) throw refuse(context, accountText.phoneUnknown)
     const reply = await withSpentCode(context, form, 2, async (tx, passwordHash, now) => {
       // Only a live account: a deactivation since the look-up wins, and the code stays unspent.
-      const reset = await tx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).where('deactivated_at', 'is', null).executeTakeFirst()
+      const reset = await tx
+        .updateTable('users')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', userId)
+        .where('deactivated_at', 'is', null)
+        .executeTakeFirst()
       if (reset.numUpdatedRows !== 1n) throw refuse(context, accountText.phoneUnknown)
       // Whoever knew the old password is signed out everywhere.
       await tx.deleteFrom('sessions').where('user_id', '=', userId).execute()

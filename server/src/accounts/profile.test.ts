@@ -21,7 +21,8 @@ forEachEngine('account settings', (engine) => {
   })
   afterEach(async () => t.close())
 
-  const api = <N extends EndpointName>(endpoint: N, data: Record<string, unknown> = {}, token?: string) => callApi(t.app, endpoint, data, { token })
+  const api = <N extends EndpointName>(endpoint: N, data: Record<string, unknown> = {}, token?: string) =>
+    callApi(t.app, endpoint, data, { token })
   const refused = (reply: ApiReply, text: { en: string }) => expect(reply).toMatchObject({ code: 103, msg: text.en })
 
   async function codeFor(mobile: string, type: 0 | 1 | 2): Promise<string> {
@@ -52,7 +53,11 @@ forEachEngine('account settings', (engine) => {
 
     it.each([
       // Another code than the one sent: the last digit moved on by one.
-      ['a wrong code', async () => (await codeFor(NEW_MOBILE, 0)).replace(/\d$/, (d) => String((Number(d) + 1) % 10)), accountText.codeWrong],
+      [
+        'a wrong code',
+        async () => (await codeFor(NEW_MOBILE, 0)).replace(/\d$/, (d) => String((Number(d) + 1) % 10)),
+        accountText.codeWrong,
+      ],
       // A registration code of the same number does not change a phone.
       ['a code of another purpose', async () => codeFor(NEW_MOBILE, 1), accountText.noCode],
     ])('refuses %s', async (_name, make, text) => {
@@ -105,7 +110,10 @@ forEachEngine('account settings', (engine) => {
     it('checks the old password, keeps this session and ends every other one', async () => {
       const here = await register()
       const elsewhere = (await signIn(OLD_MOBILE, 'secret123')).data as Session
-      refused(await api('setPassword', { password: 'wrong-one', newPassword: 'better456', reNewPassword: 'better456' }, here.token), accountText.wrongOldPassword)
+      refused(
+        await api('setPassword', { password: 'wrong-one', newPassword: 'better456', reNewPassword: 'better456' }, here.token),
+        accountText.wrongOldPassword,
+      )
       expect((await api('userinfo', {}, elsewhere.token)).code).toBe(0)
 
       const reply = await api('setPassword', { password: 'secret123', newPassword: 'better456', reNewPassword: 'better456' }, here.token)
@@ -119,7 +127,11 @@ forEachEngine('account settings', (engine) => {
     it.each([
       ['mismatched repeats before lengths', { password: 'x', newPassword: 'abc', reNewPassword: 'abcd' }, accountText.passwordsDiffer],
       ['a short old password', { password: 'x', newPassword: 'better456', reNewPassword: 'better456' }, accountText.badPassword],
-      ['a long new password', { password: 'secret123', newPassword: 'a'.repeat(17), reNewPassword: 'a'.repeat(17) }, accountText.badPassword],
+      [
+        'a long new password',
+        { password: 'secret123', newPassword: 'a'.repeat(17), reNewPassword: 'a'.repeat(17) },
+        accountText.badPassword,
+      ],
     ])('refuses %s', async (_name, body, text) => {
       const { token } = await register()
       refused(await api('setPassword', body, token), text)
@@ -196,7 +208,15 @@ forEachEngine('account settings', (engine) => {
       expect(await signIn(OLD_MOBILE, 'secret123')).toMatchObject({ code: 103, msg: accountText.phoneUnknown.en })
 
       const row = await t.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
-      expect(row).toMatchObject({ mobile: `deactivated:${userId}`, phone_region: '', nickname: '', avatar: '', password_hash: '', im_token_hash: null, push_cid: null })
+      expect(row).toMatchObject({
+        mobile: `deactivated:${userId}`,
+        phone_region: '',
+        nickname: '',
+        avatar: '',
+        password_hash: '',
+        im_token_hash: null,
+        push_cid: null,
+      })
       expect(row.deactivated_at).toBe(t.clock())
       // The points and their ledger are cleared with the account.
       const ledger = await t.db.selectFrom('score_log').select('user_id').where('user_id', '=', userId).execute()
@@ -219,20 +239,100 @@ forEachEngine('account settings', (engine) => {
         expect((await api('userinfo', { refresh: 1 }, who.token)).code).toBe(0)
       }
       // One row in each table of a user's own records, for both accounts.
-      for (const [id, n] of [[goneId, 1], [keptId, 2]] as const) {
-        await t.db.insertInto('ad_sessions').values({ id_hash: `ad${n}`, user_id: id, kind: 'ad', link_hash: null, created_at: now, expires_at: now, started_at: now, ended_at: now, credited_at: now, reward_day: today, score: 10, acknowledged_at: now }).execute()
-        await t.db.insertInto('wx_links').values({ token_hash: `wx${n}`, user_id: id, created_at: now, expires_at: now, spent_at: null }).execute()
-        await t.db.insertInto('feedback').values({ user_id: id, zone: 'LCK', team: 'T1', player_name: 'Faker', position: 'mid', text: '', lol_id: 'x', region: 'kr', area_id: '', created_at: now }).execute()
-        await t.db.insertInto('favorites').values({ user_id: id, region: 'kr', puuid: 'p', area_id: '', summoner_id: 's', summoner: '{}', created_at: now }).execute()
+      for (const [id, n] of [
+        [goneId, 1],
+        [keptId, 2],
+      ] as const) {
+        await t.db
+          .insertInto('ad_sessions')
+          .values({
+            id_hash: `ad${n}`,
+            user_id: id,
+            kind: 'ad',
+            link_hash: null,
+            created_at: now,
+            expires_at: now,
+            started_at: now,
+            ended_at: now,
+            credited_at: now,
+            reward_day: today,
+            score: 10,
+            acknowledged_at: now,
+          })
+          .execute()
+        await t.db
+          .insertInto('wx_links')
+          .values({ token_hash: `wx${n}`, user_id: id, created_at: now, expires_at: now, spent_at: null })
+          .execute()
+        await t.db
+          .insertInto('feedback')
+          .values({
+            user_id: id,
+            zone: 'LCK',
+            team: 'T1',
+            player_name: 'Faker',
+            position: 'mid',
+            text: '',
+            lol_id: 'x',
+            region: 'kr',
+            area_id: '',
+            created_at: now,
+          })
+          .execute()
+        await t.db
+          .insertInto('favorites')
+          .values({ user_id: id, region: 'kr', puuid: 'p', area_id: '', summoner_id: 's', summoner: '{}', created_at: now })
+          .execute()
         await t.db.insertInto('gamelist_views').values({ user_id: id, view_key: 'k', seen_at: now }).execute()
-        await t.db.insertInto('chat_conversations').values({ chatid: `c${n}`, user_id: id, last_time: now }).execute()
-        await t.db.insertInto('chat_messages').values({ msgid: `m${n}`, chatid: `c${n}`, user_id: id, type: 'text', content: '{}', content_fmt: 'hi', from_uid: 'u', to_uid: 'varnkf', to_role: 'varnkf', time: now, create_time: now, create_uname: 'u' }).execute()
-        await t.db.insertInto('chat_files').values({ id: `${n}`.repeat(24), user_id: id, kind: 'image', mime: 'image/png', size: 3, name: 'a.png', created_at: now }).execute()
-        await t.db.insertInto('chat_file_chunks').values({ file_id: `${n}`.repeat(24), seq: 0, data: Buffer.from('png') }).execute()
-        await t.db.insertInto('push_clients').values({ cid: `cid${n}`, user_id: id, created_at: now }).execute()
+        await t.db
+          .insertInto('chat_conversations')
+          .values({ chatid: `c${n}`, user_id: id, last_time: now })
+          .execute()
+        await t.db
+          .insertInto('chat_messages')
+          .values({
+            msgid: `m${n}`,
+            chatid: `c${n}`,
+            user_id: id,
+            type: 'text',
+            content: '{}',
+            content_fmt: 'hi',
+            from_uid: 'u',
+            to_uid: 'varnkf',
+            to_role: 'varnkf',
+            time: now,
+            create_time: now,
+            create_uname: 'u',
+          })
+          .execute()
+        await t.db
+          .insertInto('chat_files')
+          .values({ id: `${n}`.repeat(24), user_id: id, kind: 'image', mime: 'image/png', size: 3, name: 'a.png', created_at: now })
+          .execute()
+        await t.db
+          .insertInto('chat_file_chunks')
+          .values({ file_id: `${n}`.repeat(24), seq: 0, data: Buffer.from('png') })
+          .execute()
+        await t.db
+          .insertInto('push_clients')
+          .values({ cid: `cid${n}`, user_id: id, created_at: now })
+          .execute()
         await t.db.insertInto('esports_voters').values({ match_id: 'm1', user_id: id }).execute()
-        await t.db.insertInto('daily_active').values({ day: today, user_id: id, plat: 'android' }).onConflict((oc) => oc.doNothing()).execute()
-        await t.db.insertInto('admin_audit').values({ admin_id: 1, user_id: id, action: 'editUser', changes: JSON.stringify({ mobile: ['13800000000', '13800000001'], level: [0, 1] }), created_at: now }).execute()
+        await t.db
+          .insertInto('daily_active')
+          .values({ day: today, user_id: id, plat: 'android' })
+          .onConflict((oc) => oc.doNothing())
+          .execute()
+        await t.db
+          .insertInto('admin_audit')
+          .values({
+            admin_id: 1,
+            user_id: id,
+            action: 'editUser',
+            changes: JSON.stringify({ mobile: ['13800000000', '13800000001'], level: [0, 1] }),
+            created_at: now,
+          })
+          .execute()
       }
       const stats = () => systemStats(t.db, t.clock(), t.settings.points.dayTimeZone)
       const before = await stats()
@@ -241,22 +341,67 @@ forEachEngine('account settings', (engine) => {
 
       const left = async (id: number) => {
         const counts: Record<string, number> = {}
-        for (const table of ['score_log', 'ad_sessions', 'wx_links', 'feedback', 'favorites', 'gamelist_views', 'login_log', 'daily_active', 'chat_messages', 'chat_conversations', 'chat_files', 'push_clients', 'esports_voters', 'sessions'] as const) {
-          counts[table] = Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', id).executeTakeFirstOrThrow()).n)
+        for (const table of [
+          'score_log',
+          'ad_sessions',
+          'wx_links',
+          'feedback',
+          'favorites',
+          'gamelist_views',
+          'login_log',
+          'daily_active',
+          'chat_messages',
+          'chat_conversations',
+          'chat_files',
+          'push_clients',
+          'esports_voters',
+          'sessions',
+        ] as const) {
+          counts[table] = Number(
+            (
+              await t.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll().as('n'))
+                .where('user_id', '=', id)
+                .executeTakeFirstOrThrow()
+            ).n,
+          )
         }
         return counts
       }
-      expect(Object.values(await left(goneId)).every((n) => n === 0), JSON.stringify(await left(goneId))).toBe(true)
+      expect(
+        Object.values(await left(goneId)).every((n) => n === 0),
+        JSON.stringify(await left(goneId)),
+      ).toBe(true)
       expect(await t.db.selectFrom('chat_file_chunks').select('file_id').where('file_id', '=', '1'.repeat(24)).execute()).toEqual([])
       const tombstone = await t.db.selectFrom('users').selectAll().where('id', '=', goneId).executeTakeFirstOrThrow()
-      expect(tombstone).toMatchObject({ gold_coins: 0, sign_time: '0000-00-00', total_sign_num: 0, im_id: null, reg_ip: '', login_ip: '', login_at: 0, reg_plat: 'android', deactivated_at: now })
+      expect(tombstone).toMatchObject({
+        gold_coins: 0,
+        sign_time: '0000-00-00',
+        total_sign_num: 0,
+        im_id: null,
+        reg_ip: '',
+        login_ip: '',
+        login_at: 0,
+        reg_plat: 'android',
+        deactivated_at: now,
+      })
       const [audit] = await t.db.selectFrom('admin_audit').select('changes').where('user_id', '=', goneId).execute()
       expect(JSON.parse(audit.changes)).toEqual({ mobile: ['', ''], level: [0, 1] })
       // The statistics read the same; the other account keeps all it had, its ledger ending at its balance.
       expect(await stats()).toEqual(before)
-      expect(Object.values(await left(keptId)).every((n) => n > 0), JSON.stringify(await left(keptId))).toBe(true)
+      expect(
+        Object.values(await left(keptId)).every((n) => n > 0),
+        JSON.stringify(await left(keptId)),
+      ).toBe(true)
       const keptRow = await t.db.selectFrom('users').select('gold_coins').where('id', '=', keptId).executeTakeFirstOrThrow()
-      const [last] = await t.db.selectFrom('score_log').select('new_score').where('user_id', '=', keptId).orderBy('id', 'desc').limit(1).execute()
+      const [last] = await t.db
+        .selectFrom('score_log')
+        .select('new_score')
+        .where('user_id', '=', keptId)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .execute()
       expect(last.new_score).toBe(keptRow.gold_coins)
     })
   })

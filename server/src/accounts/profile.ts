@@ -24,7 +24,10 @@ function updateOwn(tx: Tx, userId: number, set: UserUpdate): Promise<UserRow> {
 }
 
 /** The signed-in user's own change, in one transaction with the session's check (see asSignedIn). */
-function ownChange<T>(context: Pick<EndpointContext, 'db' | 'clock' | 'lang'> & { session: SessionInfo }, work: (tx: Tx) => Promise<T>): Promise<T> {
+function ownChange<T>(
+  context: Pick<EndpointContext, 'db' | 'clock' | 'lang'> & { session: SessionInfo },
+  work: (tx: Tx) => Promise<T>,
+): Promise<T> {
   return asSignedIn(context.db, context.session, context.clock(), context.lang, work)
 }
 
@@ -140,7 +143,9 @@ export const logOff = defineEndpoint(endpointTable.logOff, {
     await chatTokenEnded(context.services.push, user.id, (error) => context.log.error({ err: error }, 'chat push: token notice failed'))
     // The bytes of the chat files: the rows naming them are gone, so a failure only leaves bytes nobody can reach.
     for (const id of files) {
-      await context.services.files?.remove(id).catch((error: unknown) => context.log.error({ err: error, file: id }, 'chat file of a deactivated account not removed'))
+      await context.services.files
+        ?.remove(id)
+        .catch((error: unknown) => context.log.error({ err: error, file: id }, 'chat file of a deactivated account not removed'))
     }
     return ok(null, localText(context.lang, accountText.deactivated))
   },

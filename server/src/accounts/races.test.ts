@@ -20,12 +20,15 @@ forEachEngine('account changes racing', (engine) => {
   let passwordHash: string
   let serial = 0
   beforeAll(async () => {
-    t = await buildTestApp(engine, { settings: { smsIntervalMs: 0, smsDailyLimit: 100_000, smsAddressDailyLimit: 1_000_000, passwordAddressMaxFailures: 1_000_000 } })
+    t = await buildTestApp(engine, {
+      settings: { smsIntervalMs: 0, smsDailyLimit: 100_000, smsAddressDailyLimit: 1_000_000, passwordAddressMaxFailures: 1_000_000 },
+    })
     passwordHash = await hashPassword(PASSWORD)
   })
   afterAll(async () => t.close())
 
-  const api = <N extends EndpointName>(endpoint: N, data: Record<string, unknown> = {}, token?: string) => callApi(t.app, endpoint, data, { token })
+  const api = <N extends EndpointName>(endpoint: N, data: Record<string, unknown> = {}, token?: string) =>
+    callApi(t.app, endpoint, data, { token })
   const nextMobile = () => `1370${String(1_000_000 + (serial += 1)).slice(1)}0`
 
   /** A live account on its own number, signed in on two devices, with a chat token. */
@@ -50,7 +53,9 @@ forEachEngine('account changes racing', (engine) => {
       ['setAvatar', async (_who, token) => ({ send: () => api('setAvatar', { avatar: 4 }, token) })],
       [
         'setPassword',
-        async (_who, token) => ({ send: () => api('setPassword', { password: PASSWORD, newPassword: 'better456', reNewPassword: 'better456' }, token) }),
+        async (_who, token) => ({
+          send: () => api('setPassword', { password: PASSWORD, newPassword: 'better456', reNewPassword: 'better456' }, token),
+        }),
       ],
       [
         'setPhoneNumber',
@@ -70,13 +75,22 @@ forEachEngine('account changes racing', (engine) => {
         const { send, freed } = await change(who, round % 2 === 0 ? who.one : who.two)
         // And either request goes out first.
         const [off, changed] =
-          round % 4 < 2 ? await Promise.all([api('logOff', {}, who.one), send()]) : (await Promise.all([send(), api('logOff', {}, who.one)])).reverse()
+          round % 4 < 2
+            ? await Promise.all([api('logOff', {}, who.one), send()])
+            : (await Promise.all([send(), api('logOff', {}, who.one)])).reverse()
         expect(off.code).toBe(0)
         // Either it came first (and deactivation cleared it) or it found the session or account gone.
         expect([0, 301, 103]).toContain(changed.code)
 
         const row = await t.db.selectFrom('users').selectAll().where('id', '=', who.id).executeTakeFirstOrThrow()
-        expect(row).toMatchObject({ phone_region: '', mobile: `deactivated:${who.id}`, nickname: '', avatar: '', password_hash: '', im_token_hash: null })
+        expect(row).toMatchObject({
+          phone_region: '',
+          mobile: `deactivated:${who.id}`,
+          nickname: '',
+          avatar: '',
+          password_hash: '',
+          im_token_hash: null,
+        })
         const sessions = await t.db.selectFrom('sessions').select('token_hash').where('user_id', '=', who.id).execute()
         expect(sessions).toEqual([])
         // Both the old number and the one being bound are free for a new account.
@@ -91,7 +105,11 @@ forEachEngine('account changes racing', (engine) => {
   describe('records written together with the deactivation', () => {
     it.each([
       ['the daily sign-in', (who: Awaited<ReturnType<typeof account>>) => api('signIn', {}, who.two)],
-      ['a chat message', (who: Awaited<ReturnType<typeof account>>) => cloudCall(t.app, who.chat, 'chat/sendmsgV2', { type: 'text', content: JSON.stringify({ text: 'hello?' }) })],
+      [
+        'a chat message',
+        (who: Awaited<ReturnType<typeof account>>) =>
+          cloudCall(t.app, who.chat, 'chat/sendmsgV2', { type: 'text', content: JSON.stringify({ text: 'hello?' }) }),
+      ],
       [
         'a favourite',
         async (who: Awaited<ReturnType<typeof account>>) =>
@@ -139,6 +157,5 @@ forEachEngine('account changes racing', (engine) => {
         expect((await api('loginByName', { phoneRegionIndex: 1, mobile: who.mobile, password: won })).code).toBe(0)
       }
     })
-
   })
 })

@@ -16,4 +16,3 @@ export async function startSession(tx: Tx, userId: number, now: number, settings
   const row = await tx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
   return { userinfo: userRecord(row, chat), token: session.token, tokenExpired: session.tokenExpired }
 }
-

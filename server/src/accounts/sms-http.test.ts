@@ -74,10 +74,26 @@ describe('SMS_HTTP settings', () => {
   const production = { NODE_ENV: 'production', APP_SECRET: 'a-production-secret-0123456789', AGENT_KEY: 'a-production-agent-key-0123' }
   it.each([
     ['no address', { SMS_PROVIDER: 'http' }, /SMS_HTTP_URL must be the gateway's address/],
-    ['plain http in production', { ...production, SMS_PROVIDER: 'http', SMS_HTTP_URL: 'http://sms.example.com/send' }, /https:\/\/ address in production/],
-    ['a header without its secret', { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com/send', SMS_HTTP_HEADER: 'Authorization' }, /set together/],
-    ['a body that is not JSON', { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com/send', SMS_HTTP_BODY: '{"to":{phone},"m":"{text}"}' }, /SMS_HTTP_BODY must be JSON/],
-    ['a body without the text', { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com/send', SMS_HTTP_BODY: '{"to":"{phone}"}' }, /both \{phone\} and \{text\}/],
+    [
+      'plain http in production',
+      { ...production, SMS_PROVIDER: 'http', SMS_HTTP_URL: 'http://sms.example.com/send' },
+      /https:\/\/ address in production/,
+    ],
+    [
+      'a header without its secret',
+      { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com/send', SMS_HTTP_HEADER: 'Authorization' },
+      /set together/,
+    ],
+    [
+      'a body that is not JSON',
+      { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com/send', SMS_HTTP_BODY: '{"to":{phone},"m":"{text}"}' },
+      /SMS_HTTP_BODY must be JSON/,
+    ],
+    [
+      'a body without the text',
+      { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com/send', SMS_HTTP_BODY: '{"to":"{phone}"}' },
+      /both \{phone\} and \{text\}/,
+    ],
   ])('refuses %s', (_case, env, problem) => {
     expect(() => loadSettings(env)).toThrow(problem)
   })
@@ -94,8 +110,22 @@ describe('SMS_HTTP settings', () => {
   })
 
   it('takes a complete gateway in production', () => {
-    const settings = loadSettings({ ...production, SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.com/send', SMS_HTTP_HEADER: 'Authorization', SMS_HTTP_SECRET: 'Bearer abc', SMS_HTTP_TIMEOUT_S: '5' })
-    expect(settings.smsHttp).toEqual({ url: 'https://sms.example.com/send', header: 'Authorization', secret: 'Bearer abc', body: '', timeoutMs: 5000, retries: 2 })
+    const settings = loadSettings({
+      ...production,
+      SMS_PROVIDER: 'http',
+      SMS_HTTP_URL: 'https://sms.example.com/send',
+      SMS_HTTP_HEADER: 'Authorization',
+      SMS_HTTP_SECRET: 'Bearer abc',
+      SMS_HTTP_TIMEOUT_S: '5',
+    })
+    expect(settings.smsHttp).toEqual({
+      url: 'https://sms.example.com/send',
+      header: 'Authorization',
+      secret: 'Bearer abc',
+      body: '',
+      timeoutMs: 5000,
+      retries: 2,
+    })
   })
 })
 

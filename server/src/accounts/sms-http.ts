@@ -4,7 +4,10 @@ import { smsRequestBody, type SmsHttpSettings } from './sms-settings'
 
 /** The gateway did not take a message. Its text names what happened, never the message. */
 export class SmsGatewayError extends Error {
-  constructor(message: string, readonly attempts: number) {
+  constructor(
+    message: string,
+    readonly attempts: number,
+  ) {
     super(`${message} (${attempts} attempt${attempts === 1 ? '' : 's'})`)
     this.name = 'SmsGatewayError'
   }

@@ -3,16 +3,16 @@ import { integer, secret, text, type SettingsOf } from '../setting-kinds'
 /** How the generic HTTPS gateway is reached (the SMS_HTTP_* rows of the settings table). */
 export const SMS_HTTP_SETTINGS = {
   url: text('SMS_HTTP_URL', '', {
-    text: 'with `SMS_PROVIDER=http`: the gateway\'s address, one POST of JSON per message; https in production',
+    text: "with `SMS_PROVIDER=http`: the gateway's address, one POST of JSON per message; https in production",
   }),
   header: text('SMS_HTTP_HEADER', '', {
     shown: '(none)',
-    text: 'the header that carries the gateway\'s credential (`Authorization`, `X-Api-Key`); set it with `SMS_HTTP_SECRET` or neither',
+    text: "the header that carries the gateway's credential (`Authorization`, `X-Api-Key`); set it with `SMS_HTTP_SECRET` or neither",
   }),
   // It goes in the header and nowhere else.
   secret: secret('SMS_HTTP_SECRET', '', {
     shown: '(none)',
-    text: 'the credential\'s value (`Bearer …`, the key). A secret: it is sent in that header only, never logged or printed',
+    text: "the credential's value (`Bearer …`, the key). A secret: it is sent in that header only, never logged or printed",
   }),
   body: text('SMS_HTTP_BODY', '', {
     shown: '`{"phone":"{phone}","text":"{text}"}`',
@@ -66,8 +66,10 @@ export function smsHttpProblems(http: SmsHttpSettings, production: boolean): str
     } catch {
       parsed = false
     }
-    if (!parsed) problems.push('SMS_HTTP_BODY must be JSON with {phone} and {text} inside its strings, such as {"to":"{phone}","message":"{text}"}')
-    else if (!http.body.includes('{phone}') || !http.body.includes('{text}')) problems.push('SMS_HTTP_BODY must contain both {phone} and {text}')
+    if (!parsed)
+      problems.push('SMS_HTTP_BODY must be JSON with {phone} and {text} inside its strings, such as {"to":"{phone}","message":"{text}"}')
+    else if (!http.body.includes('{phone}') || !http.body.includes('{text}'))
+      problems.push('SMS_HTTP_BODY must contain both {phone} and {text}')
   }
   return problems
 }

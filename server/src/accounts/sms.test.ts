@@ -18,13 +18,19 @@ describe('formatOutbox', () => {
     { id: 1, phone: '+86 13800138000', text: 'code 111111', created_at: at },
   ]
   it.each([
-    ['Asia/Shanghai', ['2025-01-15 20:00:05 +08:00  +86 13800138000  code 111111', '2025-01-15 20:01:05 +08:00  +86 13900139000  code 222222']],
+    [
+      'Asia/Shanghai',
+      ['2025-01-15 20:00:05 +08:00  +86 13800138000  code 111111', '2025-01-15 20:01:05 +08:00  +86 13900139000  code 222222'],
+    ],
     ['UTC', ['2025-01-15 12:00:05 +00:00  +86 13800138000  code 111111', '2025-01-15 12:01:05 +00:00  +86 13900139000  code 222222']],
-    ['America/St_Johns', ['2025-01-15 08:30:05 -03:30  +86 13800138000  code 111111', '2025-01-15 08:31:05 -03:30  +86 13900139000  code 222222']],
+    [
+      'America/St_Johns',
+      ['2025-01-15 08:30:05 -03:30  +86 13800138000  code 111111', '2025-01-15 08:31:05 -03:30  +86 13900139000  code 222222'],
+    ],
   ])('lists oldest first, one line per message with the time in %s and its offset, phone and text', (zone, lines) => {
     expect(formatOutbox(rows, zone)).toEqual(lines)
   })
-  it('writes the offset in the machine\'s own zone too', () => {
+  it("writes the offset in the machine's own zone too", () => {
     expect(formatOutbox(rows)[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:05 [+-]\d\d:\d\d {2}\+86 13800138000 {2}code 111111$/)
   })
 })

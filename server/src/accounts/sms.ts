@@ -103,7 +103,12 @@ export async function sendCode(context: CodeContext, phone: Phone, purpose: Code
       const claimed = await tx
         .insertInto('sms_throttle')
         .values({ key, last_sent_at: now })
-        .onConflict((oc) => oc.column('key').doUpdateSet({ last_sent_at: now }).where('sms_throttle.last_sent_at', '<=', now - settings.smsIntervalMs))
+        .onConflict((oc) =>
+          oc
+            .column('key')
+            .doUpdateSet({ last_sent_at: now })
+            .where('sms_throttle.last_sent_at', '<=', now - settings.smsIntervalMs),
+        )
         .executeTakeFirst()
       if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) {
         const row = await tx.selectFrom('sms_throttle').select('last_sent_at').where('key', '=', key).executeTakeFirst()

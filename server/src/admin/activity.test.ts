@@ -17,7 +17,8 @@ const ZONE = 'Asia/Shanghai'
 // 2025-01-15 23:59 in Shanghai.
 const LATE = Date.UTC(2025, 0, 15, 15, 59, 30)
 
-const launchRows = (db: Db) => db.selectFrom('daily_counts').select(['day', 'plat', 'n']).where('kind', '=', 'launch').orderBy('day').orderBy('plat').execute()
+const launchRows = (db: Db) =>
+  db.selectFrom('daily_counts').select(['day', 'plat', 'n']).where('kind', '=', 'launch').orderBy('day').orderBy('plat').execute()
 
 forEachEngine('launch counts', (engine) => {
   let database: TestDatabase

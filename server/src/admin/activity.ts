@@ -135,7 +135,13 @@ export async function noteLogin(db: Db, userId: number, facts: LoginFacts, now: 
     if (noted.numUpdatedRows !== 1n) return
     await tx
       .insertInto('login_log')
-      .values({ user_id: userId, ver: facts.ver.slice(0, 32), ip: facts.ip.slice(0, 64), channel: facts.channel.slice(0, 32), created_at: now })
+      .values({
+        user_id: userId,
+        ver: facts.ver.slice(0, 32),
+        ip: facts.ip.slice(0, 64),
+        channel: facts.channel.slice(0, 32),
+        created_at: now,
+      })
       .execute()
   })
 }

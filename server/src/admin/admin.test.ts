@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ResultCode, type AdminStats, type AdminUserRecord, type ApiReply, type EndpointName, type LoginLogEntry, type ServerArea } from '@tovalen/contract'
+import {
+  ResultCode,
+  type AdminStats,
+  type AdminUserRecord,
+  type ApiReply,
+  type EndpointName,
+  type LoginLogEntry,
+  type ServerArea,
+} from '@tovalen/contract'
 import { createDemoSource } from '../data/demo'
 import { createSession } from '../http/session'
 import { callApi } from '../testing/client'
@@ -182,7 +190,14 @@ forEachEngine('admin console', (engine) => {
     it('edits only what changed, with one ledger row for the points and an audit row of every change', async () => {
       const target = await insertUser(t.db, { gold_coins: 40, level: 2, ok: 0, phone_region: '+86', mobile: '13800009999' })
       const m = await manager()
-      const reply = await m.admin<AdminUserRecord>('editUser', { id: target.id, del: 1, ok: 8, goldCoins: 100, level: 2, mobile: '+86 138 0000 8888' })
+      const reply = await m.admin<AdminUserRecord>('editUser', {
+        id: target.id,
+        del: 1,
+        ok: 8,
+        goldCoins: 100,
+        level: 2,
+        mobile: '+86 138 0000 8888',
+      })
       expect(reply).toMatchObject({ code: 0, msg: '保存成功' })
       expect(reply.data).toMatchObject({ id: String(target.id), del: 1, ok: 8, goldCoins: 100, level: 2, mobile: '13800008888' })
 
@@ -191,7 +206,12 @@ forEachEngine('admin console', (engine) => {
       const audits = await t.db.selectFrom('admin_audit').selectAll().where('user_id', '=', target.id).execute()
       expect(audits).toHaveLength(1)
       expect(audits[0]).toMatchObject({ admin_id: managerId, action: 'editUser', created_at: t.clock() })
-      expect(JSON.parse(audits[0].changes)).toEqual({ del: [0, 1], ok: [0, 8], mobile: ['13800009999', '13800008888'], goldCoins: [40, 100] })
+      expect(JSON.parse(audits[0].changes)).toEqual({
+        del: [0, 1],
+        ok: [0, 8],
+        mobile: ['13800009999', '13800008888'],
+        goldCoins: [40, 100],
+      })
 
       const again = await m.admin('editUser', { id: target.id, level: 2, goldCoins: 100 })
       expect(again).toMatchObject({ code: 0, msg: '未修改Ta的任何资料' })
@@ -217,9 +237,13 @@ forEachEngine('admin console', (engine) => {
       expect((await player.api('logOff')).code).toBe(0)
       const before = await row(player.user.id)
       const m = await manager()
-      for (const value of [String(player.user.id), '13700002222']) expect(await m.admin('userinfo', { value })).toMatchObject({ code: 0, data: null })
+      for (const value of [String(player.user.id), '13700002222'])
+        expect(await m.admin('userinfo', { value })).toMatchObject({ code: 0, data: null })
       for (const edit of [{ mobile: '13700002222' }, { goldCoins: 500 }, { action: 'add', coin: 7500 }]) {
-        expect(await m.admin('editUser', { id: player.user.id, ...edit }), JSON.stringify(edit)).toMatchObject({ code: 103, msg: '没有找到该用户信息' })
+        expect(await m.admin('editUser', { id: player.user.id, ...edit }), JSON.stringify(edit)).toMatchObject({
+          code: 103,
+          msg: '没有找到该用户信息',
+        })
       }
       expect(await row(player.user.id)).toEqual(before)
       expect(await setAdministrator(t.db, String(player.user.id), true)).toBeUndefined()
@@ -235,7 +259,13 @@ forEachEngine('admin console', (engine) => {
       await m.admin('editUser', { id: player.user.id, action: 'add', coin: 7500 })
       const logins = await m.admin<LoginLogEntry[]>('loginLog', { page: 1, id: player.user.id })
       expect(logins.data).toHaveLength(2)
-      expect(logins.data[0]).toEqual({ loginTime: expect.stringMatching(/^2025-01-15 20:01/), ver: '1.0.0', loginIp: '127.0.0.1', loginRegion: '本机', channel: 'android' })
+      expect(logins.data[0]).toEqual({
+        loginTime: expect.stringMatching(/^2025-01-15 20:01/),
+        ver: '1.0.0',
+        loginIp: '127.0.0.1',
+        loginRegion: '本机',
+        channel: 'android',
+      })
       const record = await m.admin<AdminUserRecord>('userinfo', { value: String(player.user.id) })
       expect(record.data).toMatchObject({ loginIp: '127.0.0.1', loginIpName: '本机', loginTime: logins.data[0].loginTime })
       const points = await m.admin<{ type: string; score: string }[]>('scoreLog', { page: 1, id: player.user.id })
@@ -271,11 +301,17 @@ forEachEngine('admin console', (engine) => {
     it('refuses every lookup inside the maintenance window', async () => {
       const m = await manager()
       const player = await signedIn({ gold_coins: 10 })
-      expect(await m.admin('addLolUpdate', { data: JSON.stringify({ date: 20, times: [2, 9] }) })).toMatchObject({ code: 0, data: { date: 20, times: [2, 9] } })
+      expect(await m.admin('addLolUpdate', { data: JSON.stringify({ date: 20, times: [2, 9] }) })).toMatchObject({
+        code: 0,
+        data: { date: 20, times: [2, 9] },
+      })
       expect((await m.admin<{ update: unknown }>('serverList')).data.update).toEqual({ date: 20, times: [2, 9] })
       t.clock.set(at(20, 5))
       for (const region of ['kr', 'na']) {
-        expect(await player.api('search', { name: 'Faker', region })).toMatchObject({ code: ResultCode.notice, msg: expect.stringContaining('2025-01-20 09:00') })
+        expect(await player.api('search', { name: 'Faker', region })).toMatchObject({
+          code: ResultCode.notice,
+          msg: expect.stringContaining('2025-01-20 09:00'),
+        })
       }
       expect((await row(player.user.id)).gold_coins).toBe(10)
       await m.admin('removeLolUpdate')
@@ -287,10 +323,16 @@ forEachEngine('admin console', (engine) => {
     it('takes a maintenance window of equal hours as a whole day from that hour', async () => {
       const m = await manager()
       const player = await signedIn({ gold_coins: 10 })
-      expect(await m.admin('addLolUpdate', { data: JSON.stringify({ date: 20, times: [3, 3] }) })).toMatchObject({ code: 0, data: { date: 20, times: [3, 3] } })
+      expect(await m.admin('addLolUpdate', { data: JSON.stringify({ date: 20, times: [3, 3] }) })).toMatchObject({
+        code: 0,
+        data: { date: 20, times: [3, 3] },
+      })
       expect((await m.admin<{ update: unknown }>('serverList')).data.update).toEqual({ date: 20, times: [3, 3] })
       t.clock.set(at(20, 23))
-      expect(await player.api('search', { name: 'Faker', region: 'kr' })).toMatchObject({ code: ResultCode.notice, msg: expect.stringContaining('2025-01-21 03:00') })
+      expect(await player.api('search', { name: 'Faker', region: 'kr' })).toMatchObject({
+        code: ResultCode.notice,
+        msg: expect.stringContaining('2025-01-21 03:00'),
+      })
       t.clock.set(at(21, 3))
       expect((await player.api('search', { name: 'Faker', region: 'kr' })).code).toBe(0)
       await m.admin('removeLolUpdate')

@@ -22,7 +22,9 @@ async function main(args: string[]): Promise<number> {
       const user = await setUserGates(db, command.user, command.gates)
       if (!user) return unknown()
       console.log(`Account ${user.id} (${user.mobile}): ok ${user.ok}, level ${user.level}, shop ${user.show_mh ? 'on' : 'off'}.`)
-      console.log(`Region "cn", earning points and the FAQ need ok ≥ ${settings.cnMinOk} and level ≥ ${settings.cnMinLevel} (CN_MIN_OK, CN_MIN_LEVEL); the app shows a change at its next refresh of the account.`)
+      console.log(
+        `Region "cn", earning points and the FAQ need ok ≥ ${settings.cnMinOk} and level ≥ ${settings.cnMinLevel} (CN_MIN_OK, CN_MIN_LEVEL); the app shows a change at its next refresh of the account.`,
+      )
       return 0
     }
     const user = await setAdministrator(db, command.user, command.on)

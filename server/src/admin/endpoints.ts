@@ -1,6 +1,15 @@
 import {
-  adminCases, checkFields, endpointTable, ok, REQUEST_FIELDS, ResultCode,
-  type AdminCase, type AdminCases, type AdminData, type ApiReply, type FieldValues,
+  adminCases,
+  checkFields,
+  endpointTable,
+  ok,
+  REQUEST_FIELDS,
+  ResultCode,
+  type AdminCase,
+  type AdminCases,
+  type AdminData,
+  type ApiReply,
+  type FieldValues,
 } from '@tovalen/contract'
 import { defineEndpoint, type EndpointContext } from '../http/endpoint'
 import { fieldProblemText, localText } from '../http/messages'
@@ -140,5 +149,3 @@ export const admin = defineEndpoint(endpointTable.admin, {
     return handler(context, checked.values as CaseBody<AdminCase>)
   },
 })
-
-

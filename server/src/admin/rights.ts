@@ -6,7 +6,13 @@ import { findUser } from './users'
 export async function setAdministrator(db: Db, idOrPhone: string, on: boolean): Promise<UserRow | undefined> {
   const user = await findUser(db, idOrPhone)
   if (!user) return undefined
-  return db.updateTable('users').set({ is_ostra: on ? 1 : 0 }).where('id', '=', user.id).where('deactivated_at', 'is', null).returningAll().executeTakeFirst()
+  return db
+    .updateTable('users')
+    .set({ is_ostra: on ? 1 : 0 })
+    .where('id', '=', user.id)
+    .where('deactivated_at', 'is', null)
+    .returningAll()
+    .executeTakeFirst()
 }
 
 /** The account values that open items of the My tab to one user (see the README's gates). */

@@ -13,7 +13,11 @@ function dayStart(ms: number, timeZone: string): number {
 const count = (row: { n: number | string | bigint } | undefined) => Number(row?.n ?? 0)
 
 async function registrations(db: Db, from: number, to: number, plat?: string): Promise<number> {
-  let query = db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).where('created_at', '>=', from).where('created_at', '<', to)
+  let query = db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('created_at', '>=', from)
+    .where('created_at', '<', to)
   if (plat !== undefined) query = query.where('reg_plat', '=', plat)
   return count(await query.executeTakeFirst())
 }
@@ -21,11 +25,33 @@ async function registrations(db: Db, from: number, to: number, plat?: string): P
 async function platformDay(db: Db, plat: string, day: string, from: number, to: number): Promise<PlatformDay> {
   const [newUsers, active, launches, total, activeGone] = await Promise.all([
     registrations(db, from, to, plat),
-    db.selectFrom('daily_active').select((eb) => eb.fn.countAll().as('n')).where('day', '=', day).where('plat', '=', plat).executeTakeFirst(),
-    db.selectFrom('daily_counts').select('n').where('day', '=', day).where('plat', '=', plat).where('kind', '=', 'launch').executeTakeFirst(),
-    db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).where('reg_plat', '=', plat).where('created_at', '<', to).executeTakeFirst(),
+    db
+      .selectFrom('daily_active')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('day', '=', day)
+      .where('plat', '=', plat)
+      .executeTakeFirst(),
+    db
+      .selectFrom('daily_counts')
+      .select('n')
+      .where('day', '=', day)
+      .where('plat', '=', plat)
+      .where('kind', '=', 'launch')
+      .executeTakeFirst(),
+    db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('reg_plat', '=', plat)
+      .where('created_at', '<', to)
+      .executeTakeFirst(),
     // Active users of accounts deactivated since, kept as a count.
-    db.selectFrom('daily_counts').select('n').where('day', '=', day).where('plat', '=', plat).where('kind', '=', GONE_COUNTS.active).executeTakeFirst(),
+    db
+      .selectFrom('daily_counts')
+      .select('n')
+      .where('day', '=', day)
+      .where('plat', '=', plat)
+      .where('kind', '=', GONE_COUNTS.active)
+      .executeTakeFirst(),
   ])
   return { newUsers, activityUsers: count(active) + count(activeGone), launches: count(launches), totalUsers: count(total) }
 }
@@ -39,7 +65,12 @@ async function adDay(db: Db, day: string): Promise<AdDay> {
     .groupBy('kind')
     .execute()
   // Videos of accounts deactivated since, kept as counts by kind.
-  const gone = await db.selectFrom('daily_counts').select(['plat', 'n']).where('day', '=', day).where('kind', '=', GONE_COUNTS.video).execute()
+  const gone = await db
+    .selectFrom('daily_counts')
+    .select(['plat', 'n'])
+    .where('day', '=', day)
+    .where('kind', '=', GONE_COUNTS.video)
+    .execute()
   const of = (kind: string) => count(rows.find((row) => row.kind === kind)) + count(gone.find((row) => row.plat === kind))
   return { xcx: of('wxad'), app: of('ad') }
 }

@@ -44,7 +44,12 @@ export async function findUser(db: Db, value: string): Promise<UserRow | undefin
   const digits = typed.replace(/^\+/, '')
   // Ids are 32-bit on PostgreSQL; a longer number can only be a phone.
   if (!typed.startsWith('+') && digits.length <= 10 && Number(digits) <= 2_147_483_647) {
-    const byId = await db.selectFrom('users').selectAll().where('id', '=', Number(digits)).where('deactivated_at', 'is', null).executeTakeFirst()
+    const byId = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', Number(digits))
+      .where('deactivated_at', 'is', null)
+      .executeTakeFirst()
     if (byId) return byId
   }
   return db

@@ -32,7 +32,9 @@ describe('configured ads', () => {
 
   it('are read from ADS_FILE, and a broken file stops the start with what is wrong', () => {
     expect(loadSettings({ ADS_FILE: adsFile(JSON.stringify({ search: { banners: [banner] } })) }).ads.search.banners).toHaveLength(1)
-    expect(() => loadSettings({ ADS_FILE: adsFile('{"search": {"banners": [{"img": 5}]}}') })).toThrow(/ADS_FILE .*search\.banners\[0\]\.img must be text/)
+    expect(() => loadSettings({ ADS_FILE: adsFile('{"search": {"banners": [{"img": 5}]}}') })).toThrow(
+      /ADS_FILE .*search\.banners\[0\]\.img must be text/,
+    )
     expect(() => loadSettings({ ADS_FILE: adsFile('not json') })).toThrow(/ADS_FILE/)
     expect(loadSettings({}).ads).toEqual({ my: { banners: [], pop: {} }, search: { banners: [] } })
   })

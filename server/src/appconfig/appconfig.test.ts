@@ -33,7 +33,19 @@ describe('appdata and config', () => {
     const en = (await callApi(t.app, 'config', {}, { lang: 'en' })).data as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
     const zh = (await callApi(t.app, 'config', {}, { lang: 'zh-Hans' })).data as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
     expect(en.ver).toBe('7')
-    for (const field of ['regions', 'championList', 'gameQueue', 'gameListPicker', 'summonerskill', 'dhSkill', 'spell', 'runesMap', 'cnArea', 'esports', 'phoneRegion']) {
+    for (const field of [
+      'regions',
+      'championList',
+      'gameQueue',
+      'gameListPicker',
+      'summonerskill',
+      'dhSkill',
+      'spell',
+      'runesMap',
+      'cnArea',
+      'esports',
+      'phoneRegion',
+    ]) {
       expect(en, field).toHaveProperty(field)
     }
     expect(Object.keys(en.regions)).toHaveLength(17)
@@ -57,14 +69,22 @@ describe('appdata and config', () => {
     const other = await buildTestApp('sqlite', { settings: { configVersion: '8' } })
     try {
       for (let i = 0; i < 2; i++) {
-        for (const [app, ver] of [[t, '7'], [other, '8']] as const) {
+        for (const [app, ver] of [
+          [t, '7'],
+          [other, '8'],
+        ] as const) {
           for (const endpoint of ['appdata', 'config'] as const) {
             expect((await callApi(app.app, endpoint)).data?.ver, endpoint).toBe(ver)
           }
         }
       }
       const payload = JSON.stringify(signedBody(other.settings, {}, other.clock()))
-      const raw = await other.app.inject({ method: 'POST', url: '/rest/config?lang=en', headers: { 'content-type': 'application/json' }, payload })
+      const raw = await other.app.inject({
+        method: 'POST',
+        url: '/rest/config?lang=en',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      })
       expect(raw.headers['content-type']).toMatch(/^application\/json/)
     } finally {
       await other.close()

@@ -27,7 +27,8 @@ const configReply = onceFor((settings: Settings, chinese: boolean) => {
   let last: { leagues: string; reply: PreparedReply<ApiReply<ConfigData, string>> } | undefined
   return (esports: Record<string, EsportsLeague>) => {
     const leagues = JSON.stringify(esports)
-    if (last?.leagues !== leagues) last = { leagues, reply: new PreparedReply(ok(configData(settings, chinese ? 'zh-Hans' : 'en', esports))) }
+    if (last?.leagues !== leagues)
+      last = { leagues, reply: new PreparedReply(ok(configData(settings, chinese ? 'zh-Hans' : 'en', esports))) }
     return last.reply
   }
 })

@@ -19,7 +19,9 @@ forEachEngine('agent key attempts', (engine) => {
     await t.close()
   })
   const start = async () => {
-    t = await buildTestApp(engine, { settings: { agentKeyMaxFailures: 3, passwordLockMs: MINUTE, rateLimitAddress: 0, rateLimitSession: 0 } })
+    t = await buildTestApp(engine, {
+      settings: { agentKeyMaxFailures: 3, passwordLockMs: MINUTE, rateLimitAddress: 0, rateLimitSession: 0 },
+    })
   }
   /** A second server process on the same database. */
   const anotherProcess = async () => {
@@ -30,7 +32,13 @@ forEachEngine('agent key attempts', (engine) => {
   }
   const console = (app: FastifyInstance, key: string, address = '10.1.0.1') =>
     app
-      .inject({ method: 'POST', url: '/kf-console/api/conversations', remoteAddress: address, headers: { 'content-type': 'application/json', 'x-agent-key': key }, payload: '{}' })
+      .inject({
+        method: 'POST',
+        url: '/kf-console/api/conversations',
+        remoteAddress: address,
+        headers: { 'content-type': 'application/json', 'x-agent-key': key },
+        payload: '{}',
+      })
       .then((response) => response.statusCode)
 
   it('shares one budget of wrong keys per address among parallel guesses on every process, then locks even the right key', async () => {
@@ -58,7 +66,7 @@ forEachEngine('agent key attempts', (engine) => {
     expect(await console(t.app, RIGHT)).toBe(200)
   })
 
-  it('counts the console socket\'s wrong keys with the same budget', async () => {
+  it("counts the console socket's wrong keys with the same budget", async () => {
     await start()
     const base = (await t.app.listen({ host: '127.0.0.1', port: 0 })).replace('http', 'ws')
     for (let n = 0; n < 3; n++) expect(await openSocket(`${base}/kf-console/ws`, { key: 'wrong-wrong-wrong' }).closed).toBe(4401)

@@ -20,7 +20,11 @@ export type AgentKeyCheck = { ok: true } | { ok: false; waitMs: number }
  * counted before the key is compared (parallel guesses share the budget) and given back when the
  * key is right. No key at all is refused without counting.
  */
-export async function checkAgentKey(deps: { db: Db; settings: Settings; now: number }, ip: string, presented: unknown): Promise<AgentKeyCheck> {
+export async function checkAgentKey(
+  deps: { db: Db; settings: Settings; now: number },
+  ip: string,
+  presented: unknown,
+): Promise<AgentKeyCheck> {
   if (typeof presented !== 'string' || presented === '') return { ok: false, waitMs: 0 }
   const keys: AttemptKey[] = [{ key: `agent:${ip}`, maxFailures: deps.settings.agentKeyMaxFailures }]
   const claim = await claimAttempt(deps.db, keys, { lockMs: deps.settings.passwordLockMs }, deps.now)

@@ -111,10 +111,17 @@ export async function agentRoutes(app: FastifyInstance, bus: PushBus): Promise<v
 
   await app.register(async (api) => {
     api.addHook('onRequest', async (request, reply) => {
-      const check = await checkAgentKey({ db: app.db, settings: app.settings, now: app.clock() }, request.ip, request.headers[AGENT_KEY_HEADER])
+      const check = await checkAgentKey(
+        { db: app.db, settings: app.settings, now: app.clock() },
+        request.ip,
+        request.headers[AGENT_KEY_HEADER],
+      )
       if (check.ok) return
       if (check.waitMs > 0) {
-        return reply.code(429).header('retry-after', String(Math.ceil(check.waitMs / 1000))).send({ error: agentLockedText(check.waitMs) })
+        return reply
+          .code(429)
+          .header('retry-after', String(Math.ceil(check.waitMs / 1000)))
+          .send({ error: agentLockedText(check.waitMs) })
       }
       return reply.code(401).send({ error: 'agent key required' })
     })

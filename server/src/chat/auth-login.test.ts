@@ -25,7 +25,11 @@ forEachEngine('chat cloud call', (engine) => {
   it('signs the chat in with a live chat token and keeps the push client id', async () => {
     const user = await insertUser(t.db)
     const chat = await issueChatToken(t.db, user.id, t.clock(), 3_600_000)
-    expect(chat).toMatchObject({ imId: expect.stringMatching(/^[0-9a-f]{24}$/), imToken: expect.stringMatching(/^[0-9a-f]{64}$/), imTokenExpired: t.clock() + 3_600_000 })
+    expect(chat).toMatchObject({
+      imId: expect.stringMatching(/^[0-9a-f]{24}$/),
+      imToken: expect.stringMatching(/^[0-9a-f]{64}$/),
+      imTokenExpired: t.clock() + 3_600_000,
+    })
 
     const cid = await issuePushClientId(t.db, user.id, t.clock())
     const answer = await call({ action: 'account/authLogin', data: { cid, tokenExpired: String(chat.imTokenExpired) } }, chat.imToken)

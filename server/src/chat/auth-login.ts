@@ -15,11 +15,17 @@ export const authLogin = defineCloudAction({
   async handler({ data, user, db, lang, clock }) {
     const cid = data.cid
     if (typeof cid !== 'string' || cid === '' || cid.length > 200 || !isStorableText(cid)) {
-      throw new Refusal(CloudCode.badRequest, localText(lang, { zh: '推送标识 cid 缺失或无效', en: 'The push client id "cid" is missing or not valid.' }))
+      throw new Refusal(
+        CloudCode.badRequest,
+        localText(lang, { zh: '推送标识 cid 缺失或无效', en: 'The push client id "cid" is missing or not valid.' }),
+      )
     }
     const owner = await pushClientOwner(db, cid)
     if (owner === undefined) {
-      throw new Refusal(CloudCode.badRequest, localText(lang, { zh: '推送标识无效', en: 'The push client id is not one this server issued.' }))
+      throw new Refusal(
+        CloudCode.badRequest,
+        localText(lang, { zh: '推送标识无效', en: 'The push client id is not one this server issued.' }),
+      )
     }
     const now = clock()
     await db.transaction().execute(async (tx) => {

@@ -38,7 +38,7 @@ forEachEngine('chat service', (engine) => {
   }
 
   describe('identity comes from the chat session', () => {
-    it('stores a message in the caller\'s own conversation whatever chatid, from_uid or to_uid it names', async () => {
+    it("stores a message in the caller's own conversation whatever chatid, from_uid or to_uid it names", async () => {
       const alice = await chatUser(t.db, t.clock())
       const bob = await chatUser(t.db, t.clock())
       const sent = await cloudCall(t.app, alice.token, 'chat/sendmsgV2', {
@@ -62,7 +62,7 @@ forEachEngine('chat service', (engine) => {
     it.each([
       ['a year ahead', 365 * 86_400_000],
       ['a day behind', -86_400_000],
-    ])('stores and returns a message whose device clock is %s with the server\'s time', async (_name, offset) => {
+    ])("stores and returns a message whose device clock is %s with the server's time", async (_name, offset) => {
       const who = await chatUser(t.db, t.clock())
       t.clock.advance(60_000)
       const sentAt = t.clock()
@@ -74,7 +74,7 @@ forEachEngine('chat service', (engine) => {
       expect(seen.body).toMatchObject({ entries: [{ content: { time: sentAt } }] })
     })
 
-    it('pages only the caller\'s conversation when the request names another one', async () => {
+    it("pages only the caller's conversation when the request names another one", async () => {
       const alice = await chatUser(t.db, t.clock())
       const bob = await chatUser(t.db, t.clock())
       await cloudCall(t.app, bob.token, 'chat/sendmsgV2', text('bob only'))
@@ -92,7 +92,11 @@ forEachEngine('chat service', (engine) => {
     it.each([
       ['an unknown type', { type: 'html', content: '{"text":"x"}' }, /cannot be sent/],
       ['a note type', { type: 'sysmsg', content: '{"text":"x"}' }, /cannot be sent/],
-      ['a picture from outside the chat uploads', { type: 'image', content: '{"url":"https://evil.example/x.png"}' }, /not one of your uploads/],
+      [
+        'a picture from outside the chat uploads',
+        { type: 'image', content: '{"url":"https://evil.example/x.png"}' },
+        /not one of your uploads/,
+      ],
       ['text whose content is not JSON', { type: 'text', content: '{' }, /not valid/],
       ['text without text', { type: 'text', content: '{}' }, /not valid/],
       ['blank text', text('  '), /empty/],
@@ -101,7 +105,11 @@ forEachEngine('chat service', (engine) => {
       ['text with a lone low surrogate', text('\uDE00 gg'), /not valid/],
       ['text over 1000 characters', text('a'.repeat(1001)), /too long/],
       ['an emoji outside the catalogue', { type: 'emoji', content: JSON.stringify({ ...smile, val: 'x' }) }, /catalogue/],
-      ['an emoji with a foreign picture', { type: 'emoji', content: JSON.stringify({ ...smile, src: 'https://evil.example/a.gif' }) }, /catalogue/],
+      [
+        'an emoji with a foreign picture',
+        { type: 'emoji', content: JSON.stringify({ ...smile, src: 'https://evil.example/a.gif' }) },
+        /catalogue/,
+      ],
     ])('refuses %s', async (_name, data, message) => {
       const who = await chatUser(t.db, t.clock())
       const result = await cloudCall(t.app, who.token, 'chat/sendmsgV2', data)
@@ -121,7 +129,10 @@ forEachEngine('chat service', (engine) => {
 
     it('stores an emoji as its catalogue record', async () => {
       const who = await chatUser(t.db, t.clock())
-      await cloudCall(t.app, who.token, 'chat/sendmsgV2', { type: 'emoji', content: JSON.stringify({ val: smile.val, src: smile.src, txt: 'mine', id: '1' }) })
+      await cloudCall(t.app, who.token, 'chat/sendmsgV2', {
+        type: 'emoji',
+        content: JSON.stringify({ val: smile.val, src: smile.src, txt: 'mine', id: '1' }),
+      })
       const [entry] = await history(who)
       expect(JSON.parse(entry!.content.content!)).toEqual(smile)
       expect(entry!.content.content_fmt).toBe('😀')
@@ -145,7 +156,23 @@ forEachEngine('chat service', (engine) => {
       // Newest first, the 29th to 31st share one time, so the first page ends inside that group.
       const times = Array.from({ length: 65 }, (_, i) => base - i * 1000).map((time, i) => (i >= 28 && i <= 30 ? base - 28_000 : time))
       for (const time of times) {
-        await storeMessage(t.db, { chatid, userId: who.user.id, type: 'text', content: '{"text":"m"}', contentFmt: 'm', fromUid: who.imId, toUid: 'varnkf', toRole: 'varnkf', time, createUname: 'u', side: 'user' }, time)
+        await storeMessage(
+          t.db,
+          {
+            chatid,
+            userId: who.user.id,
+            type: 'text',
+            content: '{"text":"m"}',
+            contentFmt: 'm',
+            fromUid: who.imId,
+            toUid: 'varnkf',
+            toRole: 'varnkf',
+            time,
+            createUname: 'u',
+            side: 'user',
+          },
+          time,
+        )
       }
       const seen: string[] = []
       let cursor = { val: 0, ids: [] as string[] }
@@ -181,11 +208,23 @@ forEachEngine('chat service', (engine) => {
       await cloudCall(t.app, first.token, 'chat/sendmsgV2', text('one'))
       t.clock.advance(1000)
       await cloudCall(t.app, second.token, 'chat/sendmsgV2', text('<b>two</b>'))
-      const listed = (await agent('conversations', {})).body.conversations as { chatid: string; userId: string; nickname: string; answered: boolean; lastFmt: string }[]
+      const listed = (await agent('conversations', {})).body.conversations as {
+        chatid: string
+        userId: string
+        nickname: string
+        answered: boolean
+        lastFmt: string
+      }[]
       const ours = listed.filter((c) => [first, second].some((u) => c.chatid === `${u.imId}_varnkf`))
-      expect(ours.map((c) => [c.lastFmt, c.answered])).toEqual([['<b>two</b>', false], ['one', false]])
+      expect(ours.map((c) => [c.lastFmt, c.answered])).toEqual([
+        ['<b>two</b>', false],
+        ['one', false],
+      ])
       // Each names its user as the admin console finds them: the account id, as text, and the nickname.
-      expect(ours.map((c) => [c.userId, c.nickname])).toEqual([[String(second.user.id), 'Second'], [String(first.user.id), 'First']])
+      expect(ours.map((c) => [c.userId, c.nickname])).toEqual([
+        [String(second.user.id), 'Second'],
+        [String(first.user.id), 'First'],
+      ])
 
       t.clock.advance(1000)
       const reply = await agent('reply', { chatid: `${first.imId}_varnkf`, text: 'Hi <there>' })
@@ -212,7 +251,10 @@ forEachEngine('chat service', (engine) => {
       const who = await chatUser(t.db, t.clock())
       const other = await chatUser(t.db, t.clock())
       await cloudCall(t.app, who.token, 'chat/sendmsgV2', text('help'))
-      const phones = [openSocket(`${base}/push/ws`, { token: who.token, cid: who.cid }), openSocket(`${base}/push/ws`, { token: who.token, cid: who.cid })]
+      const phones = [
+        openSocket(`${base}/push/ws`, { token: who.token, cid: who.cid }),
+        openSocket(`${base}/push/ws`, { token: who.token, cid: who.cid }),
+      ]
       const stranger = openSocket(`${base}/push/ws`, { token: other.token, cid: other.cid })
       const console = openSocket(`${base}/kf-console/ws`, { key: agentKey })
       for (const socket of [...phones, stranger, console]) expect(await socket.next()).toEqual({ type: 'ready' })
@@ -220,7 +262,10 @@ forEachEngine('chat service', (engine) => {
       await agent('reply', { chatid: `${who.imId}_varnkf`, text: 'on it' })
       for (const phone of phones) {
         const frame = await phone.next()
-        expect(frame).toMatchObject({ type: 'receive', payload: { type: 'im', data: { from_uid: t.settings.kfUid, msgid: expect.any(String), content: '{"text":"on it"}' } } })
+        expect(frame).toMatchObject({
+          type: 'receive',
+          payload: { type: 'im', data: { from_uid: t.settings.kfUid, msgid: expect.any(String), content: '{"text":"on it"}' } },
+        })
       }
       expect(await console.next((f) => f.type === 'message')).toMatchObject({ entry: { content: { content_fmt: 'on it' } } })
       // The stranger's next frame is its own answer, proving the first one went to nobody else.
@@ -233,7 +278,7 @@ forEachEngine('chat service', (engine) => {
 
     it.each([
       ['a wrong token', (u: ChatUser) => ({ token: 'a'.repeat(64), cid: u.cid })],
-      ['another user\'s push client id', (u: ChatUser, v: ChatUser) => ({ token: u.token, cid: v.cid })],
+      ["another user's push client id", (u: ChatUser, v: ChatUser) => ({ token: u.token, cid: v.cid })],
       ['no push client id', (u: ChatUser) => ({ token: u.token })],
     ])('closes a socket that signs in with %s', async (_name, auth) => {
       const u = await chatUser(t.db, t.clock())
@@ -246,7 +291,7 @@ forEachEngine('chat service', (engine) => {
       const auth = (who: ChatUser) => ({ token: who.token, cid: who.cid })
       const answer = (who: Pick<ChatUser, 'imId'>, reply: string) => agent('reply', { chatid: `${who.imId}_varnkf`, text: reply })
 
-      it('closes the user\'s open sockets at deactivation, and a bystander\'s stays', async () => {
+      it("closes the user's open sockets at deactivation, and a bystander's stays", async () => {
         const who = await chatUser(t.db, t.clock())
         const bystander = await chatUser(t.db, t.clock())
         for (const u of [who, bystander]) await cloudCall(t.app, u.token, 'chat/sendmsgV2', text('help'))
@@ -261,7 +306,7 @@ forEachEngine('chat service', (engine) => {
         other.close()
       })
 
-      it('closes a socket whose token a new sign-in replaced; the new token\'s socket gets the answer', async () => {
+      it("closes a socket whose token a new sign-in replaced; the new token's socket gets the answer", async () => {
         const mobile = `1370013${String(t.clock() % 10_000).padStart(4, '0')}`
         const user = await insertUser(t.db, { phone_region: '+86', mobile, password_hash: await hashPassword('secret123') })
         const chat = await issueChatToken(t.db, user.id, t.clock(), 3_600_000)
@@ -292,15 +337,33 @@ forEachEngine('chat service', (engine) => {
         for (const socket of [lost, other]) expect(await socket.next()).toEqual({ type: 'ready' })
 
         const here = (await createSession(t.db, user.id, t.clock(), 3_600_000)).token
-        const changed = await callApi(t.app, 'setPassword', { password: 'secret123', newPassword: 'better456', reNewPassword: 'better456' }, { token: here })
+        const changed = await callApi(
+          t.app,
+          'setPassword',
+          { password: 'secret123', newPassword: 'better456', reNewPassword: 'better456' },
+          { token: here },
+        )
         expect(changed.code, String(changed.msg)).toBe(0)
         const fresh = changed.data as { imId: string; imToken: string; imTokenExpired: number }
-        expect(fresh).toMatchObject({ imId: chat.imId, imToken: expect.stringMatching(/^[0-9a-f]{64}$/), imTokenExpired: expect.any(Number) })
+        expect(fresh).toMatchObject({
+          imId: chat.imId,
+          imToken: expect.stringMatching(/^[0-9a-f]{64}$/),
+          imTokenExpired: expect.any(Number),
+        })
         expect(fresh.imToken).not.toBe(chat.imToken)
 
         expect(await lost.closed).toBe(4401)
         for (const action of ['chat/message', 'chat/sendmsgV2']) {
-          expect((await cloudCall(t.app, chat.imToken, action, action === 'chat/message' ? { val: 0, ids: [], rows: 30, page: 1 } : text('still me?'))).code).toBe(401)
+          expect(
+            (
+              await cloudCall(
+                t.app,
+                chat.imToken,
+                action,
+                action === 'chat/message' ? { val: 0, ids: [], rows: 30, page: 1 } : text('still me?'),
+              )
+            ).code,
+          ).toBe(401)
         }
         expect(await openSocket(`${base}/push/ws`, { token: chat.imToken, cid }).closed).toBe(4401)
 
@@ -372,7 +435,11 @@ describe('agent console page', () => {
     expect(page.body).not.toMatch(/<script>|<script [^>]*>[^<]/)
     expect((await t.app.inject({ method: 'GET', url: '/kf-console/console.js' })).headers['content-type']).toContain('javascript')
     await t.close()
-    expect(() => loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-enough-length' })).toThrow(/AGENT_KEY is the development default/)
-    expect(() => loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-enough-length', AGENT_KEY: 'a-real-agent-key-here' })).not.toThrow()
+    expect(() => loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-enough-length' })).toThrow(
+      /AGENT_KEY is the development default/,
+    )
+    expect(() =>
+      loadSettings({ NODE_ENV: 'production', APP_SECRET: 'a-real-secret-of-enough-length', AGENT_KEY: 'a-real-agent-key-here' }),
+    ).not.toThrow()
   })
 })

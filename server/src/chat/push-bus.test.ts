@@ -22,7 +22,11 @@ describe.skipIf(!url)('push between two server processes on PostgreSQL', () => {
     database = await openTestDatabase('postgres')
     const channel = `t_push_${randomBytes(6).toString('hex')}`
     for (let i = 0; i < 2; i += 1) {
-      const app = await buildApp(testSettings(), { db: database.db, clock, services: { push: createPgPushBus({ databaseUrl: url!, channel }) } })
+      const app = await buildApp(testSettings(), {
+        db: database.db,
+        clock,
+        services: { push: createPgPushBus({ databaseUrl: url!, channel }) },
+      })
       await app.listen({ host: '127.0.0.1', port: 0 })
       apps.push(app)
     }
@@ -32,7 +36,7 @@ describe.skipIf(!url)('push between two server processes on PostgreSQL', () => {
     await database.drop()
   })
 
-  it('reaches the user\'s socket on the other process, and the agents of both', async () => {
+  it("reaches the user's socket on the other process, and the agents of both", async () => {
     const [holder, writer] = apps as [FastifyInstance, FastifyInstance]
     const who = await chatUser(database.db, clock())
     await cloudCall(writer, who.token, 'chat/sendmsgV2', { type: 'text', content: '{"text":"hello"}' })
@@ -48,12 +52,16 @@ describe.skipIf(!url)('push between two server processes on PostgreSQL', () => {
       payload: JSON.stringify({ chatid: `${who.imId}_varnkf`, text: 'from the other process' }),
     })
     expect(reply.statusCode).toBe(200)
-    expect(await phone.next()).toMatchObject({ type: 'receive', payload: { type: 'im', data: { content: '{"text":"from the other process"}' } } })
-    for (const agent of agents) expect(await agent.next()).toMatchObject({ type: 'message', entry: { content: { content_fmt: 'from the other process' } } })
+    expect(await phone.next()).toMatchObject({
+      type: 'receive',
+      payload: { type: 'im', data: { content: '{"text":"from the other process"}' } },
+    })
+    for (const agent of agents)
+      expect(await agent.next()).toMatchObject({ type: 'message', entry: { content: { content_fmt: 'from the other process' } } })
     for (const socket of [phone, ...agents]) socket.close()
   })
 
-  it('closes the user\'s socket on the other process when the account is deactivated', async () => {
+  it("closes the user's socket on the other process when the account is deactivated", async () => {
     await closesAcrossProcesses(apps, database.db, clock)
   })
 })
@@ -102,7 +110,7 @@ describe('push between two server processes on one SQLite file', () => {
     for (const socket of [far, near]) socket.close()
   })
 
-  it('closes the user\'s socket on the other process when the account is deactivated', async () => {
+  it("closes the user's socket on the other process when the account is deactivated", async () => {
     await closesAcrossProcesses(apps, database.db, clock)
   })
 })

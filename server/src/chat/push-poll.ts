@@ -21,7 +21,10 @@ export function createSqlitePollBus(db: Db, intervalMs: number, log: (text: stri
   const poll = async () => {
     try {
       if (lastId === undefined) {
-        const row = await db.selectFrom('chat_messages').select((eb) => eb.fn.max('id').as('max')).executeTakeFirst()
+        const row = await db
+          .selectFrom('chat_messages')
+          .select((eb) => eb.fn.max('id').as('max'))
+          .executeTakeFirst()
         lastId = Number(row?.max ?? 0)
       }
       for (;;) {
@@ -35,7 +38,13 @@ export function createSqlitePollBus(db: Db, intervalMs: number, log: (text: stri
         for (const row of rows) {
           lastId = row.id
           if (sentHere.delete(row.msgid)) continue
-          hand({ kind: 'message', userId: row.user_id, chatid: row.chatid, msgid: row.msgid, side: row.to_role === 'user' ? 'agent' : 'user' })
+          hand({
+            kind: 'message',
+            userId: row.user_id,
+            chatid: row.chatid,
+            msgid: row.msgid,
+            side: row.to_role === 'user' ? 'agent' : 'user',
+          })
         }
         if (rows.length < BATCH) break
       }

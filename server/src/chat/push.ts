@@ -124,7 +124,9 @@ class PushHub {
         .select(['id', 'im_token_hash', 'im_token_expired', 'deactivated_at'])
         .where('id', 'in', batch)
         .execute()
-      const live = new Map(rows.filter((r) => r.deactivated_at === null && Number(r.im_token_expired) > now).map((r) => [r.id, r.im_token_hash]))
+      const live = new Map(
+        rows.filter((r) => r.deactivated_at === null && Number(r.im_token_expired) > now).map((r) => [r.id, r.im_token_hash]),
+      )
       for (const userId of batch) {
         for (const [socket, tokenHash] of this.users.get(userId) ?? []) {
           if (live.get(userId) === tokenHash) continue
@@ -203,22 +205,29 @@ export async function pushRoutes(app: FastifyInstance, bus: PushBus): Promise<vo
   const hub = new PushHub()
   const unsubscribe = await bus.subscribe((notice) => {
     if (notice.kind === 'token') {
-      hub.verify(app.db, [notice.userId], app.clock()).catch((error: unknown) => app.log.error({ err: error, userId: notice.userId }, 'chat push: checking tokens failed'))
+      hub
+        .verify(app.db, [notice.userId], app.clock())
+        .catch((error: unknown) => app.log.error({ err: error, userId: notice.userId }, 'chat push: checking tokens failed'))
       return
     }
-    hub.deliver(app.db, notice, app.settings, app.clock()).catch((error: unknown) => app.log.error({ err: error, msgid: notice.msgid }, 'chat push failed'))
+    hub
+      .deliver(app.db, notice, app.settings, app.clock())
+      .catch((error: unknown) => app.log.error({ err: error, msgid: notice.msgid }, 'chat push failed'))
   })
   // Tokens also end without a notice reaching this process (expiry; another process on the same
   // SQLite file): the sockets held are checked again every poll interval, else every 30 s.
   let verifying = false
-  const sweep = setInterval(() => {
-    if (verifying || hub.users.size === 0) return
-    verifying = true
-    hub
-      .verify(app.db, [...hub.users.keys()], app.clock())
-      .catch((error: unknown) => app.log.error({ err: error }, 'chat push: checking tokens failed'))
-      .finally(() => (verifying = false))
-  }, app.settings.chatPushPollMs > 0 ? app.settings.chatPushPollMs : VERIFY_MS)
+  const sweep = setInterval(
+    () => {
+      if (verifying || hub.users.size === 0) return
+      verifying = true
+      hub
+        .verify(app.db, [...hub.users.keys()], app.clock())
+        .catch((error: unknown) => app.log.error({ err: error }, 'chat push: checking tokens failed'))
+        .finally(() => (verifying = false))
+    },
+    app.settings.chatPushPollMs > 0 ? app.settings.chatPushPollMs : VERIFY_MS,
+  )
   sweep.unref?.()
   app.addHook('onClose', async () => {
     clearInterval(sweep)

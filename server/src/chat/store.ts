@@ -37,7 +37,9 @@ export async function storeMessage(db: Db, message: NewChatMessage, now: number)
       .set((eb) => ({ id: eb.ref('id') }))
       .where('id', '=', message.userId)
       .where('deactivated_at', 'is', null)
-      .$if(message.senderTokenHash !== undefined, (query) => query.where('im_token_hash', '=', message.senderTokenHash!).where('im_token_expired', '>', now))
+      .$if(message.senderTokenHash !== undefined, (query) =>
+        query.where('im_token_hash', '=', message.senderTokenHash!).where('im_token_expired', '>', now),
+      )
       .executeTakeFirst()
     if (held.numUpdatedRows !== 1n) return undefined
     const row = await tx

@@ -38,7 +38,10 @@ describe('grouped SQLite writes', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tovalen-group-'))
     const file = join(dir, 'group.sqlite')
     const db = openDatabase({ sqlitePath: file })
-    cleanup.push(() => rmSync(dir, { recursive: true, force: true }), () => db.destroy())
+    cleanup.push(
+      () => rmSync(dir, { recursive: true, force: true }),
+      () => db.destroy(),
+    )
     await sql`create table t (n integer not null check (n > 0))`.execute(db)
     const runner = directSqlite(db)!
     const insert = (n: number) => runner.writeInGroup(({ prepare }) => prepare('insert into t (n) values (?)').run(n).changes)

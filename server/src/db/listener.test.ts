@@ -6,7 +6,9 @@ const url = process.env.TEST_DATABASE_URL
 
 describe('the channel name', () => {
   it.each(['tovalen_updates', '_x1'])('takes the plain identifier %s', (name) => expect(checkChannel(name)).toBe(name))
-  it.each(['Updates', '1x', 'x; drop table users', ''])('refuses %j', (name) => expect(() => checkChannel(name)).toThrow(/unsafe channel name/))
+  it.each(['Updates', '1x', 'x; drop table users', ''])('refuses %j', (name) =>
+    expect(() => checkChannel(name)).toThrow(/unsafe channel name/),
+  )
 })
 
 describe.skipIf(!url)('a listening connection on PostgreSQL', () => {

@@ -56,10 +56,25 @@ forEachEngine('core tables', (engine) => {
 
 /** The names the areas numbered in their own ranges, before the one sequence; nothing joins them. */
 const AREA_NUMBERED = [
-  '0001_core', '0010_accounts', '0011_phone_forms', '0012_sign_in_failures', '0015_deactivation', '0020_points',
-  '0021_lookups', '0022_earning', '0025_pending_claims', '0028_gamelist_views_age', '0029_charge_function',
-  '0029_charge_function_bounded_sweep', '0040_esports', '0050_chat', '0051_chat_files', '0052_chat_upload_days',
-  '0070_app_updates', '0071_app_update_notices', '0090_admin',
+  '0001_core',
+  '0010_accounts',
+  '0011_phone_forms',
+  '0012_sign_in_failures',
+  '0015_deactivation',
+  '0020_points',
+  '0021_lookups',
+  '0022_earning',
+  '0025_pending_claims',
+  '0028_gamelist_views_age',
+  '0029_charge_function',
+  '0029_charge_function_bounded_sweep',
+  '0040_esports',
+  '0050_chat',
+  '0051_chat_files',
+  '0052_chat_upload_days',
+  '0070_app_updates',
+  '0071_app_update_notices',
+  '0090_admin',
 ]
 
 it('numbers every new migration one after the last, past the area-numbered ones', () => {
@@ -82,7 +97,9 @@ forEachEngine('migrations of an existing database', (engine) => {
   afterAll(() => t.drop())
 
   it('takes the new migrations in their order, then a later one, and refuses one numbered behind them', async () => {
-    const sequenced = Object.keys(migrations).filter((name) => name >= FIRST_IN_SEQUENCE).sort()
+    const sequenced = Object.keys(migrations)
+      .filter((name) => name >= FIRST_IN_SEQUENCE)
+      .sort()
     expect(await migrateToLatest(t.db)).toEqual(sequenced)
     expect(await migrateToLatest(t.db, { ...migrations, '9998_later': noop })).toEqual(['9998_later'])
     await expect(migrateToLatest(t.db, { ...migrations, '9997_behind': noop, '9998_later': noop })).rejects.toThrow(

@@ -39,7 +39,9 @@ function checkSequence(known: readonly MigrationInfo[]): void {
   if (lastRun === undefined) return
   const behind = known.find((m) => m.executedAt === undefined && m.name < lastRun)
   if (behind) {
-    throw new Error(`migration ${behind.name} sorts before ${lastRun}, which has already run: a new migration takes the number after the last one`)
+    throw new Error(
+      `migration ${behind.name} sorts before ${lastRun}, which has already run: a new migration takes the number after the last one`,
+    )
   }
 }
 

@@ -48,7 +48,8 @@ export const esportsZc = defineEndpoint(endpointTable.esportsZc, {
     const match = await services.data.esportsMatch(body.id)
     if (!match) throw new Refusal(ResultCode.invalidInput, localText(lang, esportsText.unknownMatch))
     const now = clock()
-    if (match.team1Final === 'TBD' || match.team2Final === 'TBD') throw new Refusal(ResultCode.notice, localText(lang, esportsText.voteUndecided))
+    if (match.team1Final === 'TBD' || match.team2Final === 'TBD')
+      throw new Refusal(ResultCode.notice, localText(lang, esportsText.voteUndecided))
     if (match.winner !== 0 || match.playTime * 1000 <= now) throw new Refusal(ResultCode.notice, localText(lang, esportsText.voteClosed))
     const side = body.teamId === '1' ? 1 : 2
     // The ledger names the side as the server knows it, whatever name the app sent.
@@ -80,7 +81,10 @@ export const sendFlower = defineEndpoint(endpointTable.sendFlower, {
     if (!pro) throw new Refusal(ResultCode.invalidInput, localText(lang, esportsText.unknownPlayer))
     const paid = await chargeThen(
       {
-        db, lang, now: clock(), userId: user.id,
+        db,
+        lang,
+        now: clock(),
+        userId: user.id,
         price: body.num * settings.esports.giftPointsPerUnit,
         note: { type: 'liwu', summonerName: pro.nickName },
       },

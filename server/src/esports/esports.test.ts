@@ -37,7 +37,12 @@ describe('schedule pages', () => {
 
 describe('demo schedule around the clock', () => {
   // Times of day in UTC+8: just after midnight, early morning, midday, late evening.
-  it.each([[0, 5], [3, 0], [12, 30], [23, 40]])('today at %i:%i has an ended, a live and a later match', async (hour, minute) => {
+  it.each([
+    [0, 5],
+    [3, 0],
+    [12, 30],
+    [23, 40],
+  ])('today at %i:%i has an ended, a live and a later match', async (hour, minute) => {
     const now = Date.UTC(2025, 5, 10, hour - 8, minute, 17)
     const source = createDemoSource({ clock: () => now })
     const recent = (await source.esportsSchedule(-1))!
@@ -93,7 +98,14 @@ forEachEngine('esports', (engine) => {
       for (const k of keys.slice(1)) {
         const league = esports[k]
         expect(league.list.map((s) => s.seasonId)).toContain(league.curId)
-        for (const s of league.list) expect(s).toMatchObject({ seasonId: expect.any(Number), name: expect.any(String), cnName: expect.any(String), split: expect.any(String), cnSplit: expect.any(String) })
+        for (const s of league.list)
+          expect(s).toMatchObject({
+            seasonId: expect.any(Number),
+            name: expect.any(String),
+            cnName: expect.any(String),
+            split: expect.any(String),
+            cnSplit: expect.any(String),
+          })
       }
     })
 
@@ -198,7 +210,11 @@ forEachEngine('esports', (engine) => {
       expect(before).toEqual({ team1: 0, team2: 0, rate: 50, counts: 0 })
       const p = await player(35)
       const q = await player(35)
-      for (const [who, teamId] of [[p, 1], [p, 1], [q, 2]] as const) {
+      for (const [who, teamId] of [
+        [p, 1],
+        [p, 1],
+        [q, 2],
+      ] as const) {
         const reply = await api<{ id: string; goldCoins: number }>('esportsZc', { id: m.id, teamId, teamName: 'ignored' }, who.token)
         expect(reply.code, String(reply.msg)).toBe(0)
         expect(reply.data.id).toBe(String(who.user.id))
@@ -260,7 +276,7 @@ forEachEngine('esports', (engine) => {
       return dir.teams[dir.zones[0].shortName][0].players[0]
     }
 
-    it('lists a pro\'s accounts best first, each findable as a summoner of its region', async () => {
+    it("lists a pro's accounts best first, each findable as a summoner of its region", async () => {
       const pro = await firstPro()
       const accounts = (await api<SummonerRecord[]>('playerIds', { id: pro.pid })).data
       expect(accounts.length).toBeGreaterThan(0)
@@ -274,7 +290,7 @@ forEachEngine('esports', (engine) => {
       expect((await api('playerIds', { id: '999999' })).code).toBe(ResultCode.invalidInput)
     })
 
-    it('charges a gift through the ledger and raises the pro\'s popularity by its size', async () => {
+    it("charges a gift through the ledger and raises the pro's popularity by its size", async () => {
       const pro = await firstPro()
       const p = await player(600)
       const reply = await api<{ goldCoins: number }>('sendFlower', { num: 520, playerId: pro.pid, nickName: 'whatever' }, p.token)

@@ -10,7 +10,16 @@ import { faqFor, parseFaq } from './faq'
 
 describe('the FAQ file', () => {
   it('sanitises answers and keeps titles as plain text', () => {
-    const book = parseFaq(JSON.stringify({ en: [{ title: ' Why <b>? ', content: '<p onclick="x()" style="color:red">A<script>alert(1)</script><font>B</font></p><a href="javascript:x()">l</a>' }] }))
+    const book = parseFaq(
+      JSON.stringify({
+        en: [
+          {
+            title: ' Why <b>? ',
+            content: '<p onclick="x()" style="color:red">A<script>alert(1)</script><font>B</font></p><a href="javascript:x()">l</a>',
+          },
+        ],
+      }),
+    )
     expect(book.en).toEqual([{ title: 'Why <b>?', content: '<p>AB</p><a>l</a>' }])
   })
 
@@ -28,7 +37,12 @@ describe('the FAQ file', () => {
     ['zh-HK', 'zh-Hans'],
     ['de', 'en'],
   ])('answers %s with the %s entries', (lang, expected) => {
-    const book = { 'zh-Hans': [{ title: 'zh-Hans', content: '' }], 'zh-Hant': [{ title: 'zh-Hant', content: '' }], en: [{ title: 'en', content: '' }], ja: [{ title: 'ja', content: '' }] }
+    const book = {
+      'zh-Hans': [{ title: 'zh-Hans', content: '' }],
+      'zh-Hant': [{ title: 'zh-Hant', content: '' }],
+      en: [{ title: 'en', content: '' }],
+      ja: [{ title: 'ja', content: '' }],
+    }
     expect(faqFor(book, lang)[0].title).toBe(expected)
   })
 })
@@ -48,7 +62,10 @@ forEachEngine('question', (engine) => {
     t = await buildTestApp(engine, { settings: { faqFile: file } })
     const user = await insertUser(t.db)
     const { token } = await createSession(t.db, user.id, t.clock(), 60_000)
-    expect(await callApi(t.app, 'question', {}, { token, lang: 'en' })).toMatchObject({ code: 0, data: [{ title: 'One', content: '<p>1</p>' }] })
+    expect(await callApi(t.app, 'question', {}, { token, lang: 'en' })).toMatchObject({
+      code: 0,
+      data: [{ title: 'One', content: '<p>1</p>' }],
+    })
     expect((await callApi(t.app, 'question', {}, { token, lang: 'zh-Hans' })).data).toEqual([{ title: '一', content: '<p>1</p>' }])
     expect((await callApi(t.app, 'question', {}, {})).code).toBe(301)
 

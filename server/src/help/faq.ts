@@ -14,7 +14,8 @@ export function parseFaq(text: string): FaqBook {
     if (!Array.isArray(entries)) throw new Error(`"${lang}" must be a list of entries`)
     book[lang] = entries.map((entry: unknown, index) => {
       const { title, content } = (entry ?? {}) as Record<string, unknown>
-      if (typeof title !== 'string' || typeof content !== 'string') throw new Error(`"${lang}" entry ${index + 1} needs a title and a content text`)
+      if (typeof title !== 'string' || typeof content !== 'string')
+        throw new Error(`"${lang}" entry ${index + 1} needs a title and a content text`)
       return { title: title.trim(), content: sanitizeRichText(content) }
     })
   }

@@ -41,7 +41,11 @@ describe('the served endpoints', () => {
     const served = areas.flatMap((area) => area.endpoints ?? [])
     const names = served.map((e) => e.name)
     expect(new Set(names).size).toBe(names.length)
-    expect(names.sort()).toEqual(Object.keys(endpointTable).filter((name) => !notServedYet.has(name)).sort())
+    expect(names.sort()).toEqual(
+      Object.keys(endpointTable)
+        .filter((name) => !notServedYet.has(name))
+        .sort(),
+    )
     // Each with the record's own field rules, not a copy.
     for (const e of served) expect(e.fields).toBe(endpointTable[e.name as keyof typeof endpointTable].fields)
   })

@@ -75,10 +75,7 @@ export interface Endpoint {
  * Serves the endpoint of a contract record: the handler's body is typed from the record's fields
  * and its reply checked against the record's reply; its context is typed from `session`.
  */
-export function defineEndpoint<E extends EndpointRecord, S extends SessionMode>(
-  record: E,
-  definition: EndpointDefinition<E, S>,
-): Endpoint {
+export function defineEndpoint<E extends EndpointRecord, S extends SessionMode>(record: E, definition: EndpointDefinition<E, S>): Endpoint {
   return {
     name: record.name,
     session: definition.session,

@@ -70,11 +70,32 @@ forEachEngine('API envelope', (engine) => {
   describe('refusals', () => {
     const cases: [string, () => string | Buffer, number, RegExp][] = [
       ['a wrong signature', () => JSON.stringify({ ...goodBody(), sign: 'A'.repeat(32) }), 101, /signature/],
-      ['a lower-case signature', () => { const b = goodBody(); return JSON.stringify({ ...b, sign: b.sign.toLowerCase() }) }, 101, /signature/],
-      ['the signature with more after it', () => { const b = goodBody(); return JSON.stringify({ ...b, sign: `${b.sign}00` }) }, 101, /signature/],
+      [
+        'a lower-case signature',
+        () => {
+          const b = goodBody()
+          return JSON.stringify({ ...b, sign: b.sign.toLowerCase() })
+        },
+        101,
+        /signature/,
+      ],
+      [
+        'the signature with more after it',
+        () => {
+          const b = goodBody()
+          return JSON.stringify({ ...b, sign: `${b.sign}00` })
+        },
+        101,
+        /signature/,
+      ],
       ['a signature of letters that are not hex', () => JSON.stringify({ ...goodBody(), sign: 'G'.repeat(32) }), 101, /signature/],
       ['a tampered field', () => JSON.stringify({ ...goodBody(), page: '3' }), 101, /signature/],
-      ['another client key', () => JSON.stringify(signedBody({ ...t.settings, appkey: '100002' }, { page: 1, name: 'a' }, t.clock())), 101, /client key/],
+      [
+        'another client key',
+        () => JSON.stringify(signedBody({ ...t.settings, appkey: '100002' }, { page: 1, name: 'a' }, t.clock())),
+        101,
+        /client key/,
+      ],
       ['a missing field', () => JSON.stringify(signedBody(t.settings, { page: 1 }, t.clock())), 103, /"name" is missing/],
       ['a field too long', () => JSON.stringify(signedBody(t.settings, { page: 1, name: 'abcdef' }, t.clock())), 103, /"name" is too long/],
       ['a bad number', () => JSON.stringify(signedBody(t.settings, { page: 0, name: 'a' }, t.clock())), 103, /"page" is out of range/],
@@ -139,13 +160,20 @@ forEachEngine('API envelope', (engine) => {
     it('gives the user of a live token and refuses a missing, unknown or ended one with 301', async () => {
       const user = await insertUser(t.db)
       const { token, tokenExpired } = await createSession(t.db, user.id, t.clock(), 60_000)
-      expect(await callRoute(t.app, 'whoami', {}, { token })).toEqual({ code: 0, msg: '', data: { id: String(user.id), expiresAt: tokenExpired } })
+      expect(await callRoute(t.app, 'whoami', {}, { token })).toEqual({
+        code: 0,
+        msg: '',
+        data: { id: String(user.id), expiresAt: tokenExpired },
+      })
 
       for (const bad of [undefined, '', 'f'.repeat(64), token.toUpperCase(), token + '0']) {
         expect((await callRoute(t.app, 'whoami', {}, { token: bad })).code).toBe(301)
       }
       t.clock.advance(60_000)
-      expect(await callRoute(t.app, 'whoami', {}, { token })).toMatchObject({ code: 301, msg: 'Your session has ended. Please sign in again.' })
+      expect(await callRoute(t.app, 'whoami', {}, { token })).toMatchObject({
+        code: 301,
+        msg: 'Your session has ended. Please sign in again.',
+      })
       // An optional session simply reads as signed out.
       expect(await callRoute(t.app, 'maybe', {}, { token })).toMatchObject({ code: 0, data: { signedIn: false } })
       t.clock.advance(-60_000)
@@ -181,7 +209,11 @@ describe('API envelope over a real socket', () => {
 
   it('answers a 2 MB body with a clear reply and goes on serving', async () => {
     const big = JSON.stringify({ ...signedBody(t.settings, { page: 1, name: 'a' }, t.clock()), note: 'x'.repeat(2 * 1024 * 1024) })
-    const response = await fetch(`${origin}/rest/echo?lang=en`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: big })
+    const response = await fetch(`${origin}/rest/echo?lang=en`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: big,
+    })
     expect(response.status).toBe(200)
     expect(await response.json()).toMatchObject({ code: 101, msg: expect.stringMatching(/too large/) })
 

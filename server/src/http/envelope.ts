@@ -35,7 +35,8 @@ function readTexts(body: unknown, lang: string): Parsed {
     return notParsed(lang, ResultCode.refused, envelopeText.notRecord)
   }
   for (const name in value) {
-    if (typeof (value as Record<string, unknown>)[name] !== 'string') return notParsed(lang, ResultCode.invalidInput, envelopeText.notText(cutText(name, 40)))
+    if (typeof (value as Record<string, unknown>)[name] !== 'string')
+      return notParsed(lang, ResultCode.invalidInput, envelopeText.notText(cutText(name, 40)))
   }
   return { ok: true, texts: value as Record<string, string> }
 }
@@ -54,7 +55,9 @@ const SIGNATURE_FORMAT = /^[0-9A-F]{32}$/
 
 /** Whether `sign` is the body's signature, compared in constant time. */
 function signedRightly(texts: Record<string, string>, appsecret: string, sign: unknown): boolean {
-  return typeof sign === 'string' && SIGNATURE_FORMAT.test(sign) && timingSafeEqual(signatureBytes(texts, appsecret), Buffer.from(sign, 'hex'))
+  return (
+    typeof sign === 'string' && SIGNATURE_FORMAT.test(sign) && timingSafeEqual(signatureBytes(texts, appsecret), Buffer.from(sign, 'hex'))
+  )
 }
 
 // The start-up record and the update check still answer, so an app held back can update itself.

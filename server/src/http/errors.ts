@@ -67,7 +67,9 @@ export function notFoundHandler(request: FastifyRequest, reply: FastifyReply) {
       return reply.code(200).send(refusal(ResultCode.refused, localText(lang, text)))
     }
     case 'cloud':
-      return reply.code(200).send({ result: { code: CloudCode.unknownAction, msg: localText(lang, cloudText.unknownAction(request.url.slice(0, 60))) } })
+      return reply
+        .code(200)
+        .send({ result: { code: CloudCode.unknownAction, msg: localText(lang, cloudText.unknownAction(request.url.slice(0, 60))) } })
     default:
       return reply.code(404).send({ error: 'Not Found' })
   }

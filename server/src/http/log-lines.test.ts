@@ -71,7 +71,10 @@ describe('log lines written in batches', () => {
 
     // The lines batched for one write, besides what the writer holds.
     expect(most).toBeLessThanOrEqual(bound + 4096 + 200)
-    const received = output.split('\n').filter(Boolean).map((line) => JSON.parse(line) as { n?: number; dropped?: number; msg: string })
+    const received = output
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { n?: number; dropped?: number; msg: string })
     const reports = received.filter((line) => line.dropped !== undefined)
     expect(reports).toHaveLength(1)
     expect(reports[0]!.msg).toBe(`log output was blocked: ${reports[0]!.dropped} lines dropped`)
@@ -86,6 +89,12 @@ describe('log lines written in batches', () => {
 function occupyWorkerThreads(): Promise<unknown> {
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
   return Promise.all(
-    Array.from({ length: threads }, () => new Promise((resolve, reject) => pbkdf2('busy', 'salt', 300_000, 32, 'sha256', (error) => (error ? reject(error) : resolve(undefined))))),
+    Array.from(
+      { length: threads },
+      () =>
+        new Promise((resolve, reject) =>
+          pbkdf2('busy', 'salt', 300_000, 32, 'sha256', (error) => (error ? reject(error) : resolve(undefined))),
+        ),
+    ),
   )
 }

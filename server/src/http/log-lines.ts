@@ -26,7 +26,14 @@ export const MAX_HELD_BYTES = 1024 * 1024
 
 /** The line that reports the lines dropped while the output was not taking any, in pino's shape. */
 function droppedLine(count: number): string {
-  const line = { level: 40, time: Date.now(), pid: process.pid, hostname: hostname(), dropped: count, msg: `log output was blocked: ${count} lines dropped` }
+  const line = {
+    level: 40,
+    time: Date.now(),
+    pid: process.pid,
+    hostname: hostname(),
+    dropped: count,
+    msg: `log output was blocked: ${count} lines dropped`,
+  }
   return `${JSON.stringify(line)}\n`
 }
 

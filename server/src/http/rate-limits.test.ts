@@ -15,7 +15,10 @@ describe('request-rate limits', () => {
   afterEach(() => t.close())
   const start = async (settings: Partial<Settings>) => {
     // A day's window: the counts cannot run out while a slow machine runs the test.
-    t = await buildTestApp('sqlite', { settings: { rateLimitWindowMs: 24 * 3600_000, ...settings }, deps: { areas: [{ endpoints: [ping], cloudActions: [cloudPing] }] } })
+    t = await buildTestApp('sqlite', {
+      settings: { rateLimitWindowMs: 24 * 3600_000, ...settings },
+      deps: { areas: [{ endpoints: [ping], cloudActions: [cloudPing] }] },
+    })
   }
   const call = async (options: { token?: string; address?: string } = {}) => {
     const response = await t.app.inject({
@@ -52,7 +55,12 @@ describe('request-rate limits', () => {
   it('refuses the chat cloud in its own shape', async () => {
     await start({ rateLimitSession: 100, rateLimitAddress: 1 })
     const cloud = () =>
-      t.app.inject({ method: 'POST', url: '/cloud/varnkf?lang=en', remoteAddress: '10.0.0.3', payload: JSON.stringify({ action: 'ping', data: {} }) })
+      t.app.inject({
+        method: 'POST',
+        url: '/cloud/varnkf?lang=en',
+        remoteAddress: '10.0.0.3',
+        payload: JSON.stringify({ action: 'ping', data: {} }),
+      })
     expect((await cloud()).json()).toMatchObject({ result: { code: 0 } })
     const refused = await cloud()
     expect(refused.statusCode).toBe(200)
@@ -60,14 +68,25 @@ describe('request-rate limits', () => {
   })
 
   it.each([
-    ['the upload', 'POST', '/cloud/varnkf/upload?lang=en', (status: number, body: string) => status === 200 && JSON.parse(body).result.code === 429],
+    [
+      'the upload',
+      'POST',
+      '/cloud/varnkf/upload?lang=en',
+      (status: number, body: string) => status === 200 && JSON.parse(body).result.code === 429,
+    ],
     ['the push client id', 'POST', '/push/cid', (status: number) => status === 429],
-    ['the agent console\'s calls', 'POST', '/kf-console/api/conversations', (status: number) => status === 429],
-    ['the agent console\'s page', 'GET', '/kf-console', (status: number) => status === 429],
+    ["the agent console's calls", 'POST', '/kf-console/api/conversations', (status: number) => status === 429],
+    ["the agent console's page", 'GET', '/kf-console', (status: number) => status === 429],
   ] as const)('holds %s to the address count', async (_label, method, url, refused) => {
     t = await buildTestApp('sqlite', { settings: { rateLimitWindowMs: 24 * 3600_000, rateLimitSession: 100, rateLimitAddress: 2 } })
     const send = async () => {
-      const response = await t.app.inject({ method, url, remoteAddress: '10.0.0.4', headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined })
+      const response = await t.app.inject({
+        method,
+        url,
+        remoteAddress: '10.0.0.4',
+        headers: { 'content-type': 'application/json' },
+        payload: method === 'POST' ? '{}' : undefined,
+      })
       return refused(response.statusCode, response.body)
     }
     expect([await send(), await send(), await send()]).toEqual([false, false, true])

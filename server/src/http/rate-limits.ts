@@ -34,7 +34,10 @@ export function rateLimited(url: string): boolean {
 export async function requestRateLimits(app: FastifyInstance): Promise<void> {
   const { rateLimitSession: perSession, rateLimitAddress: perAddress, rateLimitWindowMs: timeWindow } = app.settings
   if (perSession === 0 && perAddress === 0) return
-  await app.register(rateLimit, { global: false, addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } })
+  await app.register(rateLimit, {
+    global: false,
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+  })
   const byAddress = app.createRateLimit({ max: perAddress, timeWindow, keyGenerator: (request) => `address:${request.ip}` })
   const bySession = app.createRateLimit({
     max: perSession,
@@ -46,7 +49,10 @@ export async function requestRateLimits(app: FastifyInstance): Promise<void> {
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!rateLimited(request.url)) return
-    for (const [max, limiter] of [[perAddress, byAddress], [perSession, bySession]] as const) {
+    for (const [max, limiter] of [
+      [perAddress, byAddress],
+      [perSession, bySession],
+    ] as const) {
       if (max === 0) continue
       const result = await limiter(request)
       if (result.isAllowed || !result.isExceeded) continue

@@ -58,7 +58,11 @@ describe('the time a request may take to arrive', () => {
   })
 
   it('still answers a request that arrives in time', async () => {
-    const response = await fetch(`http://127.0.0.1:${port}/rest/appdata?lang=en`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    const response = await fetch(`http://127.0.0.1:${port}/rest/appdata?lang=en`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
     expect(response.status).toBe(200)
   })
 })

@@ -11,7 +11,11 @@ import { createSession } from './session'
 // What the gates saw, in the order they ran.
 const seen: string[] = []
 
-const place = endpoint({ name: 'place', fields: { region: text({ max: 5 }), note: text({ max: 3, optional: true }) }, reply: reply<string>() })
+const place = endpoint({
+  name: 'place',
+  fields: { region: text({ max: 5 }), note: text({ max: 3, optional: true }) },
+  reply: reply<string>(),
+})
 
 const gateArea = {
   endpoints: [
@@ -52,15 +56,35 @@ forEachEngine('API routes', (engine) => {
   afterAll(() => t.close())
 
   const raw = (name: string, body: Record<string, string>, headers: Record<string, string> = {}) =>
-    t.app.inject({ method: 'POST', url: `/rest/${name}?lang=en`, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) })
+    t.app.inject({
+      method: 'POST',
+      url: `/rest/${name}?lang=en`,
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: JSON.stringify(body),
+    })
 
   describe('gates of an area', () => {
     it.each([
       ['lets a call pass to the handler', 'kr', { code: 0, msg: '', data: 'served kr' }, ['first place kr user', 'third place']],
       ['refuses at once', 'sync', { code: 102, msg: 'refused at once', data: null }, ['first place sync user']],
-      ['refuses after a wait, with its data', 'async', { code: 102, msg: 'refused after a wait', data: { region: 'async' } }, ['first place async user', 'second async']],
-      ['lets a call pass after a wait', 'later', { code: 0, msg: '', data: 'served later' }, ['first place later user', 'second later', 'third place']],
-      ['answers a fault as any other', 'fail', { code: 105, msg: expect.stringMatching(/could not complete/), data: null }, ['first place fail user']],
+      [
+        'refuses after a wait, with its data',
+        'async',
+        { code: 102, msg: 'refused after a wait', data: { region: 'async' } },
+        ['first place async user', 'second async'],
+      ],
+      [
+        'lets a call pass after a wait',
+        'later',
+        { code: 0, msg: '', data: 'served later' },
+        ['first place later user', 'second later', 'third place'],
+      ],
+      [
+        'answers a fault as any other',
+        'fail',
+        { code: 105, msg: expect.stringMatching(/could not complete/), data: null },
+        ['first place fail user'],
+      ],
     ])('%s', async (_case, region, expected, ran) => {
       seen.length = 0
       expect(await callRoute(t.app, 'place', { region }, { token })).toEqual(expected)
@@ -71,13 +95,23 @@ forEachEngine('API routes', (engine) => {
   describe('the checks run in their order: the first that fails answers', () => {
     const stale = () => t.clock() - 3_600_000
     it.each<[string, () => Promise<unknown>, number, RegExp]>([
-      ['signature before the endpoint', () => raw('nope', { ...signedBody(t.settings, {}, t.clock()), sign: 'A'.repeat(32) }).then((r) => r.json()), 101, /signature/],
+      [
+        'signature before the endpoint',
+        () => raw('nope', { ...signedBody(t.settings, {}, t.clock()), sign: 'A'.repeat(32) }).then((r) => r.json()),
+        101,
+        /signature/,
+      ],
       ['clock before the endpoint', () => callRoute(t.app, 'nope', {}, { now: stale() }), 102, /clock/],
-      ['signature before version', () => raw('place', { ...signedBody(t.settings, { region: 'kr' }, t.clock()), sign: 'A'.repeat(32) }).then((r) => r.json()), 101, /signature/],
+      [
+        'signature before version',
+        () => raw('place', { ...signedBody(t.settings, { region: 'kr' }, t.clock()), sign: 'A'.repeat(32) }).then((r) => r.json()),
+        101,
+        /signature/,
+      ],
       ['version before session', () => callRoute(t.app, 'place', { region: 'kr' }), 777, /./],
       ['session before fields', () => callRoute(t.app, 'place', { region: 'toolong' }), 301, /session/],
       ['fields before the China gate', () => callRoute(t.app, 'open', { region: 'cn', note: 'too long' }), 103, /"note"/],
-      ['the China gate before the areas\' gates', () => callRoute(t.app, 'open', { region: 'cn' }), 101, /China/],
+      ["the China gate before the areas' gates", () => callRoute(t.app, 'open', { region: 'cn' }), 101, /China/],
     ])('%s', async (name, call, code, msg) => {
       seen.length = 0
       const versioned = name === 'version before session' || name === 'signature before version'

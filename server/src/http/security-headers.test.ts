@@ -6,7 +6,12 @@ import { buildTestApp, type TestApp } from '../testing/engines'
 import { contentSecurityPolicy, originOf } from './security-headers'
 
 const directives = (header: string | undefined) =>
-  Object.fromEntries((header ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+  Object.fromEntries(
+    (header ?? '')
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  )
 
 describe('security headers', () => {
   let dist: string
@@ -37,10 +42,7 @@ describe('security headers', () => {
     expect(page.headers).toMatchObject({ 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' })
   })
 
-  it.each([
-    ['/img/profileicon/6.png'],
-    ['/img/champion/Ahri.png'],
-  ])('sandbox the drawn picture %s', async (url) => {
+  it.each([['/img/profileicon/6.png'], ['/img/champion/Ahri.png']])('sandbox the drawn picture %s', async (url) => {
     const picture = await t.app.inject({ method: 'GET', url })
     expect(picture.statusCode).toBe(200)
     expect(directives(picture.headers['content-security-policy'] as string)).toEqual({ 'default-src': ["'none'"], sandbox: [] })
@@ -57,7 +59,13 @@ describe('contentSecurityPolicy', () => {
     const policy = contentSecurityPolicy({
       appAddresses: { api: 'https://api.example.com/rest/', img: 'https://img.example.com/img/', cloud: 'https://chat.example.com/cloud/' },
     })
-    expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com', 'https://img.example.com', 'https://chat.example.com', 'wss://chat.example.com'])
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://api.example.com',
+      'https://img.example.com',
+      'https://chat.example.com',
+      'wss://chat.example.com',
+    ])
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com', 'https://chat.example.com'])
     expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://chat.example.com'])
     expect(policy['script-src']).toEqual(["'self'"])

@@ -23,7 +23,9 @@ function socketOrigin(origin: string): string {
  * The page's policy: the app's own origin plus the addresses it is built to call (API, pictures,
  * chat cloud), no inline or evaluated script, no framing.
  */
-export function contentSecurityPolicy(settings: Pick<Settings, 'appAddresses'> & Partial<Pick<Settings, 'emojiImgUrl'>>): Record<string, string[]> {
+export function contentSecurityPolicy(
+  settings: Pick<Settings, 'appAddresses'> & Partial<Pick<Settings, 'emojiImgUrl'>>,
+): Record<string, string[]> {
   const { api, img, cloud } = settings.appAddresses
   const emojiOrigin = originOf(settings.emojiImgUrl ?? '')
   const others = (list: (string | undefined)[]) => [...new Set(list.filter((o): o is string => o !== undefined))]

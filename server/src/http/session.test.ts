@@ -32,7 +32,16 @@ forEachEngine('sessions asked for together', (engine) => {
       findSession(database.db, 'e'.repeat(64), NOW),
       findSession(database.db, 'not a token', NOW),
     ])
-    expect(found.map((f) => f?.user.id)).toEqual([a.user.id, b.user.id, a.user.id, undefined, short.user.id, undefined, undefined, undefined])
+    expect(found.map((f) => f?.user.id)).toEqual([
+      a.user.id,
+      b.user.id,
+      a.user.id,
+      undefined,
+      short.user.id,
+      undefined,
+      undefined,
+      undefined,
+    ])
     expect(found[0]).toEqual({ session: { tokenHash: hashToken(a.token), userId: a.user.id, expiresAt: NOW + 60_000 }, user: a.user })
     // Requests of one token get records of their own: a handler changing one leaves the others.
     expect(found[2]!.user).not.toBe(found[0]!.user)

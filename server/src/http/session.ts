@@ -136,7 +136,9 @@ class PostgresSessions {
     private readonly pg: DirectPostgres,
   ) {
     this.groups = new TurnGroups((asks) => this.read(asks))
-    this.query = prepared<{ tokenHashes: string[] }>(sessionQuery(db).where('sessions.token_hash', '=', sql<string>`any(${slot<string[]>('tokenHashes')}::text[])`))
+    this.query = prepared<{ tokenHashes: string[] }>(
+      sessionQuery(db).where('sessions.token_hash', '=', sql<string>`any(${slot<string[]>('tokenHashes')}::text[])`),
+    )
   }
 
   find(tokenHash: string, now: number): Promise<FoundSession | undefined> {
@@ -145,13 +147,19 @@ class PostgresSessions {
 
   private async read(asks: SessionAsk[]): Promise<void> {
     try {
-      const rows = await this.pg.query<SessionUserRow>('find_sessions', this.query.sql, this.query.values({ tokenHashes: [...new Set(asks.map((ask) => ask.tokenHash))] }))
+      const rows = await this.pg.query<SessionUserRow>(
+        'find_sessions',
+        this.query.sql,
+        this.query.values({ tokenHashes: [...new Set(asks.map((ask) => ask.tokenHash))] }),
+      )
       // The users table's columns, in its order, as the first row names them.
       this.userColumns ??= rows.length > 0 ? Object.keys(rows[0]).filter((name) => !SESSION_COLUMNS.has(name)) : undefined
       const found = new Map(rows.map((row) => [row.session_token_hash, row]))
       for (const { tokenHash, now, resolve } of asks) {
         const row = found.get(tokenHash)
-        resolve(row && row.session_expires_at > now ? { user: userOf(row, this.userColumns!), expiresAt: row.session_expires_at } : undefined)
+        resolve(
+          row && row.session_expires_at > now ? { user: userOf(row, this.userColumns!), expiresAt: row.session_expires_at } : undefined,
+        )
       }
     } catch (error) {
       for (const { reject } of asks) reject(error)

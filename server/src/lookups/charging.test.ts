@@ -28,7 +28,9 @@ forEachEngine('charges of one moment', (engine) => {
     const outcomes = await Promise.allSettled([pay(a), pay(gone), pay(b), pay(a)])
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled'])
     expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({ code: ResultCode.notEnoughPoints })
-    expect(outcomes.filter((o) => o.status === 'fulfilled').map((o) => (o as PromiseFulfilledResult<UserRow>).value.gold_coins)).toEqual([4, 4, 3])
+    expect(outcomes.filter((o) => o.status === 'fulfilled').map((o) => (o as PromiseFulfilledResult<UserRow>).value.gold_coins)).toEqual([
+      4, 4, 3,
+    ])
     expect([await balance(a), await balance(b)]).toEqual([3, 4])
   })
 

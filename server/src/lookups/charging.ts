@@ -52,10 +52,15 @@ export async function payForLookup(caller: Caller, payment: Payment): Promise<Us
     delta: -price,
     now: caller.now,
     note: { type: LEDGER_TYPES[payment.lookup], ...payment.note },
-    repeat: windowMs > 0 && payment.repeatKey !== undefined ? { key: payment.repeatKey, since: caller.now - windowMs, refresh: !!payment.refresh } : undefined,
+    repeat:
+      windowMs > 0 && payment.repeatKey !== undefined
+        ? { key: payment.repeatKey, since: caller.now - windowMs, refresh: !!payment.refresh }
+        : undefined,
   }
   const sqlite = directSqlite(caller.db)
-  const outcome = sqlite ? await chargeOnSqlite(caller.db, sqlite, caller.user, charge) : await chargeOnPostgres(caller.db, directPostgres(caller.db)!, charge)
+  const outcome = sqlite
+    ? await chargeOnSqlite(caller.db, sqlite, caller.user, charge)
+    : await chargeOnPostgres(caller.db, directPostgres(caller.db)!, charge)
   if (outcome.user) return outcome.user
   throw new Refusal(ResultCode.notEnoughPoints, localText(caller.lang, notEnoughPointsText(price, outcome.balance)))
 }
@@ -149,11 +154,9 @@ class PostgresCharges {
   }
 
   private call(charges: Charge[]): Promise<ChargedRow[]> {
-    return this.pg.query<ChargedRow>(
-      'charge_lookups',
-      'select charge_no, charge_outcome, charged_user from charge_lookups($1::jsonb)',
-      [JSON.stringify(charges.map((charge, no) => chargeRecord(charge, no)))],
-    )
+    return this.pg.query<ChargedRow>('charge_lookups', 'select charge_no, charge_outcome, charged_user from charge_lookups($1::jsonb)', [
+      JSON.stringify(charges.map((charge, no) => chargeRecord(charge, no))),
+    ])
   }
 }
 

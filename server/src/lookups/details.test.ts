@@ -32,7 +32,15 @@ forEachEngine('match details and claims', (engine) => {
   /** A summoner's first page of matches as the profile gets it, and the rows of the arena. */
   async function rowsOf(p: Awaited<ReturnType<typeof player>>, summoner: SummonerRecord, region = 'kr') {
     const ask = (mode: string) =>
-      p.api<MatchRow[]>('gameLists', { name: summoner.name, puuid: summoner.puuid, region, mode, page: 1, areaId: summoner.areaId, lolId: summoner.lolId })
+      p.api<MatchRow[]>('gameLists', {
+        name: summoner.name,
+        puuid: summoner.puuid,
+        region,
+        mode,
+        page: 1,
+        areaId: summoner.areaId,
+        lolId: summoner.lolId,
+      })
     const all = await ask('all')
     const arena = await ask('1700')
     expect([all.code, arena.code]).toEqual([0, 0])
@@ -51,16 +59,32 @@ forEachEngine('match details and claims', (engine) => {
       for (const side of [wins, loses]) {
         expect(side.info).toMatchObject({
           kills: side.list.reduce((a, pl) => a + pl.kills, 0),
-          deaths: expect.any(Number), assists: expect.any(Number), bans: expect.any(Array),
-          baron: { kills: expect.any(Number) }, dragon: { kills: expect.any(Number) }, tower: { kills: expect.any(Number) },
+          deaths: expect.any(Number),
+          assists: expect.any(Number),
+          bans: expect.any(Array),
+          baron: { kills: expect.any(Number) },
+          dragon: { kills: expect.any(Number) },
+          tower: { kills: expect.any(Number) },
         })
         for (const pl of side.list) {
           expect(pl).toMatchObject({
-            participantId: expect.any(Number), cId: expect.any(Number), championName: expect.any(String), champLevel: expect.any(Number),
-            summonerName: expect.any(String), puuid2: expect.any(String), summonerId: expect.any(String), win: side === wins,
-            goldEarned: expect.any(Number), totalDamageDealtToChampions: expect.any(Number), totalDamageTaken: expect.any(Number),
-            wardsPlaced: expect.any(Number), totalMinionsKilled: expect.any(Number), neutralMinionsKilled: expect.any(Number),
-            item0: expect.any(Number), item6: expect.any(Number), perks: { styles: [expect.anything(), expect.anything()] },
+            participantId: expect.any(Number),
+            cId: expect.any(Number),
+            championName: expect.any(String),
+            champLevel: expect.any(Number),
+            summonerName: expect.any(String),
+            puuid2: expect.any(String),
+            summonerId: expect.any(String),
+            win: side === wins,
+            goldEarned: expect.any(Number),
+            totalDamageDealtToChampions: expect.any(Number),
+            totalDamageTaken: expect.any(Number),
+            wardsPlaced: expect.any(Number),
+            totalMinionsKilled: expect.any(Number),
+            neutralMinionsKilled: expect.any(Number),
+            item0: expect.any(Number),
+            item6: expect.any(Number),
+            perks: { styles: [expect.anything(), expect.anything()] },
           })
           if (pl.userInfo) expect(pl.userInfo).toMatchObject({ name: pl.summonerName, id: expect.any(String) })
         }
@@ -68,8 +92,16 @@ forEachEngine('match details and claims', (engine) => {
       // The row's own player, on the side that its `win` names, with the row's numbers.
       const own = (row.win ? wins : loses).list.find((pl) => pl.participantId === row.participantId)!
       expect(own).toMatchObject({
-        puuid2: row.puuid, cId: row.championId, kills: row.kills, deaths: row.deaths, assists: row.assists,
-        item0: row.item0, item5: row.item5, item6: row.item6, teamPosition: row.teamPosition, win: row.win,
+        puuid2: row.puuid,
+        cId: row.championId,
+        kills: row.kills,
+        deaths: row.deaths,
+        assists: row.assists,
+        item0: row.item0,
+        item5: row.item5,
+        item6: row.item6,
+        teamPosition: row.teamPosition,
+        win: row.win,
       })
       expect(reply.data).toMatchObject({ gameDuration: row.gameDuration, gameCreation: row.gameCreation })
       expect(reply.data).not.toHaveProperty('ownerName')
@@ -92,9 +124,17 @@ forEachEngine('match details and claims', (engine) => {
       for (let i = 0; i < 8; i += 2) expect(list[i].playerSubteamId).toBe(list[i + 1].playerSubteamId)
       const own = list.find((pl) => pl.participantId === row.participantId)!
       expect(own).toMatchObject({
-        placement: row.placement, cId: row.championId, kills: row.kills, deaths: row.deaths, assists: row.assists,
-        playerAugment1: row.playerAugment1, playerAugment2: row.playerAugment2, playerAugment3: row.playerAugment3,
-        playerAugment4: row.playerAugment4, item0: row.item0, puuid2: row.puuid,
+        placement: row.placement,
+        cId: row.championId,
+        kills: row.kills,
+        deaths: row.deaths,
+        assists: row.assists,
+        playerAugment1: row.playerAugment1,
+        playerAugment2: row.playerAugment2,
+        playerAugment3: row.playerAugment3,
+        playerAugment4: row.playerAugment4,
+        item0: row.item0,
+        puuid2: row.puuid,
       })
       // An arena match is not a ten-player match, and the other way round.
       expect((await p.api('gameInfo', { gameId: row.gameId, region: 'kr' })).code).toBe(ResultCode.notice)
@@ -110,11 +150,20 @@ forEachEngine('match details and claims', (engine) => {
     const detail = await p.api('gameInfo', { gameId: normal[0].gameId, region: 'kr' })
     expect(detail.msg).toMatchObject({ id: String(p.user.id), goldCoins: before - 1 })
     const [row] = await p.ledger()
-    expect(row).toMatchObject({ type: 'gameInfo', score: '-1', summonerName: 'Arena Lover', areaName: 'KR', gameTime: chinaTimeText(normal[0].gameCreation) })
+    expect(row).toMatchObject({
+      type: 'gameInfo',
+      score: '-1',
+      summonerName: 'Arena Lover',
+      areaName: 'KR',
+      gameTime: chinaTimeText(normal[0].gameCreation),
+    })
 
     await t.db.updateTable('users').set({ gold_coins: 0 }).where('id', '=', p.user.id).execute()
     const rowsBefore = (await p.ledger()).length
-    for (const [endpoint, gameId] of [['gameInfo', normal[1].gameId], ['arenaGameInfo', arena[0].gameId]] as const) {
+    for (const [endpoint, gameId] of [
+      ['gameInfo', normal[1].gameId],
+      ['arenaGameInfo', arena[0].gameId],
+    ] as const) {
       const refused = await p.api(endpoint, { gameId, region: 'kr' })
       expect(refused.code, endpoint).toBe(ResultCode.notEnoughPoints)
       expect(await p.balance()).toBe(0)
@@ -154,7 +203,11 @@ forEachEngine('match details and claims', (engine) => {
     for (const pl of [...detail.wins.list, ...detail.loses.list]) {
       const entry = timeline.data[String(pl.participantId)]
       expect(entry.skillLevelUp).toHaveLength(pl.champLevel)
-      const bought = new Set(Object.values(entry.itemPurchased).flat().map((i) => i.id))
+      const bought = new Set(
+        Object.values(entry.itemPurchased)
+          .flat()
+          .map((i) => i.id),
+      )
       for (const id of [pl.item0, pl.item1, pl.item2].filter(Boolean)) expect(bought.has(id)).toBe(true)
     }
 
@@ -165,7 +218,11 @@ forEachEngine('match details and claims', (engine) => {
     expect(String(refused.msg)).toMatch(/China server have no timeline/)
     // The China server's detail form names the summoner, which the ledger shows.
     const cnDetail = await p.api<MatchDetail>('gameInfo', {
-      gameId: cnRows[0].gameId, region: 'cn', areaId: '1', name: cn.name, gameCreation: String(cnRows[0].gameCreation),
+      gameId: cnRows[0].gameId,
+      region: 'cn',
+      areaId: '1',
+      name: cn.name,
+      gameCreation: String(cnRows[0].gameCreation),
     })
     expect(cnDetail.code, String(cnDetail.msg)).toBe(0)
     expect((await p.ledger())[0]).toMatchObject({ type: 'gameInfo', summonerName: cn.name, areaName: '艾欧尼亚' })
@@ -181,7 +238,13 @@ forEachEngine('match details and claims', (engine) => {
       const team = directory.teams.LCK[0]
       return { zone: 'LCK', team: team.shortName, playerName: team.players[0].nickName }
     }
-    const claimOf = (lolId: string, names = rostered()) => ({ ...names, position: 'mid', text: 'Seen on his stream, same name.', lolId, region: 'kr' })
+    const claimOf = (lolId: string, names = rostered()) => ({
+      ...names,
+      position: 'mid',
+      text: 'Seen on his stream, same name.',
+      lolId,
+      region: 'kr',
+    })
 
     it.each([
       ['a league the directory lacks', { zone: 'XYZ' }, /competition area is not in the player directory/],
@@ -199,13 +262,15 @@ forEachEngine('match details and claims', (engine) => {
       ['without a roster', false],
       ['whose roster does not list it', true],
     ])('takes a typed handle for a team %s', async (_case, withRoster) => {
-      const hasRoster = (team: { players: unknown[] }) => (team.players.length > 0) === withRoster
+      const hasRoster = (team: { players: unknown[] }) => team.players.length > 0 === withRoster
       const zone = directory.zones.find((z) => (directory.teams[z.shortName] ?? []).some(hasRoster))!
       const team = directory.teams[zone.shortName].find(hasRoster)!
       const p = await player()
       const reply = await p.api('feedback', claimOf('L1', { zone: zone.shortName, team: team.shortName, playerName: 'Streamer' }))
       expect(reply.code, String(reply.msg)).toBe(0)
-      expect(await p.claims()).toEqual([expect.objectContaining({ zone: zone.shortName, team: team.shortName, player_name: 'Streamer', is_verify: 0 })])
+      expect(await p.claims()).toEqual([
+        expect.objectContaining({ zone: zone.shortName, team: team.shortName, player_name: 'Streamer', is_verify: 0 }),
+      ])
     })
 
     it('refuses a second claim for the same summoner while one is pending, also when both arrive together', async () => {
@@ -224,7 +289,12 @@ forEachEngine('match details and claims', (engine) => {
       // Once reviewed, the summoner can be claimed again.
       await t.db.updateTable('feedback').set({ is_verify: 2 }).where('user_id', '=', p.user.id).where('lol_id', '=', 'L1').execute()
       expect((await p.api('feedback', claimOf('L1'))).code).toBe(0)
-      expect((await p.claims()).map((c) => [c.lol_id, c.is_verify])).toEqual([['L1', 2], ['L2', 0], ['L3', 0], ['L1', 0]])
+      expect((await p.claims()).map((c) => [c.lol_id, c.is_verify])).toEqual([
+        ['L1', 2],
+        ['L2', 0],
+        ['L3', 0],
+        ['L1', 0],
+      ])
     })
   })
 })

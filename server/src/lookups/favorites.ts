@@ -73,13 +73,19 @@ export const favorite = defineEndpoint(endpointTable.favorite, {
             summoner: snapshot,
             created_at: clock(),
           })
-          .onConflict((oc) => oc.columns(['user_id', 'region', 'puuid', 'area_id']).doUpdateSet({ summoner_id: record.id, summoner: snapshot }))
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'region', 'puuid', 'area_id']).doUpdateSet({ summoner_id: record.id, summoner: snapshot }),
+          )
           .execute()
       })
     } else {
       // The favourites tab removes by id alone, also in "cn", so the area only narrows when given.
       checkRegion(lang, body.region)
-      let removal = db.deleteFrom('favorites').where('user_id', '=', user.id).where('region', '=', body.region).where('summoner_id', '=', body.id)
+      let removal = db
+        .deleteFrom('favorites')
+        .where('user_id', '=', user.id)
+        .where('region', '=', body.region)
+        .where('summoner_id', '=', body.id)
       if (body.region === CHINA && body.areaId !== undefined) removal = removal.where('area_id', '=', body.areaId)
       await removal.execute()
     }

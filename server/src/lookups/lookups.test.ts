@@ -31,11 +31,27 @@ forEachEngine('summoner lookups', (engine) => {
   const faker = async () => (await source.findSummoner('kr', 'Hide on bush'))!
 
   it('asks for a session on every lookup but the ladder and the pro directory', async () => {
-    for (const endpoint of ['search', 'updateSummoners', 'gameLists', 'liveGame', 'withPlay', 'useChampions', 'gameInfo', 'gameTimeLine', 'arenaGameInfo', 'favorite', 'favoriteList', 'feedback'] as const) {
+    for (const endpoint of [
+      'search',
+      'updateSummoners',
+      'gameLists',
+      'liveGame',
+      'withPlay',
+      'useChampions',
+      'gameInfo',
+      'gameTimeLine',
+      'arenaGameInfo',
+      'favorite',
+      'favoriteList',
+      'feedback',
+    ] as const) {
       const reply = await callApi(t.app, endpoint, { region: 'kr' })
       expect(reply.code, endpoint).toBe(ResultCode.sessionEnded)
     }
-    const ladder = (await callApi(t.app, 'rank', { page: 1, region: 'kr', areaId: 31 })) as Reply<{ list: { ranking: number; id: unknown }[]; update: number }>
+    const ladder = (await callApi(t.app, 'rank', { page: 1, region: 'kr', areaId: 31 })) as Reply<{
+      list: { ranking: number; id: unknown }[]
+      update: number
+    }>
     expect(ladder.code).toBe(0)
     expect(ladder.data.list).toHaveLength(20)
     expect(ladder.data.list[0]).toMatchObject({ ranking: 1, id: expect.any(String) })
@@ -76,15 +92,45 @@ forEachEngine('summoner lookups', (engine) => {
   it.each([
     ['a one-character name', 'search', { name: 'a', region: 'kr' }, ResultCode.notice, /correct Summoner ID/],
     ['"cn" without an area', 'search', { name: 'Hide on bush', region: 'cn' }, ResultCode.notice, /select the area/],
-    ['"cn" with an area it does not list', 'search', { name: 'Hide on bush', region: 'cn', areaId: '99' }, ResultCode.notice, /select the area/],
+    [
+      '"cn" with an area it does not list',
+      'search',
+      { name: 'Hide on bush', region: 'cn', areaId: '99' },
+      ResultCode.notice,
+      /select the area/,
+    ],
     ['a region that is not offered', 'search', { name: 'Hide on bush', region: 'xx' }, ResultCode.invalidInput, /region is not offered/],
     ['a name nobody has (punctuation)', 'search', { name: 'Faker?!', region: 'kr' }, ResultCode.notice, /No summoner of that name/],
-    ['a name nobody has (control character)', 'search', { name: 'no\u0007body', region: 'kr' }, ResultCode.notice, /No summoner of that name/],
+    [
+      'a name nobody has (control character)',
+      'search',
+      { name: 'no\u0007body', region: 'kr' },
+      ResultCode.notice,
+      /No summoner of that name/,
+    ],
     ['an unknown puuid', 'updateSummoners', { by: 'puuid', value: 'not-a-puuid', region: 'kr' }, ResultCode.notice, /could not be found/],
     ['page 0', 'gameLists', { name: 'x', puuid: 'p', region: 'kr', mode: 'all', page: 0 }, ResultCode.invalidInput, /page/],
-    ['a page that is not a number', 'gameLists', { name: 'x', puuid: 'p', region: 'kr', mode: 'all', page: 'two' }, ResultCode.invalidInput, /page/],
-    ['a mode the picker does not offer', 'gameLists', { name: 'x', puuid: 'p', region: 'kr', mode: '999', page: 1 }, ResultCode.invalidInput, /mode/],
-    ['matches of an unknown summoner', 'gameLists', { name: 'x', puuid: 'p', region: 'kr', mode: 'all', page: 1 }, ResultCode.notice, /could not be found/],
+    [
+      'a page that is not a number',
+      'gameLists',
+      { name: 'x', puuid: 'p', region: 'kr', mode: 'all', page: 'two' },
+      ResultCode.invalidInput,
+      /page/,
+    ],
+    [
+      'a mode the picker does not offer',
+      'gameLists',
+      { name: 'x', puuid: 'p', region: 'kr', mode: '999', page: 1 },
+      ResultCode.invalidInput,
+      /mode/,
+    ],
+    [
+      'matches of an unknown summoner',
+      'gameLists',
+      { name: 'x', puuid: 'p', region: 'kr', mode: 'all', page: 1 },
+      ResultCode.notice,
+      /could not be found/,
+    ],
     ['co-players of an unknown summoner', 'withPlay', { name: 'x', puuid: 'p', region: 'kr' }, ResultCode.notice, /could not be found/],
   ] as const)('refuses %s with a centrally handled code and charges nothing', async (_case, endpoint, body, code, text) => {
     const p = await player(5)
@@ -97,8 +143,15 @@ forEachEngine('summoner lookups', (engine) => {
 
   it('answers in the language of the request', async () => {
     const p = await player()
-    const texts = await Promise.all(['zh-Hans', 'zh-Hant', 'en', 'ja'].map(async (lang) => (await p.api('search', { name: 'a', region: 'kr' }, lang)).msg))
-    expect(texts).toEqual(['请输入正确的召唤师名称', '请输入正确的召唤师名称', 'Please enter the correct Summoner ID.', 'Please enter the correct Summoner ID.'])
+    const texts = await Promise.all(
+      ['zh-Hans', 'zh-Hant', 'en', 'ja'].map(async (lang) => (await p.api('search', { name: 'a', region: 'kr' }, lang)).msg),
+    )
+    expect(texts).toEqual([
+      '请输入正确的召唤师名称',
+      '请输入正确的召唤师名称',
+      'Please enter the correct Summoner ID.',
+      'Please enter the correct Summoner ID.',
+    ])
   })
 
   it('refuses a lookup the balance cannot pay with 109 and takes nothing', async () => {
@@ -152,7 +205,9 @@ forEachEngine('summoner lookups', (engine) => {
         expect(await ledgerPage(gated.db, user.id, 1)).toEqual([])
         expect(await gated.db.selectFrom('feedback').selectAll().execute()).toEqual([])
         expect(await gated.db.selectFrom('favorites').selectAll().execute()).toEqual([])
-        expect((await gated.db.selectFrom('users').select('gold_coins').where('id', '=', user.id).executeTakeFirstOrThrow()).gold_coins).toBe(10)
+        expect(
+          (await gated.db.selectFrom('users').select('gold_coins').where('id', '=', user.id).executeTakeFirstOrThrow()).gold_coins,
+        ).toBe(10)
       } finally {
         await gated.close()
       }
@@ -173,7 +228,13 @@ forEachEngine('summoner lookups', (engine) => {
   })
 
   it('charges the configured prices', async () => {
-    const { app: priced } = await open({ points: { ...testSettings().points, prices: { search: 3, update: 0, gameList: 1, withPlay: 1, useChampions: 1, gameInfo: 1 }, gameListRepeatMs: 0 } })
+    const { app: priced } = await open({
+      points: {
+        ...testSettings().points,
+        prices: { search: 3, update: 0, gameList: 1, withPlay: 1, useChampions: 1, gameInfo: 1 },
+        gameListRepeatMs: 0,
+      },
+    })
     try {
       const user = await insertUser(priced.db, { gold_coins: 5 })
       const { token } = await createSession(priced.db, user.id, priced.clock(), HOUR)
@@ -202,9 +263,12 @@ forEachEngine('summoner lookups', (engine) => {
     const mine = replies.filter((_, i) => i % 2 === 0)
     expect(mine.map((r) => r.code).sort()).toEqual([...Array(balance).fill(0), ...Array(asked - balance).fill(ResultCode.notEnoughPoints)])
     // Each paid reply carries the balance after its own charge: one each, down to zero.
-    expect(mine.filter((r) => r.code === 0).map((r) => (r.msg as { goldCoins: number }).goldCoins).sort()).toEqual(
-      Array.from({ length: balance }, (_, i) => i),
-    )
+    expect(
+      mine
+        .filter((r) => r.code === 0)
+        .map((r) => (r.msg as { goldCoins: number }).goldCoins)
+        .sort(),
+    ).toEqual(Array.from({ length: balance }, (_, i) => i))
     expect(await p.balance()).toBe(0)
     expect(await p.ledger()).toHaveLength(balance)
     expect(await other.balance()).toBe(0)
@@ -214,7 +278,10 @@ forEachEngine('summoner lookups', (engine) => {
   it('refreshes a summoner by puuid or by record id, answering both lolId and id', async () => {
     const p = await player(5)
     const known = await faker()
-    for (const [by, value] of [['puuid', known.puuid], ['id', known.id]]) {
+    for (const [by, value] of [
+      ['puuid', known.puuid],
+      ['id', known.id],
+    ]) {
       const reply = await p.api<SummonerRecord>('updateSummoners', { by, value, region: 'kr' })
       expect(reply.code, String(reply.msg)).toBe(0)
       expect(reply.data).toMatchObject({ id: known.id, lolId: known.lolId, puuid: known.puuid, name: known.name })
@@ -280,16 +347,29 @@ forEachEngine('summoner lookups', (engine) => {
         const { token } = await createSession(small.db, user.id, small.clock(), HOUR)
         const star = async (name: string, region = 'kr') => {
           const record = (await data.findSummoner(region, name, region === 'cn' ? '1' : undefined))!
-          return callApi(small.app, 'favorite', { id: record.id, region, favorite: 1, ...(region === 'cn' ? { areaId: '1' } : {}) }, { token })
+          return callApi(
+            small.app,
+            'favorite',
+            { id: record.id, region, favorite: 1, ...(region === 'cn' ? { areaId: '1' } : {}) },
+            { token },
+          )
         }
         expect((await star('Hide on bush')).code).toBe(0)
         expect((await star('测试召唤师', 'cn')).code).toBe(0)
         // The limit is over all regions.
-        expect(await star('Chovy')).toMatchObject({ code: ResultCode.invalidInput, msg: 'You can keep at most 2 favorites. Please remove some first.' })
+        expect(await star('Chovy')).toMatchObject({
+          code: ResultCode.invalidInput,
+          msg: 'You can keep at most 2 favorites. Please remove some first.',
+        })
         expect((await star('Hide on bush')).code).toBe(0)
         expect(await small.db.selectFrom('favorites').select('id').where('user_id', '=', user.id).execute()).toHaveLength(2)
         // Sent at once, no more get through than the limit allows.
-        await callApi(small.app, 'favorite', { id: (await data.findSummoner('kr', 'Hide on bush'))!.id, region: 'kr', favorite: 0 }, { token })
+        await callApi(
+          small.app,
+          'favorite',
+          { id: (await data.findSummoner('kr', 'Hide on bush'))!.id, region: 'kr', favorite: 0 },
+          { token },
+        )
         const many = await Promise.all(['A1', 'A2', 'A3', 'A4'].map((name) => star(`Other ${name}`)))
         expect(many.filter((r) => r.code === 0)).toHaveLength(1)
         expect(await small.db.selectFrom('favorites').select('id').where('user_id', '=', user.id).execute()).toHaveLength(2)
@@ -304,7 +384,9 @@ forEachEngine('summoner lookups', (engine) => {
         const user = await insertUser(small.db)
         const { token } = await createSession(small.db, user.id, small.clock(), HOUR)
         // Each for a summoner of its own: a second claim for the same one is a repeat, refused on its own.
-        const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => callApi(small.app, 'feedback', { ...claim, lolId: `L${i}` }, { token })))
+        const replies = await Promise.all(
+          Array.from({ length: 8 }, (_, i) => callApi(small.app, 'feedback', { ...claim, lolId: `L${i}` }, { token })),
+        )
         expect(replies.filter((r) => r.code === 0)).toHaveLength(3)
         expect(replies.filter((r) => r.code === ResultCode.invalidInput).map((r) => r.msg)).toEqual(
           Array(5).fill('You have 3 claims under review. Please wait for their results before sending more.'),
@@ -331,9 +413,20 @@ forEachEngine('summoner lookups', (engine) => {
     const p = await player(5)
     const known = await faker()
     const old = Array.from({ length: 250 }, (_, i) => ({ user_id: p.user.id, view_key: `old${i}`, seen_at: t.clock() - 2 * HOUR - i }))
-    for (let i = 0; i < old.length; i += 100) await t.db.insertInto('gamelist_views').values(old.slice(i, i + 100)).execute()
+    for (let i = 0; i < old.length; i += 100)
+      await t.db
+        .insertInto('gamelist_views')
+        .values(old.slice(i, i + 100))
+        .execute()
     const left = async () =>
-      (await t.db.selectFrom('gamelist_views').select('view_key').where('user_id', '=', p.user.id).where('view_key', 'like', 'old%').execute())
+      (
+        await t.db
+          .selectFrom('gamelist_views')
+          .select('view_key')
+          .where('user_id', '=', p.user.id)
+          .where('view_key', 'like', 'old%')
+          .execute()
+      )
         .map((r) => Number(r.view_key.slice(3)))
         .sort((a, b) => a - b)
     const page = (n: number) => p.api('gameLists', { name: known.name, puuid: known.puuid, region: 'kr', mode: 'all', page: n })
@@ -353,7 +446,8 @@ forEachEngine('summoner lookups', (engine) => {
     // Views of long ago, as a user of many months has them.
     const old = Array.from({ length: 50 }, (_, i) => ({ user_id: p.user.id, view_key: `old${i}`, seen_at: t.clock() - 2 * HOUR - i }))
     await t.db.insertInto('gamelist_views').values(old).execute()
-    const views = async () => (await t.db.selectFrom('gamelist_views').select(['view_key', 'seen_at']).where('user_id', '=', p.user.id).execute())
+    const views = async () =>
+      await t.db.selectFrom('gamelist_views').select(['view_key', 'seen_at']).where('user_id', '=', p.user.id).execute()
 
     expect((await page(1)).msg).toMatchObject({ goldCoins: 0 })
     const after = await views()
@@ -474,7 +568,15 @@ forEachEngine('summoner lookups', (engine) => {
     expect(await favoritesOf(t.db, p.user.id, 'cn')).toEqual([])
   })
 
-  const claim = { zone: 'LCK', team: 'T1', playerName: 'Prishan', position: 'mid', text: 'Seen on stream, same name.', lolId: 'L1', region: 'kr' }
+  const claim = {
+    zone: 'LCK',
+    team: 'T1',
+    playerName: 'Prishan',
+    position: 'mid',
+    text: 'Seen on stream, same name.',
+    lolId: 'L1',
+    region: 'kr',
+  }
 
   it('keeps a pro-player claim for review', async () => {
     const p = await player()
@@ -486,7 +588,17 @@ forEachEngine('summoner lookups', (engine) => {
     }
     const rows = await t.db.selectFrom('feedback').selectAll().where('user_id', '=', p.user.id).orderBy('id').execute()
     expect(rows).toEqual([
-      expect.objectContaining({ zone: 'LCK', team: 'T1', player_name: 'Prishan', position: 'mid', text: claim.text, lol_id: 'L1', region: 'kr', area_id: '', is_verify: 0 }),
+      expect.objectContaining({
+        zone: 'LCK',
+        team: 'T1',
+        player_name: 'Prishan',
+        position: 'mid',
+        text: claim.text,
+        lol_id: 'L1',
+        region: 'kr',
+        area_id: '',
+        is_verify: 0,
+      }),
       expect.objectContaining({ text: emoji, region: 'cn', area_id: '31', is_verify: 0 }),
     ])
   })

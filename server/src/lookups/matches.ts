@@ -60,7 +60,9 @@ export function lineUpBans(game: LiveGame): LiveGame {
     side.push(ban)
     bySide.set(ban.teamId, side)
   }
-  const bannedChampions = game.participants.map((p, i) => bySide.get(p.teamId)?.shift() ?? { championId: -1, pickTurn: i + 1, teamId: p.teamId })
+  const bannedChampions = game.participants.map(
+    (p, i) => bySide.get(p.teamId)?.shift() ?? { championId: -1, pickTurn: i + 1, teamId: p.teamId },
+  )
   return { ...game, bannedChampions }
 }
 

@@ -3,11 +3,17 @@ import type { LocalText } from '../http/messages'
 /** Texts of the lookup endpoints, in the request's language. */
 export const lookupText = {
   badRegion: { zh: '不支持的服务器大区', en: 'This game region is not offered.' },
-  selectArea: { zh: '请先选择大区，再输入召唤师名称搜索', en: 'Please select the area server first, and then enter the summoner ID to search.' },
+  selectArea: {
+    zh: '请先选择大区，再输入召唤师名称搜索',
+    en: 'Please select the area server first, and then enter the summoner ID to search.',
+  },
   badArea: { zh: '不支持的大区', en: 'This area of the China server is not offered.' },
   shortName: { zh: '请输入正确的召唤师名称', en: 'Please enter the correct Summoner ID.' },
   longName: { zh: '召唤师名称过长', en: 'The summoner name is too long.' },
-  notFound: { zh: '未找到该召唤师，请检查名称和大区后重试', en: 'No summoner of that name was found. Check the name and the region, then try again.' },
+  notFound: {
+    zh: '未找到该召唤师，请检查名称和大区后重试',
+    en: 'No summoner of that name was found. Check the name and the region, then try again.',
+  },
   unknownSummoner: { zh: '未找到该召唤师', en: 'This summoner could not be found.' },
   unknownMatch: { zh: '未找到该对局', en: 'This match could not be found.' },
   noTimeline: { zh: '国服对局没有出装与加点时间线', en: 'Matches of the China server have no timeline.' },

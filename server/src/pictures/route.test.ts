@@ -10,9 +10,21 @@ afterAll(() => t.close())
 const get = (url: string) => t.app.inject({ method: 'GET', url })
 
 it.each([
-  'profileicon/5721.png', 'champion/Ahri.png', 'champion/-1.png', 'item/3031.png', 'rune/8000.png', 'spell/SummonerFlash.png',
-  'tier_new/gold.png', 'arena/augments/JeweledGauntlet.png', 'arena/teamicons/Poros.png', 'bg/103.jpg', 'zone/LCKBL.svg',
-  'zone/LPLW.svg', 'zone/Other.svg', 'zone/team/T1.png', 'zone/player/default.png',
+  'profileicon/5721.png',
+  'champion/Ahri.png',
+  'champion/-1.png',
+  'item/3031.png',
+  'rune/8000.png',
+  'spell/SummonerFlash.png',
+  'tier_new/gold.png',
+  'arena/augments/JeweledGauntlet.png',
+  'arena/teamicons/Poros.png',
+  'bg/103.jpg',
+  'zone/LCKBL.svg',
+  'zone/LPLW.svg',
+  'zone/Other.svg',
+  'zone/team/T1.png',
+  'zone/player/default.png',
 ])('serves /img/%s as a cacheable SVG', async (path) => {
   const response = await get(`/img/${path}?v=2`)
   expect(response.statusCode).toBe(200)

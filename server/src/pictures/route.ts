@@ -10,6 +10,11 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { '*': string } }>('/img/*', async (request, reply) => {
     const picture = drawPicture(request.params['*'])
     if (!picture) return reply.code(404).send({ error: 'Not Found' })
-    return reply.code(200).headers(pictureCacheHeaders).header('content-security-policy', PICTURE_POLICY).type(picture.contentType).send(picture.body)
+    return reply
+      .code(200)
+      .headers(pictureCacheHeaders)
+      .header('content-security-policy', PICTURE_POLICY)
+      .type(picture.contentType)
+      .send(picture.body)
   })
 }

@@ -5,7 +5,7 @@ import { cutText } from '@tovalen/contract'
 export function hueOf(text: string): number {
   let h = 0x811c9dc5
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
-  return ((h >>> 0) % 360 + 360) % 360
+  return (((h >>> 0) % 360) + 360) % 360
 }
 
 /** An HSL colour. */

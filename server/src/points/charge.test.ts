@@ -75,12 +75,20 @@ type Answer = number | 'refused'
 async function throughLookups(db: Db, { ids }: Users): Promise<Answer[]> {
   const answers: Answer[] = []
   for (const row of CHARGES) {
-    const priced: Settings = { ...settings, points: { ...settings.points, prices: { ...settings.points.prices, [row.lookup]: row.price }, gameListRepeatMs: WINDOW } }
+    const priced: Settings = {
+      ...settings,
+      points: { ...settings.points, prices: { ...settings.points.prices, [row.lookup]: row.price }, gameListRepeatMs: WINDOW },
+    }
     const user = { ...(await db.selectFrom('users').selectAll().where('id', '=', ids.rich).executeTakeFirstOrThrow()), id: ids[row.who] }
     try {
       const paid = await payForLookup(
         { db, settings: priced, lang: 'en', now: T0 + row.at, user },
-        { lookup: row.lookup, note: { summonerName: 'Faker', areaName: 'KR' }, ...(row.page ? { repeatKey: row.page } : {}), ...(row.refresh ? { refresh: true } : {}) },
+        {
+          lookup: row.lookup,
+          note: { summonerName: 'Faker', areaName: 'KR' },
+          ...(row.page ? { repeatKey: row.page } : {}),
+          ...(row.refresh ? { refresh: true } : {}),
+        },
       )
       answers.push(paid.gold_coins)
     } catch (error) {
@@ -94,7 +102,14 @@ async function throughLookups(db: Db, { ids }: Users): Promise<Answer[]> {
 /** The rule itself, through Kysely, one transaction per charge. */
 async function throughRule(db: Db, { ids }: Users): Promise<Answer[]> {
   const answers: Answer[] = []
-  const types: Record<keyof LookupPrices, string> = { search: 'search', update: 'update', gameList: 'gameList', withPlay: 'withPlay', useChampions: 'useChamp', gameInfo: 'gameInfo' }
+  const types: Record<keyof LookupPrices, string> = {
+    search: 'search',
+    update: 'update',
+    gameList: 'gameList',
+    withPlay: 'withPlay',
+    useChampions: 'useChamp',
+    gameInfo: 'gameInfo',
+  }
   for (const row of CHARGES) {
     const now = T0 + row.at
     const moved = await db.transaction().execute((trx) =>
@@ -122,7 +137,12 @@ async function state(db: Db, { ids }: Users) {
       .where('user_id', '=', ids[who])
       .orderBy('id')
       .execute(),
-    views: await db.selectFrom('gamelist_views').select(['view_key', 'seen_at']).where('user_id', '=', ids[who]).orderBy('view_key').execute(),
+    views: await db
+      .selectFrom('gamelist_views')
+      .select(['view_key', 'seen_at'])
+      .where('user_id', '=', ids[who])
+      .orderBy('view_key')
+      .execute(),
   })
   return Promise.all((['rich', 'poor', 'deactivated'] as const).map(of))
 }
@@ -155,7 +175,12 @@ forEachEngine('the charging rule, by every road', (engine) => {
       { view_key: 'p1', seen_at: T0 + 4 + WINDOW },
       { view_key: 'p2', seen_at: T0 + 5 + WINDOW },
     ])
-    expect(poor).toEqual({ who: 'poor', coins: 0, ledger: [expect.objectContaining({ type: 'update', score: -1, new_score: 0 })], views: [] })
+    expect(poor).toEqual({
+      who: 'poor',
+      coins: 0,
+      ledger: [expect.objectContaining({ type: 'update', score: -1, new_score: 0 })],
+      views: [],
+    })
     expect(deactivated).toEqual({ who: 'deactivated', coins: 5, ledger: [], views: [] })
   })
 })

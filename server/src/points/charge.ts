@@ -73,7 +73,9 @@ function buildStatements(db: Kysely<Database>) {
     freshView: prepared<MoveArgs>(view.where('seen_at', '>=', since)),
     // A debit is one conditional UPDATE, so concurrent debits can never take the balance below
     // zero; a deactivated account's points are gone for good: nothing moves them again.
-    debit: prepared<MoveArgs>(live.set((eb) => ({ gold_coins: eb('gold_coins', '-', slot<number>('price')) })).where('gold_coins', '>=', slot<number>('price'))),
+    debit: prepared<MoveArgs>(
+      live.set((eb) => ({ gold_coins: eb('gold_coins', '-', slot<number>('price')) })).where('gold_coins', '>=', slot<number>('price')),
+    ),
     credit: prepared<MoveArgs>(live.set((eb) => ({ gold_coins: eb('gold_coins', '+', slot<number>('points')) }))),
     // Read back rather than RETURNING, which costs SQLite a temporary table per statement, more
     // than the debit itself; the row is held by the write just made, so nothing comes between.
@@ -99,7 +101,17 @@ function buildStatements(db: Kysely<Database>) {
       db
         .deleteFrom('gamelist_views')
         .where('user_id', '=', userId)
-        .where('view_key', 'in', db.selectFrom('gamelist_views').select('view_key').where('user_id', '=', userId).where('seen_at', '<', since).orderBy('seen_at').limit(VIEWS_SWEPT)),
+        .where(
+          'view_key',
+          'in',
+          db
+            .selectFrom('gamelist_views')
+            .select('view_key')
+            .where('user_id', '=', userId)
+            .where('seen_at', '<', since)
+            .orderBy('seen_at')
+            .limit(VIEWS_SWEPT),
+        ),
     ),
   }
 }
@@ -187,7 +199,11 @@ export async function moveInTransaction(trx: Tx, move: PointsMove): Promise<Move
   while (!next.done) {
     const step = next.value
     const result = await trx.executeQuery<{ gold_coins: number }>((statements[step] as Prepared<MoveArgs>).withValues(args))
-    next = rule.next(step === 'balance' ? { changes: result.rows.length, coins: result.rows[0]?.gold_coins } : { changes: Number(result.numAffectedRows ?? 0n) })
+    next = rule.next(
+      step === 'balance'
+        ? { changes: result.rows.length, coins: result.rows[0]?.gold_coins }
+        : { changes: Number(result.numAffectedRows ?? 0n) },
+    )
   }
   return next.value
 }

@@ -87,7 +87,10 @@ forEachEngine('earning points', (engine) => {
       const tomorrow = await p.api<User>('signIn')
       expect(tomorrow.data).toMatchObject({ goldCoins: 20, totalSignNum: 2 })
       const ledger = await p.api<Entry[]>('scoreLog', { page: 1 })
-      expect(ledger.data.map((e) => [e.type, e.score, e.newScore])).toEqual([['sign', '+5', 20], ['sign', '+5', 15]])
+      expect(ledger.data.map((e) => [e.type, e.score, e.newScore])).toEqual([
+        ['sign', '+5', 20],
+        ['sign', '+5', 15],
+      ])
     })
 
     it.each([
@@ -113,7 +116,10 @@ forEachEngine('earning points', (engine) => {
       expect(await p.balance()).toBe(3 + REWARD)
       // The network reports once; a second report and a replayed callback credit nothing.
       expect((await p.net(`/sessions/${id}/end`)).status).toBe(410)
-      expect(await creditReward(t.db, t.settings, t.clock(), { sessionId: id, userId: String(p.user.id) })).toEqual({ credited: false, reason: 'used' })
+      expect(await creditReward(t.db, t.settings, t.clock(), { sessionId: id, userId: String(p.user.id) })).toEqual({
+        credited: false,
+        reason: 'used',
+      })
 
       const polls = await Promise.all(Array.from({ length: 30 }, (_, i) => p.api<User>('adGetScore', { num: 29 - i })))
       const successes = polls.filter((r) => r.code === 0)
@@ -144,7 +150,10 @@ forEachEngine('earning points', (engine) => {
       expect((await p.api('logOff')).code).toBe(0)
       t.clock.advance(CLIP_MS)
       expect((await p.net(`/sessions/${id}/end`)).body).not.toEqual({ rewarded: true })
-      expect(await creditReward(t.db, t.settings, t.clock(), { sessionId: id, userId: String(p.user.id) })).toEqual({ credited: false, reason: 'unknown' })
+      expect(await creditReward(t.db, t.settings, t.clock(), { sessionId: id, userId: String(p.user.id) })).toEqual({
+        credited: false,
+        reason: 'unknown',
+      })
       expect((await p.net('/load', { userId: String(p.user.id) }, { token: p.token })).status).toBe(401)
       expect(await p.balance()).toBe(0)
       expect(await t.db.selectFrom('score_log').select('id').where('user_id', '=', p.user.id).execute()).toEqual([])
@@ -156,8 +165,14 @@ forEachEngine('earning points', (engine) => {
       const p = await player()
       const other = await player()
       const otherSession = await other.load()
-      expect(await creditReward(t.db, t.settings, t.clock(), { sessionId: otherSession, userId: String(p.user.id) })).toEqual({ credited: false, reason: 'wrongUser' })
-      expect(await creditReward(t.db, t.settings, t.clock(), { sessionId: 'f'.repeat(64), userId: String(p.user.id) })).toEqual({ credited: false, reason: 'unknown' })
+      expect(await creditReward(t.db, t.settings, t.clock(), { sessionId: otherSession, userId: String(p.user.id) })).toEqual({
+        credited: false,
+        reason: 'wrongUser',
+      })
+      expect(await creditReward(t.db, t.settings, t.clock(), { sessionId: 'f'.repeat(64), userId: String(p.user.id) })).toEqual({
+        credited: false,
+        reason: 'unknown',
+      })
       expect((await p.net('/load', { userId: String(other.user.id) }, { token: p.token })).status).toBe(403)
       expect((await p.net('/load', { userId: String(p.user.id) })).status).toBe(401)
       expect((await p.net(`/sessions/${'0'.repeat(64)}/start`)).status).toBe(410)
@@ -234,7 +249,12 @@ forEachEngine('earning points', (engine) => {
       const p = await player(1000)
       const other = await player(50)
       const spend = async (n: number) => {
-        for (let i = 0; i < n; i++) await t.db.transaction().execute((trx) => movePoints(trx, p.user.id, -1 - (i % 3), { type: 'search', summonerName: `S${i}`, areaName: 'KR' }, t.clock()))
+        for (let i = 0; i < n; i++)
+          await t.db
+            .transaction()
+            .execute((trx) =>
+              movePoints(trx, p.user.id, -1 - (i % 3), { type: 'search', summonerName: `S${i}`, areaName: 'KR' }, t.clock()),
+            )
       }
       await spend(45)
       await t.db.transaction().execute((trx) => movePoints(trx, other.user.id, 5, { type: 'system' }, t.clock()))
@@ -262,7 +282,18 @@ forEachEngine('earning points', (engine) => {
       const claim = (userId: number, n: number) =>
         t.db
           .insertInto('feedback')
-          .values({ user_id: userId, zone: 'LCK', team: 'T1', player_name: `Pro${n}`, position: 'mid', text: 'ten chars or more', lol_id: `L${n}`, region: 'kr', area_id: '', created_at: t.clock() + n })
+          .values({
+            user_id: userId,
+            zone: 'LCK',
+            team: 'T1',
+            player_name: `Pro${n}`,
+            position: 'mid',
+            text: 'ten chars or more',
+            lol_id: `L${n}`,
+            region: 'kr',
+            area_id: '',
+            created_at: t.clock() + n,
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
       const ids = []
@@ -279,7 +310,15 @@ forEachEngine('earning points', (engine) => {
       const first = (await p.api<Record<string, unknown>[]>('feedbackList', { page: 1 })).data
       const second = (await p.api<Record<string, unknown>[]>('feedbackList', { page: 2 })).data
       expect([first.length, second.length]).toEqual([20, 2])
-      expect(first[0]).toMatchObject({ id: String(ids[21]), isVerify: 1, score: 800, playerName: 'Pro21', zone: 'LCK', team: 'T1', msg: '' })
+      expect(first[0]).toMatchObject({
+        id: String(ids[21]),
+        isVerify: 1,
+        score: 800,
+        playerName: 'Pro21',
+        zone: 'LCK',
+        team: 'T1',
+        msg: '',
+      })
       expect(first[1]).toMatchObject({ isVerify: 2, msg: 'not this player', score: 0 })
       expect(first[2]).toMatchObject({ isVerify: 0 })
       expect([...first, ...second].map((row) => row.playerName)).not.toContain('Pro99')

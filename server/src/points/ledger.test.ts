@@ -25,7 +25,16 @@ forEachEngine('points ledger', (engine) => {
     })
     expect(after?.gold_coins).toBe(6)
     expect(await ledgerPage(t.db, user.id, 1)).toEqual([
-      { addTime: '2025-01-15 12:05:07', newScore: 6, type: 'gameList', score: '-2', summonerName: 'Faker', areaName: 'KR', page: 3, gameTime: '' },
+      {
+        addTime: '2025-01-15 12:05:07',
+        newScore: 6,
+        type: 'gameList',
+        score: '-2',
+        summonerName: 'Faker',
+        areaName: 'KR',
+        page: 3,
+        gameTime: '',
+      },
       { addTime: '2025-01-15 12:05:06', newScore: 8, type: 'sign', score: '+5', summonerName: '', areaName: '', page: '', gameTime: '' },
     ])
   })
@@ -70,14 +79,20 @@ forEachEngine('points ledger', (engine) => {
 describe('points settings and texts', () => {
   it('reads prices and the repeat window, and names a bad value', () => {
     const s = loadSettings({ PRICE_SEARCH: '0', PRICE_GAMELIST: '3', GAMELIST_REPEAT_MINUTES: '2' })
-    expect(s.points).toMatchObject({ prices: { search: 0, update: 1, gameList: 3, withPlay: 1, useChampions: 1, gameInfo: 1 }, gameListRepeatMs: 120_000 })
+    expect(s.points).toMatchObject({
+      prices: { search: 0, update: 1, gameList: 3, withPlay: 1, useChampions: 1, gameInfo: 1 },
+      gameListRepeatMs: 120_000,
+    })
     expect(() => loadSettings({ PRICE_UPDATE: '-1' })).toThrow(SettingsError)
     expect(() => loadSettings({ PRICE_UPDATE: '-1' })).toThrow(/PRICE_UPDATE/)
   })
 
   it.each([
     [{}, { signInPoints: 10, adRewardPoints: 10, adClipMs: 15_000, dayTimeZone: 'Asia/Shanghai' }],
-    [{ SIGN_IN_POINTS: '3', AD_REWARD_POINTS: '0', AD_CLIP_SECONDS: '1', POINTS_TIME_ZONE: 'Europe/Berlin' }, { signInPoints: 3, adRewardPoints: 0, adClipMs: 1000, dayTimeZone: 'Europe/Berlin' }],
+    [
+      { SIGN_IN_POINTS: '3', AD_REWARD_POINTS: '0', AD_CLIP_SECONDS: '1', POINTS_TIME_ZONE: 'Europe/Berlin' },
+      { signInPoints: 3, adRewardPoints: 0, adClipMs: 1000, dayTimeZone: 'Europe/Berlin' },
+    ],
   ])('reads the earning settings %o', (env, expected) => {
     expect(loadSettings(env).points).toMatchObject(expected)
   })
@@ -88,7 +103,18 @@ describe('points settings and texts', () => {
 
   it('writes times in UTC+8 across the date line', () => {
     expect(chinaTimeText(Date.UTC(2024, 11, 31, 16, 0, 0))).toBe('2025-01-01 00:00:00')
-    const row = { id: 1, user_id: 1, type: 'rz', score: 800, new_score: 900, summoner_name: '', area_name: '', page: null, game_time: '', created_at: 0 }
+    const row = {
+      id: 1,
+      user_id: 1,
+      type: 'rz',
+      score: 800,
+      new_score: 900,
+      summoner_name: '',
+      area_name: '',
+      page: null,
+      game_time: '',
+      created_at: 0,
+    }
     expect(scoreLogEntry(row)).toMatchObject({ score: '+800', page: '', addTime: '1970-01-01 08:00:00' })
   })
 })

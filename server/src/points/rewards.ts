@@ -38,7 +38,18 @@ export async function openAdSession(
     if (!(await holdLiveUser(tx, userId))) return undefined
     await tx
       .insertInto('ad_sessions')
-      .values({ id_hash: hash(id), user_id: userId, kind, link_hash: linkHash, created_at: now, expires_at: now + AD_SESSION_LIFETIME_MS, started_at: null, ended_at: null, credited_at: null, acknowledged_at: null })
+      .values({
+        id_hash: hash(id),
+        user_id: userId,
+        kind,
+        link_hash: linkHash,
+        created_at: now,
+        expires_at: now + AD_SESSION_LIFETIME_MS,
+        started_at: null,
+        ended_at: null,
+        credited_at: null,
+        acknowledged_at: null,
+      })
       .execute()
     return id
   })
@@ -102,7 +113,8 @@ export async function creditReward(db: Db, settings: Settings, now: number, noti
     const session = await trx.selectFrom('ad_sessions').selectAll().where('id_hash', '=', idHash).executeTakeFirst()
     if (!session) return { credited: false, reason: 'unknown' }
     if (String(session.user_id) !== notice.userId) return { credited: false, reason: 'wrongUser' }
-    const watched = session.started_at !== null && session.ended_at !== null && session.ended_at - session.started_at >= settings.points.adClipMs
+    const watched =
+      session.started_at !== null && session.ended_at !== null && session.ended_at - session.started_at >= settings.points.adClipMs
     if (!watched) return { credited: false, reason: 'notWatched' }
 
     const kind = session.kind as RewardKind

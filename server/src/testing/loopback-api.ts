@@ -79,7 +79,10 @@ export async function startLoopbackApi(): Promise<LoopbackApi> {
     },
   }
 
-  const t = await buildTestApp('sqlite', { deps: { areas: [appconfig, chat, testEndpoints] }, clock: Object.assign(() => serverNow(), { set() {}, advance() {} }) })
+  const t = await buildTestApp('sqlite', {
+    deps: { areas: [appconfig, chat, testEndpoints] },
+    clock: Object.assign(() => serverNow(), { set() {}, advance() {} }),
+  })
   const origin = await t.app.listen({ host: '127.0.0.1', port: 0 })
 
   return {

@@ -14,19 +14,45 @@ const clock = testClock()
 
 /** What "appdata" offers the web app of a server. */
 async function offered(app: FastifyInstance): Promise<number> {
-  const body = decorateRequest({}, { plat: 'web', channel: '', wgt: '0', ver: '1.0.0', VersionCode: '1' }, { appkey: settings.appkey, appsecret: settings.appsecret }, clock())
-  const response = await app.inject({ method: 'POST', url: '/rest/appdata?lang=en', headers: { 'content-type': 'application/json' }, payload: body })
+  const body = decorateRequest(
+    {},
+    { plat: 'web', channel: '', wgt: '0', ver: '1.0.0', VersionCode: '1' },
+    { appkey: settings.appkey, appsecret: settings.appsecret },
+    clock(),
+  )
+  const response = await app.inject({
+    method: 'POST',
+    url: '/rest/appdata?lang=en',
+    headers: { 'content-type': 'application/json' },
+    payload: body,
+  })
   return (response.json() as { data: { update: { ver: number } } }).data.update.ver
 }
 
 const publish = (db: Db, ver: number) =>
-  publishUpdate(db, settings, { platform: 'web', ver, kind: 'url', url: `https://apps.example.com/v${ver}`, describe: '', force: false, silence: false }, clock())
+  publishUpdate(
+    db,
+    settings,
+    { platform: 'web', ver, kind: 'url', url: `https://apps.example.com/v${ver}`, describe: '', force: false, silence: false },
+    clock(),
+  )
 
 /** A row written as an operator would by hand: no process of ours is told. */
 const insertByHand = (db: Db, ver: number) =>
   db
     .insertInto('app_updates')
-    .values({ platform: 'web', ver, kind: 'url', url: `https://apps.example.com/v${ver}`, describe: '', force: 0, silence: 0, sha256: '', size: 0, published_at: clock() })
+    .values({
+      platform: 'web',
+      ver,
+      kind: 'url',
+      url: `https://apps.example.com/v${ver}`,
+      describe: '',
+      force: 0,
+      silence: 0,
+      sha256: '',
+      size: 0,
+      published_at: clock(),
+    })
     .execute()
 
 forEachEngine('the offered update, held by each server process', (engine) => {
@@ -90,7 +116,10 @@ describe.runIf(process.env.TEST_DATABASE_URL)('the offered update while PostgreS
 
   it('reads the database at every ask while the listening connection cannot connect', async () => {
     const refused = new Promise<string>((resolve) => {
-      stop = watchOffers(other, { log: resolve, connect: () => new pg.Client({ host: '127.0.0.1', port: 1, connectionTimeoutMillis: 5000 }) })
+      stop = watchOffers(other, {
+        log: resolve,
+        connect: () => new pg.Client({ host: '127.0.0.1', port: 1, connectionTimeoutMillis: 5000 }),
+      })
     })
     expect(await latest()).toBe(0)
     expect(await refused).toMatch(/not listening/)

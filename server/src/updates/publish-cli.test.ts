@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest'
 
 const root = fileURLToPath(new URL('../../..', import.meta.url))
 const run = (args: string[]) =>
-  spawnSync(process.execPath, ['--import', 'tsx', 'server/src/updates/publish-cli.ts', ...args], { cwd: root, encoding: 'utf8', timeout: 60_000 })
+  spawnSync(process.execPath, ['--import', 'tsx', 'server/src/updates/publish-cli.ts', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    timeout: 60_000,
+  })
 
 // Each case starts a Node process that compiles the command on load.
 describe('npm run publish-update', { timeout: 90_000 }, () => {

@@ -53,7 +53,9 @@ async function main(): Promise<number> {
         },
         Date.now(),
       )
-      console.log(`published ${row.platform} version ${row.ver} (${row.kind}) at ${row.url}${row.sha256 ? `, sha256 ${row.sha256}, ${row.size} bytes` : ''}`)
+      console.log(
+        `published ${row.platform} version ${row.ver} (${row.kind}) at ${row.url}${row.sha256 ? `, sha256 ${row.sha256}, ${row.size} bytes` : ''}`,
+      )
       return 0
     } catch (error) {
       console.error(`not published: ${error instanceof Error ? error.message : String(error)}`)

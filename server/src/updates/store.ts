@@ -83,7 +83,12 @@ function packageExtension(publication: Publication, file: string): string {
 }
 
 /** Checks a publication, keeps its package under the updates directory, and records it. */
-export async function publishUpdate(db: Db, settings: Pick<Settings, 'updatesDir'>, publication: Publication, now: number): Promise<AppUpdateRow> {
+export async function publishUpdate(
+  db: Db,
+  settings: Pick<Settings, 'updatesDir'>,
+  publication: Publication,
+  now: number,
+): Promise<AppUpdateRow> {
   if (!UPDATE_PLATFORMS.includes(publication.platform)) throw new Error(`the platform must be one of ${UPDATE_PLATFORMS.join(', ')}`)
   if (!UPDATE_KINDS.includes(publication.kind)) throw new Error(`the kind must be one of ${UPDATE_KINDS.join(', ')}`)
   if (!Number.isSafeInteger(publication.ver) || publication.ver < 1) throw new Error('the version code must be a whole number above 0')

@@ -41,13 +41,28 @@ forEachEngine('app updates', (engine) => {
   async function call(endpoint: string, plat: string, VersionCode = '100') {
     const user = await insertUser(t.db)
     const { token } = await createSession(t.db, user.id, t.clock(), 60_000)
-    const body = decorateRequest({}, { plat, channel: '', wgt: '0', ver: '1.0.0', VersionCode }, { appkey: t.settings.appkey, appsecret: t.settings.appsecret }, t.clock())
-    const response = await t.app.inject({ method: 'POST', url: `/rest/${endpoint}?lang=en`, headers: { 'content-type': 'application/json', token }, payload: body })
+    const body = decorateRequest(
+      {},
+      { plat, channel: '', wgt: '0', ver: '1.0.0', VersionCode },
+      { appkey: t.settings.appkey, appsecret: t.settings.appsecret },
+      t.clock(),
+    )
+    const response = await t.app.inject({
+      method: 'POST',
+      url: `/rest/${endpoint}?lang=en`,
+      headers: { 'content-type': 'application/json', token },
+      payload: body,
+    })
     return response.json()
   }
 
   const publish = (publication: Partial<Publication>) =>
-    publishUpdate(t.db, t.settings, { platform: 'web', ver: 2, kind: 'wgt', describe: '', force: false, silence: false, ...publication }, t.clock())
+    publishUpdate(
+      t.db,
+      t.settings,
+      { platform: 'web', ver: 2, kind: 'wgt', describe: '', force: false, silence: false, ...publication },
+      t.clock(),
+    )
 
   function packageFile(content: string): string {
     const path = join(dir, `${String(Math.random()).slice(2)}.bin`)
@@ -78,7 +93,13 @@ forEachEngine('app updates', (engine) => {
       })
     }
     expect((await call('checkUpdate', 'android')).data).toMatchObject({ ver: 3, wgt: 0, url: `/updates/${hash}.apk` })
-    expect((await call('checkUpdate', 'ios')).data).toMatchObject({ ver: 5, wgt: 0, url: 'https://apps.example.com/tovalen', hash: '', size: 0 })
+    expect((await call('checkUpdate', 'ios')).data).toMatchObject({
+      ver: 5,
+      wgt: 0,
+      url: 'https://apps.example.com/tovalen',
+      hash: '',
+      size: 0,
+    })
     expect((await call('checkUpdate', 'unknown')).data).toMatchObject({ ver: 0 })
 
     const served = await t.app.inject({ method: 'GET', url: `/updates/${hash}.wgt` })

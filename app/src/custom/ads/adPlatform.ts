@@ -11,19 +11,19 @@ import type { AdHost, AdRecord } from './types'
 /** The ad runner's platform for one shell. */
 export function adPlatform(shell: Shell): AdPlatform {
   return {
-  os: () => getSystemInfoSync().platform,
-  // Android asks by package name, iOS by the scheme the app answers; a browser cannot ask and says yes.
-  isWechatInstalled: () => canOpenApp(getSystemInfoSync().platform === 'android' ? 'com.tencent.mm' : 'weixin://'),
-  openURL,
-  openLink,
-  launchApp,
-  generateScheme: async (key) => {
-    const reply = await virara.post2('generateScheme', { type: 'ad', key: key ?? '' }, true)
-    // A body that is not JSON arrives as its text and has no link either.
-    return (typeof reply === 'object' && reply.data?.openlink) || null
-  },
-  alert: (content) => void showModal({ title: t('modal.title'), content, showCancel: false }),
-  navigate: (type, url) => shell[type]({ url: outsideAddress(url) }).then(() => {}),
+    os: () => getSystemInfoSync().platform,
+    // Android asks by package name, iOS by the scheme the app answers; a browser cannot ask and says yes.
+    isWechatInstalled: () => canOpenApp(getSystemInfoSync().platform === 'android' ? 'com.tencent.mm' : 'weixin://'),
+    openURL,
+    openLink,
+    launchApp,
+    generateScheme: async (key) => {
+      const reply = await virara.post2('generateScheme', { type: 'ad', key: key ?? '' }, true)
+      // A body that is not JSON arrives as its text and has no link either.
+      return (typeof reply === 'object' && reply.data?.openlink) || null
+    },
+    alert: (content) => void showModal({ title: t('modal.title'), content, showCancel: false }),
+    navigate: (type, url) => shell[type]({ url: outsideAddress(url) }).then(() => {}),
   }
 }
 

@@ -132,7 +132,7 @@ describe('visibleBanners', () => {
     expect(visibleBanners(banners, isLogin, appOk).map((ad) => ad.img)).toEqual(imgs)
   })
 
-  it('takes the caller\'s test of `show` and tolerates a missing list', () => {
+  it("takes the caller's test of `show` and tolerates a missing list", () => {
     expect(visibleBanners(banners, true, true, (ad) => (ad.show as unknown) === true).map((ad) => ad.img)).toEqual(['a'])
     expect(visibleBanners(undefined, true, true)).toEqual([])
   })

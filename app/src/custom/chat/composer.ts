@@ -43,7 +43,10 @@ export function touchRecent(recent: readonly EmojiRecord[], emoji: EmojiRecord):
 }
 
 /** What a send of the box becomes: an emoji message for one picked two-unit emoji alone, else text. */
-export function composeMessage(trimmed: string, picked: readonly EmojiRecord[]): { type: 'emoji' | 'text'; contentObj: ContentObj; content_fmt: string } {
+export function composeMessage(
+  trimmed: string,
+  picked: readonly EmojiRecord[],
+): { type: 'emoji' | 'text'; contentObj: ContentObj; content_fmt: string } {
   const only = picked.length === 1 ? picked[0]! : undefined
   if (only && trimmed === only.val && trimmed.length === 2) {
     const { id, len, src, txt, val } = only

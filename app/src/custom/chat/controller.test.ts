@@ -23,7 +23,10 @@ function setup(overrides: Partial<ChatDeps> = {}, nickname = 'Ann') {
     { t: (key) => texts[key] ?? key, now: () => NOW, hour: () => 20, user: () => ({ imId: 'me', nickname }), ...overrides },
   )
   const chat = createChat(deps)
-  const view = () => chat.model.messageDatas.map((e) => (e.type === 'systime' ? `[${e.contentObj.time}]` : e.type === 'sysmsg' ? `note:${e.contentObj.text}` : `${e.id}:${e.send ?? ''}`))
+  const view = () =>
+    chat.model.messageDatas.map((e) =>
+      e.type === 'systime' ? `[${e.contentObj.time}]` : e.type === 'sysmsg' ? `note:${e.contentObj.text}` : `${e.id}:${e.send ?? ''}`,
+    )
   return { chat, deps, calls, replies, view }
 }
 
@@ -36,7 +39,15 @@ const history = (n: number, newest: number): ChatHistoryEntry[] =>
     create_time: newest - i * 1000,
     create_uid: 'me',
     create_uname: 'Ann',
-    content: { type: 'text', content: JSON.stringify({ text: `m${i}` }), from_uid: 'me', to_uid: 'varnkf', to_role: 'varnkf', time: newest - i * 1000, chatid: 'me_varnkf' },
+    content: {
+      type: 'text',
+      content: JSON.stringify({ text: `m${i}` }),
+      from_uid: 'me',
+      to_uid: 'varnkf',
+      to_role: 'varnkf',
+      time: newest - i * 1000,
+      chatid: 'me_varnkf',
+    },
   }))
 
 describe('first history page', () => {
@@ -57,7 +68,10 @@ describe('first history page', () => {
     expect(view()).toContain('note:Dear user, Welcome! How may I assist you?')
   })
 
-  it.each([[30, 2, true], [29, 1, false]])('a first page of %i entries leaves page at %i', async (n, page, more) => {
+  it.each([
+    [30, 2, true],
+    [29, 1, false],
+  ])('a first page of %i entries leaves page at %i', async (n, page, more) => {
     const { chat, replies } = setup()
     replies.push(async () => ok(history(n, NOW - 60_000)))
     const callback = vi.fn()
@@ -69,7 +83,10 @@ describe('first history page', () => {
 
   it('replaces whatever the list held, toasts a refusal and never leaves the indicator up when the call fails', async () => {
     const refused = setup()
-    refused.replies.push(async () => ok({ id: 'early' }), async () => ({ code: 401, msg: 'ended', datas: {}, result: {} }))
+    refused.replies.push(
+      async () => ok({ id: 'early' }),
+      async () => ({ code: 401, msg: 'ended', datas: {}, result: {} }),
+    )
     await refused.chat.sendMessage({ type: 'text', contentObj: { text: 'early' } })
     expect(refused.view()).toHaveLength(2)
     await refused.chat.loadData()
@@ -87,7 +104,7 @@ describe('first history page', () => {
 })
 
 describe('sending', () => {
-  it('sends only the record\'s fields and marks each reply on its own entry, even after older pages moved it', async () => {
+  it("sends only the record's fields and marks each reply on its own entry, even after older pages moved it", async () => {
     const { chat, calls, replies, view } = setup()
     await chat.loadData()
     let releaseFirst!: (r: VarnkfReply) => void
@@ -95,7 +112,16 @@ describe('sending', () => {
     replies.push(async () => ({ code: 105, msg: 'too fast', datas: {}, result: {} }))
     const first = chat.sendMessage({ type: 'text', contentObj: { text: 'one' }, content_fmt: 'one' })
     await chat.sendMessage({ type: 'text', contentObj: { text: 'two' } })
-    expect(calls[1]!.data).toEqual({ type: 'text', content: '{"text":"one"}', content_fmt: 'one', from_uid: 'me', to_uid: 'varnkf', to_role: 'varnkf', time: NOW, chatid: 'me_varnkf' })
+    expect(calls[1]!.data).toEqual({
+      type: 'text',
+      content: '{"text":"one"}',
+      content_fmt: 'one',
+      from_uid: 'me',
+      to_uid: 'varnkf',
+      to_role: 'varnkf',
+      time: NOW,
+      chatid: 'me_varnkf',
+    })
     releaseFirst(ok({ id: 'srv1' }))
     await first
     expect(view().slice(-2)).toEqual([`temp-4:sent`, `temp-5:fail`])
@@ -115,7 +141,15 @@ describe('sending', () => {
 
 describe('push intake', () => {
   const push = (data: Record<string, unknown>, type = 'im') => ({ data: { payload: { type, data } } })
-  const agentRecord = { type: 'text', content: '{"text":"hello"}', from_uid: 'agent', to_uid: 'me', to_role: 'user', time: NOW, chatid: 'me_varnkf' }
+  const agentRecord = {
+    type: 'text',
+    content: '{"text":"hello"}',
+    from_uid: 'agent',
+    to_uid: 'me',
+    to_role: 'user',
+    time: NOW,
+    chatid: 'me_varnkf',
+  }
 
   it('takes the agent\'s "im" push, vibrates and sends a receipt; a repeat with the same msgid adds nothing more', async () => {
     const { chat, calls, deps, view } = setup()

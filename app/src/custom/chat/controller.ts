@@ -207,5 +207,16 @@ export function createChat(deps: ChatDeps) {
     }
   }
 
-  return { model, chatid, loadData, restart, addComposed, sendMessage, sendSysMessage, sendReadMessage, chatMessageV2, getMessage: (id: string, fn: (e: ReturnType<typeof getMessage>) => void) => fn(getMessage(model, id)) }
+  return {
+    model,
+    chatid,
+    loadData,
+    restart,
+    addComposed,
+    sendMessage,
+    sendSysMessage,
+    sendReadMessage,
+    chatMessageV2,
+    getMessage: (id: string, fn: (e: ReturnType<typeof getMessage>) => void) => fn(getMessage(model, id)),
+  }
 }

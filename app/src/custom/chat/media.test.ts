@@ -49,10 +49,20 @@ const picture = (name = 'shot.png') => new File([new Uint8Array(64)], name, { ty
 
 describe('an upload that does not go through', () => {
   it.each([
-    ['the service refuses it for the day', { errMsg: 'Today\'s uploads are used up.', code: 507 }, 'failed', 'Today\'s uploads are used up.'],
+    ['the service refuses it for the day', { errMsg: "Today's uploads are used up.", code: 507 }, 'failed', "Today's uploads are used up."],
     ['the network fails', { errMsg: 'uploadFile:fail network' }, 'failed', 'kf.upload.failed'],
-    ['the file is not a picture by its bytes', { errMsg: 'Only JPEG, PNG, GIF or WebP pictures…', code: 415 }, 'refused', 'Only JPEG, PNG, GIF or WebP pictures…'],
-    ['the file is too large', { errMsg: 'The file is too large (at most 10 MB).', code: 413 }, 'refused', 'The file is too large (at most 10 MB).'],
+    [
+      'the file is not a picture by its bytes',
+      { errMsg: 'Only JPEG, PNG, GIF or WebP pictures…', code: 415 },
+      'refused',
+      'Only JPEG, PNG, GIF or WebP pictures…',
+    ],
+    [
+      'the file is too large',
+      { errMsg: 'The file is too large (at most 10 MB).', code: 413 },
+      'refused',
+      'The file is too large (at most 10 MB).',
+    ],
   ])('when %s, shows %s with its reason on the bubble and sends nothing', async (_case, failure, state, reason) => {
     const t = setup([picture()], [failure])
     await t.media.sendImage()
@@ -64,7 +74,7 @@ describe('an upload that does not go through', () => {
 
 describe('trying again', () => {
   it('sends the picture once after a refusal, on the same bubble, and a second tap sends nothing more', async () => {
-    const t = setup([picture()], [{ errMsg: 'Today\'s uploads are used up.', code: 507 }, { fileID: 'f1' }])
+    const t = setup([picture()], [{ errMsg: "Today's uploads are used up.", code: 507 }, { fileID: 'f1' }])
     await t.media.sendImage()
     const tap = t.media.retry('msg-1')
     // A second tap while the retry runs starts nothing.
@@ -77,19 +87,29 @@ describe('trying again', () => {
     expect(t.bubble()).toMatchObject({ send: 'sent', contentObj: { upload: 'uploaded', percent: 100 } })
     expect(t.chat.model.messageDatas.filter((e) => e.type === 'image')).toHaveLength(1)
     expect(t.sent).toHaveLength(1)
-    expect(JSON.parse(String(t.sent[0]!.content))).toEqual({ width: 40, height: 30, size: 64, url: '/chat-files/f1?sign=s', type: 'image/png', name: 'shot.png' })
+    expect(JSON.parse(String(t.sent[0]!.content))).toEqual({
+      width: 40,
+      height: 30,
+      size: 64,
+      url: '/chat-files/f1?sign=s',
+      type: 'image/png',
+      name: 'shot.png',
+    })
   })
 
   it('shows the reason again when the retry fails too', async () => {
-    const t = setup([picture()], [{ errMsg: 'uploadFile:fail network' }, { errMsg: 'Today\'s uploads are used up.', code: 507 }])
+    const t = setup([picture()], [{ errMsg: 'uploadFile:fail network' }, { errMsg: "Today's uploads are used up.", code: 507 }])
     await t.media.sendImage()
     await t.media.retry('msg-1')
-    expect(t.bubble().contentObj).toMatchObject({ upload: 'failed', errMsg: 'Today\'s uploads are used up.' })
+    expect(t.bubble().contentObj).toMatchObject({ upload: 'failed', errMsg: "Today's uploads are used up." })
     expect(t.sent).toEqual([])
   })
 
   it('asks only for the address again when the file was stored but its address was not given', async () => {
-    const tempFileUrls = vi.fn<MediaDeps['tempFileUrls']>().mockRejectedValueOnce({ errMsg: 'busy', code: 105 }).mockResolvedValue(['/chat-files/f1?sign=s'])
+    const tempFileUrls = vi
+      .fn<MediaDeps['tempFileUrls']>()
+      .mockRejectedValueOnce({ errMsg: 'busy', code: 105 })
+      .mockResolvedValue(['/chat-files/f1?sign=s'])
     const t = setup([picture()], [{ fileID: 'f1' }], { tempFileUrls })
     await t.media.sendImage()
     expect(t.bubble().contentObj).toMatchObject({ upload: 'failed', errMsg: 'busy' })
@@ -138,7 +158,10 @@ describe('pictures chosen together', () => {
   })
 
   it('sends the stored ones in order when one upload fails; that one goes alone on its retry', async () => {
-    const t = setup([picture('a.png'), picture('b.png'), picture('c.png')], [{ fileID: 'fa' }, { errMsg: 'uploadFile:fail network' }, { fileID: 'fc' }])
+    const t = setup(
+      [picture('a.png'), picture('b.png'), picture('c.png')],
+      [{ fileID: 'fa' }, { errMsg: 'uploadFile:fail network' }, { fileID: 'fc' }],
+    )
     await t.media.sendImage()
     expect(t.addressRequests).toEqual([['fa', 'fc']])
     expect(t.sent.map((s) => JSON.parse(String(s.content)).name)).toEqual(['a.png', 'c.png'])

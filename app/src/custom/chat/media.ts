@@ -95,7 +95,8 @@ export function createMediaSender(deps: MediaDeps) {
           onProgress: (sent, total) => {
             const shown = entryOf(item.id)
             if (!shown) return
-            shown.contentObj.percent = item.kind === 'image' ? picturePercent(sent, total) : videoPercent(sent, total, Number(shown.contentObj.percent) || 0)
+            shown.contentObj.percent =
+              item.kind === 'image' ? picturePercent(sent, total) : videoPercent(sent, total, Number(shown.contentObj.percent) || 0)
           },
         })
       ).fileID
@@ -136,13 +137,16 @@ export function createMediaSender(deps: MediaDeps) {
         continue
       }
       show(item.id, 'uploading', 94)
-      await chat.sendMessage({ ...item.record, id: item.id, contentObj: content, content_fmt: item.kind === 'image' ? '[图片]' : '[视频]' }, (accepted) => {
-        if (!accepted) return
-        pending.delete(item.id)
-        show(item.id, 'uploaded', 100)
-        const shown = entryOf(item.id)
-        if (item.kind === 'video' && shown) shown.contentObj.url = url
-      })
+      await chat.sendMessage(
+        { ...item.record, id: item.id, contentObj: content, content_fmt: item.kind === 'image' ? '[图片]' : '[视频]' },
+        (accepted) => {
+          if (!accepted) return
+          pending.delete(item.id)
+          show(item.id, 'uploaded', 100)
+          const shown = entryOf(item.id)
+          if (item.kind === 'video' && shown) shown.contentObj.url = url
+        },
+      )
     }
   }
 
@@ -174,8 +178,22 @@ export function createMediaSender(deps: MediaDeps) {
           deps.msg(t('kf.upload.unreadable'))
           return undefined
         }
-        const record = chat.addComposed({ type: 'image', contentObj: { width: size.width, height: size.height, size: file.size, url: local, type: file.type, name: file.name } }, id)
-        const item: Pending = { id, kind: 'image', file, cloudPath: pictureUploadPath(now, file.name), record, width: size.width, height: size.height }
+        const record = chat.addComposed(
+          {
+            type: 'image',
+            contentObj: { width: size.width, height: size.height, size: file.size, url: local, type: file.type, name: file.name },
+          },
+          id,
+        )
+        const item: Pending = {
+          id,
+          kind: 'image',
+          file,
+          cloudPath: pictureUploadPath(now, file.name),
+          record,
+          width: size.width,
+          height: size.height,
+        }
         pending.set(id, item)
         return (await upload(item)) ? item : undefined
       }),
@@ -192,7 +210,13 @@ export function createMediaSender(deps: MediaDeps) {
     const width = Math.round(info.width)
     const height = Math.round(info.height)
     const id = listIds(chat.model.messageDatas.length, 1)[0]!
-    const record = chat.addComposed({ type: 'video', contentObj: { poster: '', tempFilePath: local, duration: info.duration, size: file.size, width, height, name: file.name } }, id)
+    const record = chat.addComposed(
+      {
+        type: 'video',
+        contentObj: { poster: '', tempFilePath: local, duration: info.duration, size: file.size, width, height, name: file.name },
+      },
+      id,
+    )
     const item: Pending = { id, kind: 'video', file, cloudPath: videoUploadPath(deps.now(), file.name), record, width, height }
     pending.set(id, item)
     if (await upload(item)) await sendStored([item])

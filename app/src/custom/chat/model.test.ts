@@ -8,7 +8,12 @@ const NOW = at(2025, 6, 15, 20, 0)
 const labels = { now: () => NOW, yesterday: 'Yesterday' }
 const area = { width: 400, height: 800 }
 const options = { area, labels }
-const emoji = (val: string) => emojiRecord(emojiCatalogue('').flatMap((g) => g.emojis).find((e) => e.val === val)!)
+const emoji = (val: string) =>
+  emojiRecord(
+    emojiCatalogue('')
+      .flatMap((g) => g.emojis)
+      .find((e) => e.val === val)!,
+  )
 
 function entry(id: string, time: number, extra: Record<string, unknown> = {}): ChatHistoryEntry {
   return {
@@ -18,10 +23,20 @@ function entry(id: string, time: number, extra: Record<string, unknown> = {}): C
     create_time: time,
     create_uid: 'u',
     create_uname: 'n',
-    content: { type: 'text', content: JSON.stringify({ text: id }), from_uid: 'u', to_uid: 'varnkf', to_role: 'varnkf', time, chatid: 'c', ...extra },
+    content: {
+      type: 'text',
+      content: JSON.stringify({ text: id }),
+      from_uid: 'u',
+      to_uid: 'varnkf',
+      to_role: 'varnkf',
+      time,
+      chatid: 'c',
+      ...extra,
+    },
   }
 }
-const shape = (model: ReturnType<typeof createModel>) => model.messageDatas.map((e) => (e.type === 'systime' ? `[${e.contentObj.time}]` : e.id))
+const shape = (model: ReturnType<typeof createModel>) =>
+  model.messageDatas.map((e) => (e.type === 'systime' ? `[${e.contentObj.time}]` : e.id))
 
 describe('separator labels', () => {
   it.each([
@@ -103,7 +118,13 @@ describe('messages at the bottom', () => {
 })
 
 describe('duration text', () => {
-  it.each([[75, '01:15'], [3675, '01:01:15'], [0, '00:00'], [undefined, '00:00'], [-3, '00:00']])('%s seconds read %s', (s, text) => {
+  it.each([
+    [75, '01:15'],
+    [3675, '01:01:15'],
+    [0, '00:00'],
+    [undefined, '00:00'],
+    [-3, '00:00'],
+  ])('%s seconds read %s', (s, text) => {
     expect(sec2time(s)).toBe(text)
   })
 })

@@ -186,7 +186,8 @@ export function processMessage(
     model.firstMessage = entry
   } else {
     const newest = [...list].reverse().find(isMessage)
-    if (newest && entry.time > newest.time + SEPARATOR_GAP_MS) list.push(separator(`sys-${id}`, entry.time, label(entry.time, options.labels)))
+    if (newest && entry.time > newest.time + SEPARATOR_GAP_MS)
+      list.push(separator(`sys-${id}`, entry.time, label(entry.time, options.labels)))
   }
   applySizes(entry, options.area)
   if (entry.type === 'image' && typeof contentObj.url === 'string') model.imgs.push(contentObj.url)

@@ -44,8 +44,28 @@ describe('progress', () => {
 
 describe('the sent video record', () => {
   it('carries the stored address and size, whole-number sizes and no local fields', () => {
-    const chosen = { poster: '', tempFilePath: '/local/clip.mp4', thumbTempFilePath: '/t', duration: 3.2, size: 10, width: 720.4, height: 1280.6, name: 'clip.mp4', percent: 94, upload: 'uploading', errMsg: 'ok' }
-    expect(sentVideoContent(chosen, 'https://x/chat-files/1', 2048, 720, 1281)).toEqual({ poster: '', duration: 3.2, size: 2048, width: 720, height: 1281, name: 'clip.mp4', url: 'https://x/chat-files/1' })
+    const chosen = {
+      poster: '',
+      tempFilePath: '/local/clip.mp4',
+      thumbTempFilePath: '/t',
+      duration: 3.2,
+      size: 10,
+      width: 720.4,
+      height: 1280.6,
+      name: 'clip.mp4',
+      percent: 94,
+      upload: 'uploading',
+      errMsg: 'ok',
+    }
+    expect(sentVideoContent(chosen, 'https://x/chat-files/1', 2048, 720, 1281)).toEqual({
+      poster: '',
+      duration: 3.2,
+      size: 2048,
+      width: 720,
+      height: 1281,
+      name: 'clip.mp4',
+      url: 'https://x/chat-files/1',
+    })
     expect(sentVideoContent(chosen, 'u', undefined, 1, 1).size).toBe(10)
   })
 })

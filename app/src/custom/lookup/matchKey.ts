@@ -4,7 +4,10 @@ import type { Held } from '@/custom/held'
 
 /** The record a match row hands to the match pages (`?data=`, URI-encoded JSON). */
 export type MatchKey = Held<
-  Pick<MatchRow, 'gameId' | 'gameCreation' | 'gameDuration' | 'queueId' | 'win' | 'puuid' | 'teamPosition' | 'participantId' | 'placement' | 'areaId'> & {
+  Pick<
+    MatchRow,
+    'gameId' | 'gameCreation' | 'gameDuration' | 'queueId' | 'win' | 'puuid' | 'teamPosition' | 'participantId' | 'placement' | 'areaId'
+  > & {
     /** The summoner's region; the store's region when missing. */
     getRegion: string
     /** Region "cn" only. */

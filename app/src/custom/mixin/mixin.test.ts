@@ -55,7 +55,11 @@ describe('seeCn and regionList', () => {
     expect(seeCnFor(set, user, isLogin)).toBe(expected)
   })
 
-  const regions = { kr: { name: 'Korea ', shortName: 'KR' }, cn: { name: 'China ', shortName: 'CN' }, euw: { name: 'EUW ', shortName: 'EUW' } }
+  const regions = {
+    kr: { name: 'Korea ', shortName: 'KR' },
+    cn: { name: 'China ', shortName: 'CN' },
+    euw: { name: 'EUW ', shortName: 'EUW' },
+  }
   it('keeps the server order and drops "cn" unless allowed', () => {
     expect(Object.keys(regionListFor({ regions }, true))).toEqual(['kr', 'cn', 'euw'])
     expect(Object.keys(regionListFor({ regions }, false))).toEqual(['kr', 'euw'])
@@ -72,7 +76,13 @@ describe('mixin', () => {
     const m = mixin()
     expect(m.appOk.value).toBe(false)
     expect(m.regionList.value).toEqual({})
-    store.putSet({ onload: 1, appDownload: 1, ok: 0, userLevel: 0, regions: { cn: { name: 'c', shortName: 'C' }, kr: { name: 'k', shortName: 'K' } } })
+    store.putSet({
+      onload: 1,
+      appDownload: 1,
+      ok: 0,
+      userLevel: 0,
+      regions: { cn: { name: 'c', shortName: 'C' }, kr: { name: 'k', shortName: 'K' } },
+    })
     expect(m.appOk.value).toBe(true)
     expect(Object.keys(m.regionList.value)).toEqual(['kr'])
     store.putLogin({ token: 't', tokenExpired: Date.now() + 3_600_000, userinfo: { id: '1', ok: 0, level: 0 } })

@@ -19,8 +19,14 @@ describe('winLossLine', () => {
 
 describe('tierLabel', () => {
   it.each([
-    [{ tier: 'CHALLENGER', rank: 'I' }, { key: 'tier.CHALLENGER', division: '' }],
-    [{ tier: 'DIAMOND', rank: 'II' }, { key: 'tier.DIAMOND', division: 'II' }],
+    [
+      { tier: 'CHALLENGER', rank: 'I' },
+      { key: 'tier.CHALLENGER', division: '' },
+    ],
+    [
+      { tier: 'DIAMOND', rank: 'II' },
+      { key: 'tier.DIAMOND', division: 'II' },
+    ],
     [null, { key: 'tier.NO', division: '' }],
     [{ tier: '' }, { key: 'tier.NO', division: '' }],
   ])('%j', (queue, label) => {
@@ -42,8 +48,16 @@ describe('tierText', () => {
 
 describe('summonerRank', () => {
   it.each([
-    [{ RANKED_SOLO_5x5: { tier: 'GOLD', rank: 'IV' }, RANKED_FLEX_SR: { tier: 'IRON', rank: 'I' } }, `${imgUrl}tier_new/gold.png`, '<tier.GOLD> IV'],
-    [{ RANKED_SOLO_5x5: {}, RANKED_FLEX_SR: { tier: 'GRANDMASTER', rank: 'I' } }, `${imgUrl}tier_new/grandmaster.png`, '<tier.GRANDMASTER>'],
+    [
+      { RANKED_SOLO_5x5: { tier: 'GOLD', rank: 'IV' }, RANKED_FLEX_SR: { tier: 'IRON', rank: 'I' } },
+      `${imgUrl}tier_new/gold.png`,
+      '<tier.GOLD> IV',
+    ],
+    [
+      { RANKED_SOLO_5x5: {}, RANKED_FLEX_SR: { tier: 'GRANDMASTER', rank: 'I' } },
+      `${imgUrl}tier_new/grandmaster.png`,
+      '<tier.GRANDMASTER>',
+    ],
     [{ RANKED_SOLO_5x5: null }, null, '<tier.NO>'],
   ])('%j', (record, picture, text) => {
     expect(summonerRank(t, record)).toEqual({ picture, text })

@@ -27,9 +27,7 @@ export function leaguePoints(queue: QueueRank | null | undefined): number | stri
 }
 
 export type WinLossLine =
-  | { kind: 'unranked' }
-  | { kind: 'winsOnly'; wins: number }
-  | { kind: 'full'; wins: number; losses: number; rate: number }
+  { kind: 'unranked' } | { kind: 'winsOnly'; wins: number } | { kind: 'full'; wins: number; losses: number; rate: number }
 
 function whole(value: unknown): number {
   const n = Number.parseInt(String(value ?? ''), 10)
@@ -64,10 +62,7 @@ export interface SummonerRank {
 }
 
 /** The tier line of a summoner: solo queue first, flex queue next, else unranked. */
-export function summonerRank(
-  t: Translate,
-  record: Pick<SummonerRecord, 'RANKED_SOLO_5x5' | 'RANKED_FLEX_SR'>,
-): SummonerRank {
+export function summonerRank(t: Translate, record: Pick<SummonerRecord, 'RANKED_SOLO_5x5' | 'RANKED_FLEX_SR'>): SummonerRank {
   for (const queue of [record.RANKED_SOLO_5x5, record.RANKED_FLEX_SR]) {
     const tier = queueTier(queue)
     if (tier !== undefined) return { picture: picture.tier(tier), text: tierText(t, tier, queue?.rank) }

@@ -145,7 +145,9 @@ describe('appOnShow', () => {
     core.members.appOnShow({ launcher: 'default' })
     expect(device.badge).toHaveBeenCalledTimes(2)
     expect(device.badge).toHaveBeenCalledWith(0)
-    expect(feedback.showModal).toHaveBeenCalledWith(expect.objectContaining({ showCancel: false, title: expect.any(String), content: expect.any(String) }))
+    expect(feedback.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ showCancel: false, title: expect.any(String), content: expect.any(String) }),
+    )
   })
 })
 

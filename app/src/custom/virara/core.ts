@@ -86,12 +86,7 @@ function getImStyle(callback?: (env: Record<string, unknown>) => void): void {
 function appOnShow(options?: Partial<ShowOptions>): void {
   const { session, shell } = wired()
   const pages = shell.getCurrentPages()
-  if (
-    options?.launcher === 'push' &&
-    session.kfIsLogin &&
-    pages.length > 0 &&
-    !pages.some((page) => page.route.includes(CHAT_PAGE))
-  ) {
+  if (options?.launcher === 'push' && session.kfIsLogin && pages.length > 0 && !pages.some((page) => page.route.includes(CHAT_PAGE))) {
     void shell.navigateTo({ url: pageUrl('pages/my/kf') }).catch(logNavigationFault)
   }
   setAppBadge(0)
@@ -131,7 +126,11 @@ function back(): void {
 function format(date: string | number | Date, pattern?: string): string {
   const value = typeof date === 'string' ? new Date(date.replace(/[.-]/g, '/')) : typeof date === 'number' ? new Date(date) : date
   let text = pattern || 'yyyy-MM-dd hh:mm:ss'
-  text = text.replace(/y{1,4}/, (run) => String(value.getFullYear()).padStart(4, '0').slice(4 - run.length))
+  text = text.replace(/y{1,4}/, (run) =>
+    String(value.getFullYear())
+      .padStart(4, '0')
+      .slice(4 - run.length),
+  )
   const fields: [RegExp, number][] = [
     [/M+/, value.getMonth() + 1],
     [/d+/, value.getDate()],

@@ -89,8 +89,22 @@ describe('init', () => {
 
 describe('the guard after start', () => {
   it.each([
-    ['signed out', false, [['pages/tabBar/index', {}], ['pages/login/login', { url: '/pages/search/search?q=1' }]]],
-    ['with a stored session', true, [['pages/tabBar/index', {}], ['pages/search/search', { q: '1' }]]],
+    [
+      'signed out',
+      false,
+      [
+        ['pages/tabBar/index', {}],
+        ['pages/login/login', { url: '/pages/search/search?q=1' }],
+      ],
+    ],
+    [
+      'with a stored session',
+      true,
+      [
+        ['pages/tabBar/index', {}],
+        ['pages/search/search', { q: '1' }],
+      ],
+    ],
   ] as const)('guards the page named in the address at launch, %s', async (_name, stored, stack) => {
     if (stored) {
       setStorageSync('lol_token', 'tok')

@@ -11,20 +11,40 @@ vi.mock('@/platform/http', async (importOriginal) => ({
     server.asked.push(name)
     if (name === 'free') return { statusCode: 200, header: {}, data: { code: 0, msg: '', data: { at: server.asked.length } } }
     server.balance -= 1
-    return { statusCode: 200, header: {}, data: { code: 0, msg: { id: '7', goldCoins: server.balance }, data: { gameId: options.data.gameId, at: server.asked.length } } }
+    return {
+      statusCode: 200,
+      header: {},
+      data: { code: 0, msg: { id: '7', goldCoins: server.balance }, data: { gameId: options.data.gameId, at: server.asked.length } },
+    }
   }),
 }))
 
 const { virara } = await import('./index')
 type Reply = { code: number; msg: unknown; data: { at: number } }
 const client = virara as unknown as {
-  post(name: string, data: Record<string, unknown>, success?: Callback<Reply>, fail?: Callback<unknown>, complete?: Callback<void>, needsToken?: boolean): void
+  post(
+    name: string,
+    data: Record<string, unknown>,
+    success?: Callback<Reply>,
+    fail?: Callback<unknown>,
+    complete?: Callback<void>,
+    needsToken?: boolean,
+  ): void
   post2(name: string, data: Record<string, unknown>, needsToken?: boolean): Promise<Post2Result<Reply>>
 }
 
 const styles = {
   post: (name: string, body: Record<string, unknown>) =>
-    new Promise<Reply>((resolve) => client.post(name, body, (reply) => resolve(reply), () => {}, undefined, true)),
+    new Promise<Reply>((resolve) =>
+      client.post(
+        name,
+        body,
+        (reply) => resolve(reply),
+        () => {},
+        undefined,
+        true,
+      ),
+    ),
   post2: async (name: string, body: Record<string, unknown>) => (await client.post2(name, body, true)) as Reply,
 }
 
@@ -35,7 +55,7 @@ beforeEach(() => {
   app = createTestApp()
 })
 
-describe.each(['post', 'post2'] as const)('a page reopened by the browser\'s forward button (%s)', (style) => {
+describe.each(['post', 'post2'] as const)("a page reopened by the browser's forward button (%s)", (style) => {
   const ask = (name: string, body: Record<string, unknown> = { gameId: 'KR_1' }) => styles[style](name, body)
 
   it('is given each charged answer it had once more, without a request and without the old balance', async () => {

@@ -21,7 +21,15 @@ import { DOWNLOAD_COPIED_TEXT, UPDATE_REQUIRED_TEXT, type Callback, type Post2Re
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = { code: number; msg: any; data: any }
 const client = virara as unknown as {
-  post(name: string, data: Record<string, unknown>, success?: Callback<Reply>, fail?: Callback<unknown>, complete?: Callback<void>, needsToken?: boolean, hide?: boolean): void
+  post(
+    name: string,
+    data: Record<string, unknown>,
+    success?: Callback<Reply>,
+    fail?: Callback<unknown>,
+    complete?: Callback<void>,
+    needsToken?: boolean,
+    hide?: boolean,
+  ): void
   post2(name: string, data: Record<string, unknown>, needsToken?: boolean, hide?: boolean): Promise<Post2Result<Reply>>
 }
 
@@ -58,7 +66,6 @@ vi.mock('@/platform/push', async (importOriginal) => ({
 const showModal = vi.mocked(feedback.showModal)
 const showToast = vi.mocked(feedback.showToast)
 const hideLoading = vi.mocked(feedback.hideLoading)
-
 
 /** `post` as a promise of which callback it reached and with what; `complete` must come last. */
 function postOutcome(name: string, data: Record<string, unknown>, needsToken = false, hide = false) {
@@ -347,7 +354,10 @@ describe('failures', () => {
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(showToast).not.toHaveBeenCalled()
     expect(showModal).not.toHaveBeenCalled()
-    expect(pageErrors.mock.calls).toEqual([[expect.objectContaining({ code: 'ECONNREFUSED' })], [expect.objectContaining({ code: 'ECONNREFUSED' })]])
+    expect(pageErrors.mock.calls).toEqual([
+      [expect.objectContaining({ code: 'ECONNREFUSED' })],
+      [expect.objectContaining({ code: 'ECONNREFUSED' })],
+    ])
   })
 
   it('sets the 60 s time-out on every request unless one is given', () => {
@@ -367,7 +377,10 @@ describe('failures', () => {
     showToast.mockClear()
     expect(await client.post2(`${api.origin}/raw/text`, {})).toBe('<html>Bad Gateway</html>')
     expect(showToast).not.toHaveBeenCalled()
-    expect(pageErrors.mock.calls).toEqual([[expect.stringMatching(/ 502 \(Bad Gateway\)$/)], [expect.stringMatching(/ 502 \(Bad Gateway\)$/)]])
+    expect(pageErrors.mock.calls).toEqual([
+      [expect.stringMatching(/ 502 \(Bad Gateway\)$/)],
+      [expect.stringMatching(/ 502 \(Bad Gateway\)$/)],
+    ])
     log.mockRestore()
   })
 
@@ -415,7 +428,12 @@ describe('chat cloud call', () => {
     setStorageSync('getui_cid', cid)
     const data: Record<string, unknown> = {}
     const reply = await virara.varnkf('account/authLogin', data)
-    expect(reply).toEqual({ code: 200, msg: '', datas: { uid: session.imId, tokenExpired: session.imTokenExpired }, result: { code: 0, msg: '' } })
+    expect(reply).toEqual({
+      code: 200,
+      msg: '',
+      datas: { uid: session.imId, tokenExpired: session.imTokenExpired },
+      result: { code: 0, msg: '' },
+    })
     expect(data).toEqual({ cid, tokenExpired: session.imTokenExpired })
     expect(push.getClientId).not.toHaveBeenCalled()
   })

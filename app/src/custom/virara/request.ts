@@ -1,8 +1,16 @@
 // The API client of the service object: signed requests in two styles, the central handling of
 // the app-wide result codes, short notices, the forced-update dialog and the chat cloud call.
 import {
-  ResultCode, TOAST_CODES, toVarnkfReply, VARNKF_OK,
-  type ApiReply, type BodyOf, type DataOf, type EndpointName, type MsgOf, type VarnkfReply,
+  ResultCode,
+  TOAST_CODES,
+  toVarnkfReply,
+  VARNKF_OK,
+  type ApiReply,
+  type BodyOf,
+  type DataOf,
+  type EndpointName,
+  type MsgOf,
+  type VarnkfReply,
 } from '@tovalen/contract'
 import { config } from '@/config'
 import type { HttpReply } from '@/platform/http'
@@ -180,7 +188,10 @@ function post(
   }
   const record = requestInit({ url: address(name), method: 'POST', data }, needsToken)
   const sent = send(record, needsToken)
-  sent.then((response) => memory.keep?.(response.data), () => undefined)
+  sent.then(
+    (response) => memory.keep?.(response.data),
+    () => undefined,
+  )
   deliverPost(sent, success, fail, complete, hideLoadingAfter)
 }
 

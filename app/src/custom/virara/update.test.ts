@@ -62,7 +62,11 @@ describe('checkAppUpdate', () => {
     installer.installPackage.mockRejectedValueOnce({ errMsg: 'install:fail hash' })
     await checkAppUpdate({ ver: 6, wgt: 1, silence: 1, url: '/u.wgt' })
     await vi.waitFor(() => expect(feedback.showModal).toHaveBeenCalled())
-    expect(feedback.showModal).toHaveBeenCalledWith({ title: translate('modal.title'), content: translate('update.installFail'), showCancel: false })
+    expect(feedback.showModal).toHaveBeenCalledWith({
+      title: translate('modal.title'),
+      content: translate('update.installFail'),
+      showCancel: false,
+    })
     expect(installer.logInstallFailure).toHaveBeenCalledWith({ errMsg: 'install:fail hash' })
     expect(device.restart).not.toHaveBeenCalled()
   })

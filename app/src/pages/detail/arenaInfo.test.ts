@@ -39,15 +39,34 @@ describe('arena match page', () => {
     const { wrapper } = page
     expect(page.client.bodiesOf('arenaGameInfo')).toEqual([{ gameId: 'A1', region: 'kr' }])
     expect(wrapper.get('[data-test="match-title"]').text()).toBe('3rd')
-    expect(wrapper.findAll('[data-test="ban"]').map((b) => b.attributes('src')?.replace(/^.*champion\//, ''))).toEqual(['-1.png', 'Ahri.png'])
+    expect(wrapper.findAll('[data-test="ban"]').map((b) => b.attributes('src')?.replace(/^.*champion\//, ''))).toEqual([
+      '-1.png',
+      'Ahri.png',
+    ])
     expect(wrapper.findAll('[data-test="pair-place"]').map((p) => p.text())).toEqual(['1st', '2nd', '3rd', '4th'])
-    expect(wrapper.findAll('[data-test="team-name"]').map((p) => p.text())).toEqual(['(Team Poros)', '(Team Krugs)', '(Team Minions)', '(Team Krugs)'])
-    expect(wrapper.findAll('[data-test="arena-player"]').map((r) => r.attributes('data-own'))).toEqual([undefined, undefined, undefined, undefined, 'true', 'true', undefined, undefined])
+    expect(wrapper.findAll('[data-test="team-name"]').map((p) => p.text())).toEqual([
+      '(Team Poros)',
+      '(Team Krugs)',
+      '(Team Minions)',
+      '(Team Krugs)',
+    ])
+    expect(wrapper.findAll('[data-test="arena-player"]').map((r) => r.attributes('data-own'))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      'true',
+      'true',
+      undefined,
+      undefined,
+    ])
     expect(wrapper.get('[data-test="tier-badge"]').text()).toBe('Gold II')
   })
 
   it('draws the augment of a played round as its picture and an unplayed round as an empty slot', async () => {
-    const augmented = players.map((p, i) => (i === 0 ? { ...p, playerAugment1: 1, playerAugment2: 0, playerAugment3: 0, playerAugment4: 0 } : p))
+    const augmented = players.map((p, i) =>
+      i === 0 ? { ...p, playerAugment1: 1, playerAugment2: 0, playerAugment3: 0, playerAugment4: 0 } : p,
+    )
     const page = await open(key, { code: 0, data: { bans: [], list: augmented } })
     const slots = page.wrapper.findAll('[data-test="arena-player"]')[0].findAll('[data-test="augment"]')
     expect(slots.map((slot) => [slot.element.tagName, slot.attributes('src') ?? null])).toEqual([
@@ -61,7 +80,11 @@ describe('arena match page', () => {
   it('opens nothing for the partner, the carried record directly, and looks up the rest', async () => {
     const page = await open(key, { code: 0, data: { bans: [], list: players } })
     const rows = page.wrapper.findAll('[data-test="arena-player"]')
-    const opened = () => page.shell.getCurrentPages().filter((p) => p.route === 'pages/detail/index').map((p) => JSON.parse(p.query.data ?? '{}').id)
+    const opened = () =>
+      page.shell
+        .getCurrentPages()
+        .filter((p) => p.route === 'pages/detail/index')
+        .map((p) => JSON.parse(p.query.data ?? '{}').id)
     await rows[5].trigger('click')
     await page.settle()
     expect(page.routes().at(-1)).toBe('pages/detail/arenaInfo')

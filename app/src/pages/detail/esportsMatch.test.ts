@@ -1,12 +1,32 @@
 import { describe, expect, it, vi } from 'vitest'
-import { assistsTotal, gameTabs, hasStarted, mvpImg, parseMatch, teamKda, teamShortName, useVote, VOTE_COOLDOWN_MS, type EsportsGame, type VotePost } from './esportsMatch'
+import {
+  assistsTotal,
+  gameTabs,
+  hasStarted,
+  mvpImg,
+  parseMatch,
+  teamKda,
+  teamShortName,
+  useVote,
+  VOTE_COOLDOWN_MS,
+  type EsportsGame,
+  type VotePost,
+} from './esportsMatch'
 import type { EsportsMatch } from '@/composables/useSchedule'
 
 vi.mock('@/config', () => ({ config: { imgUrl: 'https://pic/' } }))
 
 const match: EsportsMatch = {
-  id: 'm1', playTime: 1_750_000_000, bestOf: 3, team1Name: 'T1', team2Name: 'GEN', team1Final: 'T1', team2Final: 'Gen.G',
-  team1Score: 0, team2Score: 0, winner: 0,
+  id: 'm1',
+  playTime: 1_750_000_000,
+  bestOf: 3,
+  team1Name: 'T1',
+  team2Name: 'GEN',
+  team1Final: 'T1',
+  team2Final: 'Gen.G',
+  team1Score: 0,
+  team2Score: 0,
+  winner: 0,
 }
 const player = (assists: unknown) => ({ assists }) as never
 
@@ -26,7 +46,12 @@ describe('match page values', () => {
   })
 
   it('reads the KDA line as own kills / other kills / own assists and sums assists numerically', () => {
-    const game = { team1Kills: 12, team2Kills: 5, team1List: [player(3), player('4')], team2List: [player(1), player(undefined)] } as unknown as EsportsGame
+    const game = {
+      team1Kills: 12,
+      team2Kills: 5,
+      team1List: [player(3), player('4')],
+      team2List: [player(1), player(undefined)],
+    } as unknown as EsportsGame
     expect(assistsTotal(game.team1List)).toBe(7)
     expect(teamKda(game, 1)).toBe('12/5/7')
     expect(teamKda(game, 2)).toBe('5/12/1')
@@ -44,8 +69,14 @@ describe('useVote', () => {
   function setup() {
     type Success = (reply: unknown) => void
     const calls: { name: string; body: Record<string, unknown>; needsToken: boolean; success: Success; complete: () => void }[] = []
-    const record = (name: string, body: Record<string, unknown>, success: Success, _fail: unknown, complete: () => void, needsToken = false) =>
-      void calls.push({ name, body, needsToken, success, complete })
+    const record = (
+      name: string,
+      body: Record<string, unknown>,
+      success: Success,
+      _fail: unknown,
+      complete: () => void,
+      needsToken = false,
+    ) => void calls.push({ name, body, needsToken, success, complete })
     const post = record as unknown as VotePost
     const timers: (() => void)[] = []
     const toast = vi.fn()

@@ -7,21 +7,60 @@ import type { EsportsGame, EsportsPlayerLine } from '@/components/esports/esport
 
 const now = Math.floor(Date.now() / 1000)
 const coming: EsportsMatch = {
-  id: 'm1', playTime: now + 3600, bestOf: 3, team1Name: 'T1', team2Name: 'GEN', team1Final: 'T1', team2Final: 'Gen.G',
-  team1Score: 0, team2Score: 0, winner: 0,
+  id: 'm1',
+  playTime: now + 3600,
+  bestOf: 3,
+  team1Name: 'T1',
+  team2Name: 'GEN',
+  team1Final: 'T1',
+  team2Final: 'Gen.G',
+  team1Score: 0,
+  team2Score: 0,
+  winner: 0,
 }
 const line = (name: string, team: string, kills: number, assists: number): EsportsPlayerLine => ({
-  name, team, champion: 'Ahri', role: 'Mid', summonerSpells1: 4, summonerSpells2: 14,
+  name,
+  team,
+  champion: 'Ahri',
+  role: 'Mid',
+  summonerSpells1: 4,
+  summonerSpells2: 14,
   runes: { primary: { style: 8100, list: [8112] }, secondary: { style: 8000, list: [9111] }, fz: [5008, 5008, 5001] },
-  kills, deaths: 1, assists, item1: 0, item2: 0, item3: 0, item4: 0, item5: 0, item6: 0, item7: 0,
-  damageToChampions: kills * 1000, gold: 1, CS: 1, visionScore: 1,
+  kills,
+  deaths: 1,
+  assists,
+  item1: 0,
+  item2: 0,
+  item3: 0,
+  item4: 0,
+  item5: 0,
+  item6: 0,
+  item7: 0,
+  damageToChampions: kills * 1000,
+  gold: 1,
+  CS: 1,
+  visionScore: 1,
 })
 // The match's second team played blue in the first game.
 const game = (mvp: string, winner: 1 | 2): EsportsGame => ({
-  team1: 'Gen.G', team2: 'T1', team1Kills: 3, team2Kills: 1, winner,
-  team1List: [line('Chovy', 'Gen.G', 3, 2)], team2List: [line('Faker', 'T1', 1, 4)],
-  team1Bans: ['Zed'], team2Bans: ['Yone'], mvp, mvpPlayerId: '7', mvpHasAvatar: true,
-  team1Barons: 1, team1Dragons: 2, team1Towers: 9, team2Barons: 0, team2Dragons: 1, team2Towers: 3,
+  team1: 'Gen.G',
+  team2: 'T1',
+  team1Kills: 3,
+  team2Kills: 1,
+  winner,
+  team1List: [line('Chovy', 'Gen.G', 3, 2)],
+  team2List: [line('Faker', 'T1', 1, 4)],
+  team1Bans: ['Zed'],
+  team2Bans: ['Yone'],
+  mvp,
+  mvpPlayerId: '7',
+  mvpHasAvatar: true,
+  team1Barons: 1,
+  team1Dragons: 2,
+  team1Towers: 9,
+  team2Barons: 0,
+  team2Dragons: 1,
+  team2Towers: 3,
 })
 
 let page: MountedPage
@@ -76,9 +115,16 @@ describe('esports match page before the start', () => {
 describe('esports match page after the start', () => {
   const started = { ...coming, playTime: now - 7200, team1Score: 1, team2Score: 1 }
 
-  it('names the blue side by the match\'s own short names, marks the winner, and keeps the data tab across games', async () => {
-    const wrapper = await open(started, { esportsMatchInfo: { code: 0, data: [game('Chovy', 1), { ...game('', 2), team1: 'T1', team2: 'Gen.G' }] } })
-    expect(wrapper.findAll('[data-test="switch-nav-item"]').slice(0, 2).map((i) => i.text())).toEqual(['Round 1', 'Round 2'])
+  it("names the blue side by the match's own short names, marks the winner, and keeps the data tab across games", async () => {
+    const wrapper = await open(started, {
+      esportsMatchInfo: { code: 0, data: [game('Chovy', 1), { ...game('', 2), team1: 'T1', team2: 'Gen.G' }] },
+    })
+    expect(
+      wrapper
+        .findAll('[data-test="switch-nav-item"]')
+        .slice(0, 2)
+        .map((i) => i.text()),
+    ).toEqual(['Round 1', 'Round 2'])
     expect(wrapper.get('[data-test="blue-name"]').text()).toBe('GEN')
     expect(wrapper.get('[data-test="blue-kda"]').text()).toBe('KDA 3/1/2')
     expect(wrapper.find('[data-test="win-blue"]').exists()).toBe(true)

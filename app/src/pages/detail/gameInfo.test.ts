@@ -10,7 +10,16 @@ afterEach(unmountPages)
 
 const side = (first: number, win: boolean, kills: number): MatchTeam => ({
   info: { kills, deaths: 9, assists: 20, bans: [], baron: { kills: 0 }, dragon: { kills: 1 }, tower: { kills: 2 } },
-  list: [0, 1, 2, 3, 4].map((i) => ({ participantId: first + i, win, cId: 103, championName: 'Ahri', summonerName: `P${first + i}`, kills: 1, deaths: 1, assists: 1 })),
+  list: [0, 1, 2, 3, 4].map((i) => ({
+    participantId: first + i,
+    win,
+    cId: 103,
+    championName: 'Ahri',
+    summonerName: `P${first + i}`,
+    kills: 1,
+    deaths: 1,
+    assists: 1,
+  })),
 })
 const detail = { wins: side(1, true, 30), loses: side(6, false, 9) }
 
@@ -27,7 +36,15 @@ async function open(key: MatchKey, replies: FakeReplies = {}, hold: EndpointName
   })
 }
 
-const key: MatchKey = { gameId: 'G1', gameCreation: 1_700_000_000_000, gameDuration: 1925, queueId: 420, win: false, teamPosition: 'NONE', participantId: 8 }
+const key: MatchKey = {
+  gameId: 'G1',
+  gameCreation: 1_700_000_000_000,
+  gameDuration: 1925,
+  queueId: 420,
+  win: false,
+  teamPosition: 'NONE',
+  participantId: 8,
+}
 
 describe('match detail page', () => {
   it("asks once, then puts the losers on the summoner's side of a lost match and commits the charged user", async () => {
@@ -44,7 +61,12 @@ describe('match detail page', () => {
     expect(wrapper.find('[data-test="game-loading"]').exists()).toBe(false)
     expect(wrapper.get('[data-test="my-totals"]').text()).toBe('9/9/20')
     expect(wrapper.get('[data-test="other-totals"]').text()).toBe('30/9/20')
-    expect(wrapper.get('[data-test="my-side"]').findAll('[data-test="player-row"]').map((r) => r.attributes('data-own'))).toEqual([undefined, undefined, 'true', undefined, undefined])
+    expect(
+      wrapper
+        .get('[data-test="my-side"]')
+        .findAll('[data-test="player-row"]')
+        .map((r) => r.attributes('data-own')),
+    ).toEqual([undefined, undefined, 'true', undefined, undefined])
     expect(page.store.userinfo).toMatchObject({ goldCoins: 12 })
     // The build tab asked for the timeline right after the match, though it is not shown.
     expect(page.client.calls.map((c) => c.endpoint)).toEqual(['gameInfo', 'gameTimeLine'])

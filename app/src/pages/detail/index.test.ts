@@ -36,7 +36,10 @@ const NOW = Date.UTC(2024, 4, 20, 4, 0, 0)
 const ROUTE = 'pages/detail/index'
 const SET = {
   gameQueue: { 420: 'Ranked Solo' },
-  gameListPicker: [{ name: 'All', mode: 'all' }, { name: 'Solo', mode: 420 }],
+  gameListPicker: [
+    { name: 'All', mode: 'all' },
+    { name: 'Solo', mode: 420 },
+  ],
 }
 
 /** The server's UTC+8 wall-clock text, `minutes` before NOW. */
@@ -46,15 +49,29 @@ function serverTime(minutes: number): string {
 }
 
 const summoner = {
-  id: 'S1', lolId: 'L1', puuid: 'P1', accountId: 'A1', name: 'Hide on bush', profileIconId: 6,
-  summonerLevel: 500, updateTime: serverTime(5), RANKED_SOLO_5x5: { tier: 'CHALLENGER', rank: 'I', leaguePoints: 1200, wins: 120, losses: 80 },
+  id: 'S1',
+  lolId: 'L1',
+  puuid: 'P1',
+  accountId: 'A1',
+  name: 'Hide on bush',
+  profileIconId: 6,
+  summonerLevel: 500,
+  updateTime: serverTime(5),
+  RANKED_SOLO_5x5: { tier: 'CHALLENGER', rank: 'I', leaguePoints: 1200, wins: 120, losses: 80 },
 }
 const cnSummoner = { ...summoner, region: 'cn', areaId: 31 }
 
 function matches(count: number, wins = 0, from = 0) {
   return Array.from({ length: count }, (_, i) => ({
-    gameId: from + i, queueId: 420, win: i < wins, gameDuration: 1500, gameCreation: NOW - 3_600_000,
-    championName: 'Ahri', kills: 1, deaths: 1, assists: 1,
+    gameId: from + i,
+    queueId: 420,
+    win: i < wins,
+    gameDuration: 1500,
+    gameCreation: NOW - 3_600_000,
+    championName: 'Ahri',
+    kills: 1,
+    deaths: 1,
+    assists: 1,
   }))
 }
 const reply = (data: unknown, msg: unknown = ''): FakeReply => ({ code: 0, msg, data })
@@ -126,7 +143,10 @@ afterEach(() => {
 })
 
 describe('opening the profile', () => {
-  it.each([['no data', undefined], ['data that is not a record', 'oops']])('goes back with %s and asks nothing', async (_label, data) => {
+  it.each([
+    ['no data', undefined],
+    ['data that is not a record', 'oops'],
+  ])('goes back with %s and asks nothing', async (_label, data) => {
     await openProfile(data as never)
     expect(page.routes()).toEqual(['pages/tabBar/index'])
     expect(page.client.calls).toEqual([])
@@ -144,9 +164,18 @@ describe('opening the profile', () => {
   it('refreshes a stale record first, writes it back into the search history, then asks for matches', async () => {
     const other = { lolId: 'L0', name: 'Other' }
     localStorage.setItem('lol_search_history_kr', JSON.stringify([other, { ...summoner }]))
-    await openProfile({ ...summoner, updateTime: serverTime(11), historyKey: 1 }, { hold: ['updateSummoners'], replies: { gameLists: reply(matches(3)) } })
+    await openProfile(
+      { ...summoner, updateTime: serverTime(11), historyKey: 1 },
+      { hold: ['updateSummoners'], replies: { gameLists: reply(matches(3)) } },
+    )
     expect(page.client.calls).toEqual([
-      { endpoint: 'updateSummoners', body: { by: 'puuid', value: 'P1', region: 'kr' }, style: 'post2', withToken: true, hidesLoading: false },
+      {
+        endpoint: 'updateSummoners',
+        body: { by: 'puuid', value: 'P1', region: 'kr' },
+        style: 'post2',
+        withToken: true,
+        hidesLoading: false,
+      },
     ])
 
     const fresh = { ...summoner, name: 'Faker', updateTime: serverTime(0) }
@@ -276,7 +305,14 @@ describe('the cn refresh button', () => {
     await page.release('gameLists')
     await refresh()
     expect(lastBody('gameLists')).toEqual({
-      name: 'Hide on bush', puuid: 'P1', region: 'cn', mode: 'all', page: 1, areaId: 31, lolId: 'L1', refresh: 1,
+      name: 'Hide on bush',
+      puuid: 'P1',
+      region: 'cn',
+      mode: 'all',
+      page: 1,
+      areaId: 31,
+      lolId: 'L1',
+      refresh: 1,
     })
     expect(page.client.calls.at(-1)).toMatchObject({ withToken: true, hidesLoading: true })
   })
@@ -310,7 +346,15 @@ describe('the back control', () => {
 })
 
 describe('tabs', () => {
-  const running = reply({ gameId: 9, gameStartTime: NOW, participants: [{ teamId: 100, summonerName: 'Me' }, { teamId: 200, summonerName: 'You' }], bannedChampions: [] })
+  const running = reply({
+    gameId: 9,
+    gameStartTime: NOW,
+    participants: [
+      { teamId: 100, summonerName: 'Me' },
+      { teamId: 200, summonerName: 'You' },
+    ],
+    bannedChampions: [],
+  })
 
   it('asks each tab once while it has data, again while it is empty, and reloads the list when the live game ended', async () => {
     await openProfile(summoner, { replies: { gameLists: reply(matches(20)), withPlay: reply([]), liveGame: running } })
@@ -363,9 +407,15 @@ describe('tabs', () => {
     await openProfile(cnSummoner, {
       replies: { gameLists: reply(matches(20)), favoriteList: reply([{ puuid: 'P1', areaId: 31 }]), favorite: reply([], 'Removed') },
     })
-    expect(strip().findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['Matches', 'Played with', 'Champions'])
+    expect(
+      strip()
+        .findAll('[role="tab"]')
+        .map((tab) => tab.text()),
+    ).toEqual(['Matches', 'Played with', 'Champions'])
     expect(bodies('favoriteList')).toEqual([{ region: 'cn' }])
-    expect(bodies('gameLists')).toEqual([{ name: 'Hide on bush', puuid: 'P1', region: 'cn', mode: 'all', page: 1, areaId: 31, lolId: 'L1' }])
+    expect(bodies('gameLists')).toEqual([
+      { name: 'Hide on bush', puuid: 'P1', region: 'cn', mode: 'all', page: 1, areaId: 31, lolId: 'L1' },
+    ])
     expect(w().get('[data-test="star"]').classes()).toContain('starred')
 
     // Without the live tab, the second position is the played-with tab.
@@ -464,7 +514,11 @@ describe('two stacked profiles', () => {
     vi.advanceTimersByTime(80)
     await flushPromises()
   }
-  const pagesOf = (puuid: string) => client.bodiesOf('gameLists').filter((body) => body.puuid === puuid).map((body) => body.page)
+  const pagesOf = (puuid: string) =>
+    client
+      .bodiesOf('gameLists')
+      .filter((body) => body.puuid === puuid)
+      .map((body) => body.page)
 
   it('keep their own page counters', async () => {
     await push(summoner)

@@ -3,9 +3,26 @@ import { mountPage, unmountPages, type MountedPage } from '@/testing/mountPage'
 import { t } from '@/platform/i18n'
 import ProPage from './playerInfo.vue'
 
-const pro = { pid: '1001', hasAvatar: true, nickName: 'Faker', name: 'Lee Sang-hyeok', position: 'mid', hots: 100, birthdate: '1996-05-07', teamName: 'T1' }
+const pro = {
+  pid: '1001',
+  hasAvatar: true,
+  nickName: 'Faker',
+  name: 'Lee Sang-hyeok',
+  position: 'mid',
+  hots: 100,
+  birthdate: '1996-05-07',
+  teamName: 'T1',
+}
 const accounts = [
-  { name: 'Hide on bush', profileIconId: 6, summonerLevel: 700, region: 'kr', rank: 3, updateTime: '2000-01-01 00:00:00', RANKED_SOLO_5x5: { tier: 'CHALLENGER', rank: 'I', leaguePoints: 1500 } },
+  {
+    name: 'Hide on bush',
+    profileIconId: 6,
+    summonerLevel: 700,
+    region: 'kr',
+    rank: 3,
+    updateTime: '2000-01-01 00:00:00',
+    RANKED_SOLO_5x5: { tier: 'CHALLENGER', rank: 'I', leaguePoints: 1500 },
+  },
   { name: 'T1 Faker', profileIconId: 7, summonerLevel: 30, region: 'cn' },
 ]
 
@@ -24,7 +41,7 @@ async function open(replies: Parameters<typeof mountPage>[1]['replies']) {
 }
 
 describe('pro-player profile', () => {
-  it('lists the accounts with the best one\'s tags and region names, and opens an account with the pro\'s labels', async () => {
+  it("lists the accounts with the best one's tags and region names, and opens an account with the pro's labels", async () => {
     const wrapper = await open({ playerIds: { code: 0, data: accounts } })
     expect(page.client.calls[0]).toMatchObject({ endpoint: 'playerIds', body: { id: '1001' }, withToken: false })
     expect(wrapper.get('[data-test="rank-tag"]').text()).toBe(`${t('rank.high')} 3`)

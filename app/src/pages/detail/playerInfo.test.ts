@@ -43,15 +43,26 @@ describe('pro profile tags', () => {
     const at = NOW - 31 * 86_400_000
     const d = new Date(at)
     const p = (n: number) => String(n).padStart(2, '0')
-    expect(accountAge(serverTime(at), NOW, t)).toBe(`${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`)
+    expect(accountAge(serverTime(at), NOW, t)).toBe(
+      `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`,
+    )
   })
 })
 
 describe('opening an account', () => {
   const open = (url: string) => JSON.parse(decodeURIComponent(url.slice('/pages/detail/index?data='.length)))
-  it('adds the pro\'s team, handle and position, each only when the pro has it', () => {
-    expect(open(accountUrl({ name: 'acc' }, { teamName: 'T1', nickName: 'Faker', position: 'mid' }))).toEqual({ name: 'acc', teamName: 'T1', playerName: 'Faker', position: 'mid' })
-    expect(open(accountUrl({ name: 'acc' }, { teamName: 'T1', nickName: 'Faker' }))).toEqual({ name: 'acc', teamName: 'T1', playerName: 'Faker' })
+  it("adds the pro's team, handle and position, each only when the pro has it", () => {
+    expect(open(accountUrl({ name: 'acc' }, { teamName: 'T1', nickName: 'Faker', position: 'mid' }))).toEqual({
+      name: 'acc',
+      teamName: 'T1',
+      playerName: 'Faker',
+      position: 'mid',
+    })
+    expect(open(accountUrl({ name: 'acc' }, { teamName: 'T1', nickName: 'Faker' }))).toEqual({
+      name: 'acc',
+      teamName: 'T1',
+      playerName: 'Faker',
+    })
   })
 
   it('reads the handed-over pro, or nothing', () => {
@@ -62,9 +73,20 @@ describe('opening an account', () => {
 
 describe('useGifts', () => {
   it('raises the popularity by an accepted gift, and returns to no gift in flight either way', () => {
-    const calls: { body: Record<string, unknown>; success: (reply: unknown) => void; fail: (failure: unknown) => void; needsToken: boolean }[] = []
-    const record = (_name: string, body: Record<string, unknown>, success: (reply: unknown) => void, fail: (failure: unknown) => void, _complete: unknown, needsToken = false) =>
-      void calls.push({ body, success, fail, needsToken })
+    const calls: {
+      body: Record<string, unknown>
+      success: (reply: unknown) => void
+      fail: (failure: unknown) => void
+      needsToken: boolean
+    }[] = []
+    const record = (
+      _name: string,
+      body: Record<string, unknown>,
+      success: (reply: unknown) => void,
+      fail: (failure: unknown) => void,
+      _complete: unknown,
+      needsToken = false,
+    ) => void calls.push({ body, success, fail, needsToken })
     const post = record as unknown as GiftPost
     const toast = vi.fn()
     const putUser = vi.fn()

@@ -66,8 +66,7 @@ describe('parseRecord', () => {
 })
 
 describe('pageWinRate', () => {
-  const page = (wins: number, total: number) =>
-    Array.from({ length: total }, (_, i) => ({ win: i < wins }))
+  const page = (wins: number, total: number) => Array.from({ length: total }, (_, i) => ({ win: i < wins }))
   it.each([
     [4, 7, 57],
     [1, 8, 13], // 12.5 rounds up
@@ -158,7 +157,10 @@ describe('headerLook', () => {
 })
 
 describe('historyWithRefreshed', () => {
-  const history = [{ lolId: 'a', name: 'A' }, { lolId: 'b', name: 'B' }]
+  const history = [
+    { lolId: 'a', name: 'A' },
+    { lolId: 'b', name: 'B' },
+  ]
   const fresh = { lolId: 'b', name: 'B2' }
   it('replaces only the row at the key when it is the same summoner', () => {
     expect(historyWithRefreshed(history, 1, { lolId: 'b', historyKey: 1 }, fresh)).toEqual([history[0], fresh])

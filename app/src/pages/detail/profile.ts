@@ -76,8 +76,10 @@ function hasValue(value: unknown): boolean {
 export function isFavoriteSet(info: SummonerRecord, favorites: unknown): boolean {
   if (!hasValue(info.accountId) || !Array.isArray(favorites)) return false
   const withArea = hasValue(info.areaId)
-  return favorites.some((entry: SummonerRecord | null | undefined) =>
-    entry != null && entry.puuid === info.puuid && (!withArea || entry.areaId === info.areaId))
+  return favorites.some(
+    (entry: SummonerRecord | null | undefined) =>
+      entry != null && entry.puuid === info.puuid && (!withArea || entry.areaId === info.areaId),
+  )
 }
 
 /** The "liveGame" reply as the page reads it; an empty record when no game runs. */

@@ -154,7 +154,20 @@ export function useMatchList(deps: MatchListDeps) {
     moreTimer = undefined
   }
 
-  return { gameList, modeIndex, gameWinRate, gameListCache, status, firstLoad, firstPage, modeChange, refreshMatch, reachBottom, retry, close }
+  return {
+    gameList,
+    modeIndex,
+    gameWinRate,
+    gameListCache,
+    status,
+    firstLoad,
+    firstPage,
+    modeChange,
+    refreshMatch,
+    reachBottom,
+    retry,
+    close,
+  }
 }
 
 export type MatchList = ReturnType<typeof useMatchList>

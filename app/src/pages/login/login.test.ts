@@ -15,7 +15,10 @@ let page: MountedPage
 const useStore = () => page.store
 const flushPromises = () => page.settle()
 
-async function open(query: Record<string, string> = {}, options: { replies?: Record<string, FakeAnswer>; signedIn?: boolean; regions?: boolean } = {}): Promise<VueWrapper> {
+async function open(
+  query: Record<string, string> = {},
+  options: { replies?: Record<string, FakeAnswer>; signedIn?: boolean; regions?: boolean } = {},
+): Promise<VueWrapper> {
   page = await mountPage(LoginPage, {
     route: 'pages/login/login',
     query,
@@ -127,12 +130,18 @@ describe('login page', () => {
   })
 
   it.each([
-    ['a page target, above the login page', { url: '/pages/search/search' }, ['pages/tabBar/index', 'pages/login/login', 'pages/search/search']],
+    [
+      'a page target, above the login page',
+      { url: '/pages/search/search' },
+      ['pages/tabBar/index', 'pages/login/login', 'pages/search/search'],
+    ],
     ['a tab target', { url: '/pages/tabBar/favorites' }, ['pages/tabBar/favorites']],
     ['no target', {}, ['pages/tabBar/my']],
   ] as const)('signs in and goes to %s', async (_name, query, stack) => {
     setStorageSync('varnkf_islogin', true)
-    const wrapper = await open(query, { replies: { loginByName: { code: 0, msg: '', data: { token: 'tok', tokenExpired: 99, userinfo: { id: '5' } } } } })
+    const wrapper = await open(query, {
+      replies: { loginByName: { code: 0, msg: '', data: { token: 'tok', tokenExpired: 99, userinfo: { id: '5' } } } },
+    })
     await fill(wrapper, { mobile: '13800138000', password: 'secret123' })
     const reply = page.client.hold('loginByName')
     await wrapper.get('form').trigger('submit')
@@ -149,7 +158,10 @@ describe('login page', () => {
   })
 
   it('keeps itself below a page target, and back from the target leads through it to the home tab', async () => {
-    const wrapper = await open({ url: '/pages/search/search' }, { replies: { loginByName: { code: 0, msg: '', data: { token: 'tok', tokenExpired: 99, userinfo: { id: '5' } } } } })
+    const wrapper = await open(
+      { url: '/pages/search/search' },
+      { replies: { loginByName: { code: 0, msg: '', data: { token: 'tok', tokenExpired: 99, userinfo: { id: '5' } } } } },
+    )
     await fill(wrapper, { mobile: '13800138000', password: 'secret123' })
     await wrapper.get('form').trigger('submit')
     await flushPromises()

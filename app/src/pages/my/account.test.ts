@@ -42,7 +42,12 @@ let page: MountedPage
 // A popup that always renders its content and keeps its `show` to look at.
 const OpenPopup = defineComponent({ name: 'OpenPopup', props: { show: Boolean }, template: '<div><slot /></div>' })
 
-async function open(component: object, route: PagePath, replies: FakeReplies = {}, regions: string[] = ['+82', '+86']): Promise<VueWrapper> {
+async function open(
+  component: object,
+  route: PagePath,
+  replies: FakeReplies = {},
+  regions: string[] = ['+82', '+86'],
+): Promise<VueWrapper> {
   page = await mountPage(component, {
     route,
     replies,
@@ -89,7 +94,9 @@ describe('phone page', () => {
     expect(button().text()).toBe(t('login.btn.smsCode'))
     await button().trigger('click')
     await page.settle()
-    expect(page.client.calls).toMatchObject([{ endpoint: 'getCode', body: { mobile: '13900139000', phoneRegion: '+86', type: 0 }, withToken: false }])
+    expect(page.client.calls).toMatchObject([
+      { endpoint: 'getCode', body: { mobile: '13900139000', phoneRegion: '+86', type: 0 }, withToken: false },
+    ])
     expect(feedback.showToast).toHaveBeenCalledWith({ title: t('login.sms.ok'), icon: 'none' })
     expect(button().text()).toBe(t('login.btn.smsSending'))
     await vi.advanceTimersByTimeAsync(1000)
@@ -127,7 +134,9 @@ describe('phone page', () => {
     await fill(wrapper, { mobile: '13900139000', code: '123456' })
     await wrapper.get('form').trigger('submit')
     await page.settle()
-    expect(page.client.calls).toMatchObject([{ endpoint: 'setPhoneNumber', body: { mobile: '13900139000', code: '123456', phoneRegionIndex: 1 }, withToken: true }])
+    expect(page.client.calls).toMatchObject([
+      { endpoint: 'setPhoneNumber', body: { mobile: '13900139000', code: '123456', phoneRegionIndex: 1 }, withToken: true },
+    ])
     expect(msg).toHaveBeenCalledWith('changed')
     expect(page.store.userinfo.mobile).toBe('13900139000')
     expect((wrapper.get('[data-test="mobile"]').element as HTMLInputElement).value).toBe('')
@@ -139,9 +148,21 @@ describe('phone page', () => {
 
 describe('password page', () => {
   it.each([
-    ['mismatched and short repeats', { password: 'abc', newPassword: 'abc', reNewPassword: 'abcd' }, () => t('setPassword.reNewPasswordERR')],
-    ['a short current password', { password: 'abc', newPassword: 'better456', reNewPassword: 'better456' }, () => t('setPassword.password') + t('setPassword.password.leng')],
-    ['a short new password', { password: 'secret123', newPassword: 'abc', reNewPassword: 'abc' }, () => t('setPassword.newPassword') + t('setPassword.password.leng')],
+    [
+      'mismatched and short repeats',
+      { password: 'abc', newPassword: 'abc', reNewPassword: 'abcd' },
+      () => t('setPassword.reNewPasswordERR'),
+    ],
+    [
+      'a short current password',
+      { password: 'abc', newPassword: 'better456', reNewPassword: 'better456' },
+      () => t('setPassword.password') + t('setPassword.password.leng'),
+    ],
+    [
+      'a short new password',
+      { password: 'secret123', newPassword: 'abc', reNewPassword: 'abc' },
+      () => t('setPassword.newPassword') + t('setPassword.password.leng'),
+    ],
   ])('sends nothing for %s', async (_name, values, message) => {
     const wrapper = await open(SetPassword, 'pages/my/setPassword')
     await fill(wrapper, values)
@@ -158,7 +179,9 @@ describe('password page', () => {
     await fill(wrapper, { password: 'secret123', newPassword: 'better456', reNewPassword: 'better456' })
     await wrapper.get('form').trigger('submit')
     await page.settle()
-    expect(page.client.calls).toMatchObject([{ endpoint: 'setPassword', body: { password: 'secret123', newPassword: 'better456', reNewPassword: 'better456' }, withToken: true }])
+    expect(page.client.calls).toMatchObject([
+      { endpoint: 'setPassword', body: { password: 'secret123', newPassword: 'better456', reNewPassword: 'better456' }, withToken: true },
+    ])
     expect((wrapper.get('[data-test="password"]').element as HTMLInputElement).value).toBe('')
   })
   it('goes on chatting with the chat token the change replaced the old one with', async () => {

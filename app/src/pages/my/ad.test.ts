@@ -121,7 +121,11 @@ describe('ad page', () => {
     await openAdPage()
     element.failed(detail)
     await page.settle()
-    expect(feedback.showModal).toHaveBeenCalledWith({ title: t('ad.fail.title'), content: content === 'ad.fail' ? t('ad.fail') : content, showCancel: false })
+    expect(feedback.showModal).toHaveBeenCalledWith({
+      title: t('ad.fail.title'),
+      content: content === 'ad.fail' ? t('ad.fail') : content,
+      showCancel: false,
+    })
     expect(page.top()?.route).not.toBe('pages/my/ad')
   })
 

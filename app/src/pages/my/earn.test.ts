@@ -1,5 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { AD_COUNTER_KEY, AD_PAGE, linkUsable, nextCounter, takesWechat, toAd, toWxAd, WX_HELP_TEXT, WX_LINK_KEY, WX_OFF_KEY, WX_OFF_TOAST, type EarnDeps } from './earn'
+import {
+  AD_COUNTER_KEY,
+  AD_PAGE,
+  linkUsable,
+  nextCounter,
+  takesWechat,
+  toAd,
+  toWxAd,
+  WX_HELP_TEXT,
+  WX_LINK_KEY,
+  WX_OFF_KEY,
+  WX_OFF_TOAST,
+  type EarnDeps,
+} from './earn'
 
 const MIN = 60_000
 // The 5th of March, local time.
@@ -116,7 +129,10 @@ describe('toWxAd', () => {
 
     const missing = fakeDeps({}, { isWechatInstalled: vi.fn(async () => false) })
     await toWxAd(missing.deps)
-    expect(missing.deps.dialog.mock.calls).toEqual([['not installed', true], [WX_HELP_TEXT, false]])
+    expect(missing.deps.dialog.mock.calls).toEqual([
+      ['not installed', true],
+      [WX_HELP_TEXT, false],
+    ])
     expect(missing.deps.navigate).toHaveBeenCalledWith(AD_PAGE)
   })
 })

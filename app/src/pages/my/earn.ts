@@ -25,11 +25,22 @@ export const AD_GAP_MS = 600_000
 export const AD_PAGE = pageUrl('pages/my/ad')
 
 export const WX_OFF_TOAST = '点击右上角的齿轮图标可以切换小程序赚积分'
-export const WX_HELP_TEXT = ['如果打开微信看视频失败', '请点击下面的【清理缓存】', '如果还是不行请点击右上角的齿轮图标', '在里面关闭微信小程序看广告赚积分'].join('\r\n')
+export const WX_HELP_TEXT = [
+  '如果打开微信看视频失败',
+  '请点击下面的【清理缓存】',
+  '如果还是不行请点击右上角的齿轮图标',
+  '在里面关闭微信小程序看广告赚积分',
+].join('\r\n')
 
 function isCounter(value: unknown): value is AdCounter {
   const c = value as AdCounter
-  return typeof value === 'object' && value !== null && Number.isFinite(Number(c.day)) && Number.isFinite(Number(c.num)) && Number.isFinite(Number(c.lastTime))
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Number.isFinite(Number(c.day)) &&
+    Number.isFinite(Number(c.num)) &&
+    Number.isFinite(Number(c.lastTime))
+  )
 }
 
 /**
@@ -47,7 +58,9 @@ export function takesWechat(stored: unknown, adNum: unknown, now: number): boole
 /** The counter after one more video: a new day starts again at 1. */
 export function nextCounter(stored: unknown, now: number): AdCounter {
   const today = new Date(now).getDate()
-  const base: AdCounter = isCounter(stored) ? { day: Number(stored.day), lastTime: Number(stored.lastTime), num: Number(stored.num) } : { day: today, lastTime: now, num: 0 }
+  const base: AdCounter = isCounter(stored)
+    ? { day: Number(stored.day), lastTime: Number(stored.lastTime), num: Number(stored.num) }
+    : { day: today, lastTime: now, num: 0 }
   if (base.day !== today) return { day: today, lastTime: now, num: 1 }
   return { day: base.day, lastTime: now, num: base.num + 1 }
 }

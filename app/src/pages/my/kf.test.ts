@@ -63,7 +63,10 @@ async function openChat(unread = 0): Promise<{ page: MountedPage }> {
 
 /** Whether the panel is open: its button in the bar shows it, and the bar rides on its room. */
 const panelShown = (page: MountedPage, name: 'emoji' | 'more') => {
-  const on = page.wrapper.get(`[data-test="chat-${name}-button"]`).classes().some((c) => c.endsWith('--on'))
+  const on = page.wrapper
+    .get(`[data-test="chat-${name}-button"]`)
+    .classes()
+    .some((c) => c.endsWith('--on'))
   const room = (page.wrapper.get('.kf-panel-room').element as HTMLElement).style.height
   expect(room !== '0px').toBe(on)
   return on
@@ -91,7 +94,11 @@ describe('chat page', () => {
     await input.setValue('  hi  ')
     await page.wrapper.get('[data-test="chat-send"]').trigger('click')
     await page.settle()
-    expect(calls.find((c) => c.action === 'chat/sendmsgV2')!.data).toMatchObject({ type: 'text', content: '{"text":"hi"}', content_fmt: 'hi' })
+    expect(calls.find((c) => c.action === 'chat/sendmsgV2')!.data).toMatchObject({
+      type: 'text',
+      content: '{"text":"hi"}',
+      content_fmt: 'hi',
+    })
     expect((input.element as HTMLTextAreaElement).value).toBe('')
     expect(page.wrapper.find('[data-test="chat-more-button"]').exists()).toBe(true)
   })
@@ -100,7 +107,24 @@ describe('chat page', () => {
     const { page } = await openChat()
     await page.wrapper.get('[data-test="chat-emoji-button"]').trigger('click')
     await page.wrapper.get('[data-test="emoji-😀"]').trigger('click')
-    emitPush({ type: 'receive', data: { payload: { type: 'im', data: { type: 'text', content: JSON.stringify({ text: '<img src=x onerror=alert(1)><br>line two' }), from_uid: 'agent', to_uid: 'me', to_role: 'user', time: Date.now(), chatid: 'me_varnkf', msgid: 'p1' } } } })
+    emitPush({
+      type: 'receive',
+      data: {
+        payload: {
+          type: 'im',
+          data: {
+            type: 'text',
+            content: JSON.stringify({ text: '<img src=x onerror=alert(1)><br>line two' }),
+            from_uid: 'agent',
+            to_uid: 'me',
+            to_role: 'user',
+            time: Date.now(),
+            chatid: 'me_varnkf',
+            msgid: 'p1',
+          },
+        },
+      },
+    })
     await page.settle()
     const bubble = page.wrapper.findAll('[data-test="chat-message"][data-from="agent"]').at(-1)!
     expect(bubble.find('img[src="x"]').exists()).toBe(false)
@@ -161,7 +185,7 @@ describe('chat page', () => {
 describe('the input bar over the keyboard', () => {
   const room = (page: MountedPage) => (page.wrapper.get('.kf-panel-room').element as HTMLElement).style.height
 
-  it('rides on the system keyboard\'s height while the box has the focus, and comes down with it', async () => {
+  it("rides on the system keyboard's height while the box has the focus, and comes down with it", async () => {
     const { page } = await openChat()
     const list = page.wrapper.get('[data-test="chat-list"]').element as HTMLElement
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
@@ -185,7 +209,7 @@ describe('the input bar over the keyboard', () => {
     expect(keyboard.listeners.size).toBe(listening - 1)
   })
 
-  it('shifts the list by the bar\'s growth when the box gains lines, and scrolls to the newest entry', async () => {
+  it("shifts the list by the bar's growth when the box gains lines, and scrolls to the newest entry", async () => {
     answer = async (action) => ok(action === 'chat/message' ? history(20) : {})
     const { page } = await openChat()
     const barEl = page.wrapper.get('[data-test="chat-bar"]').element as HTMLElement
@@ -216,19 +240,31 @@ describe('pictures and videos in the conversation', () => {
     create_time: Date.now() - 60_000 - i * 1000,
     create_uid: 'me',
     create_uname: 'Ann',
-    content: { type, content: JSON.stringify(content), from_uid: i % 2 ? 'agent' : 'me', to_uid: 'x', to_role: 'user', time: Date.now() - 60_000 - i * 1000, chatid: 'me_varnkf' },
+    content: {
+      type,
+      content: JSON.stringify(content),
+      from_uid: i % 2 ? 'agent' : 'me',
+      to_uid: 'x',
+      to_role: 'user',
+      time: Date.now() - 60_000 - i * 1000,
+      chatid: 'me_varnkf',
+    },
   })
   const picture = (i: number) => record(i, 'image', { url: `/chat-files/p${i}`, width: 40, height: 30 })
 
   it('previews every picture of the conversation inside the app, starting at the tapped one; back closes the preview first', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     // Newest first, as history pages come: the list shows p3 (oldest) to p1.
-    answer = async (action) => ok(action === 'chat/message' ? [picture(1), record(2, 'text', { text: 'between' }), picture(3), picture(4)] : {})
+    answer = async (action) =>
+      ok(action === 'chat/message' ? [picture(1), record(2, 'text', { text: 'between' }), picture(3), picture(4)] : {})
     const { page } = await openChat()
     const pictures = page.wrapper.findAll('[data-test="chat-picture"]')
     expect(pictures.map((p) => p.attributes('src'))).toEqual(['/chat-files/p4', '/chat-files/p3', '/chat-files/p1'])
     await pictures[1]!.trigger('click')
-    expect(media.previewImage).toHaveBeenCalledWith({ urls: ['/chat-files/p4', '/chat-files/p3', '/chat-files/p1'], current: '/chat-files/p3' })
+    expect(media.previewImage).toHaveBeenCalledWith({
+      urls: ['/chat-files/p4', '/chat-files/p3', '/chat-files/p1'],
+      current: '/chat-files/p3',
+    })
     expect(open).not.toHaveBeenCalled()
 
     media.closeImagePreview.mockReturnValueOnce(true)
@@ -238,7 +274,8 @@ describe('pictures and videos in the conversation', () => {
   })
 
   it('shows a video as a tile without loading it, and plays it on a tap', async () => {
-    answer = async (action) => ok(action === 'chat/message' ? [record(1, 'video', { url: '/chat-files/v1', width: 320, height: 240, duration: 75 })] : {})
+    answer = async (action) =>
+      ok(action === 'chat/message' ? [record(1, 'video', { url: '/chat-files/v1', width: 320, height: 240, duration: 75 })] : {})
     const { page } = await openChat()
     const list = page.wrapper.get('[data-test="chat-list"]')
     expect(list.findAll('video')).toHaveLength(0)
@@ -260,7 +297,15 @@ function history(n: number) {
     create_time: newest - i * 1000,
     create_uid: 'me',
     create_uname: 'Ann',
-    content: { type: 'text', content: JSON.stringify({ text: `m${i}` }), from_uid: 'me', to_uid: 'varnkf', to_role: 'varnkf', time: newest - i * 1000, chatid: 'me_varnkf' },
+    content: {
+      type: 'text',
+      content: JSON.stringify({ text: `m${i}` }),
+      from_uid: 'me',
+      to_uid: 'varnkf',
+      to_role: 'varnkf',
+      time: newest - i * 1000,
+      chatid: 'me_varnkf',
+    },
   }))
 }
 
@@ -302,7 +347,11 @@ describe('pre-chat questionnaire on the chat page', () => {
     const sent = calls.filter((c) => c.action === 'chat/sendmsgV2')
     expect(sent).toHaveLength(1)
     const text = '问题类型:查询问题\r\n问题大区: 不是国服:\r\n召唤师ID:Faker\r\n问题描述:查不到战绩'
-    expect(sent[0]!.data).toMatchObject({ type: 'text', content: JSON.stringify({ text: text.replace(/\r\n/g, '<br>') }), content_fmt: text })
+    expect(sent[0]!.data).toMatchObject({
+      type: 'text',
+      content: JSON.stringify({ text: text.replace(/\r\n/g, '<br>') }),
+      content_fmt: text,
+    })
     expect(Number(localStorage.getItem('service_time'))).toBeGreaterThan(0)
   })
 })

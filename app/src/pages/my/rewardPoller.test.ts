@@ -51,7 +51,9 @@ describe('reward polling', () => {
     expect(h.running()).toBe(false)
     h.tick()
     expect(h.pending).toHaveLength(2)
-    await vi.waitFor(() => expect(h.events).toEqual(['user {"id":"7","goldCoins":17}', 'stopped', 'dialog ok: You earned 10 points.', 'saved', 'back']))
+    await vi.waitFor(() =>
+      expect(h.events).toEqual(['user {"id":"7","goldCoins":17}', 'stopped', 'dialog ok: You earned 10 points.', 'saved', 'back']),
+    )
   })
 
   it('ends at the tick after a failed poll without sending another', async () => {

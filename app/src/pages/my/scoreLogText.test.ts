@@ -17,11 +17,27 @@ describe('scoreLogText', () => {
   })
 
   it.each<[string, ScoreLogEntry, (t: (k: string) => string) => string]>([
-    ['search', { type: 'search', areaName: 'KR', summonerName: 'Faker' }, (t) => `${t('scoreRecord.type.search.start')}KR - Faker${t('scoreRecord.type.search.end')}`],
+    [
+      'search',
+      { type: 'search', areaName: 'KR', summonerName: 'Faker' },
+      (t) => `${t('scoreRecord.type.search.start')}KR - Faker${t('scoreRecord.type.search.end')}`,
+    ],
     ['zhichi', { type: 'zhichi', summonerName: 'T1' }, (t) => `${t('scoreRecord.type.zhichi.start')}T1${t('scoreRecord.type.zhichi.end')}`],
-    ['withPlay', { type: 'withPlay', areaName: 'KR', summonerName: 'F' }, (t) => `${t('scoreRecord.type.withPlay')}KR - F${t('scoreRecord.type.withPlay.end')}`],
-    ['useChamp opens with the co-player text', { type: 'useChamp', areaName: 'KR', summonerName: 'F' }, (t) => `${t('scoreRecord.type.withPlay')}KR - F${t('scoreRecord.type.useChamp.end')}`],
-    ['gameInfo', { type: 'gameInfo', areaName: 'KR', summonerName: 'F', gameTime: '2025-01-01 10:00' }, (t) => `${t('scoreRecord.type.gameInfo')}KR - F] 2025-01-01 10:00${t('scoreRecord.type.gameInfo.end')}`],
+    [
+      'withPlay',
+      { type: 'withPlay', areaName: 'KR', summonerName: 'F' },
+      (t) => `${t('scoreRecord.type.withPlay')}KR - F${t('scoreRecord.type.withPlay.end')}`,
+    ],
+    [
+      'useChamp opens with the co-player text',
+      { type: 'useChamp', areaName: 'KR', summonerName: 'F' },
+      (t) => `${t('scoreRecord.type.withPlay')}KR - F${t('scoreRecord.type.useChamp.end')}`,
+    ],
+    [
+      'gameInfo',
+      { type: 'gameInfo', areaName: 'KR', summonerName: 'F', gameTime: '2025-01-01 10:00' },
+      (t) => `${t('scoreRecord.type.gameInfo')}KR - F] 2025-01-01 10:00${t('scoreRecord.type.gameInfo.end')}`,
+    ],
     ['liwu', { type: 'liwu', summonerName: 'Pro' }, (t) => `${t('scoreRecord.type.zs')}Pro${t('scoreRecord.type.zs1')}`],
     ['rz', { type: 'rz' }, (t) => t('scoreRecord.type.rz')],
     ['ad', { type: 'ad' }, (t) => t('scoreRecord.type.ad')],

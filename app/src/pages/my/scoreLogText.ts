@@ -20,8 +20,12 @@ export function scoreLogText(entry: ScoreLogEntry, t: (key: string) => string): 
       return t(`scoreRecord.type.${type}.start`) + who + t(`scoreRecord.type.${type}.end`)
     case 'gameList':
       return (
-        t('scoreRecord.type.gameList') + who + t('scoreRecord.type.gameList.page') + text(entry.page) +
-        t('scoreRecord.type.gameList.page.end') + t('scoreRecord.type.gameList.end')
+        t('scoreRecord.type.gameList') +
+        who +
+        t('scoreRecord.type.gameList.page') +
+        text(entry.page) +
+        t('scoreRecord.type.gameList.page.end') +
+        t('scoreRecord.type.gameList.end')
       )
     case 'withPlay':
       return t('scoreRecord.type.withPlay') + who + t('scoreRecord.type.withPlay.end')

@@ -19,15 +19,24 @@ export function postAdmin<C extends AdminCase>(
   hideLoadingAfter = false,
 ): void {
   const post = virara.post as unknown as (
-    name: 'admin', data: Record<string, unknown>, success?: Callback<AdminReply<C>>, fail?: Callback<unknown>,
-    complete?: Callback<void>, needsToken?: boolean, hideLoadingAfter?: boolean,
+    name: 'admin',
+    data: Record<string, unknown>,
+    success?: Callback<AdminReply<C>>,
+    fail?: Callback<unknown>,
+    complete?: Callback<void>,
+    needsToken?: boolean,
+    hideLoadingAfter?: boolean,
   ) => void
   post('admin', { ...body, case: name }, success, fail, complete, true, hideLoadingAfter)
 }
 
 /** `post2` "admin" with the case and its own fields, always with the session token. */
 export function post2Admin<C extends AdminCase>(virara: Caller, name: C, body: AdminBody<C>): Promise<Post2Result<AdminReply<C>>> {
-  const post2 = virara.post2 as unknown as (name: 'admin', data: Record<string, unknown>, needsToken: boolean) => Promise<Post2Result<AdminReply<C>>>
+  const post2 = virara.post2 as unknown as (
+    name: 'admin',
+    data: Record<string, unknown>,
+    needsToken: boolean,
+  ) => Promise<Post2Result<AdminReply<C>>>
   return post2('admin', { ...body, case: name }, true)
 }
 
@@ -36,7 +45,8 @@ export function replyOf<R extends object>(result: Post2Result<R>): R | undefined
   return typeof result === 'object' && result !== null ? result : undefined
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A record's fields, or none for anything else. */
 export const fieldsOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
@@ -111,7 +121,8 @@ function sameValue(a: unknown, b: unknown): boolean {
   const norm = (value: unknown) => (value === true ? 1 : value === false ? 0 : value)
   const x = norm(a)
   const y = norm(b)
-  const numeric = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
+  const numeric = (value: unknown) =>
+    (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
   if (numeric(x) && numeric(y)) return Number(x) === Number(y)
   return String(x ?? '') === String(y ?? '')
 }

@@ -39,11 +39,16 @@ describe('admin menu', () => {
     um: { android: { todayData: day(7), yesterdayData: day(0) }, ios: { todayData: day(), yesterdayData: day(1) } },
     ad: { today: { xcx: 12, app: 30 }, yesterday: { xcx: 1, app: 0 }, twoDaysAgo: {} },
   }
-  const open = (reply: FakeReply | false) => mountPage(MenuPage, { route: 'pages/ostra-happy/ostra-happy', replies: { admin: byCase({ systeamInfo: reply }) } })
+  const open = (reply: FakeReply | false) =>
+    mountPage(MenuPage, { route: 'pages/ostra-happy/ostra-happy', replies: { admin: byCase({ systeamInfo: reply }) } })
 
   it('shows the statistics with missing values as 0 and the day totals', async () => {
     page = await open({ code: 0, data: stats })
-    const row = (test: string) => page.wrapper.get(`[data-test="${test}"]`).findAll('td').map((cell) => cell.text())
+    const row = (test: string) =>
+      page.wrapper
+        .get(`[data-test="${test}"]`)
+        .findAll('td')
+        .map((cell) => cell.text())
     expect(page.wrapper.get('[data-test="stats-reg"]').text()).toContain('今天3昨天4近7天20')
     expect(row('stats-IOS-今天')).toEqual(['今天', '2', '5', '0', '9'])
     expect(row('stats-安卓-今天')).toEqual(['今天', '2', '5', '7', '9'])
@@ -85,7 +90,7 @@ describe('region and server status', () => {
   const button = (label: string, within: Pick<MountedPage['wrapper'], 'findAll'> = page.wrapper) =>
     within.findAll('button').find((b) => b.text() === label)!
 
-  it('shows each region\'s schedule and the maintenance banner', async () => {
+  it("shows each region's schedule and the maintenance banner", async () => {
     await open()
     expect(row('kr').get('[data-test="area-query"]').text()).toBe('查询：每天 20点 - 2点关闭')
     expect(row('na').get('[data-test="area-query"]').text()).toBe('查询：15号 1点 - 5点关闭')
@@ -95,7 +100,10 @@ describe('region and server status', () => {
   })
 
   it('checks every region one after another, and refuses a single check meanwhile', async () => {
-    const status = (body: Record<string, unknown>): FakeReply => ({ code: 0, data: { status: body.areaName !== 'na', msg: body.areaName === 'na' ? 'timeout' : '' } })
+    const status = (body: Record<string, unknown>): FakeReply => ({
+      code: 0,
+      data: { status: body.areaName !== 'na', msg: body.areaName === 'na' ? 'timeout' : '' },
+    })
     await open({ checkServer: status })
     const first = page.client.hold('admin')
     await button('一键检测服务器').trigger('click')
@@ -113,13 +121,20 @@ describe('region and server status', () => {
   })
 
   it('keeps the schedule hours when start equals end, but takes them for maintenance', async () => {
-    await open({ addServerClose: { code: 0, data: areaList }, addLolUpdate: { code: 0, msg: '官方维护已设置', data: { date: 9, times: [3, 3] } } })
+    await open({
+      addServerClose: { code: 0, data: areaList },
+      addLolUpdate: { code: 0, msg: '官方维护已设置', data: { date: 9, times: [3, 3] } },
+    })
     await button('查询开关', row('kr')).trigger('click')
     await page.wrapper.get('[data-test="close-start"]').setValue('2')
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '开始时间和结束时间不能一致', icon: 'none' })
     await button('关闭/修改查询').trigger('click')
     await page.settle()
-    expect(feedback.showModal).toHaveBeenCalledWith({ title: '关闭kr查询功能', content: '关闭日期：每天\r\n关闭时间段：20-2', showCancel: true })
+    expect(feedback.showModal).toHaveBeenCalledWith({
+      title: '关闭kr查询功能',
+      content: '关闭日期：每天\r\n关闭时间段：20-2',
+      showCancel: true,
+    })
     expect(sent('addServerClose')).toEqual([expect.objectContaining({ areaName: 'kr', data: '{"closeType":"everyday","times":[20,2]}' })])
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '成功关闭kr查询功能', icon: 'none' })
 
@@ -186,8 +201,23 @@ describe('region and server status', () => {
 
 describe('user management', () => {
   const record = (extra: Record<string, unknown> = {}) => ({
-    id: '7', mobile: '13800001111', goldCoins: 100, del: 0, ok: 0, level: 5, totalSignNum: 3, nickname: '', loginIp: '', loginIpName: '',
-    regIp: '127.0.0.1', regIpName: '本机', regType: 'android', signTime: '', loginTime: '', regTime: '2025-01-01 08:00:00', ...extra,
+    id: '7',
+    mobile: '13800001111',
+    goldCoins: 100,
+    del: 0,
+    ok: 0,
+    level: 5,
+    totalSignNum: 3,
+    nickname: '',
+    loginIp: '',
+    loginIpName: '',
+    regIp: '127.0.0.1',
+    regIpName: '本机',
+    regType: 'android',
+    signTime: '',
+    loginTime: '',
+    regTime: '2025-01-01 08:00:00',
+    ...extra,
   })
   async function open(cases: Cases = {}, userId: string | null = '1') {
     page = await mountPage(UserPage, {
@@ -263,7 +293,10 @@ describe('user management', () => {
   it('loads each log once per looked-up user, and a new lookup empties them first', async () => {
     await open({
       scoreLog: { code: 0, data: [{ addTime: '2025-01-01 08:00:00', newScore: 100, type: 'system', score: '+100' }] },
-      loginLog: { code: 0, data: [{ loginTime: '2025-01-02 09:00:00', ver: '1.0.0', loginIp: '10.0.0.2', loginRegion: '局域网', channel: 'ios' }] },
+      loginLog: {
+        code: 0,
+        data: [{ loginTime: '2025-01-02 09:00:00', ver: '1.0.0', loginIp: '10.0.0.2', loginRegion: '局域网', channel: 'ios' }],
+      },
     })
     await lookUp()
     await tab('积分记录').trigger('click')
@@ -300,8 +333,16 @@ describe('console texts', () => {
 
   it.each([
     [{ del: true, ok: 0, mobile: '138', goldCoins: 1, level: 5 }, { del: 0, ok: 0, mobile: '138', goldCoins: 1, level: 5 }, { del: '1' }],
-    [{ del: false, ok: '8', mobile: '138', goldCoins: '1', level: '5' }, { del: 0, ok: 0, mobile: '138', goldCoins: 1, level: 5 }, { ok: '8' }],
-    [{ del: false, ok: 0, mobile: '139', goldCoins: '20', level: 5 }, { del: 1, ok: 0, mobile: '138', goldCoins: 1, level: 5 }, { del: '0', mobile: '139', goldCoins: '20' }],
+    [
+      { del: false, ok: '8', mobile: '138', goldCoins: '1', level: '5' },
+      { del: 0, ok: 0, mobile: '138', goldCoins: 1, level: 5 },
+      { ok: '8' },
+    ],
+    [
+      { del: false, ok: 0, mobile: '139', goldCoins: '20', level: 5 },
+      { del: 1, ok: 0, mobile: '138', goldCoins: 1, level: 5 },
+      { del: '0', mobile: '139', goldCoins: '20' },
+    ],
   ])('form %j against %j changes %j', (form, stored, changes) => {
     expect(changedFields(form, stored)).toEqual(changes)
   })

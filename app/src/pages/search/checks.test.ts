@@ -3,7 +3,12 @@ import { areaNameOf, searchBody, searchRefusal, type SearchInput } from './check
 
 const cnArea = { 艾欧尼亚: 1, 黑色玫瑰: 31 }
 const input = (over: Partial<SearchInput>): SearchInput => ({
-  region: 'kr', keyword: 'Faker', areaName: 'Pick area', noAreaText: 'Pick area', cnArea, ...over,
+  region: 'kr',
+  keyword: 'Faker',
+  areaName: 'Pick area',
+  noAreaText: 'Pick area',
+  cnArea,
+  ...over,
 })
 
 describe('searchRefusal', () => {
@@ -14,7 +19,11 @@ describe('searchRefusal', () => {
     ['two Chinese characters', { keyword: '小明' }, null],
     ['two blanks', { keyword: '  ' }, null],
     ['one astral character is two units', { keyword: '😀' }, null],
-    ['cn with a stored area the configuration no longer lists: keyword first', { region: 'cn', areaName: '旧区', keyword: 'x' }, 'noSummoner'],
+    [
+      'cn with a stored area the configuration no longer lists: keyword first',
+      { region: 'cn', areaName: '旧区', keyword: 'x' },
+      'noSummoner',
+    ],
     ['cn with a stored area the configuration no longer lists', { region: 'cn', areaName: '旧区' }, 'selectArea'],
     ['cn without any areas configured', { region: 'cn', areaName: '艾欧尼亚', cnArea: undefined }, 'selectArea'],
     ['cn with a listed area', { region: 'cn', areaName: '艾欧尼亚' }, null],

@@ -93,8 +93,11 @@ describe('search page', () => {
     expect(feedback.showLoading).not.toHaveBeenCalled()
   })
 
-  it('opens the found summoner, puts it first in this region\'s history and takes the refreshed user', async () => {
-    setStorageSync('lol_search_history_kr', [{ lolId: 'b', name: 'Beta' }, { lolId: 'f', name: 'Old Faker' }])
+  it("opens the found summoner, puts it first in this region's history and takes the refreshed user", async () => {
+    setStorageSync('lol_search_history_kr', [
+      { lolId: 'b', name: 'Beta' },
+      { lolId: 'f', name: 'Old Faker' },
+    ])
     const found = { lolId: 'f', name: 'Faker', RANKED_SOLO_5x5: { tier: 'GOLD', rank: 'II' } }
     const wrapper = await mountSearch('kr', { search: { code: 0, msg: { id: '9', goldCoins: 5 }, data: found } })
     await typeAndSearch(wrapper, 'Faker')
@@ -108,7 +111,12 @@ describe('search page', () => {
 
   it('sends one search for two quick Enters and opens one profile, and searches again once the page shows again', async () => {
     const found = { lolId: 'f', name: 'Faker' }
-    page = await mountPage(SearchPage, { route: 'pages/search/search', replies: { search: { code: 0, data: found } }, hold: ['search'], stubs: { 'van-icon': true } })
+    page = await mountPage(SearchPage, {
+      route: 'pages/search/search',
+      replies: { search: { code: 0, data: found } },
+      hold: ['search'],
+      stubs: { 'van-icon': true },
+    })
     const input = page.wrapper.get('input')
     await input.setValue('Faker')
     await input.trigger('keydown', { key: 'Enter' })
@@ -164,7 +172,11 @@ describe('search page', () => {
   it('shows the search banners only to a signed-in user while the app is switched on', async () => {
     const signedOut = await mountSearch()
     // An older cached configuration may still hold `show` as a boolean.
-    store.putSet({ ...store.set, onload: 1, ad: { search: { banners: [{ show: true, img: 'x.png', type: 'http' }] } } } as unknown as ServerSet)
+    store.putSet({
+      ...store.set,
+      onload: 1,
+      ad: { search: { banners: [{ show: true, img: 'x.png', type: 'http' }] } },
+    } as unknown as ServerSet)
     await flushPromises()
     expect(signedOut.find('[data-test="search-banners"]').exists()).toBe(false)
     useStore().putLogin({ userinfo: { id: '1' }, token: 'tk', tokenExpired: Date.now() + 1e6 })
@@ -175,7 +187,12 @@ describe('search page', () => {
   it('shows the search banners the server switches on with `show` 1, in their order', async () => {
     const wrapper = await mountSearch()
     useStore().putLogin({ userinfo: { id: '1' }, token: 'tk', tokenExpired: Date.now() + 1e6 })
-    const banners = [{ show: 1, img: 'a.png' }, { show: 0, img: 'b.png' }, { show: true, img: 'c.png' }, { show: 'x', img: 'd.png' }]
+    const banners = [
+      { show: 1, img: 'a.png' },
+      { show: 0, img: 'b.png' },
+      { show: true, img: 'c.png' },
+      { show: 'x', img: 'd.png' },
+    ]
     store.putSet({ ...store.set, onload: 1, ad: { search: { banners } } } as unknown as ServerSet)
     await flushPromises()
     expect(wrapper.findAll('[data-test="search-banners"] img').map((img) => img.attributes('src'))).toEqual(['a.png', 'c.png'])

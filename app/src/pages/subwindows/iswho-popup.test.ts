@@ -8,10 +8,27 @@ import type { ZoneTeamPlayer } from '@tovalen/contract'
 import type { ClaimForm } from './iswho'
 import ClaimWindow from './iswho-popup.vue'
 
-const pro = (nickName: string, pid: string) => ({ pid, hasAvatar: false, nickName, name: nickName, position: 'mid' as const, hots: 0, birthdate: '' })
-const team = (shortName: string, players: ReturnType<typeof pro>[]) => ({ shortName, name: shortName, playerOnlineTotals: 0, playerTotals: players.length, players })
+const pro = (nickName: string, pid: string) => ({
+  pid,
+  hasAvatar: false,
+  nickName,
+  name: nickName,
+  position: 'mid' as const,
+  hots: 0,
+  birthdate: '',
+})
+const team = (shortName: string, players: ReturnType<typeof pro>[]) => ({
+  shortName,
+  name: shortName,
+  playerOnlineTotals: 0,
+  playerTotals: players.length,
+  players,
+})
 const directory: ZoneTeamPlayer = {
-  zones: [{ shortName: 'LCK', name: 'LCK' }, { shortName: 'OTHER', name: 'Other', other: true }],
+  zones: [
+    { shortName: 'LCK', name: 'LCK' },
+    { shortName: 'OTHER', name: 'Other', other: true },
+  ],
   teams: { LCK: [team('T1', [pro('Faker', '1'), pro('Oner', '2')])], OTHER: [team('NEW', [])] },
 }
 

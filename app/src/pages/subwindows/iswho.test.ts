@@ -23,9 +23,12 @@ describe('claim form checks', () => {
 })
 
 describe('claim pickers over the directory', () => {
-  const directory = { zones: [{ shortName: 'LCK' }, { shortName: 'OTHER', other: true }], teams: { LCK: [{ shortName: 'T1', players: [] }] } }
+  const directory = {
+    zones: [{ shortName: 'LCK' }, { shortName: 'OTHER', other: true }],
+    teams: { LCK: [{ shortName: 'T1', players: [] }] },
+  }
 
-  it('lists the leagues and a league\'s teams, none for a league without an entry', () => {
+  it("lists the leagues and a league's teams, none for a league without an entry", () => {
     expect(zonesOf(directory).map((z) => z.shortName)).toEqual(['LCK', 'OTHER'])
     expect(teamsOf(directory, 'LCK').map((tm) => tm.shortName)).toEqual(['T1'])
     expect(teamsOf(directory, 'OTHER')).toEqual([])

@@ -11,7 +11,17 @@ const esports = {
   LCK: { year: '2025', curId: 2, list: [season(2, 'Summer'), season(1, 'Spring')] },
 }
 const match = (id: string, playTime: number, extra: Partial<EsportsMatch> = {}): EsportsMatch => ({
-  id, playTime, bestOf: 3, team1Name: 'T1', team2Name: 'GEN', team1Final: 'T1', team2Final: 'Gen.G', team1Score: 0, team2Score: 0, winner: 0, ...extra,
+  id,
+  playTime,
+  bestOf: 3,
+  team1Name: 'T1',
+  team2Name: 'GEN',
+  team1Final: 'T1',
+  team2Final: 'Gen.G',
+  team1Score: 0,
+  team2Score: 0,
+  winner: 0,
+  ...extra,
 })
 const recent = {
   code: 0,
@@ -28,7 +38,10 @@ afterEach(unmountPages)
 async function mountTab(withLeagues = true) {
   page = await mountPage(EsportsPage, {
     route: 'pages/tabBar/esports',
-    replies: { esportsList: (body) => (body.seasonId === '-1' || body.seasonId === -1 ? recent : { code: 0, data: { today: [], tomorrow: [], after: [] } }) },
+    replies: {
+      esportsList: (body) =>
+        body.seasonId === '-1' || body.seasonId === -1 ? recent : { code: 0, data: { today: [], tomorrow: [], after: [] } },
+    },
     before: (store) => (withLeagues ? store.putSet({ esports }) : undefined),
     stubs: { 'van-icon': true },
   })
@@ -38,7 +51,9 @@ async function mountTab(withLeagues = true) {
 describe('esports tab', () => {
   it('opens on "Recent" without a session: today and tomorrow blocks, the states, no season button', async () => {
     const wrapper = await mountTab(false)
-    expect(page.client.calls).toEqual([{ endpoint: 'esportsList', body: { seasonId: -1 }, style: 'post', withToken: false, hidesLoading: false }])
+    expect(page.client.calls).toEqual([
+      { endpoint: 'esportsList', body: { seasonId: -1 }, style: 'post', withToken: false, hidesLoading: false },
+    ])
     const headings = wrapper.findAll('[data-test="day-heading"]').map((h) => h.text())
     expect(headings[0]).toContain(t('esports.today'))
     expect(headings[1]).toContain(t('esports.tomorrow'))

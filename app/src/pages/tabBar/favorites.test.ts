@@ -7,8 +7,23 @@ import FavoritesPage from './favorites.vue'
 
 const NOW = Date.UTC(2024, 4, 20, 4, 0, 0)
 
-const ahri = { id: 'F1', name: 'Ahri main', profileIconId: 7, puuid: 'p1', accountId: 'a1', RANKED_FLEX_SR: { tier: 'SILVER', rank: 'IV', leaguePoints: 12 } }
-const faker = { id: 'F2', name: 'Hide on bush', profileIconId: 6, puuid: 'p2', accountId: 'a2', areaName: '艾欧尼亚', RANKED_SOLO_5x5: { tier: 'CHALLENGER', rank: 'I', leaguePoints: 1500 } }
+const ahri = {
+  id: 'F1',
+  name: 'Ahri main',
+  profileIconId: 7,
+  puuid: 'p1',
+  accountId: 'a1',
+  RANKED_FLEX_SR: { tier: 'SILVER', rank: 'IV', leaguePoints: 12 },
+}
+const faker = {
+  id: 'F2',
+  name: 'Hide on bush',
+  profileIconId: 6,
+  puuid: 'p2',
+  accountId: 'a2',
+  areaName: '艾欧尼亚',
+  RANKED_SOLO_5x5: { tier: 'CHALLENGER', rank: 'I', leaguePoints: 1500 },
+}
 
 async function open(replies: Record<string, FakeAnswer>, list: Record<string, unknown>[] = [], region = 'kr'): Promise<MountedPage> {
   return mountPage(FavoritesPage, {
@@ -34,7 +49,9 @@ afterEach(() => {
 describe('favourites tab', () => {
   it('asks once for an empty list, and again only three minutes after the last list arrived', async () => {
     const page = await open({ favoriteList: { code: 0, data: [] } })
-    expect(page.client.calls).toEqual([{ endpoint: 'favoriteList', body: { region: 'kr' }, style: 'post', withToken: true, hidesLoading: false }])
+    expect(page.client.calls).toEqual([
+      { endpoint: 'favoriteList', body: { region: 'kr' }, style: 'post', withToken: true, hidesLoading: false },
+    ])
     expect(page.wrapper.get('[data-test="favorites-empty"]').text()).toBe('Korea No favorite information available')
     expect(page.wrapper.get('[data-test="favorites-title"]').text()).toBe('Korea Favorites')
     vi.setSystemTime(NOW + 180_000)
@@ -71,7 +88,9 @@ describe('favourites tab', () => {
     const page = await open({ favorite: { code: 0, data: [], msg: 'Removed from favorites' } }, [ahri])
     await page.wrapper.get('[data-test="favorite-star"]').trigger('click')
     await page.settle()
-    expect(page.client.calls.map((c) => [c.endpoint, c.body, c.withToken])).toEqual([['favorite', { id: 'F1', region: 'kr', favorite: 0 }, true]])
+    expect(page.client.calls.map((c) => [c.endpoint, c.body, c.withToken])).toEqual([
+      ['favorite', { id: 'F1', region: 'kr', favorite: 0 }, true],
+    ])
     expect(page.routes()).toEqual(['pages/tabBar/favorites'])
     expect(page.wrapper.get('[data-test="favorites-empty"]').text()).toBe('Korea No favorite information available')
     expect(msg).toHaveBeenCalledWith('Removed from favorites')
@@ -98,9 +117,21 @@ describe('favourites list loading', () => {
 
 describe('favourite card rank', () => {
   it.each([
-    ['solo when ranked there', { RANKED_SOLO_5x5: { tier: 'GOLD', rank: 'II', leaguePoints: 40 }, RANKED_FLEX_SR: { tier: 'IRON', rank: 'I', leaguePoints: 1 } }, { key: 'tier.GOLD', division: 'II', points: 40 }],
-    ['an apex tier without its division', { RANKED_SOLO_5x5: { tier: 'MASTER', rank: 'I', leaguePoints: 210 } }, { key: 'tier.MASTER', division: '', points: 210 }],
-    ['flex when solo has no tier', { RANKED_SOLO_5x5: { leaguePoints: 5 }, RANKED_FLEX_SR: { tier: 'SILVER', rank: 'IV', leaguePoints: 12 } }, { key: 'tier.SILVER', division: 'IV', points: 12 }],
+    [
+      'solo when ranked there',
+      { RANKED_SOLO_5x5: { tier: 'GOLD', rank: 'II', leaguePoints: 40 }, RANKED_FLEX_SR: { tier: 'IRON', rank: 'I', leaguePoints: 1 } },
+      { key: 'tier.GOLD', division: 'II', points: 40 },
+    ],
+    [
+      'an apex tier without its division',
+      { RANKED_SOLO_5x5: { tier: 'MASTER', rank: 'I', leaguePoints: 210 } },
+      { key: 'tier.MASTER', division: '', points: 210 },
+    ],
+    [
+      'flex when solo has no tier',
+      { RANKED_SOLO_5x5: { leaguePoints: 5 }, RANKED_FLEX_SR: { tier: 'SILVER', rank: 'IV', leaguePoints: 12 } },
+      { key: 'tier.SILVER', division: 'IV', points: 12 },
+    ],
     ['"tier.NO" and 0 when neither is ranked', { RANKED_FLEX_SR: null }, { key: 'tier.NO', division: '', points: 0 }],
   ])('shows %s', (_case, entry, expected) => {
     expect(cardRank(entry)).toEqual(expected)

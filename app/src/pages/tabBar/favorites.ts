@@ -11,7 +11,11 @@ export function shouldLoad(list: readonly unknown[], lastLoad: number, now: numb
 
 /** The card's tier label and league points: the solo queue when ranked, else the flex queue. */
 export function cardRank(entry: FavoriteRow): { key: string; division: string; points: number | string } {
-  const queue = queueTier(entry.RANKED_SOLO_5x5) ? entry.RANKED_SOLO_5x5 : queueTier(entry.RANKED_FLEX_SR) ? entry.RANKED_FLEX_SR : undefined
+  const queue = queueTier(entry.RANKED_SOLO_5x5)
+    ? entry.RANKED_SOLO_5x5
+    : queueTier(entry.RANKED_FLEX_SR)
+      ? entry.RANKED_FLEX_SR
+      : undefined
   if (!queue) return { key: 'tier.NO', division: '', points: 0 }
   return { ...tierLabel(queue), points: queue.leaguePoints ?? 0 }
 }

@@ -17,8 +17,16 @@ vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(async () => ({ confirm:
 
 const regions = { kr: { name: 'Korea', shortName: 'KR' }, jp: { name: 'Japan', shortName: 'JP' } }
 const row = (ranking: number, extra: Record<string, unknown> = {}) => ({
-  ranking, name: `p${ranking}`, profileIconId: 100 + ranking, tier: 'CHALLENGER', rank: 'I',
-  wins: 7, losses: 3, leaguePoints: 1, RANKED_SOLO_5x5: { leaguePoints: 900 + ranking }, ...extra,
+  ranking,
+  name: `p${ranking}`,
+  profileIconId: 100 + ranking,
+  tier: 'CHALLENGER',
+  rank: 'I',
+  wins: 7,
+  losses: 3,
+  leaguePoints: 1,
+  RANKED_SOLO_5x5: { leaguePoints: 900 + ranking },
+  ...extra,
 })
 
 let page: MountedPage
@@ -125,7 +133,11 @@ describe('home page', () => {
 
 describe('home page taking over the first ladder request begun at start', () => {
   const podiumNames = () => page.wrapper.findAll('.podium-name').map((n) => n.text())
-  const reply = (region: string): HttpReply => ({ statusCode: 200, data: { code: 0, data: { list: [row(1, { name: `top of ${region}` })], update: 1 } }, header: {} })
+  const reply = (region: string): HttpReply => ({
+    statusCode: 200,
+    data: { code: 0, data: { list: [row(1, { name: `top of ${region}` })], update: 1 } },
+    header: {},
+  })
 
   /** Begins the start as the first script does, with the network type and the request in the test's hands. */
   function beginStart(networkType = 'wifi') {

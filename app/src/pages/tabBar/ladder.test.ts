@@ -4,13 +4,23 @@ import { ladderPoints, ladderProfileRecord, proLabel, useLadder, type LadderRow,
 describe('ladderProfileRecord', () => {
   it('puts the ladder position into rank and drops the ladder-only numbers, keeping the queue objects', () => {
     const row: LadderRow = {
-      ranking: 4, rank: 'I', tier: 'MASTER', name: 'Faker', wins: 7, losses: 3, leaguePoints: 321,
-      RANKED_SOLO_5x5: { tier: 'MASTER', leaguePoints: 321, wins: 7 }, RANKED_FLEX_SR: { tier: 'GOLD' },
+      ranking: 4,
+      rank: 'I',
+      tier: 'MASTER',
+      name: 'Faker',
+      wins: 7,
+      losses: 3,
+      leaguePoints: 321,
+      RANKED_SOLO_5x5: { tier: 'MASTER', leaguePoints: 321, wins: 7 },
+      RANKED_FLEX_SR: { tier: 'GOLD' },
     }
     const record = ladderProfileRecord(row)
     expect(record).toEqual({
-      rank: 4, tier: 'MASTER', name: 'Faker',
-      RANKED_SOLO_5x5: { tier: 'MASTER', leaguePoints: 321, wins: 7 }, RANKED_FLEX_SR: { tier: 'GOLD' },
+      rank: 4,
+      tier: 'MASTER',
+      name: 'Faker',
+      RANKED_SOLO_5x5: { tier: 'MASTER', leaguePoints: 321, wins: 7 },
+      RANKED_FLEX_SR: { tier: 'GOLD' },
     })
     expect(row.ranking).toBe(4)
     expect(record.RANKED_SOLO_5x5).not.toBe(row.RANKED_SOLO_5x5)

@@ -10,7 +10,6 @@ export type { PostFn }
 /** One "rank" row: a summoner record with the ladder's own fields on top. */
 export type LadderRow = Held<ContractLadderRow>
 
-
 /** Rows the podium takes from the first page. */
 const PODIUM = 3
 

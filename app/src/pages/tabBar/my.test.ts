@@ -23,19 +23,32 @@ const today = () => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 const fullSet = { onload: 1, appDownload: 1, ok: 1, userLevel: 1, adNum: 3 }
-const user = (extra: UserInfo = {}): UserInfo => ({ id: '42', nickname: 'Ahri', avatar: '7', ok: 1, level: 1, goldCoins: 30, signTime: '0000-00-00', totalSignNum: 0, ...extra })
+const user = (extra: UserInfo = {}): UserInfo => ({
+  id: '42',
+  nickname: 'Ahri',
+  avatar: '7',
+  ok: 1,
+  level: 1,
+  goldCoins: 30,
+  signTime: '0000-00-00',
+  totalSignNum: 0,
+  ...extra,
+})
 
 let page: MountedPage
 const msg = vi.spyOn(virara, 'msg').mockImplementation(() => {})
 
-async function mountMy(options: { set?: Record<string, unknown>; userinfo?: UserInfo | null; replies?: FakeReplies; hold?: EndpointName[] } = {}) {
+async function mountMy(
+  options: { set?: Record<string, unknown>; userinfo?: UserInfo | null; replies?: FakeReplies; hold?: EndpointName[] } = {},
+) {
   page = await mountPage(MyPage, {
     route: 'pages/tabBar/my',
     replies: options.replies,
     hold: options.hold,
     before(store) {
       store.putSet(options.set ?? fullSet)
-      if (options.userinfo !== null) store.putLogin({ token: 'tok', tokenExpired: Date.now() + 3_600_000, userinfo: options.userinfo ?? user() })
+      if (options.userinfo !== null)
+        store.putLogin({ token: 'tok', tokenExpired: Date.now() + 3_600_000, userinfo: options.userinfo ?? user() })
     },
     stubs: { 'van-popup': popupStub, 'van-icon': true },
   })
@@ -56,7 +69,10 @@ afterEach(() => {
 
 describe('My tab', () => {
   it('signed out shows the summoner placeholder and UID 0, and opens no pop-up', async () => {
-    const wrapper = await mountMy({ userinfo: null, set: { ...fullSet, ad: { my: { pop: { show: 1, img: 'p.png' }, banners: [{ show: 1, img: 'b.png' }] } } } })
+    const wrapper = await mountMy({
+      userinfo: null,
+      set: { ...fullSet, ad: { my: { pop: { show: 1, img: 'p.png' }, banners: [{ show: 1, img: 'b.png' }] } } },
+    })
     vi.advanceTimersByTime(300)
     await page.settle()
     expect(wrapper.get('[data-test="my-name"]').text()).toBe(t('my.summoner'))
@@ -66,10 +82,49 @@ describe('My tab', () => {
   })
 
   it.each([
-    ['everything on', fullSet, user(), ['toAd', 'toTaskCenter', 'toScoreRecord', 'toKf', 'toQuestion', 'toSetPhoneNumber', 'toSetPassword', 'toLanguage', 'toDeactivate', 'toClearCache', 'toUpdate', 'toAbout']],
+    [
+      'everything on',
+      fullSet,
+      user(),
+      [
+        'toAd',
+        'toTaskCenter',
+        'toScoreRecord',
+        'toKf',
+        'toQuestion',
+        'toSetPhoneNumber',
+        'toSetPassword',
+        'toLanguage',
+        'toDeactivate',
+        'toClearCache',
+        'toUpdate',
+        'toAbout',
+      ],
+    ],
     ['app off', { ...fullSet, onload: 0 }, user(), ['toSetPhoneNumber', 'toSetPassword', 'toDeactivate', 'toClearCache']],
-    ['no cn', { ...fullSet, appDownload: 0 }, user(), ['toTaskCenter', 'toScoreRecord', 'toKf', 'toSetPhoneNumber', 'toSetPassword', 'toLanguage', 'toDeactivate', 'toClearCache', 'toUpdate', 'toAbout']],
-    ['shop and admin', { ...fullSet, onload: 0 }, user({ showMh: 1, isOstra: 1 }), ['toSetPhoneNumber', 'toSetPassword', 'toDeactivate', 'toClearCache', 'toBuyMh', 'toOstra']],
+    [
+      'no cn',
+      { ...fullSet, appDownload: 0 },
+      user(),
+      [
+        'toTaskCenter',
+        'toScoreRecord',
+        'toKf',
+        'toSetPhoneNumber',
+        'toSetPassword',
+        'toLanguage',
+        'toDeactivate',
+        'toClearCache',
+        'toUpdate',
+        'toAbout',
+      ],
+    ],
+    [
+      'shop and admin',
+      { ...fullSet, onload: 0 },
+      user({ showMh: 1, isOstra: 1 }),
+      ['toSetPhoneNumber', 'toSetPassword', 'toDeactivate', 'toClearCache', 'toBuyMh', 'toOstra'],
+    ],
   ])('tool grids with %s', async (_case, set, userinfo, names) => {
     await mountMy({ set, userinfo })
     expect(toolNames()).toEqual(names)
@@ -89,7 +144,9 @@ describe('My tab', () => {
 
   it('signs in with the session, shows the reply and takes the user it carries; a refusal changes nothing', async () => {
     const wrapper = await mountMy({
-      replies: { signIn: { code: 0, msg: 'Signed in: 5 points added.', data: user({ signTime: today(), goldCoins: 35, totalSignNum: 1 }) } },
+      replies: {
+        signIn: { code: 0, msg: 'Signed in: 5 points added.', data: user({ signTime: today(), goldCoins: 35, totalSignNum: 1 }) },
+      },
     })
     await wrapper.get('[data-test="my-sign"]').trigger('click')
     await page.settle()
@@ -152,8 +209,12 @@ describe('My tab', () => {
   })
 
   it('clears every search history, the link and the configuration, and tells so only after the configuration is back', async () => {
-    for (const key of ['lol_search_history_kr', 'lol_search_history_cn', 'lol_ad', 'lol_config', 'lol_region']) setStorageSync(key, key === 'lol_region' ? 'kr' : [1])
-    const wrapper = await mountMy({ replies: { appdata: { code: 0, data: { ver: '1', onload: 1 } }, config: { code: 0, data: { ver: '1', gameQueue: {} } } }, hold: ['appdata'] })
+    for (const key of ['lol_search_history_kr', 'lol_search_history_cn', 'lol_ad', 'lol_config', 'lol_region'])
+      setStorageSync(key, key === 'lol_region' ? 'kr' : [1])
+    const wrapper = await mountMy({
+      replies: { appdata: { code: 0, data: { ver: '1', onload: 1 } }, config: { code: 0, data: { ver: '1', gameQueue: {} } } },
+      hold: ['appdata'],
+    })
     await wrapper.get('[data-test="tool-toClearCache"]').trigger('click')
     await page.settle()
     expect(['lol_search_history_kr', 'lol_search_history_cn', 'lol_ad'].map((key) => getStorageSync(key))).toEqual(['', '', ''])

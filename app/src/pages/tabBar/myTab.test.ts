@@ -43,7 +43,17 @@ describe('My tab rules', () => {
   })
 
   it('clear cache drops every search history, the link and the configuration, and keeps the rest', () => {
-    const keys = ['lol_search_history_kr', 'lol_search_history_cn', 'lol_region', 'lol_token', 'lol_userinfo', 'lol_tokenExpired', 'lol_config', 'lol_ad', 'lol_see_app_ad']
+    const keys = [
+      'lol_search_history_kr',
+      'lol_search_history_cn',
+      'lol_region',
+      'lol_token',
+      'lol_userinfo',
+      'lol_tokenExpired',
+      'lol_config',
+      'lol_ad',
+      'lol_see_app_ad',
+    ]
     expect(cacheKeys(keys).sort()).toEqual(['lol_ad', 'lol_config', 'lol_search_history_cn', 'lol_search_history_kr'])
   })
 })

@@ -19,7 +19,13 @@ export function headerState(scrollTop: number): HeaderState {
 }
 
 /** The pop-up ad to open when the tab shows, if any. */
-export function popupToOpen(options: { isLogin: boolean; appOk: boolean; seeCn: boolean; alreadyShown: boolean; pop: unknown }): AdRecord | undefined {
+export function popupToOpen(options: {
+  isLogin: boolean
+  appOk: boolean
+  seeCn: boolean
+  alreadyShown: boolean
+  pop: unknown
+}): AdRecord | undefined {
   if (options.alreadyShown || !options.isLogin || !options.appOk || !options.seeCn) return undefined
   const pop = options.pop as AdRecord | undefined
   return pop && typeof pop === 'object' && pop.show ? pop : undefined

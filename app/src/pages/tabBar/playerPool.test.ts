@@ -9,7 +9,12 @@ const directory = {
   zones: [{ shortName: 'LCK' }, { shortName: 'Misc', other: 1 }],
   teams: {
     LCK: [
-      { shortName: 'T1', playerOnlineTotals: 1, playerTotals: 2, players: [{ pid: 1, nickName: 'Faker', name: 'Lee', position: 'mid', hots: 9 }] },
+      {
+        shortName: 'T1',
+        playerOnlineTotals: 1,
+        playerTotals: 2,
+        players: [{ pid: 1, nickName: 'Faker', name: 'Lee', position: 'mid', hots: 9 }],
+      },
       { shortName: 'GEN', players: [{ pid: 2, nickName: 'Chovy', name: 'Jeong', hasAvatar: 1, position: 'mid', hots: 3 }] },
     ],
     Misc: [{ shortName: 'FA', players: [] }],
@@ -34,7 +39,7 @@ beforeEach(() => vi.clearAllMocks())
 afterEach(unmountPages)
 
 describe('player pool page', () => {
-  it('keeps skeletons until the directory arrives, then shows the first zone\'s first team and stores it', async () => {
+  it("keeps skeletons until the directory arrives, then shows the first zone's first team and stores it", async () => {
     const wrapper = await mountPool(undefined, ['playerList'])
     expect(page.client.calls).toEqual([{ endpoint: 'playerList', body: {}, style: 'post', withToken: false, hidesLoading: false }])
     expect(wrapper.find('[data-test="zone-strip"]').exists()).toBe(false)

@@ -10,7 +10,7 @@ const teams: Record<string, ProTeam[]> = {
 }
 
 describe('player pool', () => {
-  it('hands the profile the card\'s pro with the shortName of the team it was shown under', () => {
+  it("hands the profile the card's pro with the shortName of the team it was shown under", () => {
     expect(proRecord(teams, 'LCK', 1, 0)).toEqual({ pid: 2, nickName: 'Chovy', name: 'Jeong Ji-hoon', teamName: 'GEN' })
     expect(teams.LCK[1].players?.[0].teamName).toBe('old')
     expect(proRecord(teams, 'LPL', 0, 0)).toBeNull()

@@ -2,12 +2,7 @@ import type { ProPlayer, ProTeam } from '@/components/esports/gui-switch-teams/t
 import { pageUrl, type PageAddress } from '@/config/pages'
 
 /** The pro as the profile page gets it: the record of that card with its team's shortName. */
-export function proRecord(
-  teams: Record<string, ProTeam[]>,
-  zone: string,
-  teamIndex: number,
-  playerIndex: number,
-): ProPlayer | null {
+export function proRecord(teams: Record<string, ProTeam[]>, zone: string, teamIndex: number, playerIndex: number): ProPlayer | null {
   const team = teams[zone]?.[teamIndex]
   const player = team?.players?.[playerIndex]
   return team && player ? { ...player, teamName: team.shortName } : null

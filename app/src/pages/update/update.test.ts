@@ -73,8 +73,16 @@ describe('update page', () => {
   })
 
   it.each([
-    ['a refused installation', () => installer.installPackage.mockRejectedValueOnce({ errMsg: 'install:fail the package does not match' }), 'Update package installation failed'],
-    ['a failed download', () => installer.downloadFile.mockResolvedValueOnce({ statusCode: 500, tempFilePath: '' }), 'Download failed, please try again later'],
+    [
+      'a refused installation',
+      () => installer.installPackage.mockRejectedValueOnce({ errMsg: 'install:fail the package does not match' }),
+      'Update package installation failed',
+    ],
+    [
+      'a failed download',
+      () => installer.downloadFile.mockResolvedValueOnce({ statusCode: 500, tempFilePath: '' }),
+      'Download failed, please try again later',
+    ],
   ])('after %s: the message for 2.5 s, then back 2 s later, forced or not', async (_name, arrange, message) => {
     vi.useFakeTimers()
     arrange()

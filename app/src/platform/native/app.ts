@@ -24,7 +24,10 @@ export function attachShell(hooks: ShellHooks): () => void {
       if (attached) fn(...args)
     }
   const handles = [
-    App.addListener('appStateChange', when(({ isActive }) => (isActive ? hooks.foreground() : hooks.background()))),
+    App.addListener(
+      'appStateChange',
+      when(({ isActive }) => (isActive ? hooks.foreground() : hooks.background())),
+    ),
     App.addListener(
       'backButton',
       when(() => {
@@ -32,8 +35,14 @@ export function attachShell(hooks: ShellHooks): () => void {
         if (!hooks.pressBack()) void App.minimizeApp()
       }),
     ),
-    PushNotifications.addListener('pushNotificationActionPerformed', when(() => hooks.foreground('push'))),
-    PushNotifications.addListener('pushNotificationReceived', when((notice) => hooks.push({ type: 'receive', data: { payload: notice.data } }))),
+    PushNotifications.addListener(
+      'pushNotificationActionPerformed',
+      when(() => hooks.foreground('push')),
+    ),
+    PushNotifications.addListener(
+      'pushNotificationReceived',
+      when((notice) => hooks.push({ type: 'receive', data: { payload: notice.data } })),
+    ),
   ]
   return () => {
     attached = false

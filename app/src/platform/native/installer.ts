@@ -7,7 +7,10 @@ import { serverAddress } from './server'
 
 let serial = 0
 
-export async function downloadPackage(url: string, onProgress?: (percent: number) => void): Promise<{ statusCode: number; tempFilePath: string }> {
+export async function downloadPackage(
+  url: string,
+  onProgress?: (percent: number) => void,
+): Promise<{ statusCode: number; tempFilePath: string }> {
   const address = serverAddress(url)
   serial += 1
   const path = `download/${Date.now()}-${serial}`
@@ -18,7 +21,13 @@ export async function downloadPackage(url: string, onProgress?: (percent: number
       })
     : undefined
   try {
-    const result = await Filesystem.downloadFile({ url: address, path, directory: Directory.Cache, progress: Boolean(onProgress), recursive: true })
+    const result = await Filesystem.downloadFile({
+      url: address,
+      path,
+      directory: Directory.Cache,
+      progress: Boolean(onProgress),
+      recursive: true,
+    })
     onProgress?.(100)
     return { statusCode: 200, tempFilePath: result.path ?? path }
   } catch (error) {

@@ -171,7 +171,15 @@ describe('storage on the phone', () => {
 describe('system information on the phone', () => {
   it('reports the device, the package and the network from the plugins', async () => {
     const info = system.getSystemInfoSync()
-    expect(info).toMatchObject({ platform: 'android', osName: 'android', brand: 'Google', model: 'Pixel 8', system: 'Android 14', language: 'ko-KR', appVersion: '1.4.0' })
+    expect(info).toMatchObject({
+      platform: 'android',
+      osName: 'android',
+      brand: 'Google',
+      model: 'Pixel 8',
+      system: 'Android 14',
+      language: 'ko-KR',
+      appVersion: '1.4.0',
+    })
     await expect(system.getPackageInfo()).resolves.toEqual({ versionCode: 14, versionName: '1.4.0', channel: 'android' })
     await expect(system.getNetworkType()).resolves.toEqual({ networkType: 'unknown' })
     const changes: unknown[] = []
@@ -184,7 +192,7 @@ describe('system information on the phone', () => {
     ])
   })
 
-  it('reports the keyboard\'s cover over the page: all of it over a WebView that keeps its size, what is left over one that shrinks', async () => {
+  it("reports the keyboard's cover over the page: all of it over a WebView that keeps its size, what is left over one that shrinks", async () => {
     const heights: number[] = []
     const stop = system.onKeyboardHeightChange((height) => heights.push(height))
     const rest = window.innerHeight
@@ -351,7 +359,9 @@ describe('package downloads on the phone', () => {
     // The progress listener is gone once the download ended.
     expect(device.listeners.get('Filesystem.progress')?.size ?? 0).toBe(0)
 
-    await expect(installer.installPackage(result.tempFilePath, { force: false, hash: 'a'.repeat(64), versionCode: 15, resource: false })).rejects.toMatchObject({
+    await expect(
+      installer.installPackage(result.tempFilePath, { force: false, hash: 'a'.repeat(64), versionCode: 15, resource: false }),
+    ).rejects.toMatchObject({
       errMsg: expect.stringContaining('app store'),
     })
     expect(device.deleteFile).toHaveBeenCalledWith({ path: 'file:///cache/download/1' })

@@ -59,7 +59,7 @@ function fakeWindow() {
 
 const turn = () => new Promise((resolve) => setTimeout(resolve))
 
-describe('the browser build\'s address bar', () => {
+describe("the browser build's address bar", () => {
   it('goes back through the entries first, then shows the address and makes what was asked meanwhile', async () => {
     const browser = fakeWindow()
     const bar = historyAddressBar(browser.win)
@@ -77,7 +77,7 @@ describe('the browser build\'s address bar', () => {
     expect(steps).toEqual([])
   })
 
-  it('tells the user\'s moves as steps, also into the entries of an earlier start', () => {
+  it("tells the user's moves as steps, also into the entries of an earlier start", () => {
     const browser = fakeWindow()
     const bar = historyAddressBar(browser.win)
     bar.write('/home')

@@ -4,7 +4,14 @@
 import { pages, type PageAddress, type PageEntry } from '@/config/pages'
 import { formatAddress, parseAddress, type AddressBar, type Target } from './addresses'
 import {
-  createRecord, markRendered, topRecord, type BackPressFrom, type PageMemo, type PageRecord, type Query, type ShellState,
+  createRecord,
+  markRendered,
+  topRecord,
+  type BackPressFrom,
+  type PageMemo,
+  type PageRecord,
+  type Query,
+  type ShellState,
 } from './state'
 
 /** The four navigation operations that interceptors see. */

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/testing/settle'
 import type { PageAddress } from '@/config/pages'
-import { createShell, formatAddress, hashAddressBar, memoryAddressBar, NavigationError, parseAddress, parseQuery, type AppRecord, type Shell } from '.'
+import {
+  createShell,
+  formatAddress,
+  hashAddressBar,
+  memoryAddressBar,
+  NavigationError,
+  parseAddress,
+  parseQuery,
+  type AppRecord,
+  type Shell,
+} from '.'
 
 let shell: Shell
 let bar: ReturnType<typeof memoryAddressBar>
@@ -263,7 +273,7 @@ describe('browser history', () => {
     expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE, MATCH], at: 2 })
   })
 
-  it('goes back through the history with the app\'s own back, so forward reopens what it closed', async () => {
+  it("goes back through the history with the app's own back, so forward reopens what it closed", async () => {
     await shell.navigateTo({ url: PROFILE })
     await shell.navigateTo({ url: MATCH })
     shell.navigateBack({ delta: 2 })
@@ -290,7 +300,7 @@ describe('browser history', () => {
     expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE], at: 1 })
   })
 
-  it('closes a tab page\'s open sub-window on back, as the back key does', async () => {
+  it("closes a tab page's open sub-window on back, as the back key does", async () => {
     // Reloaded on the home tab, with the entry of an earlier start before it.
     stop()
     bar = memoryAddressBar('/pages/search/search')
@@ -321,7 +331,7 @@ describe('browser history', () => {
     expect(history()).toEqual({ list: ['/pages/my/about', MATCH], at: 0 })
   })
 
-  it('opens a page named at the start above the home tab\'s entry, and an edited address like a navigation', async () => {
+  it("opens a page named at the start above the home tab's entry, and an edited address like a navigation", async () => {
     await start(PROFILE)
     expect(history()).toEqual({ list: ['/pages/tabBar/index', PROFILE], at: 1 })
     bar.browserBack()

@@ -220,7 +220,6 @@ export function visibleIds(state: ShellState): Set<number> {
   return ids
 }
 
-
 /** The page's first frame is painted. */
 export function markRendered(record: PageRecord): void {
   record.rendered = true

@@ -78,7 +78,9 @@ export function createDemoAdNetwork(): AdNetwork {
     const context = () => ({ db: app.db, now: app.clock() })
 
     for (const [name, asset] of Object.entries(assets)) {
-      app.get(`${DEMO_AD_PREFIX}/${name}`, async (_request, reply) => reply.type(asset.type).header('cache-control', 'public, max-age=300').send(asset.body))
+      app.get(`${DEMO_AD_PREFIX}/${name}`, async (_request, reply) =>
+        reply.type(asset.type).header('cache-control', 'public, max-age=300').send(asset.body),
+      )
     }
 
     // The ad element of the app: a session for the user of the API session token.

@@ -12,8 +12,28 @@
   var sessionId = mode === 'app' ? root.getAttribute('data-id') : ''
   var zh = /^zh/i.test(navigator.language || '')
   var text = zh
-    ? { left: ' 秒后可获得奖励', ending: '正在发放奖励…', rewarded: '奖励已发放', capped: '今日奖励已达上限', back: '，请返回应用刷新积分', gone: '广告已失效', failed: '广告加载失败', brand: 'Tovalen 演示广告', close: '关闭' }
-    : { left: ' s until your reward', ending: 'Issuing your reward…', rewarded: 'Reward issued', capped: "Today's rewards are used up", back: '. Go back to the app and refresh your points.', gone: 'This ad has expired', failed: 'The ad could not be loaded', brand: 'Tovalen demo ad', close: 'Close' }
+    ? {
+        left: ' 秒后可获得奖励',
+        ending: '正在发放奖励…',
+        rewarded: '奖励已发放',
+        capped: '今日奖励已达上限',
+        back: '，请返回应用刷新积分',
+        gone: '广告已失效',
+        failed: '广告加载失败',
+        brand: 'Tovalen 演示广告',
+        close: '关闭',
+      }
+    : {
+        left: ' s until your reward',
+        ending: 'Issuing your reward…',
+        rewarded: 'Reward issued',
+        capped: "Today's rewards are used up",
+        back: '. Go back to the app and refresh your points.',
+        gone: 'This ad has expired',
+        failed: 'The ad could not be loaded',
+        brand: 'Tovalen demo ad',
+        close: 'Close',
+      }
   document.getElementById('brand').textContent = text.brand
   close.setAttribute('aria-label', text.close)
   var ended = false
@@ -77,11 +97,12 @@
     else window.close()
   })
 
-  var opened = mode === 'app'
-    ? Promise.resolve()
-    : post('/mini/' + root.getAttribute('data-id') + '/load').then(function (body) {
-        sessionId = body.id
-      })
+  var opened =
+    mode === 'app'
+      ? Promise.resolve()
+      : post('/mini/' + root.getAttribute('data-id') + '/load').then(function (body) {
+          sessionId = body.id
+        })
   opened
     .then(function () {
       return post('/sessions/' + sessionId + '/start')

@@ -62,7 +62,10 @@
     li.className = record.to_role === 'user' ? 'agent' : 'user'
     li.dataset.test = 'console-message'
     const text = contentText(record)
-    const fileUrl = text && typeof text === 'object' && typeof text.url === 'string' && /^(https?:\/\/[^/]+)?\/chat-files\//.test(text.url) ? text.url : ''
+    const fileUrl =
+      text && typeof text === 'object' && typeof text.url === 'string' && /^(https?:\/\/[^/]+)?\/chat-files\//.test(text.url)
+        ? text.url
+        : ''
     if (text && typeof text === 'object' && text.file && fileUrl) {
       // Uploaded files only, from this server's signed addresses; anything else shows its summary.
       const media = document.createElement(text.file === 'image' ? 'img' : 'video')
@@ -155,7 +158,7 @@
       list.append(li)
     }
     $('older').hidden = chat.done
-    $('history-end').hidden = !chat.done || entries.length === 0 && first
+    $('history-end').hidden = !chat.done || (entries.length === 0 && first)
     if (first) $('messages').scrollTop = $('messages').scrollHeight
   }
 

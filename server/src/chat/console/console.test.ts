@@ -13,7 +13,15 @@ const dir = dirname(fileURLToPath(import.meta.url))
 const page = readFileSync(join(dir, 'index.html'), 'utf8')
 const script = readFileSync(join(dir, 'console.js'), 'utf8')
 
-const conversation = { chatid: 'u7_varnkf', userId: '7', nickname: '<b>Mia</b>', lastTime: Date.UTC(2026, 0, 2), lastFmt: 'hello', answered: false, userReadAt: 0 }
+const conversation = {
+  chatid: 'u7_varnkf',
+  userId: '7',
+  nickname: '<b>Mia</b>',
+  lastTime: Date.UTC(2026, 0, 2),
+  lastFmt: 'hello',
+  answered: false,
+  userReadAt: 0,
+}
 
 /** Replies held until the test lets them go, one per request to `reply`. */
 let heldReplies: ((entry: unknown) => void)[] = []
@@ -26,22 +34,37 @@ beforeEach(() => {
   heldReplies = []
   document.body.innerHTML = page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>'))
   sessionStorage.setItem('tovalen_agent_key', 'key')
-  vi.stubGlobal('WebSocket', class {
-    addEventListener() {}
-    send() {}
-    close() {}
-  })
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: { body: string }) => {
-    const path = url.slice(url.lastIndexOf('/') + 1)
-    if (path === 'conversations') return answer({ conversations: [conversation] })
-    if (path === 'history') return answer({ entries: [], rows: 30 })
-    const { text } = JSON.parse(init.body) as { text: string }
-    return new Promise<Response>((resolve) => {
-      heldReplies.push(() =>
-        resolve(answer({ entry: { _id: `a${heldReplies.length}`, chatid: conversation.chatid, create_time: Date.now(), content: { type: 'text', to_role: 'user', content: JSON.stringify({ text }), content_fmt: text } } })),
-      )
-    })
-  }))
+  vi.stubGlobal(
+    'WebSocket',
+    class {
+      addEventListener() {}
+      send() {}
+      close() {}
+    },
+  )
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: { body: string }) => {
+      const path = url.slice(url.lastIndexOf('/') + 1)
+      if (path === 'conversations') return answer({ conversations: [conversation] })
+      if (path === 'history') return answer({ entries: [], rows: 30 })
+      const { text } = JSON.parse(init.body) as { text: string }
+      return new Promise<Response>((resolve) => {
+        heldReplies.push(() =>
+          resolve(
+            answer({
+              entry: {
+                _id: `a${heldReplies.length}`,
+                chatid: conversation.chatid,
+                create_time: Date.now(),
+                content: { type: 'text', to_role: 'user', content: JSON.stringify({ text }), content_fmt: text },
+              },
+            }),
+          ),
+        )
+      })
+    }),
+  )
   new Function(script)()
 })
 
@@ -66,7 +89,7 @@ async function answered(): Promise<void> {
 }
 
 describe('agent console page', () => {
-  it('names each conversation by the user\'s id and nickname beside its chat id, as text', async () => {
+  it("names each conversation by the user's id and nickname beside its chat id, as text", async () => {
     await openConversation()
     const row = document.querySelector('[data-test="conversation"]')!
     expect(row.querySelector('[data-test="conversation-user"]')!.textContent).toBe('User 7 · <b>Mia</b> · chat u7_varnkf')

@@ -31,9 +31,13 @@ export async function checkFileContent(db: Db, userId: number, type: 'image' | '
   const height = file.height || whole(value.height, 100_000)
   const url = FILE_REF + file.id
   if (type === 'image') {
-    return { content: JSON.stringify({ width, height, size: Number(file.size), url, type: file.mime, name: file.name }), contentFmt: '[图片]' }
+    return {
+      content: JSON.stringify({ width, height, size: Number(file.size), url, type: file.mime, name: file.name }),
+      contentFmt: '[图片]',
+    }
   }
-  const duration = typeof value.duration === 'number' && Number.isFinite(value.duration) && value.duration >= 0 ? Math.min(value.duration, 86_400) : 0
+  const duration =
+    typeof value.duration === 'number' && Number.isFinite(value.duration) && value.duration >= 0 ? Math.min(value.duration, 86_400) : 0
   return {
     content: JSON.stringify({ poster: '', duration, size: Number(file.size), width, height, name: file.name, url }),
     contentFmt: '[视频]',

@@ -57,7 +57,11 @@ async function filesApp(engine: Engine, overrides: Partial<Settings> = {}): Prom
     },
     async listenTwice() {
       const db = database.another()
-      const other = await buildApp(settings, { db, clock, services: { files: engine === 'postgres' ? createDatabaseFileStore(db) : files } })
+      const other = await buildApp(settings, {
+        db,
+        clock,
+        services: { files: engine === 'postgres' ? createDatabaseFileStore(db) : files },
+      })
       others.push({ app: other, db })
       return [await app.listen({ host: '127.0.0.1', port: 0 }), await other.listen({ host: '127.0.0.1', port: 0 })]
     },
@@ -159,11 +163,23 @@ forEachEngine('chat file uploads', (engine) => {
         const { payload, headers } = uploadBody(cloudPath, bytes)
         return new Promise<{ code: number; reused: boolean }>((resolve, reject) => {
           const request = http.request(
-            { host: '127.0.0.1', port, agent, method: 'POST', path: '/cloud/varnkf/upload?lang=en', headers: { ...headers, 'cloud-token': who.token, 'content-length': String(payload.length) } },
+            {
+              host: '127.0.0.1',
+              port,
+              agent,
+              method: 'POST',
+              path: '/cloud/varnkf/upload?lang=en',
+              headers: { ...headers, 'cloud-token': who.token, 'content-length': String(payload.length) },
+            },
             (response) => {
               const chunks: Buffer[] = []
               response.on('data', (chunk: Buffer) => chunks.push(chunk))
-              response.on('end', () => resolve({ code: (JSON.parse(Buffer.concat(chunks).toString()) as { result: { code: number } }).result.code, reused: request.reusedSocket }))
+              response.on('end', () =>
+                resolve({
+                  code: (JSON.parse(Buffer.concat(chunks).toString()) as { result: { code: number } }).result.code,
+                  reused: request.reusedSocket,
+                }),
+              )
             },
           )
           request.on('error', reject)
@@ -204,11 +220,14 @@ forEachEngine('chat file uploads', (engine) => {
       expect(row.name).toBe('evil.png')
     })
 
-    it.each(['../../etc/passwd', '..%2F..%2Fetc%2Fpasswd', '0123456789abcdef01234567%2F..'])('serves nothing for the address %s', async (id) => {
-      const response = await t.app.inject({ url: `/chat-files/${id}?expires=99999999999999&sign=x` })
-      expect([403, 404]).toContain(response.statusCode)
-      expect(response.headers['content-type']).not.toMatch(/^image|^video/)
-    })
+    it.each(['../../etc/passwd', '..%2F..%2Fetc%2Fpasswd', '0123456789abcdef01234567%2F..'])(
+      'serves nothing for the address %s',
+      async (id) => {
+        const response = await t.app.inject({ url: `/chat-files/${id}?expires=99999999999999&sign=x` })
+        expect([403, 404]).toContain(response.statusCode)
+        expect(response.headers['content-type']).not.toMatch(/^image|^video/)
+      },
+    )
 
     it('a store refuses ids it did not choose', async () => {
       const store = createDirectoryFileStore(join(tmpdir(), 'tovalen-never'))
@@ -221,7 +240,7 @@ forEachEngine('chat file uploads', (engine) => {
     const send = (who: ChatUser, type: string, content: Record<string, unknown>) =>
       cloudCall(t.app, who.token, 'chat/sendmsgV2', { type, content: JSON.stringify(content), content_fmt: '[图片]' })
 
-    it('refuses a message that points at another user\'s file, or at no upload', async () => {
+    it("refuses a message that points at another user's file, or at no upload", async () => {
       const alice = await chatUser(t.db, t.clock())
       const bob = await chatUser(t.db, t.clock())
       const { datas } = await upload(t, bob, 'varn-im/images/1/bob.png', pngBytes(8, 8))
@@ -265,11 +284,28 @@ forEachEngine('chat file uploads', (engine) => {
       const bytes = mp4Bytes(10_000)
       const { datas } = await upload(t, who, 'varn-im/video/1/clip.mp4', bytes)
       const url = await tempUrl(t, who, datas!.fileID)
-      const sent = await send(who, 'video', { poster: '', duration: 3.5, size: 1, width: 720.4, height: 1280.6, name: 'clip.mp4', url, tempFilePath: '/local/x' })
+      const sent = await send(who, 'video', {
+        poster: '',
+        duration: 3.5,
+        size: 1,
+        width: 720.4,
+        height: 1280.6,
+        name: 'clip.mp4',
+        url,
+        tempFilePath: '/local/x',
+      })
       expect(sent.code).toBe(0)
       const history = (await cloudCall(t.app, who.token, 'chat/message', { val: 0, ids: [] })).datas as ChatHistoryEntry[]
       const content = JSON.parse(String(history[0]!.content.content)) as Record<string, unknown>
-      expect(content).toEqual({ poster: '', duration: 3.5, size: bytes.length, width: 720, height: 1281, name: 'clip.mp4', url: expect.stringContaining('/chat-files/') })
+      expect(content).toEqual({
+        poster: '',
+        duration: 3.5,
+        size: bytes.length,
+        width: 720,
+        height: 1281,
+        name: 'clip.mp4',
+        url: expect.stringContaining('/chat-files/'),
+      })
       expect(history[0]!.content.content_fmt).toBe('[视频]')
     })
 
@@ -289,7 +325,7 @@ forEachEngine('chat upload quota', (engine) => {
   })
   afterAll(() => t.close())
 
-  it('refuses the upload that would pass the day\'s quota and takes uploads again the next day', async () => {
+  it("refuses the upload that would pass the day's quota and takes uploads again the next day", async () => {
     const who = await chatUser(t.db, t.clock())
     const other = await chatUser(t.db, t.clock())
     expect((await upload(t, who, 'varn-im/images/1/a.png', pngBytes(10, 10, 60_000))).code).toBe(0)
@@ -309,7 +345,11 @@ forEachEngine('chat upload quota', (engine) => {
     const codes = await Promise.all(
       Array.from({ length: 24 }, async (_, n) => {
         const { payload, headers } = uploadBody(`varn-im/images/1/${n}.png`, file)
-        const response = await fetch(`${servers[n % 2]}/cloud/varnkf/upload?lang=en`, { method: 'POST', headers: { ...headers, 'cloud-token': who.token }, body: payload })
+        const response = await fetch(`${servers[n % 2]}/cloud/varnkf/upload?lang=en`, {
+          method: 'POST',
+          headers: { ...headers, 'cloud-token': who.token },
+          body: payload,
+        })
         return ((await response.json()) as { result: { code: number } }).result.code
       }),
     )

@@ -34,19 +34,31 @@ export async function openReservation(db: Db, userId: number, now: number, limit
   if (Number(created.numInsertedOrUpdatedRows ?? 0) > 0) {
     await db.deleteFrom('chat_upload_days').where('user_id', '=', userId).where('day', '<', day).execute()
   } else {
-    const row = await db.selectFrom('chat_upload_days').select('bytes').where('user_id', '=', userId).where('day', '=', day).executeTakeFirst()
+    const row = await db
+      .selectFrom('chat_upload_days')
+      .select('bytes')
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .executeTakeFirst()
     if (Number(row?.bytes ?? 0) >= limit) return undefined
   }
 
   let reserved = 0
-  const row = (bytes: number) => db.updateTable('chat_upload_days').where('user_id', '=', userId).where('day', '=', day).set((eb) => ({ bytes: eb('bytes', '+', bytes) }))
+  const row = (bytes: number) =>
+    db
+      .updateTable('chat_upload_days')
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .set((eb) => ({ bytes: eb('bytes', '+', bytes) }))
   return {
     get reserved() {
       return reserved
     },
     async reserve(bytes) {
       if (bytes <= 0) return true
-      const result = await row(bytes).where((eb) => eb(eb('bytes', '+', bytes), '<=', limit)).executeTakeFirst()
+      const result = await row(bytes)
+        .where((eb) => eb(eb('bytes', '+', bytes), '<=', limit))
+        .executeTakeFirst()
       if (Number(result.numUpdatedRows) === 0) return false
       reserved += bytes
       return true

@@ -19,9 +19,12 @@ import { createDatabaseFileStore, createDirectoryFileStore, type FileStore } fro
 const texts = {
   noFile: { zh: '没有收到文件', en: 'No file was received.' },
   path: { zh: '上传路径无效', en: 'The upload path is not valid.' },
-  type: { zh: '只能发送 JPEG、PNG、GIF、WebP 图片或 MP4、WebM、MOV 视频', en: 'Only JPEG, PNG, GIF or WebP pictures and MP4, WebM or MOV videos can be sent.' },
+  type: {
+    zh: '只能发送 JPEG、PNG、GIF、WebP 图片或 MP4、WebM、MOV 视频',
+    en: 'Only JPEG, PNG, GIF or WebP pictures and MP4, WebM or MOV videos can be sent.',
+  },
   tooLarge: (mb: number): LocalText => ({ zh: `文件过大（最多 ${mb} MB）`, en: `The file is too large (at most ${mb} MB).` }),
-  quota: { zh: '今天的上传量已用完，请明天再试', en: 'Today\'s uploads are used up. Please try again tomorrow.' },
+  quota: { zh: '今天的上传量已用完，请明天再试', en: "Today's uploads are used up. Please try again tomorrow." },
   fileList: { zh: '文件列表无效', en: 'The file list is not valid.' },
 } satisfies Record<string, LocalText | ((mb: number) => LocalText)>
 
@@ -74,7 +77,13 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   const store = (app.services.files ??= defaultFileStore(app.settings, app.db))
   const { settings, db, clock } = app
   await app.register(multipart, {
-    limits: { files: 1, fields: 4, fieldSize: 2048, parts: 6, fileSize: Math.max(settings.chatPictureMaxBytes, settings.chatVideoMaxBytes) + 1 },
+    limits: {
+      files: 1,
+      fields: 4,
+      fieldSize: 2048,
+      parts: 6,
+      fileSize: Math.max(settings.chatPictureMaxBytes, settings.chatVideoMaxBytes) + 1,
+    },
   })
 
   // Multipart form: the text field "cloudPath" first (its folder says picture or video, its last
@@ -127,7 +136,17 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
       const found = type!
       await db
         .insertInto('chat_files')
-        .values({ id, user_id: user.id, kind: found.kind, mime: found.mime, size, width: found.width, height: found.height, name, created_at: now })
+        .values({
+          id,
+          user_id: user.id,
+          kind: found.kind,
+          mime: found.mime,
+          size,
+          width: found.width,
+          height: found.height,
+          name,
+          created_at: now,
+        })
         .execute()
     } catch (error) {
       part.file.resume()
@@ -174,7 +193,9 @@ export const getTempFileUrl = defineCloudAction({
     )
     const now = clock()
     const datas = ids.map((fileID) =>
-      own.has(fileID) ? { fileID, code: 'SUCCESS', tempFileURL: signedFileUrl(settings, fileID, now) } : { fileID, code: 'NOT_FOUND', tempFileURL: '' },
+      own.has(fileID)
+        ? { fileID, code: 'SUCCESS', tempFileURL: signedFileUrl(settings, fileID, now) }
+        : { fileID, code: 'NOT_FOUND', tempFileURL: '' },
     )
     return { code: CLOUD_OK, msg: '', datas }
   },

@@ -10,7 +10,8 @@ export interface Sniffed {
 /** How many first bytes the server reads before it decides; enough for the sizes of most pictures. */
 export const SNIFF_BYTES = 64 * 1024
 
-const ascii = (head: Buffer, at: number, text: string) => head.length >= at + text.length && head.toString('latin1', at, at + text.length) === text
+const ascii = (head: Buffer, at: number, text: string) =>
+  head.length >= at + text.length && head.toString('latin1', at, at + text.length) === text
 
 function pngSize(head: Buffer): [number, number] {
   return head.length >= 24 && ascii(head, 12, 'IHDR') ? [head.readUInt32BE(16), head.readUInt32BE(20)] : [0, 0]
@@ -53,7 +54,8 @@ function webpSize(head: Buffer): [number, number] {
 export function sniff(head: Buffer): Sniffed | undefined {
   const image = (mime: string, [width, height]: [number, number]): Sniffed => ({ kind: 'image', mime, width, height })
   const video = (mime: string): Sniffed => ({ kind: 'video', mime, width: 0, height: 0 })
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return image('image/png', pngSize(head))
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return image('image/png', pngSize(head))
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return image('image/jpeg', jpegSize(head))
   if (ascii(head, 0, 'GIF87a') || ascii(head, 0, 'GIF89a')) return image('image/gif', gifSize(head))
   if (ascii(head, 0, 'RIFF') && ascii(head, 8, 'WEBP')) return image('image/webp', webpSize(head))

@@ -45,11 +45,17 @@ export function mp4Bytes(size = 4096): Buffer {
 const BOUNDARY = '----tovalen-upload-boundary'
 
 /** A multipart body with the field "cloudPath" then the file. */
-export function uploadBody(cloudPath: string, file: Buffer, declaredType = 'application/octet-stream'): { payload: Buffer; headers: Record<string, string> } {
+export function uploadBody(
+  cloudPath: string,
+  file: Buffer,
+  declaredType = 'application/octet-stream',
+): { payload: Buffer; headers: Record<string, string> } {
   const name = cloudPath.slice(cloudPath.lastIndexOf('/') + 1)
   const payload = Buffer.concat([
     Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="cloudPath"\r\n\r\n${cloudPath}\r\n`),
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${declaredType}\r\n\r\n`),
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${declaredType}\r\n\r\n`,
+    ),
     file,
     Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ])

@@ -13,12 +13,7 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('summoner', 'text', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute()
-  await db.schema
-    .createIndex('favorites_identity')
-    .unique()
-    .on('favorites')
-    .columns(['user_id', 'region', 'puuid', 'area_id'])
-    .execute()
+  await db.schema.createIndex('favorites_identity').unique().on('favorites').columns(['user_id', 'region', 'puuid', 'area_id']).execute()
 
   await db.schema
     .createTable('feedback')

@@ -11,7 +11,10 @@ const USER_COLUMNS = [
 
 export async function up(db: AnyDb): Promise<void> {
   for (const [name, type, value] of USER_COLUMNS) {
-    await db.schema.alterTable('users').addColumn(name, type, (c) => c.notNull().defaultTo(value)).execute()
+    await db.schema
+      .alterTable('users')
+      .addColumn(name, type, (c) => c.notNull().defaultTo(value))
+      .execute()
   }
   await db.schema.createIndex('users_created').on('users').columns(['created_at']).execute()
 

@@ -12,7 +12,5 @@ export function isPostgres(db: AnyDb): boolean {
 
 /** An integer primary key the database numbers itself. */
 export function serialKey(db: AnyDb): (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
-  return isPostgres(db)
-    ? (col) => col.primaryKey().generatedByDefaultAsIdentity()
-    : (col) => col.primaryKey().autoIncrement()
+  return isPostgres(db) ? (col) => col.primaryKey().generatedByDefaultAsIdentity() : (col) => col.primaryKey().autoIncrement()
 }

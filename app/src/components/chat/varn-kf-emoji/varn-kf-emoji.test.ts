@@ -25,7 +25,9 @@ describe('emoji picker', () => {
 
   it('gives every entry its id and length and emits the record of a tapped cell', async () => {
     const picker = mountPicker()
-    const ok = pickerCatalogue().flatMap((g) => g.emojis).find((e) => e.val === '👌')!
+    const ok = pickerCatalogue()
+      .flatMap((g) => g.emojis)
+      .find((e) => e.val === '👌')!
     expect(ok).toMatchObject({ id: '5535756396', len: 2, txt: 'OK' })
     await picker.setProps({})
     await picker.get('[data-tab][aria-label="手势"]').trigger('click')

@@ -3,7 +3,8 @@ import { pkData, sortList, statOf } from './stats'
 import type { EsportsGame } from '../esportsMatchOne/types'
 
 const teamInfo = { team1Final: 'T1', team1Name: 'T1', team2Final: 'Gen.G', team2Name: 'GEN' }
-const p = (name: string, team: string, damageToChampions: number, kills = 0) => ({ name, team, champion: name, damageToChampions, kills }) as never
+const p = (name: string, team: string, damageToChampions: number, kills = 0) =>
+  ({ name, team, champion: name, damageToChampions, kills }) as never
 
 const game: Partial<EsportsGame> = {
   team1: 'Gen.G',
@@ -13,7 +14,14 @@ const game: Partial<EsportsGame> = {
 }
 
 describe('statistics tabs', () => {
-  it.each([[2, 'kills'], [3, 'damageToChampions'], [4, 'gold'], [5, 'CS'], [6, 'visionScore'], [9, 'kills']])('tab %i ranks by %s', (tab, stat) => {
+  it.each([
+    [2, 'kills'],
+    [3, 'damageToChampions'],
+    [4, 'gold'],
+    [5, 'CS'],
+    [6, 'visionScore'],
+    [9, 'kills'],
+  ])('tab %i ranks by %s', (tab, stat) => {
     expect(statOf(tab)).toBe(stat)
   })
 
@@ -21,7 +29,13 @@ describe('statistics tabs', () => {
     const rows = sortList(game, teamInfo, 3)
     expect(rows.map((r) => r.name)).toEqual(['b2', 'r1', 'b1', 'r2', 'b3'])
     expect(rows.map((r) => r.width)).toEqual([100, 100, 50, 50, 25])
-    expect(rows.map((r) => [r.side, r.shortName])).toEqual([[true, 'GEN'], [false, 'T1'], [true, 'GEN'], [false, 'T1'], [true, 'GEN']])
+    expect(rows.map((r) => [r.side, r.shortName])).toEqual([
+      [true, 'GEN'],
+      [false, 'T1'],
+      [true, 'GEN'],
+      [false, 'T1'],
+      [true, 'GEN'],
+    ])
     // The game's own lists keep their order.
     expect(game.team1List!.map((x) => x.name)).toEqual(['b1', 'b2', 'b3'])
   })

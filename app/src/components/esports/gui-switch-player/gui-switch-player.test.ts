@@ -21,7 +21,9 @@ describe('gui-switch-player', () => {
       'https://pic/zone/Other.svg',
     ])
     expect(items[2].text()).toBe('Misc')
-    expect(items.map((item) => item.element.id)).toSatisfy((ids: string[]) => ids.every((id, i) => new RegExp(`^tab-${i}\\d{1,3}$`).test(id)))
+    expect(items.map((item) => item.element.id)).toSatisfy((ids: string[]) =>
+      ids.every((id, i) => new RegExp(`^tab-${i}\\d{1,3}$`).test(id)),
+    )
   })
 
   it('emits the shortName of a newly tapped zone and nothing for the active one', async () => {

@@ -8,11 +8,7 @@ enableAutoUnmount(afterEach)
 
 vi.mock('@/config', () => ({ config: { imgUrl: 'https://pic/' } }))
 
-const teams = [
-  { shortName: 'T1', playerOnlineTotals: 2, playerTotals: 6 },
-  { shortName: 'GEN', playerTotals: 5 },
-  { shortName: 'DK' },
-]
+const teams = [{ shortName: 'T1', playerOnlineTotals: 2, playerTotals: 6 }, { shortName: 'GEN', playerTotals: 5 }, { shortName: 'DK' }]
 
 describe('gui-switch-teams', () => {
   it('shows logo, name and the online line, a missing count read as 0 and only a non-zero one red', () => {

@@ -103,7 +103,12 @@ export function useStrip(
   const scrollLeft = ref(0)
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  watch(() => props.currentIndex, (index) => { active.value = index })
+  watch(
+    () => props.currentIndex,
+    (index) => {
+      active.value = index
+    },
+  )
 
   function setLeft() {
     const el = measure()

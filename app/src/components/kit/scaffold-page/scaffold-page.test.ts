@@ -16,7 +16,11 @@ describe('scaffold-page', () => {
   })
 
   it('draws its own title bar from the catalogue, and nothing without a title', () => {
-    expect(mount(ScaffoldPage, { props: { title: 'page.kf' } }).get('h1').text()).toBe('Contact customer service')
+    expect(
+      mount(ScaffoldPage, { props: { title: 'page.kf' } })
+        .get('h1')
+        .text(),
+    ).toBe('Contact customer service')
     expect(mount(ScaffoldPage).find('header').exists()).toBe(false)
   })
 

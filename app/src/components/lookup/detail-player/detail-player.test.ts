@@ -6,8 +6,19 @@ import DetailPlayer from './detail-player.vue'
 enableAutoUnmount(afterEach)
 
 const player = {
-  participantId: 4, cId: 103, champLevel: 14, kills: 5, deaths: 1, assists: 9,
-  item0: 1001, item1: 0, item2: 3006, item3: 0, item4: 0, item5: 3089, item6: 3340,
+  participantId: 4,
+  cId: 103,
+  champLevel: 14,
+  kills: 5,
+  deaths: 1,
+  assists: 9,
+  item0: 1001,
+  item1: 0,
+  item2: 3006,
+  item3: 0,
+  item4: 0,
+  item5: 3089,
+  item6: 3340,
   userInfo: { RANKED_SOLO_5x5: { tier: 'GOLD', rank: 'II' } },
 }
 
@@ -17,14 +28,20 @@ function mountRow(props: Record<string, unknown> = {}) {
 }
 
 describe('detail-player', () => {
-  it('draws the champion, the page\'s pictures, the name line, the K/D/A, six items and the trinket last', () => {
+  it("draws the champion, the page's pictures, the name line, the K/D/A, six items and the trinket last", () => {
     const wrapper = mountRow()
     expect(wrapper.get('[data-test="player-label"]').text()).toBe('T1 Faker')
     expect(wrapper.get('[data-test="player-kda"]').text()).toBe('5/1/9')
     expect(wrapper.find('[data-test="beside"]').exists()).toBe(true)
-    expect(wrapper.findAll('[data-test="item"]').map((img) => img.attributes('src')?.match(/item\/(\d+)/)?.[1])).toEqual(
-      ['1001', '0', '3006', '0', '0', '3089', '3340'],
-    )
+    expect(wrapper.findAll('[data-test="item"]').map((img) => img.attributes('src')?.match(/item\/(\d+)/)?.[1])).toEqual([
+      '1001',
+      '0',
+      '3006',
+      '0',
+      '0',
+      '3089',
+      '3340',
+    ])
     expect(wrapper.get('[data-test="tier-badge"]').text()).toBe('Gold II')
   })
 

@@ -19,7 +19,14 @@ let client: FakeClient
 const opened = () => navigateTo.mock.calls.map(([{ url }]) => JSON.parse(decodeURIComponent((url as string).split('?data=')[1])))
 
 const player = (participantId: number, extra: Partial<MatchParticipant> = {}): MatchParticipant => ({
-  participantId, summonerName: `P${participantId}`, puuid2: `puuid-${participantId}`, summonerId: `sid-${participantId}`, kills: 1, deaths: 2, assists: 3, ...extra,
+  participantId,
+  summonerName: `P${participantId}`,
+  puuid2: `puuid-${participantId}`,
+  summonerId: `sid-${participantId}`,
+  kills: 1,
+  deaths: 2,
+  assists: 3,
+  ...extra,
 })
 const team = (ids: number[], extra: Record<number, Partial<MatchParticipant>> = {}, bans = [{ championId: 103 }]): MatchTeam => ({
   info: { kills: 5, deaths: 6, assists: 7, bans, baron: { kills: 1 }, dragon: { kills: 2 }, tower: { kills: 3 } },
@@ -36,7 +43,8 @@ function mountTab(options: { region?: string; storeRegion?: string; my?: MatchTe
     global,
     props: {
       gameInfo: { gameId: 'G1', win: true, participantId: 2, areaId: '1' },
-      myTeam: options.my ?? team([1, 2, 3, 4, 5], { 3: { userInfo: { id: 'U3', name: 'Known' } }, 4: { userInfo: { id: 'U4', name: '' } } }),
+      myTeam:
+        options.my ?? team([1, 2, 3, 4, 5], { 3: { userInfo: { id: 'U3', name: 'Known' } }, 4: { userInfo: { id: 'U4', name: '' } } }),
       otTeam: options.ot ?? team([6, 7, 8, 9, 10], {}, []),
       getRegion: options.region ?? 'kr',
     },
@@ -85,7 +93,13 @@ describe('infoOne', () => {
     expect(showLoading).toHaveBeenCalledWith({ title: 'Loading...' })
     const participantId = index + 1
     expect(client.calls).toEqual([
-      { endpoint: 'updateSummoners', body: { region: 'kr', by: 'puuid', value: `puuid-${participantId}` }, style: 'post2', withToken: true, hidesLoading: true },
+      {
+        endpoint: 'updateSummoners',
+        body: { region: 'kr', by: 'puuid', value: `puuid-${participantId}` },
+        style: 'post2',
+        withToken: true,
+        hidesLoading: true,
+      },
     ])
     expect(opened()).toEqual([{ id: 'R', name: 'Looked up' }])
     expect(store.userinfo).toMatchObject({ goldCoins: 41 })

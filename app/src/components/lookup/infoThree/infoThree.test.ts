@@ -9,21 +9,32 @@ import InfoThree from './infoThree.vue'
 // Controls keep timers and listeners while mounted: none may outlive its test.
 enableAutoUnmount(afterEach)
 
-
-const perks = { styles: [{ style: 8100, selections: [{ perk: 8112 }] }, { style: 8300, selections: [] }] }
+const perks = {
+  styles: [
+    { style: 8100, selections: [{ perk: 8112 }] },
+    { style: 8300, selections: [] },
+  ],
+}
 const side = (ids: number[], extra: Partial<MatchParticipant> = {}): MatchTeam => ({
   info: { kills: 1 },
   list: ids.map((participantId) => ({ participantId, cId: 103, championName: 'Ahri', perks, ...extra })),
 })
 const timeline = Object.fromEntries(
-  Array.from({ length: 10 }, (_, i) => [String(i + 1), { skillLevelUp: i === 6 ? [3, 3] : [1, 2, 4], itemPurchased: { 0: [{ id: 1055, num: 1 }], 8: [{ id: 2003, num: 2 }] } }]),
+  Array.from({ length: 10 }, (_, i) => [
+    String(i + 1),
+    { skillLevelUp: i === 6 ? [3, 3] : [1, 2, 4], itemPurchased: { 0: [{ id: 1055, num: 1 }], 8: [{ id: 2003, num: 2 }] } },
+  ]),
 )
 
 let client: FakeClient
 
 function mountTab(region = 'kr') {
   client = installFakeClient()
-  setupStore({ ...testSet, spell: { 103: ['AhriQ', 'AhriW', 'AhriE', 'AhriR'] }, runesMap: { 8100: [[8112], [8126], [8136], [8135]], 8300: [[8351], [8306], [8321], [8347]] } })
+  setupStore({
+    ...testSet,
+    spell: { 103: ['AhriQ', 'AhriW', 'AhriE', 'AhriR'] },
+    runesMap: { 8100: [[8112], [8126], [8136], [8135]], 8300: [[8351], [8306], [8321], [8347]] },
+  })
   return mount(InfoThree, { props: { gameInfo: { gameId: 'G1', win: true, participantId: 2 }, myTeam: {}, otTeam: {}, getRegion: region } })
 }
 
@@ -44,7 +55,15 @@ describe('infoThree', () => {
     expect(wrapper.findAll('[data-test="level-up"]').map((d) => d.text())).toEqual(['Q', 'W', 'R'])
     expect(wrapper.findAll('[data-test="buy-minute"]').map((d) => d.text())).toEqual(['0min', '8min'])
     expect(wrapper.findAll('[data-test="buy-line"]')).toHaveLength(1)
-    expect(wrapper.findAll('[data-test="rune"]').map((r) => r.attributes('data-held'))).toEqual(['true', 'false', 'false', 'false', 'false', 'false', 'false'])
+    expect(wrapper.findAll('[data-test="rune"]').map((r) => r.attributes('data-held'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+      'false',
+      'false',
+      'false',
+    ])
 
     // Another player of the other side: their own entry of the timeline.
     await wrapper.findAll('[data-test="strip-otTeam"] [data-test="build-champion"]')[1].trigger('click')

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import {
-  arenaPairs, banPicture, buildRecord, buyGroups, hasBans, hasPosition, keyRegion, parseMatchKey, pkData, playerLabel, runeColumns,
-  sidesOf, soloTier, sortList,
+  arenaPairs,
+  banPicture,
+  buildRecord,
+  buyGroups,
+  hasBans,
+  hasPosition,
+  keyRegion,
+  parseMatchKey,
+  pkData,
+  playerLabel,
+  runeColumns,
+  sidesOf,
+  soloTier,
+  sortList,
 } from './detail'
 import type { MatchParticipant, MatchTeam } from './types'
 
@@ -71,7 +83,11 @@ describe('player rows', () => {
     expect(hasBans([{}])).toBe(false)
     expect(hasBans([{ championId: -1 }])).toBe(true)
     const name = (id: unknown) => (id === 103 ? 'Ahri' : '')
-    expect([0, -1, 103].map((championId) => banPicture({ championId }, name).replace(/^.*champion\//, ''))).toEqual(['-1.png', '-1.png', 'Ahri.png'])
+    expect([0, -1, 103].map((championId) => banPicture({ championId }, name).replace(/^.*champion\//, ''))).toEqual([
+      '-1.png',
+      '-1.png',
+      'Ahri.png',
+    ])
   })
 })
 
@@ -81,7 +97,10 @@ describe('statistics', () => {
   // The summoner won: myTeam holds the winners.
   const myTeam: MatchTeam = {
     info: { kills: 20, assists: 30 },
-    list: [p(1, true, { goldEarned: 100, totalMinionsKilled: 10, neutralMinionsKilled: 50 }), p(2, true, { goldEarned: 300, totalMinionsKilled: 40 })],
+    list: [
+      p(1, true, { goldEarned: 100, totalMinionsKilled: 10, neutralMinionsKilled: 50 }),
+      p(2, true, { goldEarned: 300, totalMinionsKilled: 40 }),
+    ],
   }
   const otTeam: MatchTeam = {
     info: { kills: 10, assists: 5 },
@@ -111,7 +130,12 @@ describe('statistics', () => {
   it('ranks highest first, the other side first among equals, minions without monsters', () => {
     expect(sortList(2, myTeam, otTeam).map((b) => b.player.participantId)).toEqual([6, 2, 7, 1])
     const minions = sortList(6, myTeam, otTeam)
-    expect(minions.map((b) => [b.player.participantId, b.value, b.width])).toEqual([[2, 40, 100], [6, 30, 75], [7, 20, 50], [1, 10, 25]])
+    expect(minions.map((b) => [b.player.participantId, b.value, b.width])).toEqual([
+      [2, 40, 100],
+      [6, 30, 75],
+      [7, 20, 50],
+      [1, 10, 25],
+    ])
   })
 
   it('gives zero widths when the best value is 0', () => {
@@ -120,29 +144,57 @@ describe('statistics', () => {
 })
 
 describe('build tab', () => {
-  const perks = { styles: [{ style: 8100, selections: [{ perk: 8112 }] }, { style: 8300, selections: [{ perk: 8306 }] }] }
-  const team: MatchTeam = { info: {}, list: [p(3, true, { cId: 103, perks, skillLevelUp: [1, 2], itemPurchased: { 0: [{ id: 1055, num: 1 }] } })] }
+  const perks = {
+    styles: [
+      { style: 8100, selections: [{ perk: 8112 }] },
+      { style: 8300, selections: [{ perk: 8306 }] },
+    ],
+  }
+  const team: MatchTeam = {
+    info: {},
+    list: [p(3, true, { cId: 103, perks, skillLevelUp: [1, 2], itemPurchased: { 0: [{ id: 1055, num: 1 }] } })],
+  }
   const timeLines = { 1: { skillLevelUp: [3] }, 3: { skillLevelUp: [1, 3, 2], itemPurchased: { 2: [{ id: 1001, num: 1 }] } } }
 
   it.each([
     ['nothing before the data is ready', { ready: false }, {}],
     ['perks and champion only in "cn"', { isCn: true }, { cId: 103, perks }],
-    ['the timeline entry with perks and champion', { timeLines }, { cId: 103, perks, skillLevelUp: [1, 3, 2], itemPurchased: { 2: [{ id: 1001, num: 1 }] } }],
-    ["the player's own build without a timeline", {}, { cId: 103, perks, skillLevelUp: [1, 2], itemPurchased: { 0: [{ id: 1055, num: 1 }] } }],
+    [
+      'the timeline entry with perks and champion',
+      { timeLines },
+      { cId: 103, perks, skillLevelUp: [1, 3, 2], itemPurchased: { 2: [{ id: 1001, num: 1 }] } },
+    ],
+    [
+      "the player's own build without a timeline",
+      {},
+      { cId: 103, perks, skillLevelUp: [1, 2], itemPurchased: { 0: [{ id: 1055, num: 1 }] } },
+    ],
   ])('shows %s', (_case, options, expected) => {
     expect(buildRecord({ ready: true, isCn: false, tabIndex: 3, team, timeLines: [], ...options })).toEqual(expected)
   })
 
   it('groups purchases by minute in order; an empty last minute leaves the previous line', () => {
     const groups = buyGroups({ 10: [{ id: 3 }], 2: [{ id: 1 }], 0: [{ id: 2 }], 14: [] })
-    expect(groups.map((g) => [g.minute, g.line])).toEqual([['0', true], ['2', true], ['10', true]])
+    expect(groups.map((g) => [g.minute, g.line])).toEqual([
+      ['0', true],
+      ['2', true],
+      ['10', true],
+    ])
     expect(buyGroups({ 0: [{ id: 2 }], 5: [{ id: 1 }] }).map((g) => g.line)).toEqual([true, false])
   })
 
   it('marks held runes: four primary rows, secondary rows 1 to 3, no column for style 0', () => {
     const runesMap = { 8100: [[8112, 8124], [8126], [8136], [8135]], 8300: [[8351], [8306, 8304], [8321], [8347]] }
     const { primary, secondary } = runeColumns(perks, runesMap)
-    expect(primary?.rows.map((row) => row.map((r) => [r.id, r.held]))).toEqual([[[8112, true], [8124, false]], [[8126, false]], [[8136, false]], [[8135, false]]])
+    expect(primary?.rows.map((row) => row.map((r) => [r.id, r.held]))).toEqual([
+      [
+        [8112, true],
+        [8124, false],
+      ],
+      [[8126, false]],
+      [[8136, false]],
+      [[8135, false]],
+    ])
     expect(secondary?.rows.map((row) => row.map((r) => r.id))).toEqual([[8306, 8304], [8321], [8347]])
     expect(secondary?.rows[0][0].held).toBe(true)
     expect(runeColumns({ styles: [{ style: 0 }, { style: 8300 }] }, runesMap).primary).toBeUndefined()
@@ -154,7 +206,12 @@ describe('arena pairs', () => {
 
   it('names each pair by the arena team of its second player', () => {
     const list = [player(1, 3), player(1, 1), player(2, 2), player(2, 4), player(3, 9), player(3, 0), player(4), player(4, 2)]
-    expect(arenaPairs(list).map((pair) => [pair.n, pair.teamName])).toEqual([[1, 'Poros'], [2, 'Krugs'], [3, 'Krugs'], [4, 'Minions']])
+    expect(arenaPairs(list).map((pair) => [pair.n, pair.teamName])).toEqual([
+      [1, 'Poros'],
+      [2, 'Krugs'],
+      [3, 'Krugs'],
+      [4, 'Minions'],
+    ])
   })
 
   it('draws no pairs unless there are exactly eight players', () => {

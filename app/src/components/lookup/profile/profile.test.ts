@@ -13,12 +13,30 @@ describe('rankCard', () => {
   })
 
   it.each([
-    ['apex tier without division', { tier: 'CHALLENGER', rank: 'I', leaguePoints: 812, wins: 51, losses: 49 }, 'kr',
-      'Challenger', /tier_new\/challenger\.png$/, '51W 49L Win rate 51%'],
-    ['division after the tier', { tier: 'DIAMOND', rank: 'II', leaguePoints: 40, wins: 40, losses: 10 }, 'kr',
-      'Diamond II', /tier_new\/diamond\.png$/, '40W 10L Win rate 80%'],
-    ['cn below apex shows wins only', { tier: 'DIAMOND', rank: 'II', wins: 40, losses: 10 }, 'cn',
-      'Diamond II', /tier_new\/diamond\.png$/, '40W'],
+    [
+      'apex tier without division',
+      { tier: 'CHALLENGER', rank: 'I', leaguePoints: 812, wins: 51, losses: 49 },
+      'kr',
+      'Challenger',
+      /tier_new\/challenger\.png$/,
+      '51W 49L Win rate 51%',
+    ],
+    [
+      'division after the tier',
+      { tier: 'DIAMOND', rank: 'II', leaguePoints: 40, wins: 40, losses: 10 },
+      'kr',
+      'Diamond II',
+      /tier_new\/diamond\.png$/,
+      '40W 10L Win rate 80%',
+    ],
+    [
+      'cn below apex shows wins only',
+      { tier: 'DIAMOND', rank: 'II', wins: 40, losses: 10 },
+      'cn',
+      'Diamond II',
+      /tier_new\/diamond\.png$/,
+      '40W',
+    ],
     ['unranked', null, 'kr', 'No Tier', /^(?!.*tier_new)/, '0W 0L Win rate 0%'],
   ])('%s', (_label, queue, getRegion, name, picture, line) => {
     const card = mount(RankCard, { props: { title: 'detail.index.solo', queue, getRegion } })

@@ -2,8 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { buildMatchKey, isWonRow, matchUrl, multikillKey, resultKey } from './matchRow'
 
 const row = {
-  participantId: 3, teamPosition: 'MIDDLE', puuid: 'P', win: true, queueId: 420,
-  gameDuration: 1800, gameCreation: 1700000000000, gameId: 77, areaId: 31, kills: 5,
+  participantId: 3,
+  teamPosition: 'MIDDLE',
+  puuid: 'P',
+  win: true,
+  queueId: 420,
+  gameDuration: 1800,
+  gameCreation: 1700000000000,
+  gameId: 77,
+  areaId: 31,
+  kills: 5,
 }
 
 describe('buildMatchKey', () => {

@@ -14,18 +14,48 @@ let navigateTo: MockInstance
 let global: ReturnType<typeof testShell>['global']
 
 const ranked: MatchRow = {
-  gameId: 11, gameCreation: Date.now() - 2 * 3_600_000, gameDuration: 1925, queueId: 420, win: true,
-  puuid: 'P', teamPosition: 'MIDDLE', participantId: 4, areaId: 31,
-  championName: '', championId: 103, summoner1Id: 4, summoner2Id: 14,
+  gameId: 11,
+  gameCreation: Date.now() - 2 * 3_600_000,
+  gameDuration: 1925,
+  queueId: 420,
+  win: true,
+  puuid: 'P',
+  teamPosition: 'MIDDLE',
+  participantId: 4,
+  areaId: 31,
+  championName: '',
+  championId: 103,
+  summoner1Id: 4,
+  summoner2Id: 14,
   perks: { styles: [{ style: 8100 }, { style: 8300 }] },
-  kills: 7, deaths: 2, assists: 4,
-  item0: 3089, item1: 3020, item2: 0, item3: 3157, item4: 0, item5: 0, item6: 3340,
-  pentaKills: 1, doubleKills: 3,
+  kills: 7,
+  deaths: 2,
+  assists: 4,
+  item0: 3089,
+  item1: 3020,
+  item2: 0,
+  item3: 3157,
+  item4: 0,
+  item5: 0,
+  item6: 3340,
+  pentaKills: 1,
+  doubleKills: 3,
 }
 const arena: MatchRow = {
-  gameId: 12, gameCreation: Date.now(), gameDuration: 900, queueId: 1700, win: false, placement: 2,
-  championName: 'MonkeyKing', playerAugment1: 1, playerAugment2: 2, playerAugment3: 3, playerAugment4: 4,
-  kills: 3, deaths: 0, assists: 5,
+  gameId: 12,
+  gameCreation: Date.now(),
+  gameDuration: 900,
+  queueId: 1700,
+  win: false,
+  placement: 2,
+  championName: 'MonkeyKing',
+  playerAugment1: 1,
+  playerAugment2: 2,
+  playerAugment3: 3,
+  playerAugment4: 4,
+  kills: 3,
+  deaths: 0,
+  assists: 5,
 }
 
 function mountTab(props: Record<string, unknown> = {}) {
@@ -68,13 +98,18 @@ describe('tabIndexOne', () => {
     expect(row.get('[data-test="result"]').text()).toContain('2nd')
     expect(row.findAll('[data-test="spell"]')).toHaveLength(0)
     expect(row.findAll('[data-test="augment"]').map((a) => a.attributes('src')?.replace(/.*augments\//, ''))).toEqual([
-      'Augment1.png', 'Augment2.png', 'Augment3.png', 'Augment4.png',
+      'Augment1.png',
+      'Augment2.png',
+      'Augment3.png',
+      'Augment4.png',
     ])
     expect(row.get('[data-test="mode-name"]').text()).toBe('Arena')
   })
 
   it('draws no picture for an augment id 0 or a missing champion, keeping their places', () => {
-    const row = mountTab({ list: [{ ...arena, championName: '', championId: undefined, playerAugment2: 0, playerAugment4: 0 }] }).get('[data-test="match-row"]')
+    const row = mountTab({ list: [{ ...arena, championName: '', championId: undefined, playerAugment2: 0, playerAugment4: 0 }] }).get(
+      '[data-test="match-row"]',
+    )
     for (const img of row.findAll('img')) expect(img.attributes('src')).toMatch(/\/(arena\/augments|item|champion)\/\w+\.png$/)
     expect(row.findAll('[data-test="augment"]').map((a) => a.element.tagName)).toEqual(['IMG', 'SPAN', 'IMG', 'SPAN'])
     expect(row.get('[data-test="champion"]').element.tagName).toBe('SPAN')
@@ -155,14 +190,23 @@ describe('tabIndexOne', () => {
     ['kr', arena, '/pages/detail/arenaInfo?data=', { placement: 2 }],
     ['cn', ranked, '/pages/detail/gameInfo?data=', { areaId: 31, summonerName: 'Uzi' }],
   ])('a tap in %s opens the match page with its key: %#', async (getRegion, match, prefix, extra) => {
-    await mountTab({ list: [match], getRegion, summonerName: 'Uzi' }).get('[data-test="match-row"]').trigger('click')
+    await mountTab({ list: [match], getRegion, summonerName: 'Uzi' })
+      .get('[data-test="match-row"]')
+      .trigger('click')
     const url = navigateTo.mock.calls[0][0].url
     expect(url.startsWith(prefix)).toBe(true)
     const key = JSON.parse(decodeURIComponent(url.slice(prefix.length)))
     expect(key).toEqual({
-      gameId: match.gameId, gameCreation: match.gameCreation, gameDuration: match.gameDuration,
-      queueId: match.queueId, win: match.win, puuid: match.puuid, teamPosition: match.teamPosition,
-      participantId: match.participantId, getRegion, ...extra,
+      gameId: match.gameId,
+      gameCreation: match.gameCreation,
+      gameDuration: match.gameDuration,
+      queueId: match.queueId,
+      win: match.win,
+      puuid: match.puuid,
+      teamPosition: match.teamPosition,
+      participantId: match.participantId,
+      getRegion,
+      ...extra,
     })
   })
 })

@@ -11,7 +11,10 @@ function game(overrides: Partial<LiveGameInfo> = {}): LiveGameInfo {
     gameId: 5,
     gameQueueConfigId: 420,
     gameStartTime: NOW - 65_000,
-    team100: { summoner: [{ championId: 103, spell1Id: 4, spell2Id: 14, perks: { perkStyle: 8100, perkSubStyle: 8300 }, summonerName: 'Blue1' }], ban: [{ championId: -1 }, { championId: 62 }] },
+    team100: {
+      summoner: [{ championId: 103, spell1Id: 4, spell2Id: 14, perks: { perkStyle: 8100, perkSubStyle: 8300 }, summonerName: 'Blue1' }],
+      ban: [{ championId: -1 }, { championId: 62 }],
+    },
     team200: { summoner: [{ championId: 62, summonerName: 'Red1' }], ban: null },
     ...overrides,
   }
@@ -38,7 +41,10 @@ describe('tabIndexTwo', () => {
     const wrapper = mount(TabIndexTwo, { props: { status: 'ready', info: game() } })
     expect(wrapper.get('[data-test="queue"]').text()).toBe('Ranked Solo')
     const blue = wrapper.get('[data-test="side-blue"]')
-    expect(blue.findAll('[data-test="ban"]').map((b) => b.attributes('src')?.replace(/.*champion\//, ''))).toEqual(['-1.png', 'MonkeyKing.png'])
+    expect(blue.findAll('[data-test="ban"]').map((b) => b.attributes('src')?.replace(/.*champion\//, ''))).toEqual([
+      '-1.png',
+      'MonkeyKing.png',
+    ])
     expect(blue.get('[data-test="live-player"]').text()).toContain('Blue1')
     const red = wrapper.get('[data-test="side-red"]')
     expect(red.find('[data-test="bans"]').exists()).toBe(false)
