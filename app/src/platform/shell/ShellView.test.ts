@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 // Loaded before any test waits: the pull-down control is otherwise first imported inside a wait.
 import 'vant/es/pull-refresh'
 import { createShell, memoryAddressBar, SHELL, type Shell } from '@/platform/shell'
@@ -199,8 +199,22 @@ describe('page scroll', () => {
     // The control is loaded already (imported above); its lazy wrapper still resolves on its own turn.
     await vi.waitFor(() => expect(wrapper.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(true))
     const refresh = wrapper.findComponent({ name: 'van-pull-refresh' })
-    refresh.vm.$emit('update:modelValue', true)
-    refresh.vm.$emit('refresh')
+    // The test window has a `scrollTop` on itself, left undefined, where a browser's window has none:
+    // the control would read that as "not at the top" and never start a pull.
+    const windowScrollTop = Object.getOwnPropertyDescriptor(window, 'scrollTop')
+    Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 })
+    onTestFinished(() => {
+      if (windowScrollTop) Object.defineProperty(window, 'scrollTop', windowScrollTop)
+      else delete (window as { scrollTop?: number }).scrollTop
+    })
+    // The user pulls the page down well past the control's head and lets go.
+    const track = refresh.find('.van-pull-refresh__track').element
+    const touch = (type: string, clientY: number) =>
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: [{ clientX: 0, clientY } as Touch] }))
+    touch('touchstart', 0)
+    for (const y of [20, 80, 160, 240]) touch('touchmove', y)
+    touch('touchend', 240)
+    await nextTick()
     await nextTick()
     expect(log).toContain('scoreRecord:pullDownRefresh')
     expect(refresh.props('modelValue')).toBe(true)
