@@ -8,7 +8,7 @@ import type { Db } from './db/schema'
 import { cloudRoutes, type CloudAction } from './http/cloud'
 import type { Gate } from './http/call'
 import type { Endpoint } from './http/endpoint'
-import { restRoutes } from './http/rest'
+import { REST_PREFIX, restRoutes } from './http/rest'
 import { batchedLogLines } from './http/log-lines'
 import { requestRateLimits } from './http/rate-limits'
 import { securityHeaders } from './http/security-headers'
@@ -105,7 +105,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (logLines) app.addHook('onClose', async () => logLines.close())
 
   // Outside plugins.
-  await securityHeaders(app, settings)
+  await securityHeaders(app, settings, REST_PREFIX)
   const appDist = settings.appDist
   if (appDist && existsSync(join(appDist, 'index.html'))) {
     // The app navigates by hash (#/pages/...), so only "/" needs index.html. The build leaves gzip

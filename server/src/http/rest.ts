@@ -9,6 +9,9 @@ import { PreparedReply } from './prepared'
 import { Refusal } from './refusal'
 import { findSession } from './session'
 
+/** Where the API's routes live. */
+export const REST_PREFIX = '/rest'
+
 function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name]
   return Array.isArray(value) ? value[0] : value
@@ -104,7 +107,7 @@ export function restRoutes(endpoints: readonly Endpoint[], gates: readonly Gate[
           for (const endpoint of endpoints) served.post(`/${endpoint.name}`, { onRequest: callOpener(endpoint, served) }, answer)
         })
       },
-      { prefix: '/rest' },
+      { prefix: REST_PREFIX },
     )
   }
 }

@@ -52,6 +52,41 @@ describe('security headers', () => {
     const reply = await t.app.inject({ method: 'POST', url: '/rest/appdata', payload: '{}' })
     expect(reply.headers['x-content-type-options']).toBe('nosniff')
   })
+
+  it.each([
+    ['a refused call', '/rest/appdata?lang=en'],
+    ['an unknown endpoint', '/rest/nope'],
+  ])('give %s only what a JSON reply needs, nothing of the page', async (_case, url) => {
+    const reply = await t.app.inject({ method: 'POST', url, payload: '{}' })
+    expect(reply.headers['content-type']).toMatch(/^application\/json/)
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin' })
+    // Opened as a document, it loads nothing and cannot be framed.
+    expect(directives(reply.headers['content-security-policy'] as string)).toEqual({
+      'default-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    })
+    for (const pageOnly of [
+      'cross-origin-opener-policy',
+      'origin-agent-cluster',
+      'x-dns-prefetch-control',
+      'x-download-options',
+      'x-xss-protection',
+    ])
+      expect(reply.headers[pageOnly], pageOnly).toBeUndefined()
+  })
+
+  it.each([['/'], ['/restless'], ['/rest']])('keep the full set on %s, outside the API', async (url) => {
+    const reply = await t.app.inject({ method: 'GET', url })
+    expect(directives(reply.headers['content-security-policy'] as string)).toMatchObject({
+      'default-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    })
+    expect(reply.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+    })
+  })
 })
 
 describe('contentSecurityPolicy', () => {

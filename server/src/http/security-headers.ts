@@ -81,14 +81,28 @@ export function securityHeaderValues(settings: Settings): Readonly<Record<string
 }
 
 /**
- * Security headers on every response. They depend on the settings alone, so helmet works them
- * out once at start rather than once per request; a route may still replace one (the pictures'
- * own policy).
+ * What an API reply (JSON, never a document) needs: no sniffing it into something else, readable
+ * by the app from another origin, and, should a browser be made to open one as a page or frame it,
+ * nothing loaded and no framing. The page's own policy and the other document-only headers would
+ * only add bytes to every call.
  */
-export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+export const API_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'cross-origin',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+})
+
+/**
+ * Security headers on every response: the API's short set on the paths under `apiPrefix`, the
+ * page's full set everywhere else. They depend on the settings alone, so helmet works them out
+ * once at start rather than once per request; a route may still replace one (the pictures' own
+ * policy).
+ */
+export async function securityHeaders(app: FastifyInstance, settings: Settings, apiPrefix: string): Promise<void> {
   const headers = securityHeaderValues(settings)
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers)
+  const prefix = apiPrefix.endsWith('/') ? apiPrefix : `${apiPrefix}/`
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith(prefix) ? API_HEADERS : headers)
     done()
   })
 }
