@@ -16,8 +16,9 @@ interface Received {
 
 /** A stand-in SMS gateway on loopback; `answer` decides each reply (or leaves it hanging). */
 class Gateway {
+  static readonly accept = (_n: number, res: ServerResponse) => res.writeHead(200).end('{"ok":true}')
   received: Received[] = []
-  answer: (n: number, res: ServerResponse) => void = (_n, res) => res.writeHead(200).end('{"ok":true}')
+  answer: (n: number, res: ServerResponse) => void = Gateway.accept
   private readonly server: Server = createServer((req, res) => {
     let body = ''
     req.on('data', (chunk: Buffer) => (body += chunk))
@@ -135,6 +136,8 @@ describe('HttpSmsSender', () => {
   afterAll(() => gateway.stop())
   beforeEach(() => {
     gateway.received = []
+    // Each test starts from a gateway that accepts, whatever the one before it set.
+    gateway.answer = Gateway.accept
   })
   const sender = (extra: Partial<SmsHttpSettings> = {}) => new HttpSmsSender(base(gateway.url, extra), { retryDelayMs: 5 })
 
