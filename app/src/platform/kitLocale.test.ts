@@ -35,6 +35,8 @@ describe("the kit's own texts", () => {
   })
 
   it("switch a shown picker's buttons when the app's language changes", async () => {
+    // The English texts' chunk is imported first, so the switch below waits for no module load.
+    await KIT_LANGUAGES.en.load()
     setLocale('zh-Hans')
     await startKitLocale()
     const picker = mount(Picker, { props: { columns: [{ text: '+86', value: '+86' }] } })
