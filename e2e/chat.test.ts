@@ -34,6 +34,34 @@ async function signedInApp(nickname: string, { ask = false } = {}) {
   return { page, imId: String(session.userinfo.imId) }
 }
 
+/** `count` texts the user sent a second apart, an hour ago and later: "<prefix> 0", "<prefix> 1"… */
+async function storeHistory(imId: string, nickname: string, prefix: string, count: number): Promise<void> {
+  const { storeMessage } = await import('../server/src/chat/store')
+  const row = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
+  const base = Date.now() - 3_600_000
+  for (let i = 0; i < count; i += 1) {
+    const time = base + i * 1000
+    const text = `${prefix} ${i}`
+    await storeMessage(
+      harness.db,
+      {
+        chatid: `${imId}_varnkf`,
+        userId: row.id,
+        type: 'text',
+        content: JSON.stringify({ text }),
+        contentFmt: text,
+        fromUid: imId,
+        toUid: 'varnkf',
+        toRole: 'varnkf',
+        time,
+        createUname: nickname,
+        side: 'user',
+      },
+      time,
+    )
+  }
+}
+
 async function openConsole(): Promise<Page> {
   const agent = await harness.openApp({ path: '' })
   await agent.goto(`${harness.baseUrl}/kf-console`)
@@ -97,29 +125,7 @@ describe('support chat, user and agent side by side', () => {
 
   it('scrolls back through older history one page at a time until its start', async () => {
     const { page: user, imId } = await signedInApp('Leo')
-    const { storeMessage } = await import('../server/src/chat/store')
-    const row = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
-    const base = Date.now() - 3_600_000
-    for (let i = 0; i < 65; i += 1) {
-      const time = base + i * 1000
-      await storeMessage(
-        harness.db,
-        {
-          chatid: `${imId}_varnkf`,
-          userId: row.id,
-          type: 'text',
-          content: JSON.stringify({ text: `old ${i}` }),
-          contentFmt: `old ${i}`,
-          fromUid: imId,
-          toUid: 'varnkf',
-          toRole: 'varnkf',
-          time,
-          createUname: 'Leo',
-          side: 'user',
-        },
-        time,
-      )
-    }
+    await storeHistory(imId, 'Leo', 'old', 65)
     const pages: unknown[] = []
     user.on('request', (request) => {
       const body = request.postData()
@@ -147,29 +153,7 @@ describe('support chat, user and agent side by side', () => {
 describe('the input bar', () => {
   it('grows with four lines and keeps the newest message in view above it', async () => {
     const { page: user, imId } = await signedInApp('Kai')
-    const { storeMessage } = await import('../server/src/chat/store')
-    const row = await harness.db.selectFrom('users').select('id').where('im_id', '=', imId).executeTakeFirstOrThrow()
-    const base = Date.now() - 600_000
-    for (let i = 0; i < 20; i += 1) {
-      const time = base + i * 1000
-      await storeMessage(
-        harness.db,
-        {
-          chatid: `${imId}_varnkf`,
-          userId: row.id,
-          type: 'text',
-          content: JSON.stringify({ text: `line ${i}` }),
-          contentFmt: `line ${i}`,
-          fromUid: imId,
-          toUid: 'varnkf',
-          toRole: 'varnkf',
-          time,
-          createUname: 'Kai',
-          side: 'user',
-        },
-        time,
-      )
-    }
+    await storeHistory(imId, 'Kai', 'line', 20)
     await openChat(user)
     await expect.poll(() => messages(user).count()).toBe(20)
     const bar = user.locator(`${CHAT} [data-test="chat-bar"]`)
