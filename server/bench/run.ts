@@ -3,13 +3,14 @@
 // SQLite always, PostgreSQL too when TEST_DATABASE_URL is set; one server process and all of them.
 // Every load loop is bounded by BENCH_SECONDS; nothing but 127.0.0.1 is addressed.
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import pg from 'pg'
 import { openDatabase } from '../src/db/connection'
+import type { Db } from '../src/db/schema'
 import { migrateToLatest } from '../src/db/migrate'
 import { testSettings } from '../src/settings'
 import { signedBody } from '../src/testing/client'
@@ -19,6 +20,7 @@ import { CROWD, seedUsers, type BenchUser, type BenchUsers } from './seed'
 import { startScript, type Started } from './spawn'
 import { benchChat } from './chat'
 import { benchUploads } from './uploads'
+import { coldDayFigures, grownLedgerFigures, type Bench } from './scale'
 
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 4), 30)
 const WARM_SECONDS = 1
@@ -51,8 +53,8 @@ interface Post {
 async function load(url: string, connections: number, workers: number, post?: Post, seconds = SECONDS): Promise<Figure> {
   if (!url.startsWith('http://127.0.0.1:')) throw new Error(`the bench addresses loopback only, not ${url}`)
   if (connections % workers !== 0) throw new Error(`${connections} connections do not split evenly over ${workers} load threads`)
-  // The load threads copy the environment when they start, so the tokens must be in it before.
-  if (post?.tokens) process.env.BENCH_USER_TOKENS = post.tokens.join(',')
+  // The load threads copy the environment when they start, so the file must be named before.
+  if (post?.tokens) process.env.BENCH_USER_TOKENS_FILE = tokensFile(post.tokens)
   const result = await autocannon({
     url,
     connections,
@@ -70,6 +72,26 @@ async function load(url: string, connections: number, workers: number, post?: Po
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.errors + result.timeouts + result.non2xx }
 }
 
+// By the list's first token and length: each figure asks with a list of its own making.
+const tokenFiles = new Map<string, string>()
+let tokenDir: string | undefined
+
+/** The file a load's tokens are read from, one per line; written once per list. */
+function tokensFile(tokens: string[]): string {
+  const key = `${tokens.length} ${tokens[0]}`
+  let file = tokenFiles.get(key)
+  if (!file) {
+    tokenDir ??= mkdtempSync(join(tmpdir(), 'tovalen-bench-tokens-'))
+    file = join(tokenDir, `${tokenFiles.size}.txt`)
+    writeFileSync(file, tokens.join('\n'))
+    tokenFiles.set(key, file)
+  }
+  return file
+}
+process.once('exit', () => {
+  if (tokenDir) rmSync(tokenDir, { recursive: true, force: true })
+})
+
 function row(name: string, figure: Figure, bare: Figure, goal?: number): string {
   const ratio = figure.rps / bare.rps
   const mark = goal === undefined ? '' : ratio >= goal ? `  (goal ≥ ${goal}×: met)` : `  (goal ≥ ${goal}×: NOT met)`
@@ -85,6 +107,8 @@ interface Database {
   env: Record<string, string>
   drop(): Promise<void>
   users: BenchUsers
+  /** The database opened afresh, for a figure that changes it between servers. */
+  open(): Db
 }
 
 async function openBenchDatabase(engine: 'sqlite' | 'postgres'): Promise<Database> {
@@ -96,7 +120,13 @@ async function openBenchDatabase(engine: 'sqlite' | 'postgres'): Promise<Databas
     await migrateToLatest(db)
     const users = await seedUsers(db, now)
     await db.destroy()
-    return { engine, env: { SQLITE_PATH: file, DATABASE_URL: '' }, users, drop: async () => rmSync(dir, { recursive: true, force: true }) }
+    return {
+      engine,
+      env: { SQLITE_PATH: file, DATABASE_URL: '' },
+      users,
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+      open: () => openDatabase({ sqlitePath: file }),
+    }
   }
   const base = process.env.TEST_DATABASE_URL!
   const schema = `bench_${randomBytes(5).toString('hex')}`
@@ -116,7 +146,13 @@ async function openBenchDatabase(engine: 'sqlite' | 'postgres'): Promise<Databas
   await migrateToLatest(db)
   const users = await seedUsers(db, now)
   await db.destroy()
-  return { engine, env: { DATABASE_URL: url.toString() }, users, drop: () => admin(`drop schema ${schema} cascade`) }
+  return {
+    engine,
+    env: { DATABASE_URL: url.toString() },
+    users,
+    drop: () => admin(`drop schema ${schema} cascade`),
+    open: () => openDatabase({ databaseUrl: base, sqlitePath: '', pgSchema: schema }),
+  }
 }
 
 async function startServer(database: Database, processes: number): Promise<Started> {
@@ -254,6 +290,21 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
   return figures
 }
 
+function benchOf(database: Database): Bench {
+  const chosen = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined
+  return {
+    engine: database.engine,
+    users: database.users,
+    open: () => database.open(),
+    startServer: (processes) => startServer(database, processes),
+    load,
+    sign,
+    workers: (processes) => (processes > 1 ? GENERATOR_THREADS : 1),
+    warmSeconds: WARM_SECONDS,
+    picked: (name) => !chosen || chosen.test(name),
+  }
+}
+
 const BARE_POST = 'bare POST, small ready reply'
 const BARE_POST_LARGE = 'bare POST, ladder-size ready reply'
 const MANY_USERS_SEARCH = `search, 100 connections, ${CROWD} users`
@@ -264,9 +315,21 @@ await demoPageFigures()
 const engines: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
 // The search figures at 100 connections, by engine: from one user, and from many.
 const search100: Record<string, Record<string, number>> = { 'one user': {}, [`${CROWD} users`]: {} }
+// BENCH_ONLY naming only the cold-day or grown-ledger figures leaves the others' servers unstarted.
+const onlyScaleFigures = !!process.env.BENCH_ONLY && /^(cold day|grown ledger)(\|(cold day|grown ledger))*$/.test(process.env.BENCH_ONLY)
+if (engines.includes('sqlite')) {
+  const database = await openBenchDatabase('sqlite')
+  try {
+    await grownLedgerFigures(benchOf(database))
+  } finally {
+    await database.drop()
+  }
+}
 for (const engine of engines) {
   const database = await openBenchDatabase(engine)
   try {
+    await coldDayFigures(benchOf(database), Math.min(ALL, GOAL_PROCESSES))
+    if (onlyScaleFigures) continue
     const one = await measureAll(database, 1)
     const all = ALL > 1 ? await measureAll(database, ALL) : one
     if (one['search, 100 connections']) search100['one user'][engine] = one['search, 100 connections'].rps

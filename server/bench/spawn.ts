@@ -8,10 +8,17 @@ export interface Started {
   stop(): Promise<void>
 }
 
+// BENCH_SERVER_CPUS=7-11 runs the servers on those cores (taskset) while the load runs where the
+// bench itself was started, so the two do not take each other's cores on a shared machine.
+const serverCpus = process.env.BENCH_SERVER_CPUS
+
 /** Starts a TypeScript entry in a child process and waits for the address it prints. */
 export function startScript(script: string, env: Record<string, string>, ready: RegExp, nodeArgs: string[] = []): Promise<Started> {
   return new Promise((resolve, reject) => {
-    const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
+    const args = [...nodeArgs, '--import', 'tsx', script]
+    // taskset runs node in its own place (exec), so the child is the server itself.
+    const [command, commandArgs] = serverCpus ? ['taskset', ['-c', serverCpus, process.execPath, ...args]] : [process.execPath, args]
+    const child: ChildProcess = spawn(command, commandArgs, {
       cwd: root,
       env: { ...process.env, ...env },
       // Request logs go nowhere, as they would go to a file: their cost is the writing, not a terminal.
