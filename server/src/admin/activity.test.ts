@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
@@ -10,7 +11,8 @@ import type { Db } from '../db/schema'
 import { testSettings } from '../settings'
 import { callApi } from '../testing/client'
 import { forEachEngine, openTestDatabase, testClock, type TestDatabase } from '../testing/engines'
-import { flushLaunches, noteLaunch, reportLaunchFailures } from './activity'
+import { insertUser } from '../testing/fixtures'
+import { flushLaunches, noteActive, noteLaunch, reportLaunchFailures } from './activity'
 import { localMoment } from './clock'
 
 const ZONE = 'Asia/Shanghai'
@@ -82,6 +84,79 @@ describe('launch counts of several processes on one SQLite file', () => {
       expect(await launchRows(second)).toEqual([{ day: '2025-01-15', plat: 'ios', n: 7 }])
     } finally {
       await Promise.all([first.destroy(), second.destroy()])
+    }
+  })
+})
+
+const activeRows = (db: Db) => db.selectFrom('daily_active').select(['day', 'user_id', 'plat']).orderBy('user_id').orderBy('day').execute()
+const NEXT_DAY = LATE + 60_000
+
+forEachEngine('active users', (engine) => {
+  let database: TestDatabase
+  afterEach(async () => database.drop())
+
+  it('get one row a day each, only while their account is live, however many processes see them at once', async () => {
+    database = await openTestDatabase(engine)
+    const { db } = database
+    const users = []
+    for (let i = 0; i < 6; i++) users.push(await insertUser(db))
+    const gone = await insertUser(db, { deactivated_at: LATE - 1000 })
+    const other = database.another()
+    try {
+      // Two processes meet the same users in the same moment, in opposite orders.
+      const noted = [
+        ...[...users, gone].map((u) => noteActive(db, u.id, 'ios', LATE, ZONE)),
+        ...[...users].reverse().map((u) => noteActive(other, u.id, 'android', LATE, ZONE)),
+        noteActive(db, users[0].id, 'ios', LATE, ZONE),
+        noteActive(db, users[0].id, 'ios', NEXT_DAY, ZONE),
+      ]
+      expect(noted[users.length + 1 + users.length]).toBeUndefined()
+      await Promise.all(noted)
+    } finally {
+      await other.destroy()
+    }
+    const rows = await activeRows(db)
+    expect(rows.map((r) => [r.user_id, r.day])).toEqual([
+      [users[0].id, '2025-01-15'],
+      [users[0].id, '2025-01-16'],
+      ...users.slice(1).map((u) => [u.id, '2025-01-15']),
+    ])
+    expect(rows.every((r) => r.plat === 'ios' || r.plat === 'android')).toBe(true)
+  })
+
+  it('are written again with the next request when a write failed', async () => {
+    database = await openTestDatabase(engine)
+    const { db } = database
+    const user = await insertUser(db)
+    await sql`alter table daily_active rename to daily_active_away`.execute(db)
+    await expect(noteActive(db, user.id, 'ios', LATE, ZONE)).rejects.toThrow()
+    await sql`alter table daily_active_away rename to daily_active`.execute(db)
+    await noteActive(db, user.id, 'ios', LATE, ZONE)
+    expect(await activeRows(db)).toEqual([{ day: '2025-01-15', user_id: user.id, plat: 'ios' }])
+  })
+})
+
+describe('active users on a SQLite file another process is writing', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tovalen-active-'))
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('wait for its write lock without stalling this process, and commit once it lets go', async () => {
+    const file = join(dir, 'shared.sqlite')
+    const db = openDatabase({ sqlitePath: file })
+    const writer = new SQLite(file)
+    try {
+      await migrateToLatest(db)
+      const user = await insertUser(db)
+      writer.exec('begin immediate')
+      const noted = noteActive(db, user.id, 'ios', LATE, ZONE)
+      // This process goes on serving while the other holds the lock.
+      await new Promise((resolve) => setImmediate(resolve))
+      writer.exec('commit')
+      await noted
+      expect(await activeRows(db)).toEqual([{ day: '2025-01-15', user_id: user.id, plat: 'ios' }])
+    } finally {
+      writer.close()
+      await db.destroy()
     }
   })
 })

@@ -1,7 +1,9 @@
 // What the statistics count, recorded as requests arrive: launches (one counter per day and
 // platform), active users (a row per user and day, written once) and sign-ins (the login log).
 import type { FastifyBaseLogger } from 'fastify'
+import { directPostgres, directSqlite, type DirectPostgres } from '../db/connection'
 import type { Db } from '../db/schema'
+import { TurnGroups } from '../db/turn-groups'
 import type { Gate } from '../http/call'
 import { localMoment } from './clock'
 
@@ -90,7 +92,15 @@ export function reportLaunchFailures(db: Db, log: Pick<FastifyBaseLogger, 'error
 // the first of the day. Cleared when the day changes.
 const seen = new WeakMap<Db, { day: string; users: Set<number> }>()
 
-/** Records that a signed-in user was active today (once per user and day); undefined when already recorded. */
+/**
+ * Records that a signed-in user was active today (once per user and day); undefined when already
+ * recorded. Only a live account gets the row: a deactivation that committed first keeps it out.
+ *
+ * After midnight or a restart every user's first request writes, in every process: on SQLite the
+ * row goes in the transaction this process commits next, with the charges of the moment, as a
+ * commit of its own per user would queue the processes at the write lock; on PostgreSQL the rows
+ * of one turn go in one statement.
+ */
 export function noteActive(db: Db, userId: number, plat: string, now: number, timeZone: string): Promise<void> | undefined {
   const day = localMoment(now, timeZone).day
   let today = seen.get(db)
@@ -99,13 +109,72 @@ export function noteActive(db: Db, userId: number, plat: string, now: number, ti
     seen.set(db, today)
   }
   if (today.users.has(userId)) return undefined
-  today.users.add(userId)
-  return db
-    .insertInto('daily_active')
-    .values({ day, user_id: userId, plat: platformOf(plat) })
-    .onConflict((oc) => oc.columns(['day', 'user_id']).doNothing())
-    .execute()
-    .then(() => undefined)
+  const { users } = today
+  users.add(userId)
+  const row: ActiveRow = { day, userId, plat: platformOf(plat) }
+  const sqlite = directSqlite(db)
+  const written = sqlite
+    ? sqlite.writeInGroup((direct) => void direct.prepare(INSERT_ACTIVE_SQLITE).run(row.day, row.userId, row.plat, row.userId))
+    : activeBatchesOf(db).add(row)
+  // Not written: the user's next request tries again.
+  return written.catch((error: unknown) => {
+    users.delete(userId)
+    throw error
+  })
+}
+
+interface ActiveRow {
+  day: string
+  userId: number
+  plat: string
+}
+
+const INSERT_ACTIVE_SQLITE = `insert into daily_active (day, user_id, plat)
+  select ?, ?, ? where exists (select 1 from users where id = ? and deactivated_at is null)
+  on conflict (day, user_id) do nothing`
+
+// In order of user, so two processes' statements take the rows they share in the same order and
+// cannot deadlock each other.
+const INSERT_ACTIVE_POSTGRES = `insert into daily_active (day, user_id, plat)
+  select a.day, a.user_id, a.plat from unnest($1::text[], $2::int[], $3::text[]) as a(day, user_id, plat)
+   where exists (select 1 from users u where u.id = a.user_id and u.deactivated_at is null)
+   order by a.user_id, a.day
+  on conflict (day, user_id) do nothing`
+
+interface QueuedActive {
+  row: ActiveRow
+  resolve: () => void
+  reject: (error: unknown) => void
+}
+
+/** The first-of-day rows of one turn of the event loop, each group in one statement. */
+class ActiveBatches {
+  private readonly groups: TurnGroups<QueuedActive>
+
+  constructor(pg: DirectPostgres) {
+    this.groups = new TurnGroups(async (group) => {
+      const rows = group.map((queued) => queued.row).sort((a, b) => a.userId - b.userId || a.day.localeCompare(b.day))
+      try {
+        await pg.query('note_active', INSERT_ACTIVE_POSTGRES, [rows.map((r) => r.day), rows.map((r) => r.userId), rows.map((r) => r.plat)])
+      } catch (error) {
+        for (const { reject } of group) reject(error)
+        return
+      }
+      for (const { resolve } of group) resolve()
+    })
+  }
+
+  add(row: ActiveRow): Promise<void> {
+    return new Promise((resolve, reject) => this.groups.add({ row, resolve, reject }))
+  }
+}
+
+const activeBatches = new WeakMap<Db, ActiveBatches>()
+
+function activeBatchesOf(db: Db): ActiveBatches {
+  let batches = activeBatches.get(db)
+  if (!batches) activeBatches.set(db, (batches = new ActiveBatches(directPostgres(db)!)))
+  return batches
 }
 
 /** The gate that counts a signed-in call's user as active today: at most one write per user and day in each process. */
