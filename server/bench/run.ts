@@ -316,7 +316,7 @@ const engines: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sql
 // The search figures at 100 connections, by engine: from one user, and from many.
 const search100: Record<string, Record<string, number>> = { 'one user': {}, [`${CROWD} users`]: {} }
 // BENCH_ONLY naming only the cold-day or grown-ledger figures leaves the others' servers unstarted.
-const onlyScaleFigures = !!process.env.BENCH_ONLY && /^(cold day|grown ledger)(\|(cold day|grown ledger))*$/.test(process.env.BENCH_ONLY)
+const onlyScaleFigures = !!process.env.BENCH_ONLY?.split('|').every((part) => /cold day|grown ledger/.test(part))
 if (engines.includes('sqlite')) {
   const database = await openBenchDatabase('sqlite')
   try {

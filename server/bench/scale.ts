@@ -39,7 +39,7 @@ const COLD_SCALE = 4
 
 function line(name: string, figure: Figure, extra = ''): string {
   return (
-    `  ${name.padEnd(44)} ${figure.rps.toFixed(0).padStart(7)} req/s  p99 ${String(figure.p99).padStart(4)} ms` +
+    `  ${name.padEnd(56)} ${figure.rps.toFixed(0).padStart(7)} req/s  p99 ${String(figure.p99).padStart(4)} ms` +
     extra +
     (figure.failed ? `  (${figure.failed} failed)` : '')
   )
@@ -101,12 +101,14 @@ const LEDGER_P99_TIMES = 2
  * again once it holds four million rows of the large crowd (the grown user keeps its own).
  */
 export async function grownLedgerFigures(bench: Bench): Promise<void> {
-  const { fresh, grown } = bench.users
-  const runs: [string, BenchUser][] = [
-    ['search, new user', fresh],
-    ['search, grown user', grown],
-    ['gameLists, new user', fresh],
-    ['gameLists, grown user', grown],
+  const { fresh, grown, largeCrowd } = bench.users
+  // Many users charging at once write the ledger's index at as many places.
+  const runs: [string, BenchUser | BenchUser[], number][] = [
+    ['search, new user', fresh, 20],
+    ['search, grown user', grown, 20],
+    ['gameLists, new user', fresh, 20],
+    ['gameLists, grown user', grown, 20],
+    [`search, 100 connections, ${largeCrowd.length} users`, largeCrowd, 100],
   ]
   const picked = runs.filter(([name]) => bench.picked(`${name}, grown ledger`))
   if (picked.length === 0) return
@@ -118,6 +120,8 @@ export async function grownLedgerFigures(bench: Bench): Promise<void> {
       console.log(`  (${GROWN_LEDGER_ROWS.toLocaleString('en')} ledger rows written in ${((Date.now() - started) / 1000).toFixed(1)} s)`)
     }
     const figures: Record<string, Figure> = {}
+    // Both servers meet the crowd for the first time today.
+    await withDb(bench, async (db) => void (await db.deleteFrom('daily_active').execute()))
     const server = await bench.startServer(1)
     try {
       const api = (endpoint: string) => `${server.origin}/rest/${endpoint}?lang=en`
@@ -135,9 +139,10 @@ export async function grownLedgerFigures(bench: Bench): Promise<void> {
         await bench.load(api(endpoint), 20, 1, { body: bodies[endpoint](), token: fresh.token }, bench.warmSeconds)
       if (phase === 'fresh')
         console.log(`\n${bench.engine}, one process: a fresh ledger beside one of ${GROWN_LEDGER_ROWS.toLocaleString('en')} rows`)
-      for (const [name, user] of picked) {
+      for (const [name, user, connections] of picked) {
         const endpoint = name.split(',')[0]
-        figures[name] = await bench.load(api(endpoint), 20, 1, { body: bodies[endpoint](), token: user.token })
+        const who = Array.isArray(user) ? { tokens: user.map((u) => u.token) } : { token: user.token }
+        figures[name] = await bench.load(api(endpoint), connections, 1, { body: bodies[endpoint](), ...who })
         console.log(line(`${name}, ${phase} ledger`, figures[name]))
       }
     } finally {
