@@ -86,6 +86,26 @@ describe('launch counts of several processes on one SQLite file', () => {
       await Promise.all([first.destroy(), second.destroy()])
     }
   })
+
+  it('wait for a write lock another process holds without stalling this one', async () => {
+    const file = join(dir, 'locked.sqlite')
+    const db = openDatabase({ sqlitePath: file })
+    const writer = new SQLite(file)
+    try {
+      await migrateToLatest(db)
+      writer.exec('begin immediate')
+      noteLaunch(db, 'ios', LATE, ZONE)
+      const flushed = flushLaunches(db)
+      // This process goes on serving while the other holds the lock.
+      await new Promise((resolve) => setImmediate(resolve))
+      writer.exec('commit')
+      await flushed
+      expect(await launchRows(db)).toEqual([{ day: '2025-01-15', plat: 'ios', n: 1 }])
+    } finally {
+      writer.close()
+      await db.destroy()
+    }
+  })
 })
 
 const activeRows = (db: Db) => db.selectFrom('daily_active').select(['day', 'user_id', 'plat']).orderBy('user_id').orderBy('day').execute()

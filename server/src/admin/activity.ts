@@ -76,12 +76,25 @@ async function writeLaunches(db: Db, counts: Map<string, number>): Promise<void>
     const [day, plat] = key.split(' ')
     return { day, plat, kind: 'launch', n }
   })
+  // SQLite: with the charges of the moment, as a write of its own would wait for the other
+  // processes' write lock inside the call, holding up every request of this one.
+  const sqlite = directSqlite(db)
+  if (sqlite) {
+    await sqlite.writeInGroup((direct) => {
+      const upsert = direct.prepare(ADD_COUNT_SQLITE)
+      for (const row of rows) upsert.run(row.day, row.plat, row.kind, row.n)
+    })
+    return
+  }
   await db
     .insertInto('daily_counts')
     .values(rows)
     .onConflict((oc) => oc.columns(['day', 'plat', 'kind']).doUpdateSet((eb) => ({ n: eb('daily_counts.n', '+', eb.ref('excluded.n')) })))
     .execute()
 }
+
+const ADD_COUNT_SQLITE = `insert into daily_counts (day, plat, kind, n) values (?, ?, ?, ?)
+  on conflict (day, plat, kind) do update set n = daily_counts.n + excluded.n`
 
 /** Where a failed launch write is reported (the server's log). */
 export function reportLaunchFailures(db: Db, log: Pick<FastifyBaseLogger, 'error'>): void {
