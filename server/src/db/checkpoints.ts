@@ -5,8 +5,13 @@ import { Worker } from 'node:worker_threads'
 export const CHECKPOINT_EVERY_MS = 100
 /** How long a restart waits for the write lock and for readers to leave the log. */
 const CHECKPOINT_WAIT_MS = 20
-/** Log pages (4 KB each) past which the log is started over even though writers are held up. */
-const RESTART_PAST_PAGES = 4096
+/**
+ * Log pages (4 KB each) past which the log is started over even though writers are held up. The
+ * restart holds them while it copies and syncs the pages written since the last copy, which grows
+ * with the log: when many users charge at once each of them dirties a page of its own in the
+ * ledger's index, and 4096 pages held the writers 30-45 ms every third of a second.
+ */
+const RESTART_PAST_PAGES = 1024
 /**
  * Log pages past which a server connection checkpoints by itself, in its own request path: only
  * reached when the checkpointer is not keeping up.
