@@ -294,6 +294,7 @@ function benchOf(database: Database): Bench {
   const chosen = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined
   return {
     engine: database.engine,
+    ...(database.engine === 'sqlite' ? { sqlitePath: database.env.SQLITE_PATH } : {}),
     users: database.users,
     open: () => database.open(),
     startServer: (processes) => startServer(database, processes),

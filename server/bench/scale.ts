@@ -3,7 +3,7 @@
 // "gameLists" on a fresh database beside one whose ledger holds millions of other users' rows.
 import type { Db } from '../src/db/schema'
 import { growLedger, type BenchUser, type BenchUsers } from './seed'
-import type { Started } from './spawn'
+import { startScript, type Started } from './spawn'
 
 export interface Figure {
   rps: number
@@ -20,6 +20,8 @@ export interface Post {
 /** What the bench's runner lends these figures. */
 export interface Bench {
   engine: 'sqlite' | 'postgres'
+  /** The SQLite file, on SQLite. */
+  sqlitePath?: string
   users: BenchUsers
   /** The bench database, opened afresh (closed by the caller). */
   open(): Db
@@ -84,6 +86,7 @@ export async function coldDayFigures(bench: Bench, processes: number): Promise<v
     if (figures.length < 2) continue
     const [one, all] = figures
     const scale = all.rps / one.rps
+    if (bench.sqlitePath) await chargeFloor(bench, bench.sqlitePath, users, counts)
     const met = scale >= COLD_SCALE && all.p99 <= COLD_P99_MS && all.failed === 0
     console.log(
       `  ${bench.engine}: ${processes} processes ÷ one, ${users.length} users, cold day = ${scale.toFixed(2)}×, p99 ${all.p99} ms, ` +
@@ -160,4 +163,36 @@ export async function grownLedgerFigures(bench: Bench): Promise<void> {
         `(goal ≥ ${LEDGER_RPS_SHARE}× and p99 ≤ ${LEDGER_P99_TIMES}×: ${met ? 'met' : 'NOT met'})`,
     )
   }
+}
+
+/**
+ * The floor beside the server: the least program that reads a session and commits a charge with
+ * the others of its turn (bare-charge.ts), one process and as many as the server's, same crowd.
+ */
+async function chargeFloor(bench: Bench, sqlitePath: string, users: BenchUser[], counts: number[]): Promise<void> {
+  const runs: [number, boolean][] = counts.map((count) => [count, false])
+  if (counts.length > 1) runs.push([counts[1], true])
+  const figures: Figure[] = []
+  for (const [count, oneWriter] of runs) {
+    const floor = await startScript(
+      'server/bench/bare-charge.ts',
+      { BARE_PROCESSES: String(count), BARE_SQLITE_PATH: sqlitePath, BARE_WRITER: oneWriter ? '1' : '0' },
+      /listening (http:\/\/127\.0\.0\.1:\d+)/,
+    )
+    try {
+      const url = `${floor.origin}/charge`
+      await bench.load(url, 20, bench.workers(count), { body: '{}', tokens: users.map((u) => u.token) }, bench.warmSeconds)
+      figures.push(await bench.load(url, 100, bench.workers(count), { body: '{}', tokens: users.map((u) => u.token) }))
+      const name = `least charge program, ${count} process${count === 1 ? '' : 'es'}${oneWriter ? ', one writer' : ''}`
+      console.log(line(name, figures[figures.length - 1]))
+    } finally {
+      await floor.stop()
+    }
+  }
+  const [one, all, written] = figures
+  if (!all) return
+  console.log(
+    `  least charge program: ${counts[1]} processes ÷ one = ${(all.rps / one.rps).toFixed(2)}×, p99 ${all.p99} ms; ` +
+      `through one writer ${(written.rps / one.rps).toFixed(2)}×, p99 ${written.p99} ms`,
+  )
 }
