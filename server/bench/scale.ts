@@ -151,16 +151,24 @@ export async function grownLedgerFigures(bench: Bench): Promise<void> {
     } finally {
       await server.stop()
     }
+    const crowdFigure = `search, 100 connections, ${largeCrowd.length} users`
+    if (bench.sqlitePath && picked.some(([name]) => name === crowdFigure)) {
+      figures[LEAST_CHARGE] = await leastCharge(bench, bench.sqlitePath, largeCrowd, 1, false)
+      console.log(line(`${LEAST_CHARGE}, ${largeCrowd.length} users, ${phase} ledger`, figures[LEAST_CHARGE]))
+    }
     phases.push(figures)
   }
   const [before, after] = phases
+  if (before[LEAST_CHARGE] && after[LEAST_CHARGE]) picked.push([LEAST_CHARGE, largeCrowd, 100])
   for (const [name] of picked) {
     const share = after[name].rps / before[name].rps
     const times = after[name].p99 / Math.max(before[name].p99, 1)
     const met = share >= LEDGER_RPS_SHARE && times <= LEDGER_P99_TIMES
     console.log(
       `  ${name}: grown ledger ${share.toFixed(3)}× of fresh, p99 ${before[name].p99} → ${after[name].p99} ms ` +
-        `(goal ≥ ${LEDGER_RPS_SHARE}× and p99 ≤ ${LEDGER_P99_TIMES}×: ${met ? 'met' : 'NOT met'})`,
+        (name === LEAST_CHARGE
+          ? '(the floor)'
+          : `(goal ≥ ${LEDGER_RPS_SHARE}× and p99 ≤ ${LEDGER_P99_TIMES}×: ${met ? 'met' : 'NOT met'})`),
     )
   }
 }
@@ -174,25 +182,33 @@ async function chargeFloor(bench: Bench, sqlitePath: string, users: BenchUser[],
   if (counts.length > 1) runs.push([counts[1], true])
   const figures: Figure[] = []
   for (const [count, oneWriter] of runs) {
-    const floor = await startScript(
-      'server/bench/bare-charge.ts',
-      { BARE_PROCESSES: String(count), BARE_SQLITE_PATH: sqlitePath, BARE_WRITER: oneWriter ? '1' : '0' },
-      /listening (http:\/\/127\.0\.0\.1:\d+)/,
-    )
-    try {
-      const url = `${floor.origin}/charge`
-      await bench.load(url, 20, bench.workers(count), { body: '{}', tokens: users.map((u) => u.token) }, bench.warmSeconds)
-      figures.push(await bench.load(url, 100, bench.workers(count), { body: '{}', tokens: users.map((u) => u.token) }))
-      const name = `least charge program, ${count} process${count === 1 ? '' : 'es'}${oneWriter ? ', one writer' : ''}`
-      console.log(line(name, figures[figures.length - 1]))
-    } finally {
-      await floor.stop()
-    }
+    figures.push(await leastCharge(bench, sqlitePath, users, count, oneWriter))
+    const name = `${LEAST_CHARGE}, ${count} process${count === 1 ? '' : 'es'}${oneWriter ? ', one writer' : ''}`
+    console.log(line(name, figures[figures.length - 1]))
   }
   const [one, all, written] = figures
   if (!all) return
   console.log(
-    `  least charge program: ${counts[1]} processes ÷ one = ${(all.rps / one.rps).toFixed(2)}×, p99 ${all.p99} ms; ` +
+    `  ${LEAST_CHARGE}: ${counts[1]} processes ÷ one = ${(all.rps / one.rps).toFixed(2)}×, p99 ${all.p99} ms; ` +
       `through one writer ${(written.rps / one.rps).toFixed(2)}×, p99 ${written.p99} ms`,
   )
+}
+
+const LEAST_CHARGE = 'least charge program'
+
+/** bare-charge.ts in `count` processes on the bench's file, loaded from `users` at 100 connections. */
+async function leastCharge(bench: Bench, sqlitePath: string, users: BenchUser[], count: number, oneWriter: boolean): Promise<Figure> {
+  const floor = await startScript(
+    'server/bench/bare-charge.ts',
+    { BARE_PROCESSES: String(count), BARE_SQLITE_PATH: sqlitePath, BARE_WRITER: oneWriter ? '1' : '0' },
+    /listening (http:\/\/127\.0\.0\.1:\d+)/,
+  )
+  try {
+    const url = `${floor.origin}/charge`
+    const tokens = users.map((u) => u.token)
+    await bench.load(url, 20, bench.workers(count), { body: '{}', tokens }, bench.warmSeconds)
+    return await bench.load(url, 100, bench.workers(count), { body: '{}', tokens })
+  } finally {
+    await floor.stop()
+  }
 }
