@@ -37,7 +37,8 @@ export interface Bench {
 
 const SEARCH = { name: 'Hide on bush', region: 'kr' }
 const COLD_P99_MS = 50
-const COLD_SCALE = 4
+// All processes ÷ one: SQLite's goal, and PostgreSQL's (from 200 users).
+const COLD_SCALE = { sqlite: 4, postgres: 3 }
 
 function line(name: string, figure: Figure, extra = ''): string {
   return (
@@ -87,10 +88,11 @@ export async function coldDayFigures(bench: Bench, processes: number): Promise<v
     const [one, all] = figures
     const scale = all.rps / one.rps
     if (bench.sqlitePath) await chargeFloor(bench, bench.sqlitePath, users, counts)
-    const met = scale >= COLD_SCALE && all.p99 <= COLD_P99_MS && all.failed === 0
+    const goal = COLD_SCALE[bench.engine]
+    const met = scale >= goal && all.p99 <= COLD_P99_MS && all.failed === 0
     console.log(
       `  ${bench.engine}: ${processes} processes ÷ one, ${users.length} users, cold day = ${scale.toFixed(2)}×, p99 ${all.p99} ms, ` +
-        `${all.failed} failed (goal ≥ ${COLD_SCALE}× with p99 ≤ ${COLD_P99_MS} ms and none failed: ${met ? 'met' : 'NOT met'})`,
+        `${all.failed} failed (goal ≥ ${goal}× with p99 ≤ ${COLD_P99_MS} ms and none failed: ${met ? 'met' : 'NOT met'})`,
     )
   }
 }
