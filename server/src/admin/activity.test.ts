@@ -111,6 +111,13 @@ describe('launch counts of several processes on one SQLite file', () => {
 const activeRows = (db: Db) => db.selectFrom('daily_active').select(['day', 'user_id', 'plat']).orderBy('user_id').orderBy('day').execute()
 const NEXT_DAY = LATE + 60_000
 
+/** Whether a statement is waiting for a lock (PostgreSQL); on SQLite the write waits in this process. */
+async function waitingForLock(engine: string, db: Db): Promise<boolean> {
+  if (engine !== 'postgres') return true
+  const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_locks where not granted`.execute(db)
+  return rows[0].n > 0
+}
+
 forEachEngine('active users', (engine) => {
   let database: TestDatabase
   afterEach(async () => database.drop())
@@ -142,6 +149,37 @@ forEachEngine('active users', (engine) => {
       ...users.slice(1).map((u) => [u.id, '2025-01-15']),
     ])
     expect(rows.every((r) => r.plat === 'ios' || r.plat === 'android')).toBe(true)
+  })
+
+  it('get no row from a request that meets a deactivation under way', async () => {
+    database = await openTestDatabase(engine)
+    const { db } = database
+    const user = await insertUser(db)
+    const other = database.another()
+    try {
+      let release!: () => void
+      let holding!: () => void
+      const held = new Promise<void>((resolve) => (holding = resolve))
+      // The deactivation's steps: hold the row, clear the user's records, mark the account.
+      const deactivation = other.transaction().execute(async (tx) => {
+        await tx.updateTable('users').set({ deactivated_at: LATE }).where('id', '=', user.id).execute()
+        await tx.deleteFrom('daily_active').where('user_id', '=', user.id).execute()
+        holding()
+        await new Promise<void>((resolve) => (release = resolve))
+      })
+      await held
+      const noted = noteActive(db, user.id, 'ios', LATE, ZONE)!
+      let settled = false
+      void noted.finally(() => (settled = true)).catch(() => undefined)
+      // Until the write has either landed or is seen waiting for the deactivation's lock.
+      while (!settled && !(await waitingForLock(engine, other))) await new Promise((resolve) => setImmediate(resolve))
+      release()
+      await deactivation
+      await noted
+    } finally {
+      await other.destroy()
+    }
+    expect(await activeRows(db)).toEqual([])
   })
 
   it('are written again with the next request when a write failed', async () => {
