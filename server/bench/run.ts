@@ -246,12 +246,12 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
     }
     // The user (or users, taking turns request by request) each figure signs in as.
     const runs: [string, string, () => string, number, BenchUser | BenchUser[] | undefined, number | undefined][] = [
-      ['appdata (signed)', 'appdata', () => sign({}), 20, undefined, 0.6],
-      ['rank (page 1)', 'rank', rankBody, 20, undefined, 0.5],
-      ['search, new user', 'search', () => sign({ name: 'Hide on bush', ...kr }), 20, fresh, 0.25],
-      ['search, grown user', 'search', () => sign({ name: 'Hide on bush', ...kr }), 20, grown, 0.25],
-      ['gameLists, new user', 'gameLists', pageBody, 20, fresh, 0.1],
-      ['gameLists, grown user', 'gameLists', pageBody, 20, grown, 0.1],
+      ['appdata (signed)', 'appdata', () => sign({}), 20, undefined, 0.5],
+      ['rank (page 1)', 'rank', rankBody, 20, undefined, 0.45],
+      ['search, new user', 'search', () => sign({ name: 'Hide on bush', ...kr }), 20, fresh, 0.3],
+      ['search, grown user', 'search', () => sign({ name: 'Hide on bush', ...kr }), 20, grown, 0.3],
+      ['gameLists, new user', 'gameLists', pageBody, 20, fresh, 0.27],
+      ['gameLists, grown user', 'gameLists', pageBody, 20, grown, 0.27],
       ['gameInfo, new user', 'gameInfo', detailBody, 20, fresh, undefined],
       ['gameInfo, grown user', 'gameInfo', detailBody, 20, grown, undefined],
       ['search, 100 connections', 'search', () => sign({ name: 'Hide on bush', ...kr }), 100, fresh, undefined],
