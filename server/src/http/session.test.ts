@@ -1,5 +1,6 @@
 import pg from 'pg'
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
+import { directSqlite } from '../db/connection'
 import { forEachEngine, openTestDatabase, type TestDatabase } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
 import { createSession, findSession, hashToken } from './session'
@@ -58,6 +59,31 @@ forEachEngine('sessions asked for together', (engine) => {
       await other.destroy()
     }
     expect(await findSession(database.db, token, NOW)).toBeUndefined()
+  })
+
+  it('refuses, among the requests of one moment, the session another process has just ended', async () => {
+    const [kept, ended] = await Promise.all([signedIn(), signedIn()])
+    expect((await findSession(database.db, ended.token, NOW))?.user.id).toBe(ended.user.id)
+    const other = database.another()
+    try {
+      await other.deleteFrom('sessions').where('user_id', '=', ended.user.id).execute()
+    } finally {
+      await other.destroy()
+    }
+    const found = await Promise.all([kept, ended, kept].map(({ token }) => findSession(database.db, token, NOW)))
+    expect(found.map((f) => f?.user.id)).toEqual([kept.user.id, undefined, kept.user.id])
+  })
+
+  it.runIf(engine === 'sqlite')('reads the sessions of one moment together, not one read each', async () => {
+    const users = await Promise.all(Array.from({ length: 5 }, () => signedIn()))
+    const reads = vi.spyOn(directSqlite(database.db)!, 'read')
+    try {
+      const found = await Promise.all(users.map(({ token }) => findSession(database.db, token, NOW)))
+      expect(found.map((f) => f?.user.id)).toEqual(users.map((u) => u.user.id))
+      expect(reads).toHaveBeenCalledTimes(1)
+    } finally {
+      reads.mockRestore()
+    }
   })
 
   it.runIf(engine === 'postgres')('reads the sessions of one moment with one statement', async () => {

@@ -1,6 +1,6 @@
 import { hash, randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
-import { directPostgres, directSqlite, type DirectPostgres, type DirectSqlite } from '../db/connection'
+import { directPostgres, directSqlite, type DirectPostgres, type DirectRunner, type DirectSqlite } from '../db/connection'
 import { prepared, slot } from '../db/prepared'
 import { ResultCode } from '@tovalen/contract'
 import type { Db, Tx } from '../db/schema'
@@ -56,11 +56,7 @@ export async function findSession(db: Db, token: string | undefined, now: number
   const tokenHash = hashToken(token)
   // Every signed-in request asks this: its query is compiled once, and SQLite reads it in-process.
   const sqlite = directSqlite(db)
-  if (sqlite) {
-    const found = await sqlite.read((direct) => sqliteSessionOf(db, direct)(tokenHash, now))
-    return found && { session: { tokenHash, userId: found.user.id, expiresAt: found.expiresAt }, user: found.user }
-  }
-  const row = await postgresSessionsOf(db).find(tokenHash, now)
+  const row = await (sqlite ? sqliteSessionsOf(db, sqlite) : postgresSessionsOf(db)).find(tokenHash, now)
   if (!row) return undefined
   return { session: { tokenHash, userId: row.user.id, expiresAt: row.expiresAt }, user: row.user }
 }
@@ -119,6 +115,55 @@ function sqliteSessionOf(db: Db, direct: DirectSqlite): (tokenHash: string, now:
   }
   sqliteSessions.set(direct, find)
   return find
+}
+
+/**
+ * SQLite: the sessions asked for in one turn of the event loop are read in one read transaction,
+ * once the turn's requests have all arrived. A statement outside a transaction takes and lets go
+ * of the file's read lock (a system call each way), which cost more than the read itself. Each is
+ * read after its request arrived and checked against its own time, so a session ended anywhere is
+ * refused as at once as when read alone.
+ */
+class SqliteSessions {
+  private readonly groups: TurnGroups<SessionAsk>
+  private together: ((asks: SessionAsk[]) => (FoundSession | undefined)[]) | undefined
+
+  constructor(
+    private readonly db: Db,
+    private readonly sqlite: DirectRunner,
+  ) {
+    this.groups = new TurnGroups((asks) => this.read(asks))
+  }
+
+  find(tokenHash: string, now: number): Promise<FoundSession | undefined> {
+    return new Promise((resolve, reject) => this.groups.add({ tokenHash, now, resolve, reject }))
+  }
+
+  private async read(asks: SessionAsk[]): Promise<void> {
+    try {
+      const found = await this.sqlite.read((direct) => this.readAll(direct, asks))
+      for (let i = 0; i < asks.length; i++) asks[i].resolve(found[i])
+    } catch (error) {
+      for (const { reject } of asks) reject(error)
+    }
+  }
+
+  private readAll(direct: DirectSqlite, asks: SessionAsk[]): (FoundSession | undefined)[] {
+    const find = sqliteSessionOf(this.db, direct)
+    // One alone reads in the statement's own transaction, which is cheaper than opening one.
+    if (asks.length === 1) return [find(asks[0].tokenHash, asks[0].now)]
+    // Made once: better-sqlite3 builds a transaction function's four variants each time it is asked.
+    this.together ??= direct.database.transaction((group: SessionAsk[]) => group.map(({ tokenHash, now }) => find(tokenHash, now)))
+    return this.together(asks)
+  }
+}
+
+const sqliteSessionGroups = new WeakMap<Db, SqliteSessions>()
+
+function sqliteSessionsOf(db: Db, sqlite: DirectRunner): SqliteSessions {
+  let sessions = sqliteSessionGroups.get(db)
+  if (!sessions) sqliteSessionGroups.set(db, (sessions = new SqliteSessions(db, sqlite)))
+  return sessions
 }
 
 /**
