@@ -92,6 +92,45 @@ function userOf(row: Record<string, unknown>, columns: readonly string[]): UserR
 
 const SESSION_COLUMNS = new Set(['session_token_hash', 'session_expires_at'])
 
+/** Where each of the users table's columns is in a row of the session statement. */
+type UserColumnsAt = { readonly [C in keyof UserRow]: number }
+
+/**
+ * The user of a session statement's row, as one object literal in the table's column order:
+ * copied column by column by name, the record cost about a microsecond a request, as a literal
+ * next to nothing. `sqliteSessionOf` checks that these are the table's columns, in its order.
+ */
+function sqliteUser(row: readonly unknown[], at: UserColumnsAt): UserRow {
+  const cell = row as readonly never[]
+  return {
+    id: cell[at.id],
+    mobile: cell[at.mobile],
+    phone_region: cell[at.phone_region],
+    password_hash: cell[at.password_hash],
+    nickname: cell[at.nickname],
+    avatar: cell[at.avatar],
+    level: cell[at.level],
+    ok: cell[at.ok],
+    gold_coins: cell[at.gold_coins],
+    sign_time: cell[at.sign_time],
+    total_sign_num: cell[at.total_sign_num],
+    show_mh: cell[at.show_mh],
+    is_ostra: cell[at.is_ostra],
+    im_id: cell[at.im_id],
+    im_token_hash: cell[at.im_token_hash],
+    im_token_expired: cell[at.im_token_expired],
+    push_cid: cell[at.push_cid],
+    created_at: cell[at.created_at],
+    deactivated_at: cell[at.deactivated_at],
+    del: cell[at.del],
+    reg_ip: cell[at.reg_ip],
+    reg_plat: cell[at.reg_plat],
+    reg_channel: cell[at.reg_channel],
+    login_ip: cell[at.login_ip],
+    login_at: cell[at.login_at],
+  }
+}
+
 const sqliteSessions = new WeakMap<DirectSqlite, (tokenHash: string, now: number) => FoundSession | undefined>()
 
 function sqliteSessionOf(db: Db, direct: DirectSqlite): (tokenHash: string, now: number) => FoundSession | undefined {
@@ -104,14 +143,16 @@ function sqliteSessionOf(db: Db, direct: DirectSqlite): (tokenHash: string, now:
   const statement = direct.database.prepare(query.sql).raw(true)
   const names = statement.columns().map((column) => column.name)
   const userColumns = names.filter((name) => !SESSION_COLUMNS.has(name))
-  const at = userColumns.map((name) => names.indexOf(name))
+  const at = Object.fromEntries(userColumns.map((name) => [name, names.indexOf(name)])) as UserColumnsAt
+  const written = Object.keys(sqliteUser([], at))
+  if (written.join() !== userColumns.join()) {
+    throw new Error(`the session's user record has the columns ${written.join(', ')}, the users table ${userColumns.join(', ')}`)
+  }
   const endAt = names.indexOf('session_expires_at')
   find = (tokenHash, now) => {
     const row = statement.get(...query.values({ tokenHash, now })) as unknown[] | undefined
     if (!row) return undefined
-    const user = {} as Record<string, unknown>
-    for (let i = 0; i < userColumns.length; i++) user[userColumns[i]] = row[at[i]]
-    return { user: user as UserRow, expiresAt: row[endAt] as number }
+    return { user: sqliteUser(row, at), expiresAt: row[endAt] as number }
   }
   sqliteSessions.set(direct, find)
   return find
