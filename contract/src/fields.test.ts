@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { checkFields, cutText, hasControlCharacters, int, isStorableText, oneOf, text, type FieldValues } from './fields'
+import { checkFields, codePointLength, cutText, hasControlCharacters, int, isStorableText, oneOf, text, type FieldValues } from './fields'
 
 const fields = {
   mobile: text({ max: 11, pattern: /^\d+$/ }),
@@ -46,7 +46,15 @@ describe('checkFields', () => {
   it('counts characters, not UTF-16 units, against a limit', () => {
     expect(checkFields({ name: text({ max: 2 }) }, { name: '😀😀' }).ok).toBe(true)
     expect(checkFields({ name: text({ max: 2 }) }, { name: '😀😀😀' }).ok).toBe(false)
+    expect(checkFields({ name: text({ min: 2, max: 4 }) }, { name: '😀' })).toEqual({ ok: false, field: 'name', problem: 'tooShort' })
   })
+
+  it.each(['', 'abc', '😀😀', 'a😀b', 'a\uD83D', '\uD83D', '\uDE00a', '\uD83D\uD83D\uDE00', '\uDE00\uD83D', '👩\u200D💻'])(
+    'counts the characters of %j as the string iterator does',
+    (raw) => {
+      expect(codePointLength(raw)).toBe([...raw].length)
+    },
+  )
 
   it('does not read fields from the prototype chain', () => {
     expect(checkFields({ toString: text({ max: 5 }) }, {})).toEqual({ ok: false, field: 'toString', problem: 'missing' })

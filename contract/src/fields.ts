@@ -77,6 +77,24 @@ export function hasControlCharacters(raw: string): boolean {
   return CONTROL.test(raw)
 }
 
+/**
+ * How many characters (code points) a text has, as `[...raw].length` counts them: a surrogate
+ * pair is one, a lone surrogate one too. Counted in place, without an array of the characters.
+ */
+export function codePointLength(raw: string): number {
+  let length = raw.length
+  for (let i = 0; i < raw.length - 1; i++) {
+    const unit = raw.charCodeAt(i)
+    if (unit < 0xd800 || unit > 0xdbff) continue
+    const next = raw.charCodeAt(i + 1)
+    if (next >= 0xdc00 && next <= 0xdfff) {
+      length--
+      i++
+    }
+  }
+  return length
+}
+
 /** The first `max` characters (code points) of a text, never splitting a surrogate pair. */
 export function cutText(raw: string, max: number): string {
   if (raw.length <= max) return raw
@@ -90,7 +108,7 @@ export function cutText(raw: string, max: number): string {
 export function text<O extends boolean = false>(options: TextOptions<O>): Field<string, NoInfer<O>> {
   const { max, min = 1, pattern } = options
   return field('text', (options.optional ?? false) as O, (raw) => {
-    const length = [...raw].length
+    const length = codePointLength(raw)
     if (length < min) return fail('tooShort')
     if (length > max) return fail('tooLong')
     // No field has a use for NUL or a lone surrogate, and neither can be stored faithfully.
@@ -132,13 +150,22 @@ export interface FieldError {
   problem: FieldProblem
 }
 
+// An endpoint's fields never change, and the server checks them on every request.
+const fieldEntries = new WeakMap<Fields, [string, Field<unknown>][]>()
+
+function entriesOf(fields: Fields): [string, Field<unknown>][] {
+  let entries = fieldEntries.get(fields)
+  if (!entries) fieldEntries.set(fields, (entries = Object.entries(fields)))
+  return entries
+}
+
 /** Checks a body of texts against its fields; the first failing field (in declaration order) wins. */
 export function checkFields<F extends Fields>(
   fields: F,
   body: Record<string, string>,
 ): { ok: true; values: FieldValues<F> } | ({ ok: false } & FieldError) {
   const values: Record<string, unknown> = {}
-  for (const [name, rule] of Object.entries(fields)) {
+  for (const [name, rule] of entriesOf(fields)) {
     const raw = Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined
     const result = rule.check(raw)
     if (!result.ok) return { ok: false, field: name, problem: result.problem }

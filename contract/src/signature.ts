@@ -64,9 +64,11 @@ export function signingOrder(fields: Record<string, string>): string[] {
 
 /** Each field's name directly followed by its value, in signing order, without separators. */
 export function signingText(fields: Record<string, string>): string {
-  return signingOrder(fields)
-    .map((name) => name + fields[name])
-    .join('')
+  // The server signs every request it checks: one list of names, no lists made from it.
+  const names = Object.keys(fields).sort()
+  let text = ''
+  for (const name of names) if (name !== 'sign') text += name + fields[name]
+  return text
 }
 
 /** Upper-case hex MD5 of secret + signing text + secret. */
