@@ -5,7 +5,6 @@ import type {
   FastifyRequest,
   HookHandlerDoneFunction,
   onRequestHookHandler,
-  preHandlerHookHandler,
 } from 'fastify'
 import type { Fields, FieldValues } from '@tovalen/contract'
 import type { Db } from '../db/schema'
@@ -89,31 +88,30 @@ export function refusalReply(error: Refusal): { code: number; msg: string; data:
   return { code: error.code, msg: error.message, data: error.data }
 }
 
-/** A gate as a hook of the API's routes. */
-export function gateHook(gate: Gate): preHandlerHookHandler {
-  return function gated(request, reply, done) {
+/**
+ * Runs the gates from `from` on, in order, then `done`; a refusal is sent as the reply. Gates
+ * that answer at once cost no promise and no function made for the call.
+ */
+export function runGates(gates: readonly Gate[], from: number, call: ApiCall, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  for (let i = from; i < gates.length; i++) {
     let pending: void | Promise<void>
     try {
-      pending = gate(callOf(request))
+      pending = gates[i](call)
     } catch (error) {
       return refuseOrFail(error, reply, done)
     }
-    if (pending === undefined) return done()
-    // `done` itself takes both outcomes: no function is made per request.
-    settled(pending, reply).then(done as () => void, done)
+    if (pending !== undefined) {
+      pending.then(
+        () => runGates(gates, i + 1, call, reply, done),
+        (error: unknown) => refuseOrFail(error, reply, done),
+      )
+      return
+    }
   }
+  done()
 }
 
 function refuseOrFail(error: unknown, reply: FastifyReply, done: HookHandlerDoneFunction): void {
   if (error instanceof Refusal) reply.send(refusalReply(error))
   else done(error as Error)
-}
-
-async function settled(pending: Promise<void>, reply: FastifyReply): Promise<void> {
-  try {
-    await pending
-  } catch (error) {
-    if (!(error instanceof Refusal)) throw error
-    reply.send(refusalReply(error))
-  }
 }

@@ -1,7 +1,7 @@
 import { hash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, preHandlerHookHandler } from 'fastify'
 import { cutText, refusal, ResultCode, signingText, type ApiReply, type ClockSkewData } from '@tovalen/contract'
-import { callOf } from './call'
+import { callOf, type ApiCall } from './call'
 import { envelopeText, localText, type LocalText } from './messages'
 
 /** Raw request bodies: the envelope parses and checks them itself, so each fault gets its own reply. */
@@ -111,13 +111,10 @@ export const checkSignatureAndClock: preHandlerHookHandler = function checkSigna
   done()
 }
 
-/** Minimum version: an app below it gets the forced-update code. */
-export const checkVersion: preHandlerHookHandler = function checkVersion(request, reply, done) {
-  const call = callOf(request)
-  if (mustUpdate(call.settings.minVersionCode, call.texts.VersionCode, call.endpoint.name)) {
-    return void reply.send(refused(call.lang, ResultCode.updateRequired, envelopeText.updateRequired))
-  }
-  done()
+/** Minimum version: the forced-update refusal of an app below it; undefined for one that may go on. */
+export function versionRefusal(call: ApiCall): ApiReply<null> | undefined {
+  if (!mustUpdate(call.settings.minVersionCode, call.texts.VersionCode, call.endpoint.name)) return undefined
+  return refused(call.lang, ResultCode.updateRequired, envelopeText.updateRequired)
 }
 
 /** The unknown endpoint's answer, once the call is signed and in time. */

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, preHandlerHookHandler } from 'fastify'
 import { checkFields, refusal, ResultCode, type ApiReply, type Fields } from '@tovalen/contract'
-import { ApiCall, callOf, callOpener, gateHook, refusalReply, type Gate } from './call'
+import { ApiCall, callOf, callOpener, refusalReply, runGates, type Gate } from './call'
 import { chinaGate } from './china'
 import type { Endpoint } from './endpoint'
-import { acceptRawBodies, checkSignatureAndClock, checkVersion, refused, unknownEndpoint } from './envelope'
+import { acceptRawBodies, checkSignatureAndClock, refused, unknownEndpoint, versionRefusal } from './envelope'
 import { envelopeText, fieldProblemText } from './messages'
 import { PreparedReply } from './prepared'
 import { Refusal } from './refusal'
@@ -17,31 +17,45 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value
 }
 
-/** Session: the user of the "token" header, for the endpoints that look; 301 where one is required. */
-const readSession: preHandlerHookHandler = function readSession(request, reply, done) {
-  const call = callOf(request)
-  if (call.endpoint.session === 'none') return done()
-  // `done` itself takes both outcomes: no function is made per request.
-  signIn(call, request, reply).then(done as () => void, done)
+/**
+ * Version, session, fields and gates, in that order, as one hook: each hook of Fastify's chain
+ * cost about half a microsecond a call, more than most of these checks. Any of them may answer
+ * in the handler's stead.
+ */
+function checkCall(gates: readonly Gate[]): preHandlerHookHandler {
+  return function checkCall(request, reply, done) {
+    const call = callOf(request)
+    const outdated = versionRefusal(call)
+    if (outdated) return void reply.send(outdated)
+    if (call.endpoint.session === 'none') return checkBody(call, reply, done, gates)
+    signIn(call, request).then((live) => {
+      if (live) checkBody(call, reply, done, gates)
+      else reply.send(refused(call.lang, ResultCode.sessionEnded, envelopeText.sessionEnded))
+    }, done)
+  }
 }
 
-async function signIn(call: ApiCall, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+/** Session: the user of the "token" header; false where one is required and there is none. */
+async function signIn(call: ApiCall, request: FastifyRequest): Promise<boolean> {
   const signedIn = await findSession(call.db, headerText(request, 'token'), call.now)
   if (signedIn) {
     call.user = signedIn.user
     call.session = signedIn.session
-  } else if (call.endpoint.session === 'required') {
-    reply.send(refused(call.lang, ResultCode.sessionEnded, envelopeText.sessionEnded))
   }
+  return signedIn !== undefined || call.endpoint.session !== 'required'
 }
 
-/** Fields: the endpoint's declared fields, checked and read (`int` fields become numbers). */
-const readFields: preHandlerHookHandler = function readFields(request, reply, done) {
-  const call = callOf(request)
-  const checked = checkFields(call.endpoint.fields, call.texts)
+/** Fields: the endpoint's declared fields, checked and read (`int` fields become numbers); then the gates. */
+function checkBody(call: ApiCall, reply: FastifyReply, done: HookHandlerDoneFunction, gates: readonly Gate[]): void {
+  let checked: ReturnType<typeof checkFields>
+  try {
+    checked = checkFields(call.endpoint.fields, call.texts)
+  } catch (error) {
+    return done(error as Error)
+  }
   if (!checked.ok) return void reply.send(refusal(ResultCode.invalidInput, fieldProblemText(call.lang, checked.field, checked.problem)))
   call.body = checked.values as typeof call.body
-  done()
+  runGates(gates, 0, call, reply, done)
 }
 
 async function answer(request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | Buffer> {
@@ -74,8 +88,9 @@ function answerUnknown(request: FastifyRequest<{ Params: { endpoint: string } }>
 }
 
 /**
- * The API, POST /rest/<endpoint>?lang=: one route per endpoint, each call checked by the hooks
- * below in their order before its handler runs. Any check may answer in the handler's stead.
+ * The API, POST /rest/<endpoint>?lang=: one route per endpoint, each call checked in the order
+ * below before its handler runs (the first in a hook of its own, the others in `checkCall`). Any
+ * check may answer in the handler's stead.
  *
  * 1. signature and clock (every call, the unknown endpoint's too);
  * 2. minimum version;
@@ -100,10 +115,7 @@ export function restRoutes(endpoints: readonly Endpoint[], gates: readonly Gate[
         rest.post<{ Params: { endpoint: string } }>('/:endpoint', { onRequest: callOpener(UNKNOWN, rest) }, answerUnknown)
 
         await rest.register(async (served) => {
-          served.addHook('preHandler', checkVersion)
-          served.addHook('preHandler', readSession)
-          served.addHook('preHandler', readFields)
-          for (const gate of [chinaGate, ...gates]) served.addHook('preHandler', gateHook(gate))
+          served.addHook('preHandler', checkCall([chinaGate, ...gates]))
           for (const endpoint of endpoints) served.post(`/${endpoint.name}`, { onRequest: callOpener(endpoint, served) }, answer)
         })
       },
