@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useHarness, waitForTopPage } from './harness'
-import { shownPage, topRoute } from './helpers/pages'
+import { matchRow, shownPage, topRoute } from './helpers/pages'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
@@ -59,8 +59,9 @@ describe('accessibility', () => {
     await check('search')
     await shownPage(page, 'pages/search/search').locator('[data-test="search-input"]').fill('Hide on bush')
     await shownPage(page, 'pages/search/search').locator('[data-test="search-go"]').click()
-    const row = shownPage(page, 'pages/detail/index').locator('[data-test="match-row"]').first()
-    await row.waitFor({ state: 'visible', timeout: 20000 })
+    await shownPage(page, 'pages/detail/index').locator('[data-test="match-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
+    // The demo history's first match may be an arena one, which opens another page.
+    const row = await matchRow(page, false)
     await check('profile')
     await shownPage(page, 'pages/detail/index').locator('[data-test="who"]').click()
     await page.locator('[data-subwindow="iswhoPopup"] [data-test="iswho-form"]').waitFor({ state: 'visible' })

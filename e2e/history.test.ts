@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useHarness, waitForTopPage } from './harness'
-import { pageStack, shownPage, topRoute } from './helpers/pages'
+import { matchRow, pageStack, shownPage, topRoute } from './helpers/pages'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
@@ -30,8 +30,9 @@ describe("the browser's back and forward buttons", () => {
     await expect.poll(() => topRoute(page)).toBe('pages/search/search')
     await shownPage(page, 'pages/search/search').locator('[data-test="search-input"]').fill('Hide on bush')
     await shownPage(page, 'pages/search/search').locator('[data-test="search-go"]').click()
-    const row = shownPage(page, PROFILE).locator('[data-test="match-row"]').first()
-    await row.waitFor({ state: 'visible', timeout: 20000 })
+    await shownPage(page, PROFILE).locator('[data-test="match-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
+    // The demo history's first match may be an arena one, which opens another page.
+    const row = await matchRow(page, false)
     await row.click()
     const game = shownPage(page, GAME)
     await game.locator('[data-test="my-side"] [data-test="player-row"]').first().waitFor({ state: 'visible', timeout: 20000 })

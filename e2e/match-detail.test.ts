@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { useHarness, waitForTopPage } from './harness'
-import { pageStack, shownPage, topRoute } from './helpers/pages'
+import { matchRow, pageStack, shownPage, topRoute } from './helpers/pages'
 import { createSignedInUser, restoreSession } from './helpers/session'
 
 const harness = useHarness()
@@ -10,8 +10,6 @@ const PROFILE = 'pages/detail/index'
 const GAME = 'pages/detail/gameInfo'
 const ARENA = 'pages/detail/arenaInfo'
 
-const ARENA_RESULT = /^(1st|2nd|3rd|4th)/
-
 async function searchFor(page: Page, name: string) {
   await page.locator('[data-page="pages/tabBar/index"] [data-test="home-search"] [data-test="search-placeholder"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/search/search')
@@ -19,28 +17,6 @@ async function searchFor(page: Page, name: string) {
   await search.locator('[data-test="search-input"]').fill(name)
   await search.locator('[data-test="search-go"]').click()
   await shownPage(page, PROFILE).locator('[data-test="match-row"]').first().waitFor({ state: 'visible', timeout: 20000 })
-}
-
-/**
- * The first match row on the profile whose result reads (or does not read) like an arena
- * placement. A first page without an arena match is filtered to the arena through the mode picker.
- */
-async function matchRow(page: Page, arena: boolean): Promise<Locator> {
-  const profile = shownPage(page, PROFILE)
-  const rows = profile.locator('[data-test="match-row"]')
-  const find = async () =>
-    (await rows.locator('[data-test="result"]').allInnerTexts()).findIndex((text) => ARENA_RESULT.test(text.trim()) === arena)
-  let index = await find()
-  if (index < 0 && arena) {
-    await profile.locator('[data-test="mode-picker"]').click()
-    await page.getByRole('button', { name: 'Arena', exact: true }).click()
-    await page.getByRole('button', { name: 'OK', exact: true }).click()
-    await expect.poll(() => profile.locator('[data-test="mode-picker"]').innerText()).toContain('Arena')
-    await expect.poll(find).toBe(0)
-    index = 0
-  }
-  expect(index, `no ${arena ? 'arena' : 'ten-player'} match on the first page`).toBeGreaterThanOrEqual(0)
-  return rows.nth(index)
 }
 
 async function back(page: Page, from: string) {
