@@ -44,6 +44,45 @@ forEachEngine('charges of one moment', (engine) => {
     expect(ledger.map((row) => row.type)).toEqual(['search', 'search'])
   })
 
+  it('runs the charges of one moment one after another: window, ledger and balance in order', async () => {
+    const [user, other] = await Promise.all([insertUser(database.db, { gold_coins: 5 }), insertUser(database.db, { gold_coins: 3 })])
+    const price = 2
+    const priced = { ...settings, points: { ...settings.points, prices: { ...settings.points.prices, gameList: price, search: price } } }
+    const now = Date.now()
+    const page = (repeatKey: string, refresh = false): Payment => ({ lookup: 'gameList', note: { page: 1 }, repeatKey, refresh })
+    const charge = (who: UserRow, payment: Payment) =>
+      payForLookup({ db: database.db, settings: priced, lang: 'en', now, user: who }, payment)
+    const outcomes = await Promise.allSettled([
+      charge(user, page('p1')),
+      charge(other, page('p1')),
+      // Seen by the user's charge before it, in the same moment: free.
+      charge(user, page('p1')),
+      charge(user, page('p1', true)),
+      charge(user, search),
+      charge(other, search),
+    ])
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value.gold_coins : (o.reason as Refusal).code))).toEqual([
+      3,
+      1,
+      3,
+      1,
+      ResultCode.notEnoughPoints,
+      ResultCode.notEnoughPoints,
+    ])
+    const ledger = await database.db
+      .selectFrom('score_log')
+      .select(['user_id', 'type', 'score', 'new_score'])
+      .where('user_id', 'in', [user.id, other.id])
+      .orderBy('id')
+      .execute()
+    expect(ledger.filter((row) => row.user_id === user.id).map((row) => [row.type, row.score, row.new_score])).toEqual([
+      ['gameList', -2, 3],
+      ['gameList', -2, 1],
+    ])
+    expect(ledger.filter((row) => row.user_id === other.id).map((row) => row.new_score)).toEqual([1])
+    expect([await balance(user), await balance(other)]).toEqual([1, 1])
+  })
+
   it('answers each short charge with the balance left after the charges before it', async () => {
     const user = await insertUser(database.db, { gold_coins: 5 })
     const price = settings.points.prices.search

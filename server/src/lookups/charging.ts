@@ -60,7 +60,7 @@ export async function payForLookup(caller: Caller, payment: Payment): Promise<Us
   const sqlite = directSqlite(caller.db)
   const outcome = sqlite
     ? await chargeOnSqlite(caller.db, sqlite, caller.user, charge)
-    : await chargeOnPostgres(caller.db, directPostgres(caller.db)!, charge)
+    : await chargeOnPostgres(caller.db, directPostgres(caller.db)!, caller.user, charge)
   if (outcome.user) return outcome.user
   throw new Refusal(ResultCode.notEnoughPoints, localText(caller.lang, notEnoughPointsText(price, outcome.balance)))
 }
@@ -104,13 +104,13 @@ function sqliteSteps(db: Db, direct: DirectSqlite): (step: MoveStep, args: MoveA
 
 /**
  * PostgreSQL: the charges of one moment in one call of charge_lookups, so they share one round
- * trip and one commit; each runs after the ones before it. The function takes the charging
- * rule's steps (migration 0100 defines it, and points/charge.test.ts holds the two to the same
+ * trip and one commit; each runs after the ones before it. The function gives the charging rule's
+ * outcomes (migration 0101 defines it, and points/charge.test.ts holds the two to the same
  * outcomes): sent from here one statement at a time in a transaction, the rule costs about three
- * times as much a charge, a round trip a statement. The debit is a conditional UPDATE on the
- * locked user row, which PostgreSQL re-checks after a concurrent debit commits, so the balance can
- * never go below zero. Charges are sent in order of user, so two calls lock the rows they share
- * in the same order and cannot deadlock each other.
+ * times as much a charge, a round trip a statement. It locks the users of a call at once, in order
+ * of id, before it reads their balances, so the balance can never go below zero and two calls
+ * cannot deadlock each other. It answers each charge's balance; the rest of the user's record is
+ * the one the session read.
  */
 class PostgresCharges {
   private readonly groups: TurnGroups<QueuedCharge>
@@ -119,8 +119,8 @@ class PostgresCharges {
     this.groups = new TurnGroups((group) => this.flush(group))
   }
 
-  add(charge: Charge): Promise<Outcome> {
-    return new Promise((resolve, reject) => this.groups.add({ charge, resolve, reject }))
+  add(charge: Charge, user: UserRow): Promise<Outcome> {
+    return new Promise((resolve, reject) => this.groups.add({ charge, user, resolve, reject }))
   }
 
   private async flush(group: QueuedCharge[]): Promise<void> {
@@ -136,7 +136,7 @@ class PostgresCharges {
       await Promise.all(
         batch.map(async (queued) => {
           try {
-            queued.resolve(outcomeOf(await this.call([queued.charge]), 0))
+            queued.resolve(outcomeOf(await this.call([queued.charge]), 0, queued.user))
           } catch (alone) {
             queued.reject(alone)
           }
@@ -146,7 +146,7 @@ class PostgresCharges {
     }
     batch.forEach((queued, no) => {
       try {
-        queued.resolve(outcomeOf(rows, no))
+        queued.resolve(outcomeOf(rows, no, queued.user))
       } catch (error) {
         queued.reject(error)
       }
@@ -154,7 +154,7 @@ class PostgresCharges {
   }
 
   private call(charges: Charge[]): Promise<ChargedRow[]> {
-    return this.pg.query<ChargedRow>('charge_lookups', 'select charge_no, charge_outcome, charged_user from charge_lookups($1::jsonb)', [
+    return this.pg.query<ChargedRow>('charge_lookups', 'select charge_no, charge_outcome, charged_coins from charge_lookups($1::jsonb)', [
       JSON.stringify(charges.map((charge, no) => chargeRecord(charge, no))),
     ])
   }
@@ -162,6 +162,7 @@ class PostgresCharges {
 
 interface QueuedCharge {
   charge: Charge
+  user: UserRow
   resolve: (outcome: Outcome) => void
   reject: (error: unknown) => void
 }
@@ -169,16 +170,16 @@ interface QueuedCharge {
 interface ChargedRow {
   charge_no: number
   charge_outcome: 'paid' | 'free' | 'short'
-  /** The user after the charge; null when the user is gone. */
-  charged_user: UserRow | null
+  /** The balance after the charge (0 for a user gone). */
+  charged_coins: number
 }
 
-function outcomeOf(rows: ChargedRow[], no: number): Outcome {
+function outcomeOf(rows: ChargedRow[], no: number, user: UserRow): Outcome {
   const row = rows.find((r) => r.charge_no === no)
   if (!row) throw new Error(`charge ${no} has no outcome`)
-  // A user gone meanwhile has nothing to pay with, as on SQLite.
-  if (row.charge_outcome === 'short' || !row.charged_user) return { balance: row.charged_user?.gold_coins ?? 0 }
-  return { user: row.charged_user }
+  if (row.charge_outcome === 'short') return { balance: row.charged_coins }
+  // As on SQLite: the rest of the user's record is as the session found it moments ago.
+  return { user: { ...user, gold_coins: row.charged_coins } }
 }
 
 /** A charge as charge_lookups reads it. */
@@ -199,10 +200,10 @@ function chargeRecord({ userId, delta, now, note, repeat }: Charge, no: number) 
 
 const postgresCharges = new WeakMap<Db, PostgresCharges>()
 
-function chargeOnPostgres(db: Db, pg: DirectPostgres, charge: Charge): Promise<Outcome> {
+function chargeOnPostgres(db: Db, pg: DirectPostgres, user: UserRow, charge: Charge): Promise<Outcome> {
   let charges = postgresCharges.get(db)
   if (!charges) postgresCharges.set(db, (charges = new PostgresCharges(pg)))
-  return charges.add(charge)
+  return charges.add(charge, user)
 }
 
 /** The refreshed user record that lookup replies carry in `msg`. */

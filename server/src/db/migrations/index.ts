@@ -19,6 +19,7 @@ import * as m0070 from './0070_app_updates'
 import * as m0071 from './0071_app_update_notices'
 import * as m0090 from './0090_admin'
 import * as m0100 from './0100_charge_live_accounts'
+import * as m0101 from './0101_charge_lookups_one_pass'
 
 /**
  * Every migration, by name; names sort in the order they run. Up to 0090 each area numbered its
@@ -46,6 +47,7 @@ export const migrations: Record<string, Migration> = {
   '0071_app_update_notices': m0071,
   '0090_admin': m0090,
   '0100_charge_live_accounts': m0100,
+  '0101_charge_lookups_one_pass': m0101,
 }
 
 /** Names from here on follow the one sequence, and run in its order. */

@@ -1,0 +1,130 @@
+import { sql } from 'kysely'
+import { isPostgres, type AnyDb } from './engine'
+import * as before from './0100_charge_live_accounts'
+
+// charge_lookups in one pass over its charges: the users of a call are locked at once, in order
+// of id, their balances move in the function's own variables, and each user's row is written once
+// and the ledger rows in one insert at the end. A statement per charge cost more than the charge;
+// a row updated again and again in one transaction also walks an ever longer chain of its versions.
+// The outcomes are those of the charging rule, charge after charge (points/charge.test.ts holds
+// the two together). It answers the balance after each charge, not the whole user: the server has
+// the rest of the user's record from the session it has just read.
+export async function up(db: AnyDb): Promise<void> {
+  if (!isPostgres(db)) return
+  await sql`drop function if exists charge_lookups(jsonb)`.execute(db)
+  await sql`
+    create function charge_lookups(charges jsonb)
+    returns table (charge_no integer, charge_outcome text, charged_coins integer)
+    language plpgsql as $$
+    #variable_conflict use_column
+    declare
+      c record;
+      held_ids integer[];
+      held_coins integer[];
+      held_live boolean[];
+      at integer;
+      uid integer;
+      coins integer;
+      live boolean;
+      moved boolean := false;
+      moved_ids integer[] := '{}';
+      moved_coins integer[] := '{}';
+      ledger_users integer[] := '{}';
+      ledger_types text[] := '{}';
+      ledger_scores integer[] := '{}';
+      ledger_balances integer[] := '{}';
+      ledger_names text[] := '{}';
+      ledger_areas text[] := '{}';
+      ledger_pages integer[] := '{}';
+      ledger_times text[] := '{}';
+      ledger_at bigint[] := '{}';
+      added boolean;
+    begin
+      -- In order of id, as every caller locks users, so two calls cannot deadlock each other; a
+      -- debit or a deactivation committed while a row was awaited is seen in the row it locks.
+      select array_agg(id order by id), array_agg(gold_coins order by id), array_agg(deactivated_at is null order by id)
+        into held_ids, held_coins, held_live
+        from (select id, gold_coins, deactivated_at from users
+              where id in (select (value->>'userId')::integer from jsonb_array_elements(charges))
+              order by id for update) held;
+      for c in
+        select * from jsonb_to_recordset(charges) as x(no integer, "userId" integer, price integer, now bigint, type text,
+          "summonerName" text, "areaName" text, page integer, "gameTime" text, key text, since bigint, refresh boolean)
+        order by "userId", no
+      loop
+        if uid is distinct from c."userId" then
+          if moved then
+            moved_ids := moved_ids || uid;
+            moved_coins := moved_coins || coins;
+          end if;
+          uid := c."userId";
+          at := array_position(held_ids, uid);
+          -- A user gone has nothing to pay with.
+          coins := coalesce(held_coins[at], 0);
+          live := coalesce(held_live[at], false);
+          moved := false;
+        end if;
+        charge_no := c.no;
+        if c.key is not null and not c.refresh then
+          update gamelist_views set seen_at = c.now where user_id = uid and view_key = c.key and seen_at >= c.since;
+          if found then
+            charge_outcome := 'free';
+            charged_coins := coins;
+            return next;
+            continue;
+          end if;
+        end if;
+        if not live or coins < c.price then
+          charge_outcome := 'short';
+          charged_coins := coins;
+          return next;
+          continue;
+        end if;
+        if c.price <> 0 then
+          coins := coins - c.price;
+          moved := true;
+          ledger_users := ledger_users || uid;
+          ledger_types := ledger_types || c.type;
+          ledger_scores := ledger_scores || -c.price;
+          ledger_balances := ledger_balances || coins;
+          ledger_names := ledger_names || c."summonerName";
+          ledger_areas := ledger_areas || c."areaName";
+          ledger_pages := ledger_pages || c.page;
+          ledger_times := ledger_times || c."gameTime";
+          ledger_at := ledger_at || c.now;
+        end if;
+        if c.key is not null then
+          insert into gamelist_views (user_id, view_key, seen_at) values (uid, c.key, c.now)
+          on conflict (user_id, view_key) do update set seen_at = excluded.seen_at
+          returning xmax = 0 into added;
+          -- A page that adds a row clears up to a hundred expired ones, oldest first by the index
+          -- on age whatever the planner's figures say about this user.
+          if added then
+            delete from gamelist_views where ctid = any(array(
+              select ctid from gamelist_views
+              where user_id = uid and seen_at < c.since and view_key <> c.key
+              order by seen_at limit 100));
+          end if;
+        end if;
+        charge_outcome := 'paid';
+        charged_coins := coins;
+        return next;
+      end loop;
+      if moved then
+        moved_ids := moved_ids || uid;
+        moved_coins := moved_coins || coins;
+      end if;
+      update users u set gold_coins = m.coins from unnest(moved_ids, moved_coins) as m(id, coins) where u.id = m.id;
+      insert into score_log (user_id, type, score, new_score, summoner_name, area_name, page, game_time, created_at)
+      select * from unnest(ledger_users, ledger_types, ledger_scores, ledger_balances, ledger_names, ledger_areas,
+        ledger_pages, ledger_times, ledger_at);
+    end
+    $$
+  `.execute(db)
+}
+
+export async function down(db: AnyDb): Promise<void> {
+  if (!isPostgres(db)) return
+  await sql`drop function if exists charge_lookups(jsonb)`.execute(db)
+  await before.up(db)
+}
