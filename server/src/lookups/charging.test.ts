@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { ResultCode } from '@tovalen/contract'
 import type { UserRow } from '../db/tables/core'
 import { Refusal } from '../http/refusal'
+import { createSession, findSession } from '../http/session'
 import { testSettings } from '../settings'
 import { forEachEngine, openTestDatabase, type TestDatabase } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
@@ -36,8 +37,16 @@ forEachEngine('charges of one moment', (engine) => {
 
   it.runIf(engine === 'postgres')('charges the others alone when the database refuses one charge of the moment', async () => {
     const user = await insertUser(database.db, { gold_coins: 5 })
-    // A page number past PostgreSQL's integer fails the whole call; nothing of it may stay charged.
-    const outcomes = await Promise.allSettled([pay(user), pay(user, { ...search, lookup: 'gameList', note: { page: 2 ** 40 } }), pay(user)])
+    const { token } = await createSession(database.db, user.id, Date.now(), 60_000)
+    // A page number past PostgreSQL's integer fails the whole call; nothing of it may stay charged,
+    // and a session read of the same moment is still answered.
+    const [signedIn, ...outcomes] = await Promise.allSettled([
+      findSession(database.db, token, Date.now()),
+      pay(user),
+      pay(user, { ...search, lookup: 'gameList', note: { page: 2 ** 40 } }),
+      pay(user),
+    ])
+    expect(signedIn).toMatchObject({ status: 'fulfilled', value: { user: { id: user.id } } })
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
     expect(await balance(user)).toBe(3)
     const ledger = await database.db.selectFrom('score_log').select('type').where('user_id', '=', user.id).execute()

@@ -107,9 +107,9 @@ function sqliteSteps(db: Db, direct: DirectSqlite): (step: MoveStep, args: MoveA
  * trip and one commit; each runs after the ones before it. The function gives the charging rule's
  * outcomes (migration 0101 defines it, and points/charge.test.ts holds the two to the same
  * outcomes): sent from here one statement at a time in a transaction, the rule costs about three
- * times as much a charge, a round trip a statement. It locks the users of a call at once, in order
- * of id, before it reads their balances, so the balance can never go below zero and two calls
- * cannot deadlock each other. It answers each charge's balance; the rest of the user's record is
+ * times as much a charge, a round trip a statement. It locks each user's row before it reads the
+ * balance, in order of id, so the balance can never go below zero and two calls cannot deadlock
+ * each other. It answers each charge's balance; the rest of the user's record is
  * the one the session read.
  */
 class PostgresCharges {

@@ -2,9 +2,9 @@ import { sql } from 'kysely'
 import { isPostgres, type AnyDb } from './engine'
 import * as before from './0100_charge_live_accounts'
 
-// charge_lookups in one pass over its charges: the users of a call are locked at once, in order
-// of id, their balances move in the function's own variables, and each user's row is written once
-// and the ledger rows in one insert at the end. A statement per charge cost more than the charge;
+// charge_lookups in one pass over its charges, in order of user: each user's row is locked once,
+// the balance moves in the function's own variables, and each user's row is written once and the
+// ledger rows in one insert at the end. A statement per charge cost more than the charge;
 // a row updated again and again in one transaction also walks an ever longer chain of its versions.
 // The outcomes are those of the charging rule, charge after charge (points/charge.test.ts holds
 // the two together). It answers the balance after each charge, not the whole user: the server has
@@ -19,10 +19,6 @@ export async function up(db: AnyDb): Promise<void> {
     #variable_conflict use_column
     declare
       c record;
-      held_ids integer[];
-      held_coins integer[];
-      held_live boolean[];
-      at integer;
       uid integer;
       coins integer;
       live boolean;
@@ -40,13 +36,6 @@ export async function up(db: AnyDb): Promise<void> {
       ledger_at bigint[] := '{}';
       added boolean;
     begin
-      -- In order of id, as every caller locks users, so two calls cannot deadlock each other; a
-      -- debit or a deactivation committed while a row was awaited is seen in the row it locks.
-      select array_agg(id order by id), array_agg(gold_coins order by id), array_agg(deactivated_at is null order by id)
-        into held_ids, held_coins, held_live
-        from (select id, gold_coins, deactivated_at from users
-              where id in (select (value->>'userId')::integer from jsonb_array_elements(charges))
-              order by id for update) held;
       for c in
         select * from jsonb_to_recordset(charges) as x(no integer, "userId" integer, price integer, now bigint, type text,
           "summonerName" text, "areaName" text, page integer, "gameTime" text, key text, since bigint, refresh boolean)
@@ -58,10 +47,15 @@ export async function up(db: AnyDb): Promise<void> {
             moved_coins := moved_coins || coins;
           end if;
           uid := c."userId";
-          at := array_position(held_ids, uid);
-          -- A user gone has nothing to pay with.
-          coins := coalesce(held_coins[at], 0);
-          live := coalesce(held_live[at], false);
+          -- Each user's row is locked before anything of theirs is read, in order of id as every
+          -- call takes them, so two calls cannot deadlock each other; a debit or a deactivation
+          -- committed while the row was awaited is seen in the row locked.
+          select gold_coins, deactivated_at is null into coins, live from users where id = uid for update;
+          if not found then
+            -- A user gone has nothing to pay with.
+            coins := 0;
+            live := false;
+          end if;
           moved := false;
         end if;
         charge_no := c.no;
