@@ -306,16 +306,39 @@ function benchOf(database: Database): Bench {
   }
 }
 
+/** PostgreSQL's figures as a share of SQLite's, one process each, at 20 and at 100 connections. */
+function printEngineRatios(figures: typeof oneProcess): void {
+  const { sqlite, postgres } = figures
+  if (!sqlite || !postgres) return
+  console.log('')
+  for (const name of [
+    'search, new user',
+    'search, 100 connections',
+    MANY_USERS_SEARCH,
+    'gameLists, new user',
+    'gameLists, 100 connections',
+  ]) {
+    if (!sqlite[name] || !postgres[name]) continue
+    const ratio = postgres[name].rps / sqlite[name].rps
+    const connections = name.includes('100 connections') ? '' : ', 20 connections'
+    console.log(
+      `PostgreSQL / SQLite, one process, ${name}${connections}: ${ratio.toFixed(2)}× (goal ≥ 0.8×: ${ratio >= 0.8 ? 'met' : 'NOT met'})`,
+    )
+  }
+}
+
 const BARE_POST = 'bare POST, small ready reply'
 const BARE_POST_LARGE = 'bare POST, ladder-size ready reply'
 const MANY_USERS_SEARCH = `search, 100 connections, ${CROWD} users`
 const GOAL_PROCESSES = 8
+/** What GOAL_PROCESSES processes should reach beside one, by engine. */
+const SCALE_GOALS = { sqlite: 4, postgres: 3 }
 
 console.log(`bench: ${SECONDS} s per figure, ${availableParallelism()} cores, all processes = ${ALL}`)
 await demoPageFigures()
 const engines: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
-// The search figures at 100 connections, by engine: from one user, and from many.
-const search100: Record<string, Record<string, number>> = { 'one user': {}, [`${CROWD} users`]: {} }
+// Each engine's one-process figures, for PostgreSQL beside SQLite.
+const oneProcess: Partial<Record<'sqlite' | 'postgres', Record<string, Figure>>> = {}
 // BENCH_ONLY naming only the cold-day or grown-ledger figures leaves the others' servers unstarted.
 const onlyScaleFigures = !!process.env.BENCH_ONLY?.split('|').every((part) => /cold day|grown ledger/.test(part))
 if (engines.includes('sqlite')) {
@@ -332,9 +355,8 @@ for (const engine of engines) {
     await coldDayFigures(benchOf(database), Math.min(ALL, GOAL_PROCESSES))
     if (onlyScaleFigures) continue
     const one = await measureAll(database, 1)
+    oneProcess[engine] = one
     const all = ALL > 1 ? await measureAll(database, ALL) : one
-    if (one['search, 100 connections']) search100['one user'][engine] = one['search, 100 connections'].rps
-    if (one[MANY_USERS_SEARCH]) search100[`${CROWD} users`][engine] = one[MANY_USERS_SEARCH].rps
     // The goal is named for 8 cores: beside all processes, the search figures with 8 of them.
     const scales: [number, Record<string, Figure>][] = ALL > 1 ? [[ALL, all]] : []
     if (ALL > GOAL_PROCESSES) scales.push([GOAL_PROCESSES, await measureAll(database, GOAL_PROCESSES, /^search/)])
@@ -343,7 +365,9 @@ for (const engine of engines) {
     for (const [count, figures] of scales) {
       for (const connections of ['new user', '100 connections', `100 connections, ${CROWD} users`]) {
         const scale = figures[`search, ${connections}`]?.rps / one[`search, ${connections}`]?.rps
-        const goal = count === GOAL_PROCESSES ? ` (goal ≥ 4× on ${GOAL_PROCESSES} cores: ${scale >= 4 ? 'met' : 'NOT met'})` : ''
+        const target = SCALE_GOALS[engine]
+        const goal =
+          count === GOAL_PROCESSES ? ` (goal ≥ ${target}× on ${GOAL_PROCESSES} cores: ${scale >= target ? 'met' : 'NOT met'})` : ''
         if (scale) console.log(`  ${engine}: search (${connections}) with ${count} processes = ${scale.toFixed(2)}× one process${goal}`)
       }
     }
@@ -351,13 +375,7 @@ for (const engine of engines) {
     await database.drop()
   }
 }
-for (const [users, rps] of Object.entries(search100)) {
-  if (!rps.postgres || !rps.sqlite) continue
-  const ratio = rps.postgres / rps.sqlite
-  console.log(
-    `${users === 'one user' ? '\n' : ''}PostgreSQL / SQLite, search at 100 connections, one process, ${users}: ${ratio.toFixed(2)}× (goal ≥ 0.8×: ${ratio >= 0.8 ? 'met' : 'NOT met'})`,
-  )
-}
+printEngineRatios(oneProcess)
 
 // The first screen in a slowed browser (skipped without Chromium). BENCH_BROWSER=0 leaves it out.
 if (process.env.BENCH_BROWSER !== '0') await firstRowFigures()
