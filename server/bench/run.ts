@@ -16,6 +16,7 @@ import { testSettings } from '../src/settings'
 import { signedBody } from '../src/testing/client'
 import { firstRowFigures } from './browser'
 import { demoPageFigures } from './demo'
+import { engineFloor, printFloors, type FloorFigures } from './floor'
 import { CROWD, seedUsers, type BenchUser, type BenchUsers } from './seed'
 import { startScript, type Started } from './spawn'
 import { benchChat } from './chat'
@@ -339,6 +340,7 @@ await demoPageFigures()
 const engines: ('sqlite' | 'postgres')[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']
 // Each engine's one-process figures, for PostgreSQL beside SQLite.
 const oneProcess: Partial<Record<'sqlite' | 'postgres', Record<string, Figure>>> = {}
+const floors: FloorFigures = {}
 // BENCH_ONLY naming only the cold-day or grown-ledger figures leaves the others' servers unstarted.
 const onlyScaleFigures = !!process.env.BENCH_ONLY?.split('|').every((part) => /cold day|grown ledger/.test(part))
 if (engines.includes('sqlite')) {
@@ -371,11 +373,15 @@ for (const engine of engines) {
         if (scale) console.log(`  ${engine}: search (${connections}) with ${count} processes = ${scale.toFixed(2)}× one process${goal}`)
       }
     }
+    // Last, as it adds ledger rows to the new user: what the engine itself allows a charged lookup.
+    if (!process.env.BENCH_ONLY || /floor/.test(process.env.BENCH_ONLY))
+      Object.assign(floors, await engineFloor(engine, database.env, database.users.fresh.token, SECONDS))
   } finally {
     await database.drop()
   }
 }
 printEngineRatios(oneProcess)
+printFloors(floors)
 
 // The first screen in a slowed browser (skipped without Chromium). BENCH_BROWSER=0 leaves it out.
 if (process.env.BENCH_BROWSER !== '0') await firstRowFigures()
