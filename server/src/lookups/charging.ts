@@ -103,6 +103,14 @@ function sqliteSteps(db: Db, direct: DirectSqlite): (step: MoveStep, args: MoveA
 }
 
 /**
+ * One call of charge_lookups out at a time in each process. A user's row stays locked until its
+ * call commits, so a second call for the same users only waits in the database for the first; the
+ * charges that arrive meanwhile go together in the next call instead, and with several processes
+ * each keeps one larger call, not two smaller ones, in the queue for a busy user's row.
+ */
+const CHARGE_GROUPS_IN_FLIGHT = 1
+
+/**
  * PostgreSQL: the charges of one moment in one call of charge_lookups, so they share one round
  * trip and one commit; each runs after the ones before it. The function gives the charging rule's
  * outcomes (migration 0101 defines it, and points/charge.test.ts holds the two to the same
@@ -116,7 +124,7 @@ class PostgresCharges {
   private readonly groups: TurnGroups<QueuedCharge>
 
   constructor(private readonly pg: DirectPostgres) {
-    this.groups = new TurnGroups((group) => this.flush(group))
+    this.groups = new TurnGroups((group) => this.flush(group), CHARGE_GROUPS_IN_FLIGHT)
   }
 
   add(charge: Charge, user: UserRow): Promise<Outcome> {
