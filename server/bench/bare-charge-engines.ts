@@ -9,6 +9,7 @@ import SQLite from 'better-sqlite3'
 import Fastify from 'fastify'
 import pg from 'pg'
 import { TurnGroups } from '../src/db/turn-groups'
+import { announce, forkedProcesses } from './bare-cluster'
 
 const SESSION = `select users.*, sessions.expires_at as session_expires_at from sessions join users on users.id = sessions.user_id
   where sessions.token_hash = $1 and users.deactivated_at is null and sessions.expires_at > $2`
@@ -136,21 +137,23 @@ function onSqlite(file: string): Charge {
   }
 }
 
-const charge = process.env.DATABASE_URL
-  ? process.env.BARE_GROUPS === '1'
-    ? onPostgresGrouped(process.env.DATABASE_URL)
-    : onPostgres(process.env.DATABASE_URL, Number(process.env.BARE_ROUND_TRIPS ?? 2))
-  : onSqlite(process.env.SQLITE_PATH!)
-const app = Fastify({ logger: false })
-app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body))
-app.post('/search', async (request) => {
-  const token = request.headers.token
-  const tokenHash = createHash('sha256')
-    .update(typeof token === 'string' ? token : '')
-    .digest('hex')
-  const balance = await charge(tokenHash, Date.now())
-  return balance === undefined ? { code: 301, msg: '', data: null } : { code: 0, msg: '', data: balance }
-})
-const origin = await app.listen({ host: '127.0.0.1', port: 0 })
-console.log(`listening ${origin}`)
-process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))
+// BARE_PROCESSES=n serves from n processes (Node's cluster), as the server does.
+if (!forkedProcesses(Number(process.env.BARE_PROCESSES ?? 1))) {
+  const charge = process.env.DATABASE_URL
+    ? process.env.BARE_GROUPS === '1'
+      ? onPostgresGrouped(process.env.DATABASE_URL)
+      : onPostgres(process.env.DATABASE_URL, Number(process.env.BARE_ROUND_TRIPS ?? 2))
+    : onSqlite(process.env.SQLITE_PATH!)
+  const app = Fastify({ logger: false })
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body))
+  app.post('/search', async (request) => {
+    const token = request.headers.token
+    const tokenHash = createHash('sha256')
+      .update(typeof token === 'string' ? token : '')
+      .digest('hex')
+    const balance = await charge(tokenHash, Date.now())
+    return balance === undefined ? { code: 301, msg: '', data: null } : { code: 0, msg: '', data: balance }
+  })
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 })
+  announce(origin, () => app.close())
+}

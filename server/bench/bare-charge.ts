@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto'
 import cluster from 'node:cluster'
 import SQLite from 'better-sqlite3'
 import Fastify from 'fastify'
+import { announce, forkedProcesses } from './bare-cluster'
 
 const processes = Number(process.env.BARE_PROCESSES ?? 1)
 const oneWriter = processes > 1 && process.env.BARE_WRITER === '1'
@@ -65,15 +66,7 @@ if (cluster.isPrimary && processes > 1) {
       }
     })
   }
-  for (let i = 0; i < processes; i++) {
-    cluster.fork().on('message', (message: { listening?: string }) => {
-      if (message.listening && i === 0) console.log(`listening ${message.listening}`)
-    })
-  }
-  process.once('SIGTERM', () => {
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM')
-    process.exit(0)
-  })
+  forkedProcesses(processes)
 } else {
   const { db, charge: chargeHere } = openCharges()
   const session = db.prepare<[string, number], { id: number }>(
@@ -108,7 +101,5 @@ if (cluster.isPrimary && processes > 1) {
     return { code: 0, msg: '', data: { coins } }
   })
   const origin = await app.listen({ host: '127.0.0.1', port: 0 })
-  if (process.send) process.send({ listening: origin })
-  else console.log(`listening ${origin}`)
-  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))
+  announce(origin, () => app.close())
 }

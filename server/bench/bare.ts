@@ -2,23 +2,13 @@
 // processes as the server under test, on a port of its own. Beside it, what a signed POST can
 // reach at all: the same raw-string body parser as the API, reading the body and answering ready
 // bytes (a small reply, and one of a ladder page's size), with none of the API's checks.
-import cluster from 'node:cluster'
 import Fastify from 'fastify'
 import { acceptRawBodies } from '../src/http/envelope'
+import { announce, forkedProcesses } from './bare-cluster'
 
 const processes = Number(process.env.BARE_PROCESSES ?? 1)
 
-if (cluster.isPrimary && processes > 1) {
-  for (let i = 0; i < processes; i++) {
-    cluster.fork().on('message', (message: { listening?: string }) => {
-      if (message.listening && i === 0) console.log(`listening ${message.listening}`)
-    })
-  }
-  process.once('SIGTERM', () => {
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM')
-    process.exit(0)
-  })
-} else {
+if (!forkedProcesses(processes)) {
   const app = Fastify({ logger: false })
   app.get('/', async () => ({ hello: 'world' }))
   const small = Buffer.from('{"code":0,"msg":"","data":null}')
@@ -35,7 +25,5 @@ if (cluster.isPrimary && processes > 1) {
     posts.post('/post-large', answer(large))
   })
   const origin = await app.listen({ host: '127.0.0.1', port: Number(process.env.BARE_PORT ?? 0) })
-  if (process.send) process.send({ listening: origin })
-  else console.log(`listening ${origin}`)
-  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))
+  announce(origin, () => app.close())
 }

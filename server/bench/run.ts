@@ -273,7 +273,8 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
       const who = Array.isArray(user) ? { tokens: user.map((u) => u.token) } : user ? { token: user.token } : {}
       const figure = await load(api(endpoint), connections, workers, { body: body(), ...who })
       figures[name] = figure
-      console.log(row(name, figure, connections === 100 ? bare100 : bare, goal))
+      // The goals are per process: beside several, the ratio alone.
+      console.log(row(name, figure, connections === 100 ? bare100 : bare, processes === 1 ? goal : undefined))
     }
     for (const [name, ceiling] of [
       ['appdata (signed)', BARE_POST],
@@ -296,6 +297,7 @@ function benchOf(database: Database): Bench {
   return {
     engine: database.engine,
     ...(database.engine === 'sqlite' ? { sqlitePath: database.env.SQLITE_PATH } : {}),
+    env: database.env,
     users: database.users,
     open: () => database.open(),
     startServer: (processes) => startServer(database, processes),

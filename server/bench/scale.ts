@@ -22,6 +22,8 @@ export interface Bench {
   engine: 'sqlite' | 'postgres'
   /** The SQLite file, on SQLite. */
   sqlitePath?: string
+  /** The database's settings as a server process takes them from its environment. */
+  env: Record<string, string>
   users: BenchUsers
   /** The bench database, opened afresh (closed by the caller). */
   open(): Db
@@ -87,7 +89,7 @@ export async function coldDayFigures(bench: Bench, processes: number): Promise<v
     if (figures.length < 2) continue
     const [one, all] = figures
     const scale = all.rps / one.rps
-    if (bench.sqlitePath) await chargeFloor(bench, bench.sqlitePath, users, counts)
+    await chargeFloor(bench, users, counts)
     const goal = COLD_SCALE[bench.engine]
     const met = scale >= goal && all.p99 <= COLD_P99_MS && all.failed === 0
     console.log(
@@ -155,7 +157,7 @@ export async function grownLedgerFigures(bench: Bench): Promise<void> {
     }
     const crowdFigure = `search, 100 connections, ${largeCrowd.length} users`
     if (bench.sqlitePath && picked.some(([name]) => name === crowdFigure)) {
-      figures[LEAST_CHARGE] = await leastCharge(bench, bench.sqlitePath, largeCrowd, 1, false)
+      figures[LEAST_CHARGE] = await leastCharge(bench, largeCrowd, 1, false)
       console.log(line(`${LEAST_CHARGE}, ${largeCrowd.length} users, ${phase} ledger`, figures[LEAST_CHARGE]))
     }
     phases.push(figures)
@@ -177,36 +179,43 @@ export async function grownLedgerFigures(bench: Bench): Promise<void> {
 
 /**
  * The floor beside the server: the least program that reads a session and commits a charge with
- * the others of its turn (bare-charge.ts), one process and as many as the server's, same crowd.
+ * the others of its turn, one process and as many as the server's, same crowd. On SQLite also
+ * with one process committing for all of them (bare-charge.ts); on PostgreSQL the same program
+ * as its one-process floor (bare-charge-engines.ts, grouped as the server groups).
  */
-async function chargeFloor(bench: Bench, sqlitePath: string, users: BenchUser[], counts: number[]): Promise<void> {
+async function chargeFloor(bench: Bench, users: BenchUser[], counts: number[]): Promise<void> {
   const runs: [number, boolean][] = counts.map((count) => [count, false])
-  if (counts.length > 1) runs.push([counts[1], true])
+  if (counts.length > 1 && bench.engine === 'sqlite') runs.push([counts[1], true])
   const figures: Figure[] = []
   for (const [count, oneWriter] of runs) {
-    figures.push(await leastCharge(bench, sqlitePath, users, count, oneWriter))
+    figures.push(await leastCharge(bench, users, count, oneWriter))
     const name = `${LEAST_CHARGE}, ${count} process${count === 1 ? '' : 'es'}${oneWriter ? ', one writer' : ''}`
     console.log(line(name, figures[figures.length - 1]))
   }
   const [one, all, written] = figures
   if (!all) return
   console.log(
-    `  ${LEAST_CHARGE}: ${counts[1]} processes ÷ one = ${(all.rps / one.rps).toFixed(2)}×, p99 ${all.p99} ms; ` +
-      `through one writer ${(written.rps / one.rps).toFixed(2)}×, p99 ${written.p99} ms`,
+    `  ${LEAST_CHARGE}: ${counts[1]} processes ÷ one = ${(all.rps / one.rps).toFixed(2)}×, p99 ${all.p99} ms` +
+      (written ? `; through one writer ${(written.rps / one.rps).toFixed(2)}×, p99 ${written.p99} ms` : ''),
   )
 }
 
 const LEAST_CHARGE = 'least charge program'
 
-/** bare-charge.ts in `count` processes on the bench's file, loaded from `users` at 100 connections. */
-async function leastCharge(bench: Bench, sqlitePath: string, users: BenchUser[], count: number, oneWriter: boolean): Promise<Figure> {
-  const floor = await startScript(
-    'server/bench/bare-charge.ts',
-    { BARE_PROCESSES: String(count), BARE_SQLITE_PATH: sqlitePath, BARE_WRITER: oneWriter ? '1' : '0' },
-    /listening (http:\/\/127\.0\.0\.1:\d+)/,
-  )
+/** The least charge program in `count` processes on the bench's database, loaded from `users` at 100 connections. */
+async function leastCharge(bench: Bench, users: BenchUser[], count: number, oneWriter: boolean): Promise<Figure> {
+  const processes = String(count)
+  const [script, env, path] =
+    bench.engine === 'sqlite'
+      ? [
+          'server/bench/bare-charge.ts',
+          { BARE_PROCESSES: processes, BARE_SQLITE_PATH: bench.sqlitePath!, BARE_WRITER: oneWriter ? '1' : '0' },
+          'charge',
+        ]
+      : ['server/bench/bare-charge-engines.ts', { ...bench.env, BARE_PROCESSES: processes, BARE_GROUPS: '1' }, 'search']
+  const floor = await startScript(script, env, /listening (http:\/\/127\.0\.0\.1:\d+)/)
   try {
-    const url = `${floor.origin}/charge`
+    const url = `${floor.origin}/${path}`
     const tokens = users.map((u) => u.token)
     await bench.load(url, 20, bench.workers(count), { body: '{}', tokens }, bench.warmSeconds)
     return await bench.load(url, 100, bench.workers(count), { body: '{}', tokens })
