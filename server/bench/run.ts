@@ -273,8 +273,10 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
       const who = Array.isArray(user) ? { tokens: user.map((u) => u.token) } : user ? { token: user.token } : {}
       const figure = await load(api(endpoint), connections, workers, { body: body(), ...who })
       figures[name] = figure
-      // The goals are per process: beside several, the ratio alone.
-      console.log(row(name, figure, connections === 100 ? bare100 : bare, processes === 1 ? goal : undefined))
+      // The goals are SQLite's, per process: elsewhere the ratio alone.
+      console.log(
+        row(name, figure, connections === 100 ? bare100 : bare, processes === 1 && database.engine === 'sqlite' ? goal : undefined),
+      )
     }
     for (const [name, ceiling] of [
       ['appdata (signed)', BARE_POST],
