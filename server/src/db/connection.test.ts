@@ -78,6 +78,35 @@ describe('grouped SQLite writes', () => {
     expect(await rows()).toEqual([1, 3])
   })
 
+  it('runs a work without a savepoint inside the group, and undoes the whole group when it throws', async () => {
+    const { runner, insert, rows } = await setup()
+    const bare = (...values: number[]) =>
+      runner.writeInGroup(
+        ({ prepare }) => {
+          for (const n of values) prepare('insert into t (n) values (?)').run(n)
+          return values.length
+        },
+        { savepoint: false },
+      )
+    const failing = () =>
+      runner.writeInGroup(({ prepare }) => {
+        prepare('insert into t (n) values (?)').run(5)
+        prepare('insert into t (n) values (?)').run(-1)
+      })
+    // Beside works without one, a work with a savepoint still undoes only itself.
+    const kept = await Promise.allSettled([bare(1), failing(), bare(2, 3)])
+    expect(kept.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+    expect(await rows()).toEqual([1, 2, 3])
+    // A work without a savepoint that fails after writing takes its whole group with it: nothing
+    // of it, nor of the works around it, is committed.
+    const undone = await Promise.allSettled([insert(4), bare(6, -1), insert(7)])
+    expect(undone.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(await rows()).toEqual([1, 2, 3])
+    // The next group commits as ever.
+    await expect(Promise.all([insert(8), bare(9)])).resolves.toEqual([1, 1])
+    expect(await rows()).toEqual([1, 2, 3, 8, 9])
+  })
+
   it('waits for another process holding the write lock without stalling this one', async () => {
     const { insert, rows, other } = await setup()
     const holder = other()

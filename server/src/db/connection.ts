@@ -70,7 +70,7 @@ export function openDatabase(options: DatabaseOptions): Db {
   const group = new WriteGroup(db, direct)
   // Made once: every signed-in request and every charge asks for it.
   directRunners.set(db, {
-    writeInGroup: (work) => group.add(work),
+    writeInGroup: (work, options) => group.add(work, options?.savepoint ?? true),
     read: (work) => whenFree(db, direct, () => work(direct)),
   })
   return db
@@ -94,13 +94,25 @@ export interface DirectRunner {
   /**
    * Runs `work` in the IMMEDIATE transaction this process commits next, together with the other
    * works asked for meanwhile (the requests of one turn of the event loop). Each work has a
-   * savepoint of its own, so a throw undoes that work alone and rejects its promise; the works
-   * see each other's changes in order, as if run one after another. The promise settles once the
-   * transaction has committed, and every work of it fails if the commit does.
+   * savepoint of its own (unless `options` says it needs none), so a throw undoes that work alone
+   * and rejects its promise; the works see each other's changes in order, as if run one after
+   * another. The promise settles once the transaction has committed, and every work of it fails
+   * if the commit does.
    */
-  writeInGroup<T>(work: (sqlite: DirectSqlite) => T): Promise<T>
+  writeInGroup<T>(work: (sqlite: DirectSqlite) => T, options?: GroupWorkOptions): Promise<T>
   /** Runs `work` outside any transaction (single reads). */
   read<T>(work: (sqlite: DirectSqlite) => T): Promise<T>
+}
+
+export interface GroupWorkOptions {
+  /**
+   * false: the work runs without a savepoint of its own, which costs two statements and a copy of
+   * every page it changes. Only for a work that cannot fail halfway on its own terms: whatever it
+   * refuses on is found before its first write, and what it writes after that is needed whole
+   * (a debit with its ledger row). Should it throw anyway (the disk, not the work), the whole
+   * transaction is undone and every work of it fails, as when the commit fails.
+   */
+  savepoint?: boolean
 }
 
 /**
@@ -122,6 +134,7 @@ type Outcome = { value: unknown } | { error: unknown }
 
 interface Queued {
   work: (sqlite: DirectSqlite) => unknown
+  savepoint: boolean
   resolve: (value: unknown) => void
   reject: (error: unknown) => void
 }
@@ -140,6 +153,8 @@ class WriteGroup {
   private queue: Queued[] = []
   private scheduled = false
   private busySince: number | undefined
+  /** Whether the transaction of the current commit began: a busy error after that is no busy lock. */
+  private began = false
   // Made once: better-sqlite3 builds a transaction function's four variants each time it is asked.
   private readonly runAll: SQLite.Transaction<(batch: Queued[], outcomes: Outcome[]) => void>
   private readonly runOne: SQLite.Transaction<(work: Queued['work']) => unknown>
@@ -152,7 +167,13 @@ class WriteGroup {
     // Nested in runAll, so better-sqlite3 wraps each work in a savepoint that a throw rolls back.
     this.runOne = database.transaction((work: Queued['work']) => work(direct))
     this.runAll = database.transaction((batch: Queued[], outcomes: Outcome[]) => {
-      for (const { work } of batch) {
+      this.began = true
+      for (const { work, savepoint } of batch) {
+        // A throw of a work without a savepoint leaves the loop: the whole transaction is undone.
+        if (!savepoint) {
+          outcomes.push({ value: work(direct) })
+          continue
+        }
         try {
           outcomes.push({ value: this.runOne(work) })
         } catch (error) {
@@ -162,9 +183,9 @@ class WriteGroup {
     })
   }
 
-  add<T>(work: (sqlite: DirectSqlite) => T): Promise<T> {
+  add<T>(work: (sqlite: DirectSqlite) => T, savepoint: boolean): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
+      this.queue.push({ work, savepoint, resolve: resolve as (value: unknown) => void, reject })
       this.schedule(false)
     })
   }
@@ -204,13 +225,14 @@ class WriteGroup {
     try {
       // Set anew each time: SQLite applies this pragma when compiling it, not when running it.
       database.exec('pragma busy_timeout = 0')
+      this.began = false
       try {
         this.runAll.immediate(batch, outcomes)
       } finally {
         database.exec(`pragma busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`)
       }
     } catch (error) {
-      if (isBusy(error) && outcomes.length === 0) {
+      if (isBusy(error) && !this.began) {
         const now = Date.now()
         this.busySince ??= now
         if (now - this.busySince < SQLITE_BUSY_TIMEOUT_MS) {

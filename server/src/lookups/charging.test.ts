@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { ResultCode } from '@tovalen/contract'
 import type { UserRow } from '../db/tables/core'
@@ -51,6 +52,26 @@ forEachEngine('charges of one moment', (engine) => {
     expect(await balance(user)).toBe(3)
     const ledger = await database.db.selectFrom('score_log').select('type').where('user_id', '=', user.id).execute()
     expect(ledger.map((row) => row.type)).toEqual(['search', 'search'])
+  })
+
+  it.runIf(engine === 'sqlite')('keeps every point of a charge whose ledger row cannot be written, and of its moment', async () => {
+    const [a, broken, b] = await Promise.all([0, 1, 2].map(() => insertUser(database.db, { gold_coins: 5 })))
+    // The debit goes through, then the ledger row is refused: nothing of that charge may stay.
+    await sql`create trigger refuse_ledger before insert on score_log when new.user_id = ${sql.lit(broken.id)}
+      begin select raise(abort, 'ledger refused'); end`.execute(database.db)
+    try {
+      const outcomes = await Promise.allSettled([pay(a), pay(broken), pay(b)])
+      expect(outcomes[1]).toMatchObject({ status: 'rejected', reason: { message: 'ledger refused' } })
+      for (const [user, outcome] of [a, broken, b].map((u, i) => [u, outcomes[i]] as const)) {
+        const rows = await database.db.selectFrom('score_log').select('score').where('user_id', '=', user.id).execute()
+        // Charged with exactly one row, or not charged at all.
+        expect(rows).toHaveLength(outcome.status === 'fulfilled' ? 1 : 0)
+        expect(await balance(user)).toBe(5 + rows.reduce((sum, row) => sum + row.score, 0))
+      }
+    } finally {
+      await sql`drop trigger refuse_ledger`.execute(database.db)
+    }
+    await expect(pay(broken)).resolves.toMatchObject({ gold_coins: 5 - settings.points.prices.search })
   })
 
   it('runs the charges of one moment one after another: window, ledger and balance in order', async () => {

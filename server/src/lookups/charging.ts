@@ -1,7 +1,14 @@
 import { ResultCode, type AppUser } from '@tovalen/contract'
 import { userRecord } from '../accounts/user-record'
 import type { Statement } from 'better-sqlite3'
-import { directPostgres, directSqlite, type DirectPostgres, type DirectRunner, type DirectSqlite } from '../db/connection'
+import {
+  directPostgres,
+  directSqlite,
+  type DirectPostgres,
+  type DirectRunner,
+  type DirectSqlite,
+  type GroupWorkOptions,
+} from '../db/connection'
 import type { Db } from '../db/schema'
 import { TurnGroups } from '../db/turn-groups'
 import type { UserRow } from '../db/tables/core'
@@ -75,10 +82,14 @@ type Outcome = { user: UserRow } | { user?: undefined; balance: number }
  * their debits.
  */
 async function chargeOnSqlite(db: Db, sqlite: DirectRunner, user: UserRow, charge: Charge): Promise<Outcome> {
-  const moved = await sqlite.writeInGroup((direct) => runMove(charge, sqliteSteps(db, direct)))
+  // No savepoint: the rule refuses (a short balance, an account gone) before it writes, with the
+  // debit's own condition, and what it writes after the debit belongs together.
+  const moved = await sqlite.writeInGroup((direct) => runMove(charge, sqliteSteps(db, direct)), NO_SAVEPOINT)
   // The rest of the user's record is as the session found it moments ago; only points moved.
   return moved.outcome === 'short' ? { balance: moved.coins } : { user: { ...user, gold_coins: moved.coins } }
 }
+
+const NO_SAVEPOINT: GroupWorkOptions = { savepoint: false }
 
 const sqliteDrivers = new WeakMap<DirectSqlite, (step: MoveStep, args: MoveArgs) => StepDone>()
 
