@@ -10,3 +10,12 @@ it.each([
   expect(prepared.text).toBe(JSON.stringify(reply))
   expect(prepared.bytes).toEqual(Buffer.from(JSON.stringify(reply), 'utf8'))
 })
+
+it('keeps every reply intact while later ones are written, over many shared buffers', () => {
+  // Rows of a page's size and an odd length, so the replies cut from one buffer meet unaligned.
+  const rows = Array.from({ length: 40 }, (_, i) => ({ gameId: `KR_${i}`, note: 'ü'.repeat(97 + i) }))
+  const data = Buffer.from(JSON.stringify(rows), 'utf8')
+  const replies = Array.from({ length: 400 }, (_, i) => ok(rows, { id: String(i), nickname: '界'.repeat(i % 7) }))
+  const prepared = replies.map((reply) => PreparedReply.withDataBytes(reply, data))
+  prepared.forEach((bytes, i) => expect(bytes.text).toBe(JSON.stringify(replies[i])))
+})

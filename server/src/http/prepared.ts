@@ -24,12 +24,40 @@ export class PreparedReply<R = ApiReply> {
    * kept bytes are copied in as they are (no text the size of the page made and encoded again).
    */
   static withDataBytes<R extends ApiReply<unknown, unknown>>(reply: R, dataBytes: Buffer): PreparedReply<R> {
-    const head = Buffer.from(`{"code":${JSON.stringify(reply.code)},"msg":${JSON.stringify(reply.msg)},"data":`, 'utf8')
-    return new PreparedReply(reply, Buffer.concat([head, dataBytes, CLOSING], head.length + dataBytes.length + 1))
+    const head = `{"code":${JSON.stringify(reply.code)},"msg":${JSON.stringify(reply.msg)},"data":`
+    const headLength = Buffer.byteLength(head, 'utf8')
+    const bytes = replyBuffer(headLength + dataBytes.length + 1)
+    bytes.write(head, 0, headLength, 'utf8')
+    dataBytes.copy(bytes, headLength)
+    bytes[bytes.length - 1] = CLOSING
+    return new PreparedReply(reply, bytes)
   }
 }
 
-const CLOSING = Buffer.from('}')
+const CLOSING = '}'.charCodeAt(0)
+
+/**
+ * Replies of a page's size are cut from slabs shared by many, as Node's own pool does for
+ * buffers under 4 KB: a buffer of its own for each (15 KB for a match-list page) cost more than
+ * copying the page into it. A slab lives while any reply cut from it does.
+ */
+const SLAB_BYTES = 512 * 1024
+const LARGEST_CUT = SLAB_BYTES / 8
+let slab = Buffer.allocUnsafeSlow(0)
+let slabUsed = 0
+
+/** A buffer of `size` bytes to be written whole (its bytes are not cleared). */
+function replyBuffer(size: number): Buffer<ArrayBuffer> {
+  if (size > LARGEST_CUT) return Buffer.allocUnsafe(size)
+  if (slabUsed + size > slab.length) {
+    slab = Buffer.allocUnsafeSlow(SLAB_BYTES)
+    slabUsed = 0
+  }
+  const cut = slab.subarray(slabUsed, slabUsed + size)
+  // Kept 8-aligned, as Node keeps its pool.
+  slabUsed += (size + 7) & ~7
+  return cut
+}
 
 /** JSON of a value as UTF-8, kept per record: sources hand back the same record while it holds. */
 export function jsonBytesOf<K extends object>(compute: (key: K) => unknown = (key) => key): (key: K) => Buffer {
