@@ -7,7 +7,7 @@ import { acceptRawBodies, checkSignatureAndClock, refused, unknownEndpoint, vers
 import { envelopeText, fieldProblemText } from './messages'
 import { PreparedReply } from './prepared'
 import { Refusal } from './refusal'
-import { findSession } from './session'
+import { findSession, type SignedIn } from './session'
 
 /** Where the API's routes live. */
 export const REST_PREFIX = '/rest'
@@ -28,16 +28,15 @@ function checkCall(gates: readonly Gate[]): preHandlerHookHandler {
     const outdated = versionRefusal(call)
     if (outdated) return void reply.send(outdated)
     if (call.endpoint.session === 'none') return checkBody(call, reply, done, gates)
-    signIn(call, request).then((live) => {
-      if (live) checkBody(call, reply, done, gates)
+    findSession(call.db, headerText(request, 'token'), call.now).then((signedIn) => {
+      if (signIn(call, signedIn)) checkBody(call, reply, done, gates)
       else reply.send(refused(call.lang, ResultCode.sessionEnded, envelopeText.sessionEnded))
     }, done)
   }
 }
 
 /** Session: the user of the "token" header; false where one is required and there is none. */
-async function signIn(call: ApiCall, request: FastifyRequest): Promise<boolean> {
-  const signedIn = await findSession(call.db, headerText(request, 'token'), call.now)
+function signIn(call: ApiCall, signedIn: SignedIn | undefined): boolean {
   if (signedIn) {
     call.user = signedIn.user
     call.session = signedIn.session

@@ -51,14 +51,20 @@ export async function createSession(
 }
 
 /** The live session of a token and its user, or undefined for a malformed, unknown or ended token. */
-export async function findSession(db: Db, token: string | undefined, now: number): Promise<SignedIn | undefined> {
-  if (!token || !TOKEN_FORMAT.test(token)) return undefined
+export function findSession(db: Db, token: string | undefined, now: number): Promise<SignedIn | undefined> {
+  if (!token || !TOKEN_FORMAT.test(token)) return Promise.resolve(undefined)
   const tokenHash = hashToken(token)
-  // Every signed-in request asks this: its query is compiled once, and SQLite reads it in-process.
+  // Every signed-in request asks this: its query is compiled once, and SQLite reads it in-process,
+  // answering the signed-in record itself (no promise more per request).
   const sqlite = directSqlite(db)
-  const row = await (sqlite ? sqliteSessionsOf(db, sqlite) : postgresSessionsOf(db)).find(tokenHash, now)
-  if (!row) return undefined
-  return { session: { tokenHash, userId: row.user.id, expiresAt: row.expiresAt }, user: row.user }
+  if (sqlite) return sqliteSessionsOf(db, sqlite).find(tokenHash, now)
+  return postgresSessionsOf(db)
+    .find(tokenHash, now)
+    .then((row) => row && signedInOf(tokenHash, row))
+}
+
+function signedInOf(tokenHash: string, { user, expiresAt }: FoundSession): SignedIn {
+  return { session: { tokenHash, userId: user.id, expiresAt }, user }
 }
 
 type SessionUserRow = UserRow & { session_expires_at: number; session_token_hash: string }
@@ -166,8 +172,8 @@ function sqliteSessionOf(db: Db, direct: DirectSqlite): (tokenHash: string, now:
  * refused as at once as when read alone.
  */
 class SqliteSessions {
-  private readonly groups: TurnGroups<SessionAsk>
-  private together: ((asks: SessionAsk[]) => (FoundSession | undefined)[]) | undefined
+  private readonly groups: TurnGroups<SqliteSessionAsk>
+  private together: ((asks: SqliteSessionAsk[]) => (FoundSession | undefined)[]) | undefined
 
   constructor(
     private readonly db: Db,
@@ -176,25 +182,28 @@ class SqliteSessions {
     this.groups = new TurnGroups((asks) => this.read(asks))
   }
 
-  find(tokenHash: string, now: number): Promise<FoundSession | undefined> {
+  find(tokenHash: string, now: number): Promise<SignedIn | undefined> {
     return new Promise((resolve, reject) => this.groups.add({ tokenHash, now, resolve, reject }))
   }
 
-  private async read(asks: SessionAsk[]): Promise<void> {
+  private async read(asks: SqliteSessionAsk[]): Promise<void> {
     try {
       const found = await this.sqlite.read((direct) => this.readAll(direct, asks))
-      for (let i = 0; i < asks.length; i++) asks[i].resolve(found[i])
+      for (let i = 0; i < asks.length; i++) {
+        const row = found[i]
+        asks[i].resolve(row && signedInOf(asks[i].tokenHash, row))
+      }
     } catch (error) {
       for (const { reject } of asks) reject(error)
     }
   }
 
-  private readAll(direct: DirectSqlite, asks: SessionAsk[]): (FoundSession | undefined)[] {
+  private readAll(direct: DirectSqlite, asks: SqliteSessionAsk[]): (FoundSession | undefined)[] {
     const find = sqliteSessionOf(this.db, direct)
     // One alone reads in the statement's own transaction, which is cheaper than opening one.
     if (asks.length === 1) return [find(asks[0].tokenHash, asks[0].now)]
     // Made once: better-sqlite3 builds a transaction function's four variants each time it is asked.
-    this.together ??= direct.database.transaction((group: SessionAsk[]) => group.map(({ tokenHash, now }) => find(tokenHash, now)))
+    this.together ??= direct.database.transaction((group: SqliteSessionAsk[]) => group.map(({ tokenHash, now }) => find(tokenHash, now)))
     return this.together(asks)
   }
 }
@@ -259,6 +268,8 @@ interface SessionAsk {
   resolve: (found: FoundSession | undefined) => void
   reject: (error: unknown) => void
 }
+
+type SqliteSessionAsk = Omit<SessionAsk, 'resolve'> & { resolve: (found: SignedIn | undefined) => void }
 
 const postgresSessions = new WeakMap<Db, PostgresSessions>()
 

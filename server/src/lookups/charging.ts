@@ -81,12 +81,14 @@ type Outcome = { user: UserRow } | { user?: undefined; balance: number }
  * commits next with the other charges of the moment, each after the ones before it, so it sees
  * their debits.
  */
-async function chargeOnSqlite(db: Db, sqlite: DirectRunner, user: UserRow, charge: Charge): Promise<Outcome> {
+function chargeOnSqlite(db: Db, sqlite: DirectRunner, user: UserRow, charge: Charge): Promise<Outcome> {
   // No savepoint: the rule refuses (a short balance, an account gone) before it writes, with the
   // debit's own condition, and what it writes after the debit belongs together.
-  const moved = await sqlite.writeInGroup((direct) => runMove(charge, sqliteSteps(db, direct)), NO_SAVEPOINT)
-  // The rest of the user's record is as the session found it moments ago; only points moved.
-  return moved.outcome === 'short' ? { balance: moved.coins } : { user: { ...user, gold_coins: moved.coins } }
+  return sqlite.writeInGroup((direct) => {
+    const moved = runMove(charge, sqliteSteps(db, direct))
+    // The rest of the user's record is as the session found it moments ago; only points moved.
+    return moved.outcome === 'short' ? { balance: moved.coins } : { user: { ...user, gold_coins: moved.coins } }
+  }, NO_SAVEPOINT)
 }
 
 const NO_SAVEPOINT: GroupWorkOptions = { savepoint: false }
