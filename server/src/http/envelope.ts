@@ -1,5 +1,5 @@
 import { hash, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, preHandlerHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify'
 import { cutText, refusal, ResultCode, signingText, type ApiReply, type ClockSkewData } from '@tovalen/contract'
 import { callOf, type ApiCall } from './call'
 import { envelopeText, localText, type LocalText } from './messages'
@@ -78,17 +78,18 @@ const TIMESTAMP_FORMAT = /^\d{10}$/
 /**
  * Signature and clock, the first check of every call: the body is a JSON object of texts, sent
  * with this server's client key, signed with its secret and stamped within the time window.
+ * False when it has sent the refusal.
  */
-export const checkSignatureAndClock: preHandlerHookHandler = function checkSignatureAndClock(request, reply, done) {
+export function signedAndInTime(request: FastifyRequest, reply: FastifyReply): boolean {
   const call = callOf(request)
   const { settings, lang } = call
   const parsed = readTexts(request.body, lang)
-  if (!parsed.ok) return void reply.send(parsed.reply)
+  if (!parsed.ok) return sent(reply, parsed.reply)
   const texts = parsed.texts
 
-  if (texts.appkey !== settings.appkey) return void reply.send(refused(lang, ResultCode.refused, envelopeText.badAppkey))
-  if (!signedRightly(texts, settings.appsecret, texts.sign)) return void reply.send(refused(lang, ResultCode.refused, envelopeText.badSign))
-  if (!TIMESTAMP_FORMAT.test(texts.timestamp ?? '')) return void reply.send(refused(lang, ResultCode.refused, envelopeText.badTimestamp))
+  if (texts.appkey !== settings.appkey) return sent(reply, refused(lang, ResultCode.refused, envelopeText.badAppkey))
+  if (!signedRightly(texts, settings.appsecret, texts.sign)) return sent(reply, refused(lang, ResultCode.refused, envelopeText.badSign))
+  if (!TIMESTAMP_FORMAT.test(texts.timestamp ?? '')) return sent(reply, refused(lang, ResultCode.refused, envelopeText.badTimestamp))
   const now = call.clock()
   if (Math.abs(Number(texts.timestamp) - Math.floor(now / 1000)) > settings.timestampWindowS) {
     // The server's time goes with the refusal, so the app can correct its clock and sign again.
@@ -97,7 +98,7 @@ export const checkSignatureAndClock: preHandlerHookHandler = function checkSigna
       msg: localText(lang, envelopeText.clockSkew),
       data: { serverTime: Math.floor(now / 1000) },
     }
-    return void reply.send(skew)
+    return sent(reply, skew)
   }
   call.texts = texts
   call.now = now
@@ -108,7 +109,17 @@ export const checkSignatureAndClock: preHandlerHookHandler = function checkSigna
     ver: texts.ver ?? '',
     VersionCode: texts.VersionCode ?? '',
   }
-  done()
+  return true
+}
+
+function sent(reply: FastifyReply, refusal: ApiReply<unknown, unknown>): false {
+  reply.send(refusal)
+  return false
+}
+
+/** Signature and clock as a hook of its own, for a route with no other checks. */
+export const checkSignatureAndClock: preHandlerHookHandler = function checkSignatureAndClock(request, reply, done) {
+  if (signedAndInTime(request, reply)) done()
 }
 
 /** Minimum version: the forced-update refusal of an app below it; undefined for one that may go on. */

@@ -3,7 +3,7 @@ import { checkFields, refusal, ResultCode, type ApiReply, type Fields } from '@t
 import { ApiCall, callOf, callOpener, refusalReply, runGates, type Gate } from './call'
 import { chinaGate } from './china'
 import type { Endpoint } from './endpoint'
-import { acceptRawBodies, checkSignatureAndClock, refused, unknownEndpoint, versionRefusal } from './envelope'
+import { acceptRawBodies, checkSignatureAndClock, refused, signedAndInTime, unknownEndpoint, versionRefusal } from './envelope'
 import { envelopeText, fieldProblemText } from './messages'
 import { PreparedReply } from './prepared'
 import { Refusal } from './refusal'
@@ -18,12 +18,13 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 }
 
 /**
- * Version, session, fields and gates, in that order, as one hook: each hook of Fastify's chain
- * cost about half a microsecond a call, more than most of these checks. Any of them may answer
- * in the handler's stead.
+ * Signature and clock, version, session, fields and gates, in that order, as one hook: each hook
+ * of Fastify's chain cost about half a microsecond a call, more than most of these checks. Any
+ * of them may answer in the handler's stead.
  */
 function checkCall(gates: readonly Gate[]): preHandlerHookHandler {
   return function checkCall(request, reply, done) {
+    if (!signedAndInTime(request, reply)) return
     const call = callOf(request)
     const outdated = versionRefusal(call)
     if (outdated) return void reply.send(outdated)
@@ -88,8 +89,8 @@ function answerUnknown(request: FastifyRequest<{ Params: { endpoint: string } }>
 
 /**
  * The API, POST /rest/<endpoint>?lang=: one route per endpoint, each call checked in the order
- * below before its handler runs (the first in a hook of its own, the others in `checkCall`). Any
- * check may answer in the handler's stead.
+ * below before its handler runs (all in `checkCall`; the unknown endpoint's route checks only
+ * the first). Any check may answer in the handler's stead.
  *
  * 1. signature and clock (every call, the unknown endpoint's too);
  * 2. minimum version;
@@ -109,9 +110,12 @@ export function restRoutes(endpoints: readonly Endpoint[], gates: readonly Gate[
       async (rest) => {
         acceptRawBodies(rest)
         rest.decorateRequest('api', null)
-        rest.addHook('preHandler', checkSignatureAndClock)
         // A name no endpoint has: answered once the call is signed and in time.
-        rest.post<{ Params: { endpoint: string } }>('/:endpoint', { onRequest: callOpener(UNKNOWN, rest) }, answerUnknown)
+        rest.post<{ Params: { endpoint: string } }>(
+          '/:endpoint',
+          { onRequest: callOpener(UNKNOWN, rest), preHandler: checkSignatureAndClock },
+          answerUnknown,
+        )
 
         await rest.register(async (served) => {
           served.addHook('preHandler', checkCall([chinaGate, ...gates]))
