@@ -68,10 +68,15 @@ export function callOf(request: FastifyRequest): ApiCall {
   return (request as CallRequest).api
 }
 
-/** The route's first hook: the call of each request, for the endpoint the route serves. */
+/** Opens the call of a request to `endpoint`: done before any check reads it. */
+export function openCall(request: FastifyRequest, endpoint: Endpoint, core: FastifyInstance): ApiCall {
+  return ((request as CallRequest).api = new ApiCall(request, endpoint, core))
+}
+
+/** The call of each request, for the endpoint the route serves, as a hook of its own. */
 export function callOpener(endpoint: Endpoint, core: FastifyInstance): onRequestHookHandler {
-  return function openCall(request, _reply, done) {
-    ;(request as CallRequest).api = new ApiCall(request, endpoint, core)
+  return function openCallHook(request, _reply, done) {
+    openCall(request, endpoint, core)
     done()
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, preHandlerHookHandler } from 'fastify'
 import { checkFields, refusal, ResultCode, type ApiReply, type Fields } from '@tovalen/contract'
-import { ApiCall, callOf, callOpener, refusalReply, runGates, type Gate } from './call'
+import { ApiCall, callOf, callOpener, openCall, refusalReply, runGates, type Gate } from './call'
 import { chinaGate } from './china'
 import type { Endpoint } from './endpoint'
 import { acceptRawBodies, checkSignatureAndClock, refused, signedAndInTime, unknownEndpoint, versionRefusal } from './envelope'
@@ -18,14 +18,15 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 }
 
 /**
- * Signature and clock, version, session, fields and gates, in that order, as one hook: each hook
- * of Fastify's chain cost about half a microsecond a call, more than most of these checks. Any
- * of them may answer in the handler's stead.
+ * An endpoint route's one hook: it opens the call, then checks signature and clock, version,
+ * session, fields and gates, in that order. Each hook of Fastify's chain cost about half a
+ * microsecond a call, more than most of these checks. Any of them may answer in the handler's
+ * stead.
  */
-function checkCall(gates: readonly Gate[]): preHandlerHookHandler {
+function checkCall(endpoint: Endpoint, core: FastifyInstance, gates: readonly Gate[]): preHandlerHookHandler {
   return function checkCall(request, reply, done) {
+    const call = openCall(request, endpoint, core)
     if (!signedAndInTime(request, reply)) return
-    const call = callOf(request)
     const outdated = versionRefusal(call)
     if (outdated) return void reply.send(outdated)
     if (call.endpoint.session === 'none') return checkBody(call, reply, done, gates)
@@ -117,10 +118,8 @@ export function restRoutes(endpoints: readonly Endpoint[], gates: readonly Gate[
           answerUnknown,
         )
 
-        await rest.register(async (served) => {
-          served.addHook('preHandler', checkCall([chinaGate, ...gates]))
-          for (const endpoint of endpoints) served.post(`/${endpoint.name}`, { onRequest: callOpener(endpoint, served) }, answer)
-        })
+        const allGates = [chinaGate, ...gates]
+        for (const endpoint of endpoints) rest.post(`/${endpoint.name}`, { preHandler: checkCall(endpoint, rest, allGates) }, answer)
       },
       { prefix: REST_PREFIX },
     )
