@@ -39,17 +39,39 @@ function onPostgres(url: string, roundTrips: number): Charge {
   }
 }
 
-/** A turn's asks settled by one `run` of them all, as the server groups its reads and charges. */
-function grouped<A, R>(run: (asks: A[]) => Promise<R[]>): (ask: A) => Promise<R> {
-  const groups = new TurnGroups<{ ask: A; resolve: (r: R) => void; reject: (e: unknown) => void }>(async (group) => {
+/** What charge_lookups answers for a charge it passed over, as another call held its user's row. */
+const AGAIN = Symbol('again')
+
+type Asked<A, R> = { ask: A; resolve: (r: R) => void; reject: (e: unknown) => void }
+
+/**
+ * A turn's asks settled by one `run` of them all, as the server groups its reads and charges; an
+ * ask answered AGAIN goes first in the next group, with `inFlight` groups out at most.
+ */
+function grouped<A, R>(run: (asks: A[]) => Promise<(R | typeof AGAIN)[]>, inFlight?: number): (ask: A) => Promise<R> {
+  const groups: TurnGroups<Asked<A, R>> = new TurnGroups<Asked<A, R>>(async (group) => {
     try {
       const results = await run(group.map((g) => g.ask))
-      group.forEach((g, i) => g.resolve(results[i]))
+      const again: Asked<A, R>[] = []
+      group.forEach((g, i) => {
+        const result = results[i]
+        if (result === AGAIN) again.push(g)
+        else g.resolve(result)
+      })
+      groups.again(again)
     } catch (error) {
       for (const g of group) g.reject(error)
     }
-  })
+  }, inFlight)
   return (ask) => new Promise((resolve, reject) => groups.add({ ask, resolve, reject }))
+}
+
+type ChargedRow = { charge_no: number; charge_outcome: string; charged_coins: number }
+
+/** A charge's balance afterwards, or AGAIN when it was passed over. */
+function chargedOf(rows: ChargedRow[], no: number): number | undefined | typeof AGAIN {
+  const row = rows.find((r) => r.charge_no === no)
+  return row?.charge_outcome === 'again' ? AGAIN : row?.charged_coins
 }
 
 /** PostgreSQL as the server uses it: a turn's sessions in one statement, its charges in one call of charge_lookups. */
@@ -80,18 +102,18 @@ function onPostgresGrouped(url: string): Charge {
       page: null,
       gameTime: '',
     }))
-    const { rows } = await pool.query<{ charge_no: number; charged_coins: number }>({
+    const { rows } = await pool.query<ChargedRow>({
       name: 'charges',
-      text: 'select charge_no, charged_coins from charge_lookups($1::jsonb)',
+      text: 'select charge_no, charge_outcome, charged_coins from charge_lookups($1::jsonb)',
       values: [JSON.stringify(records)],
     })
-    return asks.map((_, no) => rows.find((row) => row.charge_no === no)?.charged_coins)
+    return asks.map((_, no) => chargedOf(rows, no))
   })
   // One round trip: the charges' call itself finds each session and its live user.
   const both = grouped<{ tokenHash: string; now: number }, number | undefined>(async (asks) => {
-    const { rows } = await pool.query<{ charge_no: number; charged_coins: number }>({
+    const { rows } = await pool.query<ChargedRow>({
       name: 'sessions_and_charges',
-      text: `select charge_no, charged_coins from charge_lookups((
+      text: `select charge_no, charge_outcome, charged_coins from charge_lookups((
           select coalesce(jsonb_agg(jsonb_build_object('no', asked.no, 'userId', sessions.user_id, 'price', 1, 'now', asked.now,
             'type', 'search', 'summonerName', 'Hide on bush', 'areaName', 'KR', 'page', null, 'gameTime', '')), '[]')
           from unnest($1::text[], $2::bigint[]) with ordinality as asked(token_hash, now, no)
@@ -99,7 +121,7 @@ function onPostgresGrouped(url: string): Charge {
           join users on users.id = sessions.user_id and users.deactivated_at is null))`,
       values: [asks.map((ask) => ask.tokenHash), asks.map((ask) => ask.now)],
     })
-    return asks.map((_, no) => rows.find((row) => row.charge_no === no + 1)?.charged_coins)
+    return asks.map((_, no) => chargedOf(rows, no + 1))
   })
   if (process.env.BARE_ROUND_TRIPS === '1') return (tokenHash, now) => both({ tokenHash, now })
   return async (tokenHash, now) => {

@@ -52,4 +52,26 @@ describe('groups of one turn', () => {
     expect(sent).toEqual([[1], [2], [3, 4, 5], [6]])
     release.slice(2).forEach((done) => done())
   })
+
+  it('sends asks put back ahead of those that arrived meanwhile, in their order', async () => {
+    const { sent, release, send } = heldSender()
+    const groups = new TurnGroups<number>(async (group) => {
+      await send(group)
+      // The first group leaves 2 and 3 unsettled.
+      if (sent.length === 1) groups.again(group.filter((ask) => ask > 1))
+    }, 1)
+    groups.add(1)
+    groups.add(2)
+    groups.add(3)
+    await nextTurn()
+    groups.add(4)
+    await nextTurn()
+    release[0]()
+    await nextTurn()
+    expect(sent).toEqual([
+      [1, 2, 3],
+      [2, 3, 4],
+    ])
+    release[1]()
+  })
 })

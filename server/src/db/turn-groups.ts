@@ -26,6 +26,20 @@ export class TurnGroups<A> {
 
   add(ask: A): void {
     this.waiting.push(ask)
+    this.schedule()
+  }
+
+  /**
+   * Puts asks that a group sent but did not settle back in front of every ask waiting, in their
+   * order, for the next group. Called by `send` before its promise resolves, they go as soon as it has.
+   */
+  again(asks: A[]): void {
+    if (asks.length === 0) return
+    this.waiting = asks.concat(this.waiting)
+    this.schedule()
+  }
+
+  private schedule(): void {
     if (!this.scheduled && this.out < this.inFlight) {
       this.scheduled = true
       setImmediate(() => {

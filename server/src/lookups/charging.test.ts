@@ -126,4 +126,77 @@ forEachEngine('charges of one moment', (engine) => {
     }
     expect(await balance(user)).toBe(5 - price * (asked - 2))
   })
+
+  it('charges overlapping users from several processes at once: each charge answered and done once, none below zero', async () => {
+    const processes = [database.db, ...Array.from({ length: 3 }, () => database.another())]
+    try {
+      const coins = [9, 4, 1, 12, 6]
+      const users = await Promise.all(coins.map((gold_coins) => insertUser(database.db, { gold_coins })))
+      const priced = { ...settings, points: { ...settings.points, prices: { ...settings.points.prices, search: 1 } } }
+      type Answer = { paid: number } | { reason: unknown }
+      const asked = new Map(users.map((user) => [user.id, [] as Promise<Answer>[]]))
+      // Every process charges every user in each of a few turns, each from its own place in the
+      // list, so their calls meet on the same rows in different orders.
+      for (let turn = 0; turn < 4; turn++) {
+        processes.forEach((db, p) => {
+          for (let i = 0; i < users.length * 2; i++) {
+            const user = users[(i + p * 2) % users.length]
+            asked.get(user.id)!.push(
+              payForLookup({ db, settings: priced, lang: 'en', now: Date.now(), user }, search).then(
+                (paid): Answer => ({ paid: paid.gold_coins }),
+                (reason: unknown): Answer => ({ reason }),
+              ),
+            )
+          }
+        })
+        await new Promise((resolve) => setImmediate(resolve))
+      }
+      for (const [n, user] of users.entries()) {
+        const answers = await Promise.all(asked.get(user.id)!)
+        // Each charge answered: paid, or refused as short, never failed otherwise.
+        for (const answer of answers) if ('reason' in answer) expect(answer.reason).toMatchObject({ code: ResultCode.notEnoughPoints })
+        const paid = answers.flatMap((answer) => ('paid' in answer ? [answer.paid] : []))
+        const ledger = await database.db.selectFrom('score_log').select('new_score').where('user_id', '=', user.id).execute()
+        // More asked than the balance holds: exactly the balance paid, one ledger row and one
+        // answer for each point, each balance from 0 up answered once.
+        const each = Array.from({ length: coins[n] }, (_, i) => i)
+        expect(paid.sort((a, b) => a - b)).toEqual(each)
+        expect(ledger.map((row) => row.new_score).sort((a, b) => a - b)).toEqual(each)
+        expect(await balance(user)).toBe(0)
+      }
+    } finally {
+      await Promise.all(processes.slice(1).map((db) => db.destroy()))
+    }
+  })
+
+  it.runIf(engine === 'postgres')("charges a moment's other users while one user's row is held, that user's after, in order", async () => {
+    const [free, held] = await Promise.all([insertUser(database.db, { gold_coins: 5 }), insertUser(database.db, { gold_coins: 5 })])
+    const other = database.another()
+    let release!: () => void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    let holding!: () => void
+    const isHeld = new Promise<void>((resolve) => (holding = resolve))
+    // Another process's transaction holds the user's row, as a call of charges does until it commits.
+    const holder = other.transaction().execute(async (trx) => {
+      await sql`select id from users where id = ${held.id} for update`.execute(trx)
+      holding()
+      await released
+    })
+    try {
+      await isHeld
+      const first = [pay(free), pay(held), pay(held)]
+      // Answered while the row is held elsewhere: the held user's charges do not keep it waiting.
+      expect((await first[0]).gold_coins).toBe(4)
+      const later = pay(held)
+      release()
+      await holder
+      expect((await Promise.all([first[1], first[2], later])).map((user) => user.gold_coins)).toEqual([4, 3, 2])
+      const ledger = await database.db.selectFrom('score_log').select('new_score').where('user_id', '=', held.id).orderBy('id').execute()
+      expect(ledger.map((row) => row.new_score)).toEqual([4, 3, 2])
+    } finally {
+      release()
+      await holder
+      await other.destroy()
+    }
+  })
 })

@@ -116,22 +116,23 @@ function sqliteSteps(db: Db, direct: DirectSqlite): (step: MoveStep, args: MoveA
 }
 
 /**
- * One call of charge_lookups out at a time in each process. A user's row stays locked until its
- * call commits, so a second call for the same users only waits in the database for the first; the
- * charges that arrive meanwhile go together in the next call instead, and with several processes
- * each keeps one larger call, not two smaller ones, in the queue for a busy user's row.
+ * One call of charge_lookups out at a time in each process, so a charge that comes back 'again'
+ * goes in the next call ahead of that user's later charges: each user's charges are done in the
+ * order they came.
  */
 const CHARGE_GROUPS_IN_FLIGHT = 1
 
 /**
  * PostgreSQL: the charges of one moment in one call of charge_lookups, so they share one round
  * trip and one commit; each runs after the ones before it. The function gives the charging rule's
- * outcomes (migration 0101 defines it, and points/charge.test.ts holds the two to the same
+ * outcomes (migration 0102 defines it, and points/charge.test.ts holds the two to the same
  * outcomes): sent from here one statement at a time in a transaction, the rule costs about three
  * times as much a charge, a round trip a statement. It locks each user's row before it reads the
- * balance, in order of id, so the balance can never go below zero and two calls cannot deadlock
- * each other. It answers each charge's balance; the rest of the user's record is
- * the one the session read.
+ * balance, so the balance can never go below zero. It waits only for the user of the call's first
+ * charge, and passes over a user whose row another call holds, answering their charges 'again':
+ * those go first in the next call, the oldest of them leading it, so each is done exactly once and
+ * none waits for ever. It answers each charge's balance; the rest of the user's record is the one
+ * the session read.
  */
 class PostgresCharges {
   private readonly groups: TurnGroups<QueuedCharge>
@@ -144,9 +145,7 @@ class PostgresCharges {
     return new Promise((resolve, reject) => this.groups.add({ charge, user, resolve, reject }))
   }
 
-  private async flush(group: QueuedCharge[]): Promise<void> {
-    // Stable, so each user's charges keep the order they came in.
-    const batch = group.sort((a, b) => a.charge.userId - b.charge.userId)
+  private async flush(batch: QueuedCharge[]): Promise<void> {
     let rows: ChargedRow[]
     try {
       rows = await this.call(batch.map((queued) => queued.charge))
@@ -157,7 +156,9 @@ class PostgresCharges {
       await Promise.all(
         batch.map(async (queued) => {
           try {
-            queued.resolve(outcomeOf(await this.call([queued.charge]), 0, queued.user))
+            const outcome = outcomeOf(await this.call([queued.charge]), 0, queued.user)
+            if (outcome) queued.resolve(outcome)
+            else this.groups.again([queued])
           } catch (alone) {
             queued.reject(alone)
           }
@@ -165,13 +166,17 @@ class PostgresCharges {
       )
       return
     }
+    const again: QueuedCharge[] = []
     batch.forEach((queued, no) => {
       try {
-        queued.resolve(outcomeOf(rows, no, queued.user))
+        const outcome = outcomeOf(rows, no, queued.user)
+        if (outcome) queued.resolve(outcome)
+        else again.push(queued)
       } catch (error) {
         queued.reject(error)
       }
     })
+    this.groups.again(again)
   }
 
   private call(charges: Charge[]): Promise<ChargedRow[]> {
@@ -190,14 +195,17 @@ interface QueuedCharge {
 
 interface ChargedRow {
   charge_no: number
-  charge_outcome: 'paid' | 'free' | 'short'
+  /** 'again': not done, as another call held the user's row; nothing of it was written. */
+  charge_outcome: 'paid' | 'free' | 'short' | 'again'
   /** The balance after the charge (0 for a user gone). */
   charged_coins: number
 }
 
-function outcomeOf(rows: ChargedRow[], no: number, user: UserRow): Outcome {
+/** The charge's outcome, or undefined when it is to be sent again. */
+function outcomeOf(rows: ChargedRow[], no: number, user: UserRow): Outcome | undefined {
   const row = rows.find((r) => r.charge_no === no)
   if (!row) throw new Error(`charge ${no} has no outcome`)
+  if (row.charge_outcome === 'again') return undefined
   if (row.charge_outcome === 'short') return { balance: row.charged_coins }
   // As on SQLite: the rest of the user's record is as the session found it moments ago.
   return { user: { ...user, gold_coins: row.charged_coins } }
