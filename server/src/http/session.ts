@@ -1,3 +1,4 @@
+import cluster from 'node:cluster'
 import { hash, randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import { directPostgres, directSqlite, type DirectPostgres, type DirectRunner, type DirectSqlite } from '../db/connection'
@@ -5,7 +6,7 @@ import { prepared, slot } from '../db/prepared'
 import { ResultCode } from '@tovalen/contract'
 import type { Db, Tx } from '../db/schema'
 import type { UserRow } from '../db/tables/core'
-import { TurnGroups } from '../db/turn-groups'
+import { GROUPS_IN_FLIGHT, TurnGroups } from '../db/turn-groups'
 import { envelopeText, localText } from './messages'
 import { Refusal } from './refusal'
 
@@ -217,6 +218,14 @@ function sqliteSessionsOf(db: Db, sqlite: DirectRunner): SqliteSessions {
 }
 
 /**
+ * Session reads out at once on PostgreSQL. A process serving alone keeps two, so the database has
+ * the next group while an answer travels back. One of several keeps one: the other processes'
+ * reads and charges keep the database busy meanwhile, and what arrives waits for one larger group,
+ * which costs the database less a session than two smaller ones.
+ */
+const POSTGRES_SESSION_READS_IN_FLIGHT = cluster.isWorker ? 1 : GROUPS_IN_FLIGHT
+
+/**
  * PostgreSQL: the sessions asked for in one turn of the event loop are read with one statement,
  * so a turn's requests share one round trip. Each is read after its request arrived and checked
  * against its own time, so a session ended anywhere is refused as at once as when read alone.
@@ -230,7 +239,7 @@ class PostgresSessions {
     db: Db,
     private readonly pg: DirectPostgres,
   ) {
-    this.groups = new TurnGroups((asks) => this.read(asks))
+    this.groups = new TurnGroups((asks) => this.read(asks), POSTGRES_SESSION_READS_IN_FLIGHT)
     this.query = prepared<{ tokenHashes: string[] }>(
       sessionQuery(db).where('sessions.token_hash', '=', sql<string>`any(${slot<string[]>('tokenHashes')}::text[])`),
     )
