@@ -4,6 +4,7 @@
 // the API's checks, groups or replies. On PostgreSQL the session and the charge are a round trip
 // each (BARE_ROUND_TRIPS=2), or one statement that does both (1). Beside the server's own figures
 // it shows what the engine itself costs per lookup.
+import cluster from 'node:cluster'
 import { createHash } from 'node:crypto'
 import SQLite from 'better-sqlite3'
 import Fastify from 'fastify'
@@ -66,6 +67,8 @@ function grouped<A, R>(run: (asks: A[]) => Promise<(R | typeof AGAIN)[]>, inFlig
   return (ask) => new Promise((resolve, reject) => groups.add({ ask, resolve, reject }))
 }
 
+const sessionReads = cluster.isWorker ? 1 : 2
+
 type ChargedRow = { charge_no: number; charge_outcome: string; charged_coins: number }
 
 /** A charge's balance afterwards, or AGAIN when it was passed over. */
@@ -74,7 +77,10 @@ function chargedOf(rows: ChargedRow[], no: number): number | undefined | typeof 
   return row?.charge_outcome === 'again' ? AGAIN : row?.charged_coins
 }
 
-/** PostgreSQL as the server uses it: a turn's sessions in one statement, its charges in one call of charge_lookups. */
+/**
+ * PostgreSQL as the server uses it: a turn's sessions in one statement (one read out at a time in
+ * each of several processes, two alone), its charges in one call of charge_lookups.
+ */
 function onPostgresGrouped(url: string): Charge {
   const pool = new pg.Pool({ connectionString: url, max: 10 })
   const session = grouped<{ tokenHash: string; now: number }, number | undefined>(async (asks) => {
@@ -89,7 +95,7 @@ function onPostgresGrouped(url: string): Charge {
       const row = byHash.get(tokenHash)
       return row && Number(row.expires_at) > now ? row.id : undefined
     })
-  })
+  }, sessionReads)
   const charge = grouped<{ userId: number; now: number }, number | undefined>(async (asks) => {
     const records = asks.map(({ userId, now }, no) => ({
       no,
