@@ -87,8 +87,8 @@ function onPostgresGrouped(url: string): Charge {
     const { rows } = await pool.query<{ id: number; token_hash: string; expires_at: string }>({
       name: 'sessions',
       text: `select users.*, sessions.token_hash, sessions.expires_at from sessions join users on users.id = sessions.user_id
-        where sessions.token_hash = any($1::text[]) and users.deactivated_at is null`,
-      values: [asks.map((ask) => ask.tokenHash)],
+        where sessions.token_hash = any(array(select jsonb_array_elements_text($1::jsonb))) and users.deactivated_at is null`,
+      values: [JSON.stringify(asks.map((ask) => ask.tokenHash))],
     })
     const byHash = new Map(rows.map((row) => [row.token_hash, row]))
     return asks.map(({ tokenHash, now }) => {

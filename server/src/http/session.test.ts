@@ -1,6 +1,7 @@
 import pg from 'pg'
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
-import { directSqlite } from '../db/connection'
+import { sql } from 'kysely'
+import { directPostgres, directSqlite, openDatabase } from '../db/connection'
 import { forEachEngine, openTestDatabase, type TestDatabase } from '../testing/engines'
 import { insertUser } from '../testing/fixtures'
 import { createSession, findSession, hashToken } from './session'
@@ -95,6 +96,48 @@ forEachEngine('sessions asked for together', (engine) => {
       expect(queries).toHaveBeenCalledTimes(1)
     } finally {
       queries.mockRestore()
+    }
+  })
+
+  it.runIf(engine === 'postgres')('plans its read once on a connection, whatever the number of sessions of a moment', async () => {
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(database.db)
+    // One connection, so every read is planned (or not) on the connection looked at.
+    const db = openDatabase({ databaseUrl: process.env.TEST_DATABASE_URL, sqlitePath: '', pgSchema: rows[0].schema, pgPoolSize: 1 })
+    try {
+      const users = await Promise.all(Array.from({ length: 3 }, () => signedIn()))
+      // Tables of a size where a plan for one session's rows is far cheaper than one for ten.
+      const someone = users[0].user.id
+      for (let batch = 0; batch < 4; batch++) {
+        await db
+          .insertInto('sessions')
+          .values(
+            Array.from({ length: 5_000 }, (_, i) => ({
+              token_hash: `filler-${batch}-${i}`,
+              user_id: someone,
+              expires_at: NOW,
+              created_at: NOW,
+            })),
+          )
+          .execute()
+      }
+      await sql`analyze sessions`.execute(db)
+      for (let round = 0; round < 4; round++) {
+        for (let size = 1; size <= 3; size++) {
+          const found = await Promise.all(users.slice(0, size).map(({ token }) => findSession(db, token, NOW)))
+          expect(found.map((f) => f?.user.id)).toEqual(users.slice(0, size).map((u) => u.user.id))
+        }
+      }
+      const [plans] = await directPostgres(db)!.query<{ generic_plans: string; custom_plans: string }>(
+        'session_plans',
+        `select generic_plans, custom_plans from pg_prepared_statements where name = 'find_sessions'`,
+        [],
+      )
+      // PostgreSQL plans a statement's first few runs for their values before it weighs one plan
+      // for any against them; after that the one serves every moment.
+      expect(Number(plans.custom_plans)).toBeLessThanOrEqual(5)
+      expect(Number(plans.generic_plans)).toBeGreaterThanOrEqual(7)
+    } finally {
+      await db.destroy()
     }
   })
 })

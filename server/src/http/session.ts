@@ -240,8 +240,15 @@ class PostgresSessions {
     private readonly pg: DirectPostgres,
   ) {
     this.groups = new TurnGroups((asks) => this.read(asks), POSTGRES_SESSION_READS_IN_FLIGHT)
-    this.query = prepared<{ tokenHashes: string[] }>(
-      sessionQuery(db).where('sessions.token_hash', '=', sql<string>`any(${slot<string[]>('tokenHashes')}::text[])`),
+    // The hashes come as one JSON array, unpacked into an array by the statement itself: the
+    // planner sees the length of a text[] parameter and, finding a plan for a group's few rows
+    // cheaper than its plan for any, planned every group of a few sessions afresh.
+    this.query = prepared<{ tokenHashes: string }>(
+      sessionQuery(db).where(
+        'sessions.token_hash',
+        '=',
+        sql<string>`any(array(select jsonb_array_elements_text(${slot<string>('tokenHashes')}::jsonb)))`,
+      ),
     )
   }
 
@@ -254,7 +261,7 @@ class PostgresSessions {
       const rows = await this.pg.query<SessionUserRow>(
         'find_sessions',
         this.query.sql,
-        this.query.values({ tokenHashes: [...new Set(asks.map((ask) => ask.tokenHash))] }),
+        this.query.values({ tokenHashes: JSON.stringify([...new Set(asks.map((ask) => ask.tokenHash))]) }),
       )
       // The users table's columns, in its order, as the first row names them.
       this.userColumns ??= rows.length > 0 ? Object.keys(rows[0]).filter((name) => !SESSION_COLUMNS.has(name)) : undefined
