@@ -21,6 +21,7 @@ import * as m0090 from './0090_admin'
 import * as m0100 from './0100_charge_live_accounts'
 import * as m0101 from './0101_charge_lookups_one_pass'
 import * as m0102 from './0102_charge_lookups_pass_over_held'
+import * as m0103 from './0103_charge_lookups_generic_plans'
 
 /**
  * Every migration, by name; names sort in the order they run. Up to 0090 each area numbered its
@@ -50,6 +51,7 @@ export const migrations: Record<string, Migration> = {
   '0100_charge_live_accounts': m0100,
   '0101_charge_lookups_one_pass': m0101,
   '0102_charge_lookups_pass_over_held': m0102,
+  '0103_charge_lookups_generic_plans': m0103,
 }
 
 /** Names from here on follow the one sequence, and run in its order. */
