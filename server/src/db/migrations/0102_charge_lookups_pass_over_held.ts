@@ -8,8 +8,9 @@ import * as before from './0101_charge_lookups_one_pass'
 // order given), holding nothing yet; every later user is locked only if free, and a user whose row
 // another call holds is passed over whole: each of their charges is answered 'again', with nothing
 // read or written, for the caller to send once more, in the same order, ahead of anything newer.
-// The charges run user after user in order of their first charge, each user's in the order given;
-// the outcomes are those of the charging rule (points/charge.test.ts holds the two together).
+// The charges run user after user, the first charge's user first and the others in order of id,
+// each user's in the order given; the outcomes are those of the charging rule
+// (points/charge.test.ts holds the two together).
 export async function up(db: AnyDb): Promise<void> {
   if (!isPostgres(db)) return
   await sql`drop function if exists charge_lookups(jsonb)`.execute(db)
