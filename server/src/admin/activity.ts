@@ -147,9 +147,9 @@ const INSERT_ACTIVE_SQLITE = `insert into daily_active (day, user_id, plat)
   on conflict (day, user_id) do nothing`
 
 // The user's row is held (for share) as a deactivation holds it, so one that is under way is
-// waited for and its end seen. The rows come in order of user, so two statements (and the
-// charges, which hold users in the same order) take the rows they share in the same order and
-// cannot deadlock each other.
+// waited for and its end seen. The rows come in order of user, so two statements take the rows
+// they share in the same order and cannot deadlock each other; a charge call never waits for a
+// row while it holds one, so it cannot close a cycle with them either.
 const INSERT_ACTIVE_POSTGRES = `insert into daily_active (day, user_id, plat)
   select a.day, a.user_id, a.plat from unnest($1::text[], $2::int[], $3::text[]) as a(day, user_id, plat)
    where exists (select 1 from users u where u.id = a.user_id and u.deactivated_at is null for share)
