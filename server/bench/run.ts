@@ -187,13 +187,16 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
   let bareServer: Started | undefined
   const figures: Record<string, Figure> = {}
   try {
-    // The bare POST's large reply is as long as the ladder page "rank" answers.
-    const ladderBytes = (
-      await (await fetch(api('rank'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: rankBody() })).arrayBuffer()
-    ).byteLength
+    // The bare POST's large reply is as long as the ladder page "rank" answers, the least
+    // "appdata" program's as long as "appdata"'s.
+    const replyBytes = async (endpoint: string, body: string) =>
+      (await (await fetch(api(endpoint), { method: 'POST', headers: { 'content-type': 'application/json' }, body })).arrayBuffer())
+        .byteLength
+    const ladderBytes = await replyBytes('rank', rankBody())
+    const appdataBytes = await replyBytes('appdata', sign({}))
     bareServer = await startScript(
       'server/bench/bare.ts',
-      { BARE_PROCESSES: String(processes), BARE_LARGE_BYTES: String(ladderBytes) },
+      { BARE_PROCESSES: String(processes), BARE_LARGE_BYTES: String(ladderBytes), BARE_APPDATA_BYTES: String(appdataBytes) },
       /listening (http:\/\/127\.0\.0\.1:\d+)/,
     )
     const { fresh, grown, crowd } = database.users
@@ -240,8 +243,13 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
     for (const [name, path] of [
       [BARE_POST, 'post'],
       [BARE_POST_LARGE, 'post-large'],
+      [LEAST_APPDATA, 'post-checked'],
     ] as const) {
       if (only && !only.test(name) && !only.test('appdata') && !only.test('rank')) continue
+      const first = await (
+        await fetch(`${bareServer.origin}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: sign({}) })
+      ).text()
+      if (!first.startsWith('{"code":0,')) throw new Error(`${name} refuses the bench's body: ${first.slice(0, 100)}`)
       ceilings[name] = await load(`${bareServer.origin}/${path}`, 20, workers, { body: sign({}) })
       console.log(row(name, ceilings[name], bare))
     }
@@ -280,6 +288,7 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
     }
     for (const [name, ceiling] of [
       ['appdata (signed)', BARE_POST],
+      ['appdata (signed)', LEAST_APPDATA],
       ['rank (page 1)', BARE_POST_LARGE],
     ]) {
       if (figures[name] && ceilings[ceiling])
@@ -334,6 +343,7 @@ function printEngineRatios(figures: typeof oneProcess): void {
 
 const BARE_POST = 'bare POST, small ready reply'
 const BARE_POST_LARGE = 'bare POST, ladder-size ready reply'
+const LEAST_APPDATA = 'least appdata program'
 const MANY_USERS_SEARCH = `search, 100 connections, ${CROWD} users`
 const GOAL_PROCESSES = 8
 /** What GOAL_PROCESSES processes should reach beside one, by engine. */
