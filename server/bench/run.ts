@@ -18,7 +18,7 @@ import { firstRowFigures } from './browser'
 import { demoPageFigures } from './demo'
 import { engineFloor, printFloors, type FloorFigures } from './floor'
 import { CROWD, seedUsers, type BenchUser, type BenchUsers } from './seed'
-import { startScript, type Started } from './spawn'
+import { postJson, startScript, type Started } from './spawn'
 import { benchChat } from './chat'
 import { benchUploads } from './uploads'
 import { coldDayFigures, grownLedgerFigures, type Bench } from './scale'
@@ -189,9 +189,7 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
   try {
     // The bare POST's large reply is as long as the ladder page "rank" answers, the least
     // "appdata" program's as long as "appdata"'s.
-    const replyBytes = async (endpoint: string, body: string) =>
-      (await (await fetch(api(endpoint), { method: 'POST', headers: { 'content-type': 'application/json' }, body })).arrayBuffer())
-        .byteLength
+    const replyBytes = async (endpoint: string, body: string) => (await (await postJson(api(endpoint), body)).arrayBuffer()).byteLength
     const ladderBytes = await replyBytes('rank', rankBody())
     const appdataBytes = await replyBytes('appdata', sign({}))
     bareServer = await startScript(
@@ -201,32 +199,22 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
     )
     const { fresh, grown, crowd } = database.users
     const kr = { region: 'kr' }
-    const found = (await (
-      await fetch(api('search'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token: fresh.token },
-        body: sign({ name: 'Hide on bush', ...kr }),
-      })
-    ).json()) as { code: number; data: { name: string; puuid: string } }
+    const found = (await (await postJson(api('search'), sign({ name: 'Hide on bush', ...kr }), fresh.token)).json()) as {
+      code: number
+      data: { name: string; puuid: string }
+    }
     if (found.code !== 0) throw new Error(`"search" is refused: ${JSON.stringify(found)}`)
     const crowdFound = (await (
-      await fetch(api('search'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token: crowd[crowd.length - 1].token },
-        body: sign({ name: 'Hide on bush', ...kr }),
-      })
+      await postJson(api('search'), sign({ name: 'Hide on bush', ...kr }), crowd[crowd.length - 1].token)
     ).json()) as { code: number }
     if (crowdFound.code !== 0) throw new Error(`"search" is refused to a crowd user: ${JSON.stringify(crowdFound)}`)
     // refresh=1 charges every page and still keeps the repeat-window row, the costliest road.
     const pageBody = () => sign({ name: found.data.name, puuid: found.data.puuid, mode: 'all', page: 1, refresh: 1, ...kr })
     // A ten-player match of that page, for the match detail.
-    const page = (await (
-      await fetch(api('gameLists'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token: fresh.token },
-        body: pageBody(),
-      })
-    ).json()) as { code: number; data: { gameId: string; queueId: number }[] }
+    const page = (await (await postJson(api('gameLists'), pageBody(), fresh.token)).json()) as {
+      code: number
+      data: { gameId: string; queueId: number }[]
+    }
     const match = page.code === 0 ? page.data.find((r) => r.queueId !== 1700) : undefined
     if (!match) throw new Error(`no ten-player match on the first page: ${JSON.stringify(page).slice(0, 200)}`)
     const detailBody = () => sign({ gameId: match.gameId, ...kr })
@@ -246,9 +234,7 @@ async function measureAll(database: Database, processes: number, pick?: RegExp):
       [LEAST_APPDATA, 'post-checked'],
     ] as const) {
       if (only && !only.test(name) && !only.test('appdata') && !only.test('rank')) continue
-      const first = await (
-        await fetch(`${bareServer.origin}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: sign({}) })
-      ).text()
+      const first = await (await postJson(`${bareServer.origin}/${path}`, sign({}))).text()
       if (!first.startsWith('{"code":0,')) throw new Error(`${name} refuses the bench's body: ${first.slice(0, 100)}`)
       ceilings[name] = await load(`${bareServer.origin}/${path}`, 20, workers, { body: sign({}) })
       console.log(row(name, ceilings[name], bare))

@@ -3,7 +3,7 @@
 // "gameLists" on a fresh database beside one whose ledger holds millions of other users' rows.
 import type { Db } from '../src/db/schema'
 import { growLedger, type BenchUser, type BenchUsers } from './seed'
-import { startScript, type Started } from './spawn'
+import { postJson, startScript, type Started } from './spawn'
 
 export interface Figure {
   rps: number
@@ -132,13 +132,10 @@ export async function grownLedgerFigures(bench: Bench): Promise<void> {
     const server = await bench.startServer(1)
     try {
       const api = (endpoint: string) => `${server.origin}/rest/${endpoint}?lang=en`
-      const found = (await (
-        await fetch(api('search'), {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', token: fresh.token },
-          body: bench.sign(SEARCH),
-        })
-      ).json()) as { code: number; data: { name: string; puuid: string } }
+      const found = (await (await postJson(api('search'), bench.sign(SEARCH), fresh.token)).json()) as {
+        code: number
+        data: { name: string; puuid: string }
+      }
       if (found.code !== 0) throw new Error(`"search" is refused: ${JSON.stringify(found)}`)
       const page = () => bench.sign({ name: found.data.name, puuid: found.data.puuid, mode: 'all', page: 1, refresh: 1, region: 'kr' })
       const bodies: Record<string, () => string> = { search: () => bench.sign(SEARCH), gameLists: page }

@@ -63,3 +63,8 @@ export function startScript(script: string, env: Record<string, string>, ready: 
     })
   })
 }
+
+/** A body POSTed as the app posts its calls, signed in as `token` when one is given. */
+export function postJson(url: string, body: string, token?: string): Promise<Response> {
+  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, body })
+}
