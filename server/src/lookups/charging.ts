@@ -86,12 +86,16 @@ function chargeOnSqlite(db: Db, sqlite: DirectRunner, user: UserRow, charge: Cha
   // debit's own condition, and what it writes after the debit belongs together.
   return sqlite.writeInGroup((direct) => {
     const moved = runMove(charge, sqliteSteps(db, direct))
-    // The rest of the user's record is as the session found it moments ago; only points moved.
-    return moved.outcome === 'short' ? { balance: moved.coins } : { user: { ...user, gold_coins: moved.coins } }
+    return moved.outcome === 'short' ? { balance: moved.coins } : charged(user, moved.coins)
   }, NO_SAVEPOINT)
 }
 
 const NO_SAVEPOINT: GroupWorkOptions = { savepoint: false }
+
+/** The user after a charge: the record as the session found it moments ago; only points moved. */
+function charged(user: UserRow, coins: number): Outcome {
+  return { user: { ...user, gold_coins: coins } }
+}
 
 const sqliteDrivers = new WeakMap<DirectSqlite, (step: MoveStep, args: MoveArgs) => StepDone>()
 
@@ -207,8 +211,7 @@ function outcomeOf(rows: ChargedRow[], no: number, user: UserRow): Outcome | und
   if (!row) throw new Error(`charge ${no} has no outcome`)
   if (row.charge_outcome === 'again') return undefined
   if (row.charge_outcome === 'short') return { balance: row.charged_coins }
-  // As on SQLite: the rest of the user's record is as the session found it moments ago.
-  return { user: { ...user, gold_coins: row.charged_coins } }
+  return charged(user, row.charged_coins)
 }
 
 /** A charge as charge_lookups reads it. */
