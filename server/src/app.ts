@@ -9,7 +9,7 @@ import { cloudRoutes, type CloudAction } from './http/cloud'
 import type { Gate } from './http/call'
 import type { Endpoint } from './http/endpoint'
 import { REST_PREFIX, restRoutes } from './http/rest'
-import { batchedLogLines } from './http/log-lines'
+import { batchedLogLines, requestLogger } from './http/log-lines'
 import { requestRateLimits } from './http/rate-limits'
 import { securityHeaders } from './http/security-headers'
 import { errorHandler, notFoundHandler } from './http/errors'
@@ -135,8 +135,9 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     services: { ...defaultServices(settings), ...deps.services },
   })
   if (['info', 'debug', 'trace'].includes(app.log.level)) {
+    const logRequest = requestLogger(app.log)
     app.addHook('onResponse', (request, reply, done) => {
-      request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+      logRequest(request, reply.statusCode, Math.round(reply.elapsedTime))
       done()
     })
   }

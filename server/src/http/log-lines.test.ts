@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { batchedLogLines } from './log-lines'
+import pino from 'pino'
+import { batchedLogLines, requestLogger } from './log-lines'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -98,3 +99,19 @@ function occupyWorkerThreads(): Promise<unknown> {
     ),
   )
 }
+
+describe("a request's line", () => {
+  // Texts a request's address may carry: quotes, back-slashes, characters beyond ASCII.
+  it.each(['/rest/appdata?lang=en', '/rest/x?q="a\\b"', '/rest/%E7%95%8C?名=界'])('is the line pino writes for %s', (url) => {
+    const written: string[] = []
+    const log = pino({ level: 'info' }, { write: (line: string) => void written.push(line) })
+    const request = { id: 'req-7', method: 'POST', url }
+    requestLogger(log)(request, 200, 3)
+    log.child({ reqId: request.id }).info({ method: request.method, url, status: 200, ms: 3 }, 'request')
+    expect(written).toHaveLength(2)
+    const [ours, pinos] = written.map((line) => JSON.parse(line) as Record<string, unknown>)
+    expect(Object.keys(ours)).toEqual(Object.keys(pinos))
+    expect({ ...ours, time: 0 }).toEqual({ ...pinos, time: 0 })
+    expect(written[0].endsWith('}\n')).toBe(true)
+  })
+})

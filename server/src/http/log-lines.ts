@@ -1,6 +1,6 @@
 import { writeSync } from 'node:fs'
 import { hostname } from 'node:os'
-import pino from 'pino'
+import pino, { type DestinationStream } from 'pino'
 
 export interface LogLines {
   write(line: string): void
@@ -35,6 +35,32 @@ function droppedLine(count: number): string {
     msg: `log output was blocked: ${count} lines dropped`,
   }
   return `${JSON.stringify(line)}\n`
+}
+
+/**
+ * Each request's line, in the shape pino gives `request.log.info({ method, url, status, ms },
+ * 'request')`, built from the request's own fields and written straight to the logger's
+ * destination: through pino's generic serializer this one line cost more than the rest of a short
+ * call's logging together. The app's logger has no serializers, redaction or mixins that pino would
+ * apply to it.
+ */
+export function requestLogger(log: object): (request: LoggedRequest, status: number, ms: number) => void {
+  const destination = (log as unknown as Record<symbol, DestinationStream | undefined>)[pino.symbols.streamSym]
+  // The logger's own bindings (pid and host name) as pino writes them: `,"pid":…,"hostname":"…"`.
+  const bindings = (log as unknown as Record<symbol, string | undefined>)[pino.symbols.chindingsSym]
+  if (!destination || bindings === undefined) throw new Error('the request log needs a pino logger')
+  const level = pino.levels.values.info
+  return (request, status, ms) =>
+    destination.write(
+      `{"level":${level},"time":${Date.now()}${bindings},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},` +
+        `"url":${JSON.stringify(request.url)},"status":${status},"ms":${ms},"msg":"request"}\n`,
+    )
+}
+
+interface LoggedRequest {
+  id: string
+  method: string
+  url: string
 }
 
 /**
