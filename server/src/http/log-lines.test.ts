@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { pbkdf2 } from 'node:crypto'
 import { once } from 'node:events'
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
+import { closeSync, constants, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
+import { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -58,33 +59,60 @@ describe('log lines written in batches', () => {
     expect(readFileSync(file, 'utf8')).toBe('last words\nafter\n')
   })
 
-  it('holds no more than its bound while its pipe is not read, and says how many lines it dropped once it is', async () => {
-    const bound = 64 * 1024
-    const count = 40_000
-    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'log-lines.child.ts'), String(bound), String(count)], {
-      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-    })
-    // Nothing reads the child's output until it has written every line.
-    const [{ most }] = (await once(child, 'message')) as [{ most: number }]
-    let output = ''
-    child.stdout!.setEncoding('utf8').on('data', (text: string) => (output += text))
-    await once(child, 'close')
+  // Node's own pipe for a child's output is a socket pair; a log collector may also hand a FIFO.
+  // A FIFO takes a write of up to 4 KB whole or not at all, a longer one maybe in part.
+  it.each([
+    ['socket', 60, 40_000],
+    ['fifo', 60, 40_000],
+    ['fifo', 2_000, 4_000],
+  ] as const)(
+    'holds no more than its bound while its %s is not read (lines of %i characters), and says how many lines it dropped once it is',
+    async (kind, length, count) => {
+      const bound = 64 * 1024
+      // Characters of three bytes, so that a write the pipe takes only in part can end inside one.
+      const text = 'request 界'.padEnd(length, '界')
+      const output = kind === 'socket' ? undefined : fifoPair(join(dir, 'out.fifo'))
+      const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'log-lines.child.ts'), String(bound), String(count), text], {
+        stdio: ['ignore', output?.writeFd ?? 'pipe', 'inherit', 'ipc'],
+      })
+      if (output) closeSync(output.writeFd)
+      const stream = output?.reader ?? child.stdout!
+      // Nothing reads the child's output until it has written every line.
+      stream.pause()
+      const [{ most }] = (await once(child, 'message')) as [{ most: number }]
+      let received = ''
+      stream.setEncoding('utf8').on('data', (chunk: string) => (received += chunk))
+      stream.resume()
+      await Promise.all([once(child, 'exit'), once(stream, 'end')])
 
-    // The lines batched for one write, besides what the writer holds.
-    expect(most).toBeLessThanOrEqual(bound + 4096 + 200)
-    const received = output
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as { n?: number; dropped?: number; msg: string })
-    const reports = received.filter((line) => line.dropped !== undefined)
-    expect(reports).toHaveLength(1)
-    expect(reports[0]!.msg).toBe(`log output was blocked: ${reports[0]!.dropped} lines dropped`)
-    const kept = received.filter((line) => line.n !== undefined).map((line) => line.n!)
-    expect(reports[0]!.dropped).toBeGreaterThan(0)
-    expect(kept.length + reports[0]!.dropped!).toBe(count)
-    expect(kept).toEqual([...kept].sort((a, b) => a - b))
-  }, 60_000)
+      // The lines batched for one write, besides what the writer holds.
+      expect(most).toBeLessThanOrEqual(bound + Math.max(4096, 3 * length) + 400)
+      const lines = received
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as { n?: number; dropped?: number; msg: string })
+      const reports = lines.filter((line) => line.dropped !== undefined)
+      expect(reports).toHaveLength(1)
+      expect(reports[0]!.msg).toBe(`log output was blocked: ${reports[0]!.dropped} lines dropped`)
+      const kept = lines.filter((line) => line.n !== undefined)
+      expect(reports[0]!.dropped).toBeGreaterThan(0)
+      expect(kept.length + reports[0]!.dropped!).toBe(count)
+      expect(kept.map((line) => line.n)).toEqual(kept.map((line) => line.n).sort((a, b) => a! - b!))
+      // Every kept line whole, none cut or mixed with another.
+      expect(kept.filter((line) => line.msg !== text)).toEqual([])
+    },
+    60_000,
+  )
 })
+
+/** A FIFO's ends: the one a child writes to, and a stream reading the other. */
+function fifoPair(path: string): { writeFd: number; reader: Socket } {
+  execFileSync('mkfifo', [path])
+  // Opened for reading first and without waiting, so that opening it for writing does not wait.
+  const readFd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK)
+  const writeFd = openSync(path, 'w')
+  return { writeFd, reader: new Socket({ fd: readFd, readable: true, writable: false }) }
+}
 
 /** Keeps each of libuv's worker threads (which run the asynchronous file writes) busy for a while. */
 function occupyWorkerThreads(): Promise<unknown> {

@@ -1,4 +1,5 @@
-import { writeSync } from 'node:fs'
+import { fstatSync, writeSync, type Stats } from 'node:fs'
+import { Socket } from 'node:net'
 import { hostname } from 'node:os'
 import pino, { type DestinationStream } from 'pino'
 
@@ -74,8 +75,20 @@ interface LoggedRequest {
 export function batchedLogLines(fd = 1, maxHeldBytes = MAX_HELD_BYTES): LogLines {
   // Pino's own writer: it keeps order and handles partial and refused writes. (With a minimum
   // length of 0 its flush would not wait for the writes under way.) Past its maximum length it
-  // drops what it is given.
-  const out = pino.destination({ dest: fd, sync: false, minLength: 1, maxWrite: ATOMIC_WRITE, maxLength: maxHeldBytes })
+  // drops what it is given. It is given bytes, so that the rest of a batch a pipe took only in
+  // part can follow as it is.
+  const out = pino.destination({
+    dest: fd,
+    sync: false,
+    minLength: 1,
+    maxWrite: ATOMIC_WRITE,
+    maxLength: maxHeldBytes,
+    contentMode: 'buffer',
+  })
+  // A pipe or socket that takes a batch at once is written to from here: a write handed to a
+  // worker thread cost the event loop several times the write itself. What it does not take at
+  // once goes to pino's writer, and so does every batch after it until that writer has caught up.
+  const direct = writableAtOnce(fd)
   let held = ''
   let heldBytes = 0
   let scheduled = false
@@ -83,9 +96,9 @@ export function batchedLogLines(fd = 1, maxHeldBytes = MAX_HELD_BYTES): LogLines
   let queued = 0
   let dropped = 0
   let refused = false
-  out.on('drop', (text: string) => {
+  out.on('drop', (bytes: Buffer) => {
     refused = true
-    for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) dropped++
+    for (let at = bytes.indexOf(NEWLINE); at >= 0; at = bytes.indexOf(NEWLINE, at + 1)) dropped++
   })
   out.on('write', (bytes: number) => {
     queued = Math.max(0, queued - bytes)
@@ -97,9 +110,16 @@ export function batchedLogLines(fd = 1, maxHeldBytes = MAX_HELD_BYTES): LogLines
     hand(droppedLine(count))
   })
   const hand = (text: string) => {
+    let bytes = Buffer.from(text)
+    if (direct && queued === 0) {
+      const written = writtenAtOnce(fd, bytes)
+      if (written === bytes.length) return
+      bytes = bytes.subarray(written)
+    }
     refused = false
-    out.write(text)
-    if (!refused) queued += Buffer.byteLength(text)
+    // In buffer mode pino's writer takes bytes, whatever its type says.
+    out.write(bytes as unknown as string)
+    if (!refused) queued += bytes.length
   }
   const writeHeld = () => {
     if (!held) return
@@ -142,6 +162,33 @@ export function batchedLogLines(fd = 1, maxHeldBytes = MAX_HELD_BYTES): LogLines
   const atExit = () => lines.flushSync()
   process.once('exit', atExit)
   return lines
+}
+
+const NEWLINE = 0x0a
+
+/**
+ * Whether writing to `fd` never waits: a pipe or socket on standard output or error, which Node's
+ * own stream there (opened here if it is not yet) has made non-blocking.
+ */
+function writableAtOnce(fd: number): boolean {
+  if (fd !== 1 && fd !== 2) return false
+  let stats: Stats
+  try {
+    stats = fstatSync(fd)
+  } catch {
+    return false
+  }
+  if (!stats.isFIFO() && !stats.isSocket()) return false
+  return (fd === 1 ? process.stdout : process.stderr) instanceof Socket
+}
+
+/** What a non-blocking `fd` takes of `bytes` now: none when it is full, or on any fault, which pino's writer then meets and reports. */
+function writtenAtOnce(fd: number, bytes: Buffer): number {
+  try {
+    return writeSync(fd, bytes)
+  } catch {
+    return 0
+  }
 }
 
 /** Writes all of `text`, however many writes it takes; a pipe that is full is waited for, briefly. */
