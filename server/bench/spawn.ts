@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -12,10 +14,20 @@ export interface Started {
 // bench itself was started, so the two do not take each other's cores on a shared machine.
 const serverCpus = process.env.BENCH_SERVER_CPUS
 
+/**
+ * The Node flags `npm run serve` starts the server with (package.json), given to every server the
+ * bench starts, floor programs included, so they compare. (Without V8's memory reducer a process
+ * that idled for a second or two keeps its heap's room: with it, "gameLists" after a pause ran 15 %
+ * slower with three times the p99 for as long as the load lasted.)
+ */
+const SERVE_NODE_FLAGS = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: { serve: string } }).scripts.serve
+  .split(/\s+/)
+  .filter((word) => word.startsWith('--'))
+
 /** Starts a TypeScript entry in a child process and waits for the address it prints. */
 export function startScript(script: string, env: Record<string, string>, ready: RegExp, nodeArgs: string[] = []): Promise<Started> {
   return new Promise((resolve, reject) => {
-    const args = [...nodeArgs, '--import', 'tsx', script]
+    const args = [...SERVE_NODE_FLAGS, ...nodeArgs, '--import', 'tsx', script]
     // taskset runs node in its own place (exec), so the child is the server itself.
     const [command, commandArgs] = serverCpus ? ['taskset', ['-c', serverCpus, process.execPath, ...args]] : [process.execPath, args]
     const child: ChildProcess = spawn(command, commandArgs, {
