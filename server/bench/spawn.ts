@@ -16,9 +16,9 @@ const serverCpus = process.env.BENCH_SERVER_CPUS
 
 /**
  * The Node flags `npm run serve` starts the server with (package.json), given to every server the
- * bench starts, floor programs included, so they compare. (Without V8's memory reducer a process
- * that idled for a second or two keeps its heap's room: with it, "gameLists" after a pause ran 15 %
- * slower with three times the p99 for as long as the load lasted.)
+ * bench starts, floor programs included, so they compare. (V8's memory reducer shrinks the heap of
+ * a process without requests for about ten seconds; "gameLists" after such a pause ran 15 % slower
+ * with three times the p99 for as long as the load lasted.)
  */
 const SERVE_NODE_FLAGS = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: { serve: string } }).scripts.serve
   .split(/\s+/)
